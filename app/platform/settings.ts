@@ -1,0 +1,72 @@
+// Settings of the main process and its children: an environment variable first,
+// then `settings.json` in the user-data folder, then the built-in default.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { getUserDataFolder } from './paths.js';
+import { SERVICES, type ServiceKey } from '../shared/services.js';
+
+let fileCache: { folder: string; values: Record<string, unknown> } | null = null;
+
+function settingsFile(): Record<string, unknown> {
+  const folder = getUserDataFolder();
+  if (fileCache && fileCache.folder === folder) return fileCache.values;
+  let values: Record<string, unknown> = {};
+  try {
+    const parsed = JSON.parse(readFileSync(join(folder, 'settings.json'), 'utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) values = parsed as Record<string, unknown>;
+  } catch {
+    // A missing or unreadable settings file means the defaults.
+  }
+  fileCache = { folder, values };
+  return values;
+}
+
+/** Forgets the cached settings file (after the user-data folder changed, or in tests). */
+export function reloadSettings(): void {
+  fileCache = null;
+}
+
+/**
+ * One setting. `envName` is read first (and `ZEDAVEDERA_` + the key in upper snake case
+ * when no name is given), then the key in `settings.json`, then the default.
+ */
+export function getSetting(key: string, fallback: string, envName?: string): string;
+export function getSetting(key: string, fallback: string | undefined, envName?: string): string | undefined;
+export function getSetting(key: string, fallback: string | undefined, envName?: string): string | undefined {
+  const env = process.env[envName ?? toEnvName(key)];
+  if (env !== undefined && env !== '') return env;
+  const fromFile = settingsFile()[key];
+  if (typeof fromFile === 'string' && fromFile !== '') return fromFile;
+  if (typeof fromFile === 'number' || typeof fromFile === 'boolean') return String(fromFile);
+  return fallback;
+}
+
+export function toEnvName(key: string): string {
+  return 'ZEDAVEDERA_' + key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/[^A-Za-z0-9]+/g, '_').toUpperCase();
+}
+
+/** The configured base address of an outside service (`ZEDAVEDERA_SERVICE_<KEY>`, `services.<key>`). */
+export function serviceBase(key: ServiceKey): string {
+  const env = process.env[toEnvName('service_' + key)];
+  if (env) return stripSlash(env);
+  const services = settingsFile().services;
+  if (services && typeof services === 'object') {
+    const value = (services as Record<string, unknown>)[key];
+    if (typeof value === 'string' && value) return stripSlash(value);
+  }
+  return SERVICES[key].base;
+}
+
+function stripSlash(s: string): string {
+  return s.endsWith('/') ? s.slice(0, -1) : s;
+}
+
+/** The configured addresses of every outside service, for the request router. */
+export function configuredServices(): Array<{ key: ServiceKey; publicBase: string; base: string; pageFacing: boolean }> {
+  return (Object.keys(SERVICES) as ServiceKey[]).map((key) => ({
+    key,
+    publicBase: SERVICES[key].base,
+    base: serviceBase(key),
+    pageFacing: SERVICES[key].pageFacing,
+  }));
+}

@@ -1,0 +1,2 @@
+// The page shell of the main window.
+console.log('🚀 [RENDERER] Iniciando ZedavEdera');

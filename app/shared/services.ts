@@ -1,0 +1,53 @@
+// The outside services the system talks to, with their public base addresses.
+// Page code calls the public addresses; the desktop host's request router answers
+// those calls from the configured base (a setting, see app/platform/settings), so
+// a community server, a mirror or the test fakes take a service's place without
+// the pages knowing. Main-process code asks `serviceBase(key)` directly.
+
+export interface ServiceEntry {
+  /** The real public base address, without a trailing slash. */
+  base: string;
+  /** Whether pages call it directly (and so the router must answer it with CORS allowed). */
+  pageFacing: boolean;
+}
+
+export const SERVICES = {
+  /** VATSIM live data feed (v3 JSON). */
+  vatsimData: { base: 'https://data.vatsim.net', pageFacing: true },
+  /** VATSIM member API (statistics). */
+  vatsimApi: { base: 'https://api.vatsim.net', pageFacing: true },
+  /** VATSIM METAR text service. */
+  vatsimMetar: { base: 'https://metar.vatsim.net', pageFacing: true },
+  /** VATSIM web pages (flight-plan prefile). */
+  vatsimWeb: { base: 'https://my.vatsim.net', pageFacing: false },
+  /** IVAO API (members, tracker, flight plans, whazzup). */
+  ivaoApi: { base: 'https://api.ivao.aero', pageFacing: true },
+  /** IVAO single sign-on (authorization and token endpoints). */
+  ivaoSso: { base: 'https://sso.ivao.aero', pageFacing: false },
+  /** IVAO web site (shown in messages, flight-plan page). */
+  ivaoWeb: { base: 'https://www.ivao.aero', pageFacing: false },
+  /** SimBrief fetcher and dispatch pages. */
+  simbrief: { base: 'https://www.simbrief.com', pageFacing: true },
+  /** NOAA weather station files (METAR, TAF). */
+  noaa: { base: 'https://tgftp.nws.noaa.gov', pageFacing: true },
+  /** AISWEB XML API, first base. */
+  aiswebApi1: { base: 'https://aisweb.decea.mil.br/api', pageFacing: false },
+  /** AISWEB XML API, second base. */
+  aiswebApi2: { base: 'https://api.decea.mil.br/aisweb', pageFacing: false },
+  /** AISWEB portal (chart tables, visual charts, PDFs). */
+  aiswebPortal: { base: 'https://aisweb.decea.mil.br', pageFacing: false },
+  /** The application's update feed (generic feed, `latest.yml`). */
+  updateFeed: { base: 'https://downloads.zedavedera.com.br/downloads', pageFacing: false },
+  /** GA4 Measurement Protocol collector. */
+  analytics: { base: 'https://www.google-analytics.com', pageFacing: false },
+  /** The local API service. */
+  localApi: { base: 'http://127.0.0.1:3001', pageFacing: true },
+  /** The friends service (embedded in the local API by default). */
+  friends: { base: 'http://127.0.0.1:3001/friends/api/index.php', pageFacing: true },
+  /** OurAirports public tables (data install). */
+  ourAirports: { base: 'https://davidmegginson.github.io/ourairports-data', pageFacing: false },
+  /** OpenStreetMap tile servers (header rule only). */
+  osmTiles: { base: 'https://tile.openstreetmap.org', pageFacing: false },
+} as const satisfies Record<string, ServiceEntry>;
+
+export type ServiceKey = keyof typeof SERVICES;
