@@ -46,6 +46,8 @@ export const SERVICES = {
   friends: { base: 'http://127.0.0.1:3001/friends/api/index.php', pageFacing: true },
   /** OurAirports public tables (data install). */
   ourAirports: { base: 'https://davidmegginson.github.io/ourairports-data', pageFacing: false },
+  /** The tracker companion's local WebSocket. */
+  trackerCompanion: { base: 'ws://127.0.0.1:8080', pageFacing: true },
   /** OpenStreetMap tile servers (header rule only). */
   osmTiles: { base: 'https://tile.openstreetmap.org', pageFacing: false },
 } as const satisfies Record<string, ServiceEntry>;
