@@ -12,6 +12,7 @@ export default defineConfig({
           exclude: ['test/e2e/**', 'node_modules/**', 'dist/**'],
           environment: 'node',
           testTimeout: 20_000,
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -23,6 +24,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // The unit tests run first; the end-to-end tests after them, at most four apps at a time.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

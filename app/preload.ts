@@ -14,12 +14,16 @@ import {
 interface BridgeConfig {
   /** Names in the shipped checklist folder that end in ".txt", listed when the window was made. */
   checklists: string[];
+  /** Why the checklist folder could not be listed, when it could not. */
+  checklistsError?: string;
   /** Names present in data/thumbnails under the resources folder. */
   thumbnails: string[];
   /** Address under which the checklist folder is served. */
   checklistBase: string;
   /** Address under which the resources folder is served. */
   resourcesBase: string;
+  /** The application's own origin: frames of any other origin get no objects. */
+  appOrigin: string;
 }
 
 type Binding = (message: BridgeMessage) => Promise<BridgeReply | undefined>;
@@ -30,15 +34,19 @@ type Binding = (message: BridgeMessage) => Promise<BridgeReply | undefined>;
   delete g.__zedavederaBridgeConfig;
   const binding = g[BRIDGE_BINDING] as Binding | undefined;
   if (!config || typeof binding !== 'function') return;
+  if (location.origin !== config.appOrigin || location.protocol !== 'https:') return;
 
   const listeners = new Map<string, Array<(data: unknown) => void>>();
 
-  // Raw bytes cannot travel over the binding as they are.
-  function encodeArg(arg: unknown): unknown {
+  // Raw bytes cannot travel over the binding as they are. A plain list of numbers
+  // counts as bytes only where an operation takes bytes.
+  const BYTE_ARGUMENTS: Record<string, number> = { 'electronAPI.saveBackgroundVideo': 1 };
+
+  function encodeArg(arg: unknown, bytesExpected: boolean): unknown {
     let bytes: Uint8Array | null = null;
     if (arg instanceof ArrayBuffer) bytes = new Uint8Array(arg);
     else if (ArrayBuffer.isView(arg)) bytes = new Uint8Array(arg.buffer, arg.byteOffset, arg.byteLength);
-    else if (Array.isArray(arg) && arg.length > 1024 && arg.every((n) => typeof n === 'number')) bytes = Uint8Array.from(arg);
+    else if (bytesExpected && Array.isArray(arg) && arg.every((n) => typeof n === 'number')) bytes = Uint8Array.from(arg);
     if (!bytes) return arg;
     let bin = '';
     const CHUNK = 0x8000;
@@ -46,8 +54,13 @@ type Binding = (message: BridgeMessage) => Promise<BridgeReply | undefined>;
     return { __bytes: btoa(bin) };
   }
 
+  function encodeArgs(object: string, op: string, args: unknown[]): unknown[] {
+    const byteIndex = BYTE_ARGUMENTS[`${object}.${op}`];
+    return args.map((a, i) => encodeArg(a, i === byteIndex));
+  }
+
   async function request(object: string, op: string, args: unknown[]): Promise<unknown> {
-    const reply = await binding!({ object, op, kind: 'request', args: args.map(encodeArg) });
+    const reply = await binding!({ object, op, kind: 'request', args: encodeArgs(object, op, args) });
     if (!reply) return undefined;
     if (reply.ok) return reply.value;
     throw new Error(reply.error);
@@ -55,7 +68,7 @@ type Binding = (message: BridgeMessage) => Promise<BridgeReply | undefined>;
 
   function notice(object: string, op: string, args: unknown[]): void {
     if (object === 'electronAPI' && op === 'installUpdate') console.log('📤 Enviando sinal de instalação da atualização...');
-    binding!({ object, op, kind: 'notice', args: args.map(encodeArg) }).catch(() => undefined);
+    binding!({ object, op, kind: 'notice', args: encodeArgs(object, op, args) }).catch(() => undefined);
   }
 
   function safeName(name: unknown): string {
@@ -72,6 +85,10 @@ type Binding = (message: BridgeMessage) => Promise<BridgeReply | undefined>;
 
   const local: Record<string, (...args: unknown[]) => unknown> = {
     listChecklists: async () => {
+      if (config.checklistsError !== undefined) {
+        console.error('❌ Erro ao listar checklists:', config.checklistsError);
+        throw new Error(config.checklistsError);
+      }
       const names = config.checklists.filter((n) => n.endsWith('.txt'));
       console.log('📄 Checklists encontrados:', names.length);
       return names;

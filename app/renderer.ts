@@ -1,2 +1,69 @@
-// The page shell of the main window.
+// The page shell of the main window: loads the page registry, the flight-tracker
+// modal and the tracking scripts, then builds the menu and shows the first page.
+import { pages } from './pages/index.js';
+import { createShell } from './js/shell/navigation.js';
+import { ensurePresenceHeartbeat, updateSidebarAvatar } from './js/presence-heartbeat.js';
+import { createTrackerCompanion, type VirizUzivaAPI } from './js/tracker-companion.js';
+
+const TRACKING_SCRIPTS = ['js/flight-progress-tracker.js', 'js/virizuziva-integration.js'];
+const TRACKING_SCRIPTS_DELAY_MS = 100;
+const RETRY_MS = 1000;
+
+const w = window as unknown as Record<string, unknown> & {
+  _pagesModule?: typeof pages;
+  virizUzivaAPI?: VirizUzivaAPI;
+  updateSidebarProfileAvatar?: () => void;
+  FlightTrackerModal?: unknown;
+};
+
 console.log('🚀 [RENDERER] Iniciando ZedavEdera');
+
+// The tracker-companion link exists from the start but stays closed until someone opens it.
+w.virizUzivaAPI = createTrackerCompanion().api;
+w.updateSidebarProfileAvatar = updateSidebarAvatar;
+
+function appendScript(src: string): void {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = src;
+  script.onload = () => console.log('✅ [RENDERER] Script carregado:', src);
+  script.onerror = () => console.error('❌ [RENDERER] Erro ao carregar script:', src);
+  document.body.appendChild(script);
+}
+
+async function start(): Promise<void> {
+  try {
+    try {
+      await import('./js/flight-tracker-modal.js');
+      console.log(w.FlightTrackerModal ? '✅ [RENDERER] FlightTrackerModal carregado' : '⚠️ [RENDERER] Módulo do FlightTrackerModal carregado sem publicar a instância');
+    } catch (err) {
+      console.error('❌ [RENDERER] Erro ao carregar FlightTrackerModal:', err, (err as Error)?.stack);
+    }
+    w._pagesModule = pages;
+    setTimeout(() => TRACKING_SCRIPTS.forEach(appendScript), TRACKING_SCRIPTS_DELAY_MS);
+
+    const shell = createShell({ syncHeartbeat: ensurePresenceHeartbeat, updateAvatar: updateSidebarAvatar });
+    const initializeApp = () => {
+      try {
+        shell.initializeSystem();
+      } catch (err) {
+        console.error('❌ Erro ao inicializar sistema:', err);
+        setTimeout(() => {
+          try {
+            shell.initializeSystem();
+          } catch (again) {
+            console.error('❌ Erro crítico na inicialização:', again);
+            window.alert('Erro ao carregar ZedavEdera. Por favor, reinicie a aplicação.');
+          }
+        }, RETRY_MS);
+      }
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', initializeApp, { once: true });
+    else initializeApp();
+  } catch (err) {
+    console.error('❌ [RENDERER] Erro fatal ao carregar módulos:', err);
+    window.alert('Erro crítico ao carregar ZedavEdera. Verifique o console.');
+  }
+}
+
+void start();

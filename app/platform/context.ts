@@ -72,6 +72,8 @@ export interface MainContext {
   /** The main window, or null before it exists or after it closed. */
   mainWindow(): AppWindow | null;
   openWindow(options: WindowOptions): Promise<AppWindow>;
+  /** The primary display's work area (for windows placed along an edge). */
+  workArea(): Promise<{ x: number; y: number; width: number; height: number }>;
   /** The app-origin address that serves a file of the user-data folder (stands for a file:// address). */
   userDataUrl(absolutePath: string): string | null;
   /** Maps an app-origin user-data address (or a file:// address or path) back to an absolute path. */

@@ -60,9 +60,7 @@ export function getUserDataFolder(): string {
 /** Adopts a legacy folder when one exists (nothing is copied or moved); answers the folder in use. */
 export function adoptLegacyUserDataFolder(env: NodeJS.ProcessEnv = process.env): string {
   // An explicit folder (tests, portable runs) is never replaced.
-  if (!env.ZEDAVEDERA_USER_DATA) {
-    const legacy = findLegacyUserDataFolder(env);
-    if (legacy) userDataFolder = legacy;
-  }
-  return getUserDataFolder();
+  const legacy = env.ZEDAVEDERA_USER_DATA ? null : findLegacyUserDataFolder(env);
+  userDataFolder = legacy ?? defaultUserDataFolder(env);
+  return userDataFolder;
 }

@@ -45,14 +45,42 @@ export function toEnvName(key: string): string {
   return 'ZEDAVEDERA_' + key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/[^A-Za-z0-9]+/g, '_').toUpperCase();
 }
 
+/** Whether a host name is this machine's loopback interface. */
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** A configured base must be encrypted, or stay on this machine. */
+export function isAcceptableServiceBase(address: string): boolean {
+  try {
+    const u = new URL(address);
+    if (u.protocol === 'https:' || u.protocol === 'wss:') return true;
+    return (u.protocol === 'http:' || u.protocol === 'ws:') && isLoopbackHost(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+const refusedBases = new Set<string>();
+
 /** The configured base address of an outside service (`ZEDAVEDERA_SERVICE_<KEY>`, `services.<key>`). */
 export function serviceBase(key: ServiceKey): string {
   const env = process.env[toEnvName('service_' + key)];
-  if (env) return stripSlash(env);
-  const services = settingsFile().services;
-  if (services && typeof services === 'object') {
-    const value = (services as Record<string, unknown>)[key];
-    if (typeof value === 'string' && value) return stripSlash(value);
+  let configured: string | undefined = env || undefined;
+  if (!configured) {
+    const services = settingsFile().services;
+    if (services && typeof services === 'object') {
+      const value = (services as Record<string, unknown>)[key];
+      if (typeof value === 'string' && value) configured = value;
+    }
+  }
+  if (configured) {
+    if (isAcceptableServiceBase(configured)) return stripSlash(configured);
+    if (!refusedBases.has(key)) {
+      refusedBases.add(key);
+      console.warn(`⚠️ [Config] Endereço de ${key} recusado (use https: ou um endereço local); usando o padrão`);
+    }
   }
   return SERVICES[key].base;
 }

@@ -36,6 +36,8 @@ export const SERVICES = {
   aiswebApi2: { base: 'https://api.decea.mil.br/aisweb', pageFacing: false },
   /** AISWEB portal (chart tables, visual charts, PDFs). */
   aiswebPortal: { base: 'https://aisweb.decea.mil.br', pageFacing: false },
+  /** AISWEB portal's second host (chart PDF downloads only). */
+  aiswebPortalAlt: { base: 'https://aisweb.decea.gov.br', pageFacing: false },
   /** The application's update feed (generic feed, `latest.yml`). */
   updateFeed: { base: 'https://downloads.zedavedera.com.br/downloads', pageFacing: false },
   /** GA4 Measurement Protocol collector. */
@@ -50,6 +52,14 @@ export const SERVICES = {
   trackerCompanion: { base: 'ws://127.0.0.1:8080', pageFacing: true },
   /** OpenStreetMap tile servers (header rule only). */
   osmTiles: { base: 'https://tile.openstreetmap.org', pageFacing: false },
+  /** VATSIM radar web map run by an outside party (opened from the home page). */
+  vatsimRadar: { base: 'https://vatsim-radar.com', pageFacing: false },
+  /** Invitation to the community server on Discord (the maker's redirect to the current invite). */
+  discordInvite: { base: 'https://www.zedavedera.com.br/discord', pageFacing: false },
+  /** Fixed R$ 10,00 PagSeguro payment page of the donation page. */
+  donationPagseguro: { base: 'https://www.zedavedera.com.br/apoie/pagseguro', pageFacing: false },
+  /** International card payment page (Stripe) of the donation page. */
+  donationStripe: { base: 'https://www.zedavedera.com.br/apoie/cartao', pageFacing: false },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;

@@ -2,6 +2,13 @@
 import { FakeHub, type FakeService } from './server.js';
 import { toEnvName } from '../../app/platform/settings.js';
 import type { ServiceKey } from '../../app/shared/services.js';
+import { updateFeedFake } from './update-feed.js';
+import { analyticsFake } from './analytics.js';
+import { ivaoFake } from './ivao.js';
+import { vatsimApiFake } from './vatsim-api.js';
+import { aiswebFake } from './aisweb.js';
+import { ourAirportsFake } from './ourairports.js';
+import { vatsimDataFake } from './vatsim-data.js';
 
 export interface FakeEntry {
   /** The fake's path prefix on the hub. */
@@ -12,7 +19,15 @@ export interface FakeEntry {
 }
 
 // Each fake module adds its entry here.
-export const FAKES: FakeEntry[] = [];
+export const FAKES: FakeEntry[] = [
+  updateFeedFake,
+  analyticsFake,
+  ivaoFake,
+  vatsimApiFake,
+  aiswebFake,
+  ourAirportsFake,
+  vatsimDataFake,
+];
 
 /** Starts one hub with every fake (or the named ones). */
 export async function startFakes(names?: string[], port = 0): Promise<FakeHub> {

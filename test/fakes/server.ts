@@ -22,7 +22,7 @@ export interface FakeRequest {
 
 export interface FakeReply {
   status?: number;
-  headers?: Record<string, string>;
+  headers?: Record<string, string | undefined>;
   body?: string | Buffer | object | null;
 }
 
@@ -287,8 +287,9 @@ function serialize(body: FakeReply['body']): Buffer {
 }
 
 function send(res: ServerResponse, reply: FakeReply): void {
-  const headers: Record<string, string> = { 'access-control-allow-origin': '*', ...(reply.headers ?? {}) };
-  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  const headers: Record<string, string | undefined> = { 'access-control-allow-origin': '*', ...(reply.headers ?? {}) };
+  const lower: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (v !== undefined) lower[k.toLowerCase()] = v;
   if (!lower['content-type'] && reply.body !== undefined && reply.body !== null) {
     lower['content-type'] =
       typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : Buffer.isBuffer(reply.body) ? 'application/octet-stream' : 'application/json';

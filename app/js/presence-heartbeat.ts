@@ -1,0 +1,110 @@
+// The shell's presence heartbeat (keeps the pilot shown online on every page while a
+// friends token is stored) and the rating picture on the sidebar's profile button.
+import { friendsAuthToken, getFriendsApi } from './friends-api.js';
+import { getZedavEderaRatingImage } from '../shared/rating.js';
+
+const HEARTBEAT_MS = 10_000;
+const STATUSES = ['online', 'away', 'busy', 'offline'];
+const DEFAULT_AVATAR = 'images/default-avatar.png';
+
+let heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+
+function heartbeatStatus(): string {
+  let stored = '';
+  try {
+    stored = (localStorage.getItem('friends_presence_status') ?? '').toLowerCase();
+  } catch {
+    stored = '';
+  }
+  return STATUSES.includes(stored) ? stored : 'online';
+}
+
+function sendHeartbeat(): void {
+  const token = friendsAuthToken();
+  if (!token) {
+    stopPresenceHeartbeat();
+    return;
+  }
+  // Sent and forgotten: the answer, a refusal included, is the friends client's business.
+  try {
+    void fetch(getFriendsApi() + '/friends/presence/heartbeat', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ status: heartbeatStatus() }),
+    }).catch(() => undefined);
+  } catch {
+    // fetch itself unavailable: nothing to report.
+  }
+}
+
+/** Starts the heartbeat when a token is stored and it is not running; stops it when no token is stored. */
+export function ensurePresenceHeartbeat(): void {
+  if (!friendsAuthToken()) {
+    stopPresenceHeartbeat();
+    return;
+  }
+  if (heartbeatTimer) return;
+  sendHeartbeat();
+  // The first beat may have found the token gone in the meantime.
+  if (!friendsAuthToken()) return;
+  heartbeatTimer = setInterval(sendHeartbeat, HEARTBEAT_MS);
+}
+
+export function stopPresenceHeartbeat(): void {
+  if (heartbeatTimer) clearInterval(heartbeatTimer);
+  heartbeatTimer = null;
+}
+
+type Parsed = { ok: true; value: Record<string, unknown> | null } | { ok: false };
+
+function readRecord(key: string): Parsed {
+  let text: string | null;
+  try {
+    text = localStorage.getItem(key);
+  } catch {
+    text = null;
+  }
+  if (text === null || text === '') return { ok: true, value: null };
+  try {
+    const v = JSON.parse(text);
+    return { ok: true, value: v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function hours(v: unknown): number {
+  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Sets the sidebar avatar's picture and alternative text from the stored records. */
+export function updateSidebarAvatar(): void {
+  const img = document.getElementById('sidebarProfileAvatar') as HTMLImageElement | null;
+  if (!img) return;
+  const profileRec = readRecord('userProfile');
+  const cacheRec = readRecord('networkHoursCache');
+  const userRec = readRecord('friends_user');
+  if (!profileRec.ok || !cacheRec.ok || !userRec.ok) {
+    img.src = DEFAULT_AVATAR;
+    img.alt = 'Perfil';
+    return;
+  }
+  const profile = profileRec.value;
+  const p = profile ?? {};
+  const cache = cacheRec.value ?? {};
+  const user = userRec.value ?? {};
+  const ivao = Math.max(hours(p.ivaoHours), hours(p.ivao_hours), hours(user.ivao_hours), hours(cache.ivaoHours));
+  const vatsim = Math.max(hours(p.vatsimHours), hours(p.vatsim_hours), hours(user.vatsim_hours), hours(cache.vatsimHours));
+  const total = Math.max(ivao + vatsim, hours(user.total_hours));
+  img.src = profile ? getZedavEderaRatingImage(total) : DEFAULT_AVATAR;
+  const name = typeof p.userName === 'string' && p.userName ? p.userName : 'Perfil';
+  img.alt = name;
+}
+
+// The profile and friends pages call the avatar refresh by its page-level name.
+if (typeof window !== 'undefined') {
+  const w = window as unknown as Record<string, unknown>;
+  if (typeof w.updateSidebarProfileAvatar !== 'function') w.updateSidebarProfileAvatar = updateSidebarAvatar;
+}

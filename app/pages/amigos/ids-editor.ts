@@ -1,0 +1,91 @@
+// The network-ID editor and the refresh of the own record from the service.
+import { errorMessage, friendsApiFetch, friendsCurrentUser, jsonBody } from '../../js/friends-api.js';
+import { byId, COLOURS, defineAction, onlyDigits, showToast } from './helpers.js';
+import { updateMyTalvoFriendsSummary } from './hours.js';
+import { getNetworkIdsFromSources, loadProfile, loadSavedFriendsNetworkIds, persistNetworkIdsLocally, syncProfileFromFriendsPayload } from './network-ids.js';
+
+function idsMsg(text: string, colour: string): void {
+  const line = byId('af-ids-msg');
+  if (!line) return;
+  line.textContent = text;
+  line.style.color = colour;
+}
+
+export function populateNetworkIdsEditor(profile?: Record<string, unknown> | null): void {
+  const ids = getNetworkIdsFromSources(profile ?? {}, friendsCurrentUser(), loadSavedFriendsNetworkIds());
+  const ivao = byId<HTMLInputElement>('af-edit-ivao');
+  const vatsim = byId<HTMLInputElement>('af-edit-vatsim');
+  if (ivao) ivao.value = ids.ivaoId;
+  if (vatsim) vatsim.value = ids.vatsimId;
+}
+
+export async function hydrateNetworkIdsFromServer(): Promise<void> {
+  try {
+    const record = await friendsApiFetch<Record<string, unknown>>('/auth/me');
+    // A sign-out while the answer travelled leaves nothing to merge into.
+    if (!friendsCurrentUser()) return;
+    syncProfileFromFriendsPayload(record && typeof record === 'object' ? record : {});
+    populateNetworkIdsEditor(loadProfile());
+    updateMyTalvoFriendsSummary();
+  } catch {
+    // Silent: the screen stays as built.
+  }
+}
+
+export function amigosToggleNetworkIdsEditor(): void {
+  const panel = byId('af-network-ids-editor');
+  if (!panel) return;
+  if (panel.style.display === 'none') {
+    panel.style.display = '';
+    populateNetworkIdsEditor(loadProfile());
+  } else panel.style.display = 'none';
+}
+
+const SEPARATORS = /[\s.\-/]+/g;
+
+/** The refusal text for a typed id, or '' when it may be saved (an empty field included). */
+export function networkIdProblem(network: 'ivao' | 'vatsim', typed: string): string {
+  const compact = typed.trim().replace(SEPARATORS, '');
+  if (compact === '') return '';
+  if (network === 'ivao') {
+    if (!/^\d+$/.test(compact)) return 'VID IVAO inválido. Deve conter apenas números (ex: 123456)';
+    if (compact.length < 5 || compact.length > 7) return 'VID IVAO inválido. Deve conter 5-7 dígitos.';
+    return '';
+  }
+  return /^\d{6,7}$/.test(compact) ? '' : 'VATSIM CID inválido. Deve conter 6-7 dígitos.';
+}
+
+export async function amigosSaveNetworkIds(): Promise<void> {
+  const typedIvao = byId<HTMLInputElement>('af-edit-ivao')?.value ?? '';
+  const typedVatsim = byId<HTMLInputElement>('af-edit-vatsim')?.value ?? '';
+  const problem = networkIdProblem('ivao', typedIvao) || networkIdProblem('vatsim', typedVatsim);
+  if (problem) {
+    idsMsg(problem, COLOURS.warning);
+    return;
+  }
+  const ivao = onlyDigits(typedIvao.trim());
+  const vatsim = onlyDigits(typedVatsim.trim());
+  idsMsg('Salvando IDs...', COLOURS.neutral);
+  try {
+    persistNetworkIdsLocally(ivao, vatsim);
+    const results = await Promise.allSettled([
+      friendsApiFetch('/auth/ivao', { method: 'PUT', body: jsonBody({ ivao_vid: ivao }) }),
+      friendsApiFetch('/auth/vatsim', { method: 'PUT', body: jsonBody({ vatsim_cid: vatsim }) }),
+    ]);
+    const failed = results.some((r) => r.status === 'rejected');
+    if (failed) idsMsg('IDs salvos localmente. Sincronização pendente com o servidor.', COLOURS.warning);
+    else idsMsg('IDs salvos com sucesso.', COLOURS.success);
+    const panel = byId('af-network-ids-editor');
+    if (panel) panel.style.display = 'none';
+    updateMyTalvoFriendsSummary();
+    showToast(failed ? 'IDs salvos localmente' : 'IDs de rede atualizados');
+  } catch (err) {
+    idsMsg(`IDs salvos localmente. Falha de sincronização: ${errorMessage(err)}`, COLOURS.warning);
+    showToast('IDs salvos localmente');
+  }
+}
+
+defineAction('toggle-network-ids', () => amigosToggleNetworkIdsEditor());
+defineAction('save-network-ids', () => void amigosSaveNetworkIds());
+
+export const idsEditorGlobals = { amigosToggleNetworkIdsEditor, amigosSaveNetworkIds };

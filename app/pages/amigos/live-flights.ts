@@ -1,0 +1,154 @@
+// Friends' live flights from IVAO's tracker snapshot and VATSIM's data feed, and the
+// aerodrome coordinates that the VATSIM flights and the challenge legs need.
+import { SERVICES } from '../../shared/services.js';
+import { indexAirportsByCode, parseAirportTable, rowPosition } from '../../shared/airports.js';
+
+type Rec = Record<string, any>;
+
+export interface LiveFlight {
+  network: 'ivao' | 'vatsim';
+  callsign: string;
+  departure: string;
+  destination: string;
+  route: string;
+  aircraft: string;
+  altitude: string | number;
+  speed: string | number;
+  track: Rec;
+  eta: string;
+  enrouteTime: string;
+  departureTime: string;
+  /** When the pilot connected: tells one flight from the next on the same route. */
+  logonTime: string;
+  position: { latitude: number; longitude: number };
+  departureCoordinates?: { latitude: number; longitude: number };
+  destinationCoordinates?: { latitude: number; longitude: number };
+}
+
+export const FEED_TIMEOUT_MS = 10_000;
+export const AIRPORT_TABLE_TIMEOUT_MS = 10_000;
+export const IVAO_WHAZZUP_URL = SERVICES.ivaoApi.base + '/v2/tracker/whazzup';
+export const VATSIM_FEED_URL = SERVICES.vatsimData.base + '/v3/vatsim-data.json';
+export const AIRPORT_TABLE_URL = 'data/airports.csv';
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+const first = (...values: unknown[]) => values.find(given);
+const present = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null);
+
+function textOf(v: unknown): string {
+  return given(v) ? String(v) : '';
+}
+
+/** One live flight from a feed entry; null without a member id or a flight plan. */
+export function buildLiveFlight(network: 'ivao' | 'vatsim', entry: Rec): LiveFlight | null {
+  const plan: Rec | undefined = network === 'ivao' ? entry?.flightPlan : entry?.flight_plan;
+  if (!plan || typeof plan !== 'object') return null;
+  const track: Rec = entry.lastTrack && typeof entry.lastTrack === 'object' ? entry.lastTrack : {};
+  const aircraft = typeof plan.aircraft === 'string' ? plan.aircraft : first(plan.aircraft?.icaoCode, plan.aircraft?.icao, plan.aircraftId);
+  return {
+    network,
+    callsign: textOf(first(entry.callsign, plan.callsign)),
+    departure: textOf(first(plan.departure, plan.departureAirport, plan.departureId)),
+    destination: textOf(first(plan.arrival, plan.destination, plan.arrivalAirport, plan.arrivalId)),
+    route: textOf(first(plan.route, plan.routeString)),
+    aircraft: textOf(aircraft),
+    altitude: (first(plan.level, plan.altitude, plan.cruiseAltitude) as string | number) ?? '',
+    speed: (first(plan.cruise_tas, plan.cruiseTas, plan.speed) as string | number) ?? '',
+    track,
+    eta: textOf(first(plan.eta, plan.arrivalTime, plan.arrtime)),
+    enrouteTime: textOf(first(plan.enroute_time, plan.enrouteTime)),
+    departureTime: textOf(first(plan.deptime, plan.departure_time)),
+    logonTime: textOf(first(entry.logon_time, entry.createdAt)),
+    position: {
+      latitude: Number(present(entry.latitude, entry.lat, track.latitude)),
+      longitude: Number(present(entry.longitude, entry.lon, entry.lng, track.longitude)),
+    },
+  };
+}
+
+/** "<network>:<member id>" → flight; IVAO first, a later entry under the same key wins. */
+export function buildLiveFlightIndex(ivaoFeed: unknown, vatsimFeed: unknown): Map<string, LiveFlight> {
+  const index = new Map<string, LiveFlight>();
+  const ivaoPilots = (ivaoFeed as Rec | null)?.clients?.pilots;
+  for (const entry of Array.isArray(ivaoPilots) ? ivaoPilots : []) {
+    const id = first(entry?.userId, entry?.vid, entry?.id);
+    const flight = id === undefined ? null : buildLiveFlight('ivao', entry);
+    if (flight) index.set(`ivao:${id}`, flight);
+  }
+  const vatsimPilots = (vatsimFeed as Rec | null)?.pilots;
+  for (const entry of Array.isArray(vatsimPilots) ? vatsimPilots : []) {
+    const id = first(entry?.cid);
+    const flight = id === undefined ? null : buildLiveFlight('vatsim', entry);
+    if (flight) index.set(`vatsim:${id}`, flight);
+  }
+  return index;
+}
+
+export type CoordinateLookup = Map<string, { latitude: number; longitude: number }>;
+
+/** The aerodrome lookup from the table text: every ident, ICAO code and GPS code (upper case) → position. */
+export function buildAirportCoordinates(text: string): CoordinateLookup {
+  const rows = parseAirportTable(text, ['ident', 'icao_code', 'gps_code', 'latitude_deg', 'longitude_deg']);
+  const lookup: CoordinateLookup = new Map();
+  for (const [code, row] of indexAirportsByCode(rows)) {
+    const pos = rowPosition(row);
+    if (pos) lookup.set(code, { latitude: pos.lat, longitude: pos.lon });
+  }
+  return lookup;
+}
+
+/** A GET that gives up after `ms`; answers null for a failure, a non-2xx status or a time-out. */
+export async function fetchWithTimeout(url: string, ms: number, as: 'json' | 'text'): Promise<any> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    if (!response.ok) return null;
+    return as === 'json' ? await response.json() : await response.text();
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+let coordinates: Promise<CoordinateLookup> | null = null;
+
+/** Built once for the run; a failed read is tried again at the next need. */
+export function loadAirportCoordinates(): Promise<CoordinateLookup> {
+  if (!coordinates) {
+    const attempt = fetchWithTimeout(AIRPORT_TABLE_URL, AIRPORT_TABLE_TIMEOUT_MS, 'text').then((text) => {
+      if (typeof text !== 'string') {
+        coordinates = null;
+        return new Map() as CoordinateLookup;
+      }
+      return buildAirportCoordinates(text);
+    });
+    coordinates = attempt;
+  }
+  return coordinates;
+}
+
+/** Test hook: forget the built lookup. */
+export function resetAirportCoordinates(): void {
+  coordinates = null;
+}
+
+export async function fetchLiveFlightIndex(): Promise<Map<string, LiveFlight>> {
+  const [ivao, vatsim] = await Promise.all([
+    fetchWithTimeout(IVAO_WHAZZUP_URL, FEED_TIMEOUT_MS, 'json'),
+    fetchWithTimeout(VATSIM_FEED_URL, FEED_TIMEOUT_MS, 'json'),
+  ]);
+  const index = buildLiveFlightIndex(ivao, vatsim);
+  if (vatsim) {
+    const lookup = await loadAirportCoordinates();
+    for (const flight of index.values()) {
+      if (flight.network !== 'vatsim') continue;
+      const dep = lookup.get(flight.departure);
+      const dest = lookup.get(flight.destination);
+      if (dep) flight.departureCoordinates = dep;
+      if (dest) flight.destinationCoordinates = dest;
+    }
+  }
+  return index;
+}

@@ -1,0 +1,15 @@
+// The settings page: application updates, background images and background video.
+import { settingsMarkup } from './configuracoes/markup.js';
+import { wireUpdatesPanel, type PanelWindow } from './configuracoes/updates-panel.js';
+import { wireBackgroundPanels, type BackgroundPanelWindow } from './configuracoes/background-manager.js';
+import type { PageObject } from './page-object.js';
+
+export const configuracoesPage: PageObject = {
+  title: 'Configurações',
+  render: settingsMarkup,
+  init() {
+    const win = window as unknown as PanelWindow & BackgroundPanelWindow;
+    wireUpdatesPanel(document, win);
+    wireBackgroundPanels(document, localStorage, win);
+  },
+};

@@ -1,0 +1,4 @@
+// The SimBrief page (no menu entry, no hooks).
+import { pageUnderConstruction } from './page-object.js';
+
+export const simbrief = pageUnderConstruction('SimBrief', {});

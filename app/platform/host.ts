@@ -1,0 +1,512 @@
+// The desktop host: one Chromium driven by playwright-core, its windows, the app
+// origin, the bridge transport, the request router and the pushes to the main window.
+import { readFileSync, readdirSync, existsSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page, Request, Route, WebSocketRoute, CDPSession } from 'playwright-core';
+import { WebSocket as UpstreamSocket } from 'ws';
+import { BRIDGE_BINDING, BRIDGE_EMIT } from '../shared/bridge-table.js';
+import { SERVICES } from '../shared/services.js';
+import type { AppWindow, WindowOptions } from './context.js';
+import { AppOrigin, APP_ORIGIN, isAppOrigin, RESOURCES_PREFIX } from './origin.js';
+import { BridgeHost, type BridgeEndpoint } from './bridge-host.js';
+import { planRequest, forward, type RoutedService } from './router.js';
+import { chromiumSwitches, runningAsRoot } from './browser.js';
+import { configuredServices, serviceBase, getSetting } from './settings.js';
+
+export interface HostConfig {
+  version: string;
+  packaged: boolean;
+  appFolder: string;
+  resourcesFolder: string;
+  userDataFolder: () => string;
+  browserPath: string;
+  headless: boolean;
+  remoteDebugging: boolean;
+  /** The Chromium profile folder (inside the user-data folder). */
+  profileFolder: string;
+}
+
+/** What a window may ask beyond WindowOptions. */
+export interface HostWindowOptions extends WindowOptions {
+  /** Made hidden (minimized where there is a display), shown later with `show`. */
+  hidden?: boolean;
+  /** Runs before the page starts loading (to listen for its first events). */
+  prepare?: (page: Page) => void;
+}
+
+export interface WorkArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+// Required rather than imported: an ES import makes Node scan the driver's large
+// CommonJS bundle for export names, which costs a good part of the start-up.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+
+const ROUTER_TIMEOUT_MS = Number(getSetting('routerTimeoutMs', '120000')) || 120_000;
+const UPSTREAM_WS_TIMEOUT_MS = 5000;
+
+export class HostWindow implements AppWindow, BridgeEndpoint {
+  shown = false;
+  private closed = false;
+  private readonly closedListeners: Array<() => void> = [];
+
+  constructor(
+    readonly kind: string,
+    readonly page: Page,
+    readonly bridge: boolean,
+    private readonly host: Host,
+    readonly hidden: boolean,
+  ) {
+    page.once('close', () => {
+      this.closed = true;
+      for (const l of this.closedListeners.splice(0)) {
+        try {
+          l();
+        } catch (err) {
+          console.error('❌ [Host] Erro ao fechar janela:', err);
+        }
+      }
+    });
+  }
+
+  isOpen(): boolean {
+    return !this.closed && !this.page.isClosed();
+  }
+
+  async focus(): Promise<void> {
+    if (!this.isOpen()) return;
+    await this.host.restore(this).catch(() => undefined);
+    await this.page.bringToFront().catch(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    if (this.isOpen()) await this.page.close().catch(() => undefined);
+  }
+
+  onClosed(listener: () => void): void {
+    if (!this.isOpen()) listener();
+    else this.closedListeners.push(listener);
+  }
+}
+
+function colorOf(background: string | undefined, transparent: boolean | undefined): { r: number; g: number; b: number; a: number } | null {
+  if (transparent) return { r: 0, g: 0, b: 0, a: 0 };
+  const m = /^#([0-9a-f]{6})$/i.exec(background ?? '');
+  if (!m) return null;
+  const n = parseInt(m[1], 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 };
+}
+
+/** The page a window address means: an app page by name, a data: page kept in memory, or an outside address. */
+export function decodeDataUrl(address: string): string | null {
+  const m = /^data:([^,]*),(.*)$/s.exec(address);
+  if (!m) return null;
+  const meta = m[1].toLowerCase();
+  if (!meta.startsWith('text/html')) return null;
+  try {
+    return meta.includes(';base64') ? Buffer.from(m[2], 'base64').toString('utf8') : decodeURIComponent(m[2]);
+  } catch {
+    return null;
+  }
+}
+
+export class Host {
+  readonly origin: AppOrigin;
+  readonly bridgeHost = new BridgeHost();
+  private context: BrowserContext | null = null;
+  private initialPage: Page | null = null;
+  private browserSession: CDPSession | null = null;
+  private readonly windows = new Set<HostWindow>();
+  private main: HostWindow | null = null;
+  private readonly pushChain = new WeakMap<Page, Promise<unknown>>();
+  private readonly allClosedListeners: Array<() => void> = [];
+  private readonly targetIds = new WeakMap<Page, string>();
+  private readonly windowIds = new WeakMap<Page, number>();
+  private services: RoutedService[] = [];
+  private tileBase: string | undefined;
+  private preloadSource: string | null = null;
+  private closing = false;
+  devToolsPort: number | null = null;
+
+  constructor(readonly config: HostConfig) {
+    this.origin = new AppOrigin({
+      appFolder: config.appFolder,
+      resourcesFolder: config.resourcesFolder,
+      userDataFolder: config.userDataFolder,
+    });
+  }
+
+  /** Starts Chromium with the profile of the user-data folder and installs the origin and the router. */
+  async start(): Promise<void> {
+    const { config } = this;
+    this.services = configuredServices();
+    if (config.remoteDebugging) rmSync(join(config.profileFolder, 'DevToolsActivePort'), { force: true });
+    const tiles = serviceBase('osmTiles');
+    this.tileBase = tiles !== SERVICES.osmTiles.base ? tiles : undefined;
+    const context = await chromium.launchPersistentContext(config.profileFolder, {
+      executablePath: config.browserPath,
+      headless: config.headless,
+      viewport: null,
+      chromiumSandbox: !runningAsRoot(),
+      args: chromiumSwitches({ remoteDebugging: config.remoteDebugging }),
+      locale: 'pt-BR',
+      timeout: 60_000,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    this.context = context;
+    context.on('close', () => this.allClosed());
+    context.on('page', (page) => page.once('close', () => this.checkAllClosed()));
+    await context.route(() => true, (route, request) => this.routeRequest(route, request));
+    const companion = serviceBase('trackerCompanion');
+    if (companion !== SERVICES.trackerCompanion.base) {
+      const publicBase = SERVICES.trackerCompanion.base;
+      await context.routeWebSocket(
+        (url) => url.href === publicBase || url.href.startsWith(publicBase + '/'),
+        (ws) => this.routeWebSocket(ws, companion + ws.url().slice(publicBase.length).replace(/^\/$/, '')),
+      );
+    }
+    this.initialPage = context.pages()[0] ?? (await context.newPage());
+    this.initialPage.once('close', () => this.checkAllClosed());
+    this.browserSession = await context.browser()!.newBrowserCDPSession();
+    if (config.remoteDebugging) this.devToolsPort = await readDevToolsPort(config.profileFolder);
+  }
+
+  /** Makes a window and loads its page. */
+  async openWindow(options: HostWindowOptions): Promise<HostWindow> {
+    const context = this.requireContext();
+    const hidden = !!options.hidden && !this.config.headless;
+    let page: Page;
+    if (this.initialPage && this.windows.size === 0 && this.initialPage.url() === 'about:blank' && !this.initialPage.isClosed()) {
+      page = this.initialPage;
+      this.initialPage = null;
+      if (!this.config.headless) await this.setBounds(page, options, hidden);
+    } else if (this.config.headless) {
+      // Without a display a window is only its page; a tab is the cheapest page.
+      page = await context.newPage();
+    } else {
+      page = await this.newWindowPage(context, options, hidden);
+    }
+    const win = new HostWindow(options.kind, page, options.bridge, this, hidden);
+    this.windows.add(win);
+    win.onClosed(() => {
+      this.windows.delete(win);
+      if (this.main === win) this.main = null;
+    });
+    if (this.config.headless) await page.setViewportSize({ width: options.width, height: options.height }).catch(() => undefined);
+    const color = this.config.headless ? null : colorOf(options.background, options.transparent);
+    if (color) {
+      const s = await context.newCDPSession(page);
+      await s.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined);
+      await s.detach().catch(() => undefined);
+    }
+    if (options.bridge) await this.attachBridge(win);
+    options.prepare?.(page);
+    let address = options.url;
+    const doc = decodeDataUrl(address);
+    if (doc !== null) {
+      address = this.origin.addDocument(doc);
+      win.onClosed(() => this.origin.dropDocument(address));
+    } else if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) {
+      address = `${APP_ORIGIN}/${address.replace(/^\/+/, '')}`;
+    }
+    await page.goto(address, { waitUntil: 'commit', timeout: 30_000 });
+    return win;
+  }
+
+  setMainWindow(win: HostWindow): void {
+    this.main = win;
+  }
+
+  mainWindow(): HostWindow | null {
+    return this.main && this.main.isOpen() ? this.main : null;
+  }
+
+  /** Shows a window made hidden and brings it forward. */
+  async show(win: HostWindow): Promise<void> {
+    if (!win.isOpen()) return;
+    await win.focus();
+    win.shown = true;
+  }
+
+  /** @internal un-minimizes a window that was made hidden. */
+  async restore(win: HostWindow): Promise<void> {
+    if (!win.hidden || win.shown || this.config.headless) return;
+    const windowId = await this.windowIdOf(win.page);
+    if (windowId !== undefined) await this.browserSession?.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+  }
+
+  /** Sends an event to the main window's page, in order; dropped when there is no main window. */
+  pushToMainWindow(event: string, data?: unknown): Promise<void> {
+    const main = this.mainWindow();
+    if (!main) return Promise.resolve();
+    const page = main.page;
+    const previous = this.pushChain.get(page) ?? Promise.resolve();
+    const next = previous
+      .then(() =>
+        page.evaluate(
+          ([name, e, d]) => {
+            const emit = (globalThis as unknown as Record<string, unknown>)[name as string];
+            if (typeof emit === 'function') emit(e, d);
+          },
+          [BRIDGE_EMIT, event, data === undefined ? null : data] as const,
+        ),
+      )
+      .catch(() => undefined);
+    this.pushChain.set(page, next);
+    return next;
+  }
+
+  /** Clears the browser's HTTP cache. */
+  async clearCache(): Promise<void> {
+    await this.browserSession?.send('Network.clearBrowserCache').catch(async () => {
+      const page = this.mainWindow()?.page;
+      if (!page) throw new Error('sem janela');
+      const s = await this.requireContext().newCDPSession(page);
+      await s.send('Network.clearBrowserCache');
+      await s.detach();
+    });
+  }
+
+  /** The primary display's work area, as the main window's page sees it. */
+  async workArea(): Promise<WorkArea> {
+    const page = this.mainWindow()?.page ?? [...this.windows].find((w) => w.isOpen())?.page;
+    const fallback = { x: 0, y: 0, width: 1280, height: 800 };
+    if (!page) return fallback;
+    try {
+      const [x, y, width, height] = (await page.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]')) as number[];
+      return width > 0 && height > 0 ? { x, y, width, height } : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+
+  onAllWindowsClosed(listener: () => void): void {
+    this.allClosedListeners.push(listener);
+  }
+
+  /** Closes Chromium (its profile is flushed to disk). */
+  async close(): Promise<void> {
+    if (!this.context) return;
+    this.closing = true;
+    const context = this.context;
+    this.context = null;
+    await context.close().catch(() => undefined);
+  }
+
+  // ---------------------------------------------------------------------------
+
+  private requireContext(): BrowserContext {
+    if (!this.context) throw new Error('O navegador não está aberto');
+    return this.context;
+  }
+
+  private checkAllClosed(): void {
+    const context = this.context;
+    if (!context || this.closing) return;
+    // A page that is closing still counts in pages() until its close event ends.
+    setTimeout(() => {
+      if (this.context === context && context.pages().every((p) => p.isClosed())) this.allClosed();
+    }, 0);
+  }
+
+  private allClosed(): void {
+    if (this.closing) return;
+    this.closing = true;
+    for (const l of this.allClosedListeners) {
+      try {
+        l();
+      } catch (err) {
+        console.error('❌ [Host] Erro no encerramento:', err);
+      }
+    }
+  }
+
+  private async newWindowPage(context: BrowserContext, options: HostWindowOptions, hidden: boolean): Promise<Page> {
+    const bounds = { left: options.x ?? undefined, top: options.y ?? undefined, width: options.width, height: options.height };
+    const params: Record<string, unknown> = { url: 'about:blank', newWindow: true, ...bounds };
+    if (hidden) params.windowState = 'minimized';
+    let created: { targetId: string };
+    try {
+      created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
+    } catch {
+      delete params.windowState;
+      created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
+    }
+    return this.pageForTarget(context, created.targetId);
+  }
+
+  private async pageForTarget(context: BrowserContext, targetId: string): Promise<Page> {
+    const deadline = Date.now() + 15_000;
+    const seen = new Set<Page>();
+    while (Date.now() < deadline) {
+      for (const page of context.pages()) {
+        if (seen.has(page)) continue;
+        seen.add(page);
+        if ((await this.targetIdOf(page)) === targetId) return page;
+      }
+      await context.waitForEvent('page', { timeout: 1000 }).catch(() => undefined);
+    }
+    throw new Error('A nova janela não apareceu a tempo');
+  }
+
+  private async targetIdOf(page: Page): Promise<string | undefined> {
+    const known = this.targetIds.get(page);
+    if (known) return known;
+    try {
+      const s = await this.requireContext().newCDPSession(page);
+      const info = (await s.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+      await s.detach().catch(() => undefined);
+      this.targetIds.set(page, info.targetInfo.targetId);
+      return info.targetInfo.targetId;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async windowIdOf(page: Page): Promise<number | undefined> {
+    const known = this.windowIds.get(page);
+    if (known !== undefined) return known;
+    const targetId = await this.targetIdOf(page);
+    if (!targetId || !this.browserSession) return undefined;
+    try {
+      const { windowId } = (await this.browserSession.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
+      this.windowIds.set(page, windowId);
+      return windowId;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async setBounds(page: Page, options: HostWindowOptions, hidden: boolean): Promise<void> {
+    const windowId = await this.windowIdOf(page);
+    if (windowId === undefined || !this.browserSession) return;
+    const bounds: Record<string, unknown> = { width: options.width, height: options.height };
+    if (options.x !== undefined) bounds.left = options.x;
+    if (options.y !== undefined) bounds.top = options.y;
+    await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: bounds as never }).catch(() => undefined);
+    if (hidden) await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => undefined);
+  }
+
+  private bridgeScript(): string {
+    if (this.preloadSource === null) this.preloadSource = readFileSync(join(this.config.appFolder, 'preload.js'), 'utf8');
+    let checklists: string[] = [];
+    let checklistsError: string | undefined;
+    try {
+      checklists = readdirSync(join(this.config.appFolder, 'checklist')).filter((n) => n.endsWith('.txt'));
+    } catch (err) {
+      checklistsError = (err as Error).message;
+    }
+    let thumbnails: string[] = [];
+    try {
+      const folder = join(this.config.resourcesFolder, 'data', 'thumbnails');
+      if (existsSync(folder)) thumbnails = readdirSync(folder);
+    } catch {
+      thumbnails = [];
+    }
+    const bridgeConfig = {
+      checklists,
+      checklistsError,
+      thumbnails,
+      checklistBase: `${APP_ORIGIN}/checklist/`,
+      resourcesBase: `${APP_ORIGIN}${RESOURCES_PREFIX}`,
+      appOrigin: APP_ORIGIN,
+    };
+    // Packaged runs keep Chromium's developer-tool keys from opening anything; the page still sees them.
+    const devKeys = this.config.packaged
+      ? `addEventListener('keydown', (e) => { if (e.key === 'F12' || (e.ctrlKey && e.shiftKey && (e.key === 'I' || e.key === 'i'))) e.preventDefault(); }, true);\n`
+      : '';
+    return `globalThis.__zedavederaBridgeConfig = ${JSON.stringify(bridgeConfig)};\n${this.preloadSource}\n${devKeys}`;
+  }
+
+  private async attachBridge(win: HostWindow): Promise<void> {
+    await win.page.exposeBinding(BRIDGE_BINDING, (source, message: unknown) => this.bridgeHost.call(win, source.frame.url(), message));
+    await win.page.addInitScript({ content: this.bridgeScript() });
+  }
+
+  private async routeRequest(route: Route, request: Request): Promise<void> {
+    const address = request.url();
+    let callerIsApp = false;
+    if (!request.isNavigationRequest()) {
+      try {
+        callerIsApp = isAppOrigin(request.frame().url());
+      } catch {
+        callerIsApp = false;
+      }
+    }
+    const plan = planRequest(address, callerIsApp, this.services, this.tileBase);
+    try {
+      if (plan.kind === 'app') {
+        const answer = await this.origin.answer(address, request.method(), request.headers());
+        await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+      } else if (plan.kind === 'forward') {
+        const result = await forward(
+          plan,
+          { method: request.method(), headers: await request.allHeaders(), body: request.postDataBuffer() },
+          { timeoutMs: ROUTER_TIMEOUT_MS, version: this.config.version },
+        );
+        if (result.ok) await route.fulfill({ status: result.status, headers: result.headers, body: result.body });
+        else await route.abort(result.reason);
+      } else {
+        await route.fallback();
+      }
+    } catch {
+      // The page went away or cancelled the request while it was being answered.
+    }
+  }
+
+  private async routeWebSocket(ws: WebSocketRoute, target: string): Promise<void> {
+    const upstream = new UpstreamSocket(target, ws.protocols());
+    const opened = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), UPSTREAM_WS_TIMEOUT_MS);
+      upstream.once('open', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      upstream.once('error', () => {
+        clearTimeout(timer);
+        resolve(false);
+      });
+    });
+    if (!opened) {
+      upstream.terminate();
+      await ws.close({ code: 1006, reason: 'Conexão recusada' }).catch(() => undefined);
+      return;
+    }
+    ws.onMessage((m) => upstream.send(m));
+    upstream.on('message', (data, isBinary) => {
+      const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      ws.send(isBinary ? buf : buf.toString('utf8'));
+    });
+    ws.onClose((code) => {
+      try {
+        upstream.close(code === 1000 || (code !== undefined && code >= 3000 && code <= 4999) ? code : 1000);
+      } catch {
+        upstream.terminate();
+      }
+    });
+    upstream.on('close', (code, reason) => void ws.close({ code, reason: reason.toString() }).catch(() => undefined));
+    upstream.on('error', () => upstream.terminate());
+  }
+}
+
+async function readDevToolsPort(profileFolder: string): Promise<number | null> {
+  const file = join(profileFolder, 'DevToolsActivePort');
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    try {
+      const port = Number((await readFile(file, 'utf8')).split('\n')[0]);
+      if (port > 0) return port;
+    } catch {
+      // not written yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return null;
+}

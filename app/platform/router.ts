@@ -1,0 +1,168 @@
+// The request router: which page requests the main process performs itself, and how.
+// Pages keep web security on; requests from the application's own pages to the
+// outside services they call (and to this machine's loopback services) are fetched
+// here and answered with CORS allowed. Tile requests get the header rule of the
+// OpenStreetMap usage policy. Everything else goes to the network untouched.
+import { isAppOrigin, APP_ORIGIN } from './origin.js';
+import { isLoopbackHost } from './settings.js';
+
+export interface RoutedService {
+  key: string;
+  /** The public base that page code calls. */
+  publicBase: string;
+  /** The configured base the request is really sent to. */
+  base: string;
+  pageFacing: boolean;
+}
+
+export type RoutePlan =
+  | { kind: 'app' }
+  | { kind: 'forward'; target: string; tiles: boolean; service?: string }
+  | { kind: 'pass' };
+
+export const OSM_HOME = 'https://www.openstreetmap.org/';
+const TILE_HOST = /(^|\.)tile\.openstreetmap\.org$/i;
+
+export function isTileHost(hostname: string): boolean {
+  return TILE_HOST.test(hostname);
+}
+
+function under(address: string, base: string): string | null {
+  if (!address.startsWith(base)) return null;
+  const rest = address.slice(base.length);
+  return rest === '' || /^[/?#]/.test(rest) ? rest : null;
+}
+
+/**
+ * What to do with one request. `callerIsApp` is true when the request comes from an
+ * app-origin frame (and is not a navigation); only those are ever forwarded.
+ */
+export function planRequest(address: string, callerIsApp: boolean, services: RoutedService[], tileBase?: string): RoutePlan {
+  if (isAppOrigin(address)) return { kind: 'app' };
+  if (!callerIsApp) return { kind: 'pass' };
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return { kind: 'pass' };
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { kind: 'pass' };
+  const candidates = services
+    .filter((s) => s.pageFacing && /^https?:/.test(s.publicBase))
+    .sort((a, b) => b.publicBase.length - a.publicBase.length);
+  for (const s of candidates) {
+    const rest = under(address, s.publicBase);
+    if (rest !== null) return { kind: 'forward', target: s.base + rest, tiles: false, service: s.key };
+  }
+  if (isTileHost(url.hostname)) {
+    const target = tileBase ? tileBase + url.pathname + url.search : address;
+    return { kind: 'forward', target, tiles: true, service: 'osmTiles' };
+  }
+  if (isLoopbackHost(url.hostname)) return { kind: 'forward', target: address, tiles: false };
+  return { kind: 'pass' };
+}
+
+/** The Referer/User-Agent rule for the tile servers; other headers stay as they are. */
+export function tileHeaders(headers: Record<string, string>, version: string): Record<string, string> {
+  const out: Record<string, string> = { ...headers, referer: OSM_HOME };
+  if (!Object.keys(headers).some((k) => k.toLowerCase() === 'user-agent')) out['user-agent'] = `ZedavEdera/${version} (${OSM_HOME})`;
+  return out;
+}
+
+const DROP_REQUEST = new Set([
+  'host',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+  'upgrade',
+  'accept-encoding',
+  'origin',
+  'if-none-match',
+  'if-modified-since',
+  'proxy-authorization',
+  'proxy-connection',
+]);
+const DROP_RESPONSE = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'connection', 'keep-alive']);
+
+export function forwardedRequestHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    const name = k.toLowerCase();
+    if (DROP_REQUEST.has(name) || name.startsWith(':')) continue;
+    out[name] = v;
+  }
+  return out;
+}
+
+/** CORS for the calling page: its own origin is allowed, with credentials. */
+export function corsHeaders(origin: string | undefined, requestedHeaders?: string, exposed: string[] = []): Record<string, string> {
+  const out: Record<string, string> = {
+    'access-control-allow-origin': origin && origin !== 'null' ? origin : APP_ORIGIN,
+    'access-control-allow-credentials': 'true',
+    'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
+    'access-control-allow-headers': requestedHeaders || 'authorization, content-type, accept, x-requested-with',
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  };
+  if (exposed.length) out['access-control-expose-headers'] = exposed.join(', ');
+  return out;
+}
+
+export interface ForwardRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: Buffer | null;
+}
+
+export type ForwardResult =
+  | { ok: true; status: number; headers: Record<string, string>; body: Buffer }
+  | { ok: false; reason: 'connectionrefused' | 'timedout' | 'namenotresolved' | 'failed'; message: string };
+
+export interface ForwardOptions {
+  timeoutMs: number;
+  version: string;
+  fetchImpl?: typeof fetch;
+}
+
+/** Performs a planned forward in the main process and shapes the answer for the page. */
+export async function forward(
+  plan: Extract<RoutePlan, { kind: 'forward' }>,
+  req: ForwardRequest,
+  opts: ForwardOptions,
+): Promise<ForwardResult> {
+  const origin = req.headers['origin'];
+  if (req.method === 'OPTIONS') {
+    return { ok: true, status: 204, headers: corsHeaders(origin, req.headers['access-control-request-headers']), body: Buffer.alloc(0) };
+  }
+  let headers = forwardedRequestHeaders(req.headers);
+  if (plan.tiles) headers = tileHeaders(headers, opts.version);
+  const doFetch = opts.fetchImpl ?? fetch;
+  try {
+    const res = await doFetch(plan.target, {
+      method: req.method,
+      headers,
+      body: req.method === 'GET' || req.method === 'HEAD' || !req.body?.length ? undefined : new Uint8Array(req.body),
+      redirect: 'follow',
+      signal: AbortSignal.timeout(opts.timeoutMs),
+    });
+    const out: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      if (!DROP_RESPONSE.has(name) && !name.startsWith('access-control-')) out[name] = value;
+    });
+    const body = Buffer.from(await res.arrayBuffer());
+    return { ok: true, status: res.status, headers: { ...out, ...corsHeaders(origin, undefined, Object.keys(out)) }, body };
+  } catch (err) {
+    return { ok: false, ...failureReason(err) };
+  }
+}
+
+function failureReason(err: unknown): { reason: 'connectionrefused' | 'timedout' | 'namenotresolved' | 'failed'; message: string } {
+  const e = err as { name?: string; message?: string; cause?: { code?: string; message?: string } };
+  const code = e?.cause?.code ?? '';
+  const message = e?.cause?.message || e?.message || String(err);
+  if (e?.name === 'TimeoutError' || e?.name === 'AbortError') return { reason: 'timedout', message };
+  if (code === 'ECONNREFUSED' || code === 'ECONNRESET') return { reason: 'connectionrefused', message };
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return { reason: 'namenotresolved', message };
+  return { reason: 'failed', message };
+}

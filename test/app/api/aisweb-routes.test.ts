@@ -1,0 +1,329 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import request from 'supertest';
+import { FakeHub, type FakeService } from '../../fakes/server.js';
+import { createAisweb as createAiswebFake, FAKE_PDF, type AiswebState } from '../../fakes/aisweb.js';
+import { createAisweb, type AisLog } from '../../../app/api/src/services/aiswebClient.js';
+import type { AisConfig } from '../../../app/api/src/services/aiswebConfig.js';
+import { createApiApp, type ApiApp } from '../../../app/api/src/server.js';
+
+const KEY = '1234567890';
+const PASS = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const SHORT = { chartTryMs: 300, notamTryMs: 300, portalMs: 300, pdfMs: 400, bodyMs: 300 };
+
+let hub: FakeHub;
+let fake: FakeService<AiswebState>;
+let config: AisConfig;
+let api: ApiApp;
+let userData: string;
+let lines: string[];
+
+const capture: AisLog = {
+  info: (...a) => lines.push(a.join(' ')),
+  warn: (...a) => lines.push(a.join(' ')),
+  error: (...a) => lines.push(a.join(' ')),
+};
+
+beforeAll(async () => {
+  hub = await new FakeHub().add(createAiswebFake()).start();
+  fake = hub.get<AiswebState>('aisweb');
+  const root = hub.url('aisweb');
+  config = { bases: [root + '/api1/', root + '/api2/'], portal: root + '/portal', portalAlt: root + '/portal2', apiKey: KEY, apiPass: PASS, allowPlainHttp: false };
+  userData = mkdtempSync(join(tmpdir(), 'zedavedera-ais-'));
+  api = createApiApp({
+    userDataFolder: userData,
+    jwtSecret: 'test-secret',
+    log: { log() {}, error() {} },
+    aisweb: createAisweb({ triesPerBase: 1, log: capture, config, limits: SHORT }),
+  });
+});
+
+afterAll(async () => {
+  api.close();
+  await hub.stop();
+  rmSync(userData, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  fake.reset();
+  lines = [];
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const get = (path: string) => request(api.app).get('/api/aisweb' + path);
+const asked = (base: 'api1' | 'api2') => fake.requests(`/${base}`).length;
+
+describe('health and search', () => {
+  it('reports the two bases and the credentials without asking AISWEB', async () => {
+    const res = await get('/health');
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ status: 'ok', bases: 2, apiKeyConfigured: true, apiPassConfigured: true });
+    expect(fake.log).toHaveLength(0);
+  });
+
+  it.each([
+    ['', []],
+    ['?q=s', []],
+    ['?q=%20b%20', []],
+  ])('search %j answers no results', async (query, results) => {
+    expect((await get('/airports/search' + query)).body).toEqual({ results });
+  });
+
+  it('search finds the shipped aerodromes by code first', async () => {
+    const res = await get('/airports/search?q=sbgr');
+    expect(res.body.results[0]).toEqual({ icao: 'SBGR', name: expect.stringContaining('Guarulhos'), municipality: 'São Paulo', country: 'BR', type: 'large_airport' });
+  });
+});
+
+describe('charts', () => {
+  it('answers the XML API charts and every regional visual chart; the second base is not asked', async () => {
+    const res = await get('/charts/sbgr');
+    expect(res.status).toBe(200);
+    expect(res.body.source).toBe('aisweb');
+    expect(res.body.data.map((c: { type: string; icao: string }) => [c.type, c.icao])).toEqual([
+      ['IAC', 'SBGR'],
+      ['GND', 'SBGR'],
+      ['REA', ''],
+    ]);
+    expect(res.body.data[0].pdfUrl).toBe(config.portal + '/download/?arquivo=sbgr-ils-z-09l&apikey=x');
+    const [req] = fake.requests('/api1');
+    expect(req.query).toEqual({ apiKey: KEY, apiPass: PASS, area: 'cartas', icaoCode: 'SBGR' });
+    expect(req.headers.accept).toBe('application/xml, text/xml, */*');
+    expect(asked('api2')).toBe(0);
+    expect(fake.requests('/portal')).toHaveLength(1);
+  });
+
+  it.each([
+    ['fails', { status: 500 }],
+    ['stalls', { stall: true }],
+    ['answers garbage', { status: 200, body: '<html><body>manutenção' }],
+    ['drops the connection', { drop: true }],
+  ])('when the first base %s the second answers; each base once', async (_what, sw) => {
+    fake.set('api1', sw);
+    const res = await get('/charts/SBGR');
+    expect(res.status).toBe(200);
+    expect(res.body.data).toHaveLength(3);
+    expect([asked('api1'), asked('api2')]).toEqual([1, 1]);
+  });
+
+  it('falls back to the portal table when no base has charts, keeping only the code asked', async () => {
+    fake.set('api1', { status: 500 });
+    fake.state.charts.api2 = {};
+    const res = await get('/charts/SBSP');
+    expect(res.status).toBe(200);
+    expect(res.body.data.map((c: { icao: string; pdfUrl: string }) => [c.icao, c.pdfUrl])).toEqual([
+      ['SBSP', config.portal + '/download/?tabela=sbsp-rnp-y-17r&cod=1'],
+      ['', config.portal + '/cartas/visuais/rea/rea_sp.pdf'],
+    ]);
+    expect(fake.requests('/portal')[0].headers['accept-language']).toBe('pt-BR,pt;q=0.9');
+  });
+
+  it('with only the visual-chart page reachable, answers just the regional charts', async () => {
+    fake.set('api1', { status: 500 }).set('api2', { status: 503 });
+    fake.state.tableStatus = 500;
+    const res = await get('/charts/SBGR');
+    expect(res.status).toBe(200);
+    expect(res.body.data).toEqual([expect.objectContaining({ type: 'REA', icao: '' })]);
+  });
+
+  it('answers 404 when nothing anywhere has charts', async () => {
+    fake.state.visualRows = [];
+    const res = await get('/charts/ZZZZ');
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ error: 'Nenhuma carta encontrada para ZZZZ' });
+  });
+
+  it.each(['sb', 'SBGRX'])('answers 400 for %j without any request', async (code) => {
+    const res = await get('/charts/' + code);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: 'ICAO inválido' });
+    expect(fake.log).toHaveLength(0);
+  });
+
+  it('never writes the key or the pass into a log line', async () => {
+    fake.set('api1', { drop: true }).set('api2', { status: 500 });
+    fake.state.tableStatus = 502;
+    await get('/charts/SBGR');
+    await get('/notams/SBGR');
+    expect(lines.some((l) => l.includes(config.bases[0]))).toBe(true);
+    expect(lines.filter((l) => l.includes(KEY) || l.includes(PASS))).toEqual([]);
+  });
+});
+
+describe('NOTAMs', () => {
+  it('answers the first base that answers 200, with the code as received', async () => {
+    const res = await get('/notams/sbgr');
+    expect(res.status).toBe(200);
+    expect(res.body.source).toBe('aisweb');
+    expect(fake.requests('/api1')[0].query).toMatchObject({ area: 'notam', icaoCode: 'sbgr' });
+    expect(asked('api2')).toBe(0);
+  });
+
+  it('reads the NOTAM fields', async () => {
+    const res = await get('/notams/SBGR');
+    expect(res.body.data).toEqual([
+      expect.objectContaining({ number: 'A1234/24', icao: 'SBGR', text: 'RWY 09L/27R CLSD', startValidity: '2024-03-15 12:30', endValidity: 'PERM' }),
+    ]);
+  });
+
+  it('an empty answer of the first base is the answer', async () => {
+    fake.state.notams.api1 = {};
+    const res = await get('/notams/SBGR');
+    expect(res.body).toEqual({ source: 'aisweb', data: [] });
+    expect(asked('api2')).toBe(0);
+  });
+
+  it('a first base that stalls gives way to the second', async () => {
+    fake.set('api1', { stall: true });
+    const res = await get('/notams/SBGR');
+    expect(res.status).toBe(200);
+    expect(res.body.data).toHaveLength(1);
+  });
+
+  it('answers 503 with the fallback flag when no base answers', async () => {
+    fake.set('api1', { status: 500 }).set('api2', { status: 500 });
+    const res = await get('/notams/SBGR');
+    expect(res.status).toBe(503);
+    expect(res.body).toEqual({ error: 'API AisWeb indisponível', fallback: true });
+  });
+
+  it.each(['SB', 'SBGRX'])('answers 400 for %j', async (code) => {
+    expect((await get('/notams/' + code)).status).toBe(400);
+    expect(fake.log).toHaveLength(0);
+  });
+});
+
+describe('pdf-proxy', () => {
+  const pdfUrl = () => config.portal + '/download/?tabela=x';
+  const proxy = (url: string) => get('/pdf-proxy?url=' + encodeURIComponent(url));
+
+  it('answers the PDF inline, typed application/pdf, for a time', async () => {
+    const res = await proxy(pdfUrl()).buffer(true);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-disposition']).toBe('inline');
+    expect(res.headers['cache-control']).toBe('private, max-age=3600');
+    expect(Buffer.compare(res.body as Buffer, FAKE_PDF)).toBe(0);
+    expect(fake.requests('/portal/download')[0].headers['user-agent']).toContain('Mozilla/5.0');
+  });
+
+  it.each([
+    ['application/x-pdf', 200],
+    ['application/octet-stream', 500],
+    ['text/html', 500],
+  ])('an answer typed %s gives %i', async (type, status) => {
+    fake.state.pdfContentType = type;
+    const res = await proxy(pdfUrl());
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.headers['content-type']).toBe('application/pdf');
+    else expect(res.body).toEqual({ error: 'Erro interno' });
+  });
+
+  it('a 404 of the portal is 500, a stall 504', async () => {
+    fake.set('pdf', { status: 404 });
+    expect((await proxy(pdfUrl())).body).toEqual({ error: 'Erro interno' });
+    fake.set('pdf', { stall: true });
+    const res = await proxy(pdfUrl());
+    expect(res.status).toBe(504);
+    expect(res.body).toEqual({ error: 'Timeout ao buscar PDF' });
+  });
+
+  it('follows a redirect that stays under the prefixes', async () => {
+    fake.state.redirects = { moved: config.portalAlt + '/download/?tabela=final' };
+    const res = await proxy(config.portal + '/download/?tabela=moved');
+    expect(res.status).toBe(200);
+    expect(fake.requests('/portal2/download')).toHaveLength(1);
+  });
+
+  describe('refuses addresses that would reach elsewhere', () => {
+    let other: Server;
+    let otherHits = 0;
+    let otherBase = '';
+
+    beforeAll(async () => {
+      other = createServer((_req, res) => {
+        otherHits++;
+        res.writeHead(200, { 'content-type': 'application/pdf' }).end('%PDF-secret');
+      });
+      await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
+      otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((r) => other.close(() => r())));
+
+    it.each([
+      ['outside the prefixes', () => otherBase + '/download/a.pdf'],
+      ['look-alike path', () => config.portal + 'x/download/a.pdf'],
+      ['prefix later in the text', () => otherBase + '/?u=' + config.portal + '/download/a.pdf'],
+      ['dot segments', () => config.portal + '/download/../../../secret'],
+      ['encoded dot segments', () => config.portal + '/download/%2e%2e/%2e%2e/secret'],
+      ['backslashes', () => config.portal + '/download/..\\..\\secret'],
+      ['file address', () => 'file:///etc/passwd'],
+      ['empty', () => ''],
+      ['redirect to another local service', () => config.portal + '/download/?tabela=to-other'],
+      ['redirect to a file address', () => config.portal + '/download/?tabela=to-file'],
+    ])('%s', async (_what, address) => {
+      fake.state.redirects = { 'to-other': otherBase + '/download/x.pdf', 'to-file': 'file:///etc/passwd' };
+      const res = await proxy(address());
+      expect(res.status).toBe(500);
+      expect(res.body).toEqual({ error: 'Erro interno' });
+      expect(otherHits).toBe(0);
+    });
+  });
+});
+
+describe('the AIS rules without a network', () => {
+  const real: AisConfig = {
+    bases: ['https://aisweb.example.br/aisweb/', 'http://api.example.br/api/'],
+    portal: 'https://aisweb.example.br',
+    portalAlt: 'https://aisweb.example.gov.br',
+    apiKey: KEY,
+    apiPass: PASS,
+    allowPlainHttp: false,
+  };
+
+  it.each([
+    'https://aisweb.example.br.evil.example/download/a.pdf',
+    'https://aisweb.example.br@evil.example/download/a.pdf',
+    'https://evil.example#https://aisweb.example.br/download/',
+    'http://aisweb.example.br/download/a.pdf',
+    'HTTPS://AISWEB.EXAMPLE.BR/download/a.pdf',
+    'https://aisweb.example.br/downloads/a.pdf',
+    'https://aisweb.example.gov.br/cartas/visuais/rea/a.pdf',
+  ])('refuses %s before any request', async (address) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const ais = createAisweb({ triesPerBase: 1, config: real });
+    await expect(ais.fetchPdfBufferFromAisweb(address)).rejects.toThrow('URL inválida');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, ['https://aisweb.example.br/aisweb/']],
+    [true, ['https://aisweb.example.br/aisweb/', 'http://api.example.br/api/']],
+  ])('with plain HTTP allowed = %s the credentials go to %j only', async (allowPlainHttp, bases) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+    const log: string[] = [];
+    const ais = createAisweb({ triesPerBase: 2, config: { ...real, allowPlainHttp }, log: { info() {}, warn: (l) => log.push(String(l)), error() {} } });
+    expect(await ais.fetchChartsFromXmlApi('SBGR')).toEqual({ ok: false });
+    const asked = fetchSpy.mock.calls.map(([url]) => String(url).split('?')[0]);
+    expect([...new Set(asked)]).toEqual(bases);
+    expect(asked).toHaveLength(bases.length * 2);
+    if (!allowPlainHttp) expect(log.some((l) => l.includes('http://api.example.br/api/') && l.includes('HTTP sem criptografia'))).toBe(true);
+  });
+
+  it('keeps the key and the pass out of failure texts', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error(`connect failed for ${real.bases[0]}?apiKey=${KEY}&apiPass=${PASS}`));
+    const log: string[] = [];
+    const ais = createAisweb({ triesPerBase: 1, config: real, log: { info() {}, warn: (l) => log.push(String(l)), error() {} } });
+    await ais.fetchChartsFromXmlApi('SBGR');
+    expect(log.join('\n')).toContain('apiKey=***&apiPass=***');
+    expect(log.join('\n')).not.toContain(KEY);
+  });
+});

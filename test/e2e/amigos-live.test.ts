@@ -1,0 +1,143 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startApp, type AppRun } from './harness.js';
+import { currentPage, openFriendsPage, startStandIn, storage, type StandIn } from './amigos-kit.js';
+import { startFakes } from '../fakes/index.js';
+import type { FakeHub } from '../fakes/server.js';
+import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
+import { vatsimPilot, VATSIM_DATA_ROUTES, type VatsimDataFakeState } from '../fakes/vatsim-data.js';
+import { findAirportByCode, parseAirportTable, rowPosition } from '../../app/shared/airports.js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const table = parseAirportTable(readFileSync(join(root, 'app/data/airports.csv'), 'utf8'));
+const position = (code: string) => rowPosition(findAirportByCode(table, code)!)!;
+
+/** The point `fraction` of the way along the great circle between two aerodromes. */
+function along(from: string, to: string, fraction: number): { latitude: number; longitude: number } {
+  const r = Math.PI / 180;
+  const a = position(from);
+  const b = position(to);
+  const [p1, l1, p2, l2] = [a.lat * r, a.lon * r, b.lat * r, b.lon * r];
+  const d = 2 * Math.asin(Math.sqrt(Math.sin((p2 - p1) / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin((l2 - l1) / 2) ** 2));
+  const A = Math.sin((1 - fraction) * d) / Math.sin(d);
+  const B = Math.sin(fraction * d) / Math.sin(d);
+  const x = A * Math.cos(p1) * Math.cos(l1) + B * Math.cos(p2) * Math.cos(l2);
+  const y = A * Math.cos(p1) * Math.sin(l1) + B * Math.cos(p2) * Math.sin(l2);
+  const z = A * Math.sin(p1) + B * Math.sin(p2);
+  return { latitude: Math.atan2(z, Math.hypot(x, y)) / r, longitude: Math.atan2(y, x) / r };
+}
+
+let standIn: StandIn;
+let hub: FakeHub;
+beforeAll(async () => {
+  standIn = await startStandIn({
+    challenges: [{ key: 'ponte', title: 'Ponte aérea estendida', legs: ['SBGR-SBRJ', 'SBRJ-SBSP'], aircraft: 'A320', award: { name: 'Asa da Ponte' } }],
+  });
+  hub = await startFakes(['ivao', 'vatsim-data']);
+});
+afterAll(async () => {
+  await hub?.stop();
+  await standIn?.close();
+});
+
+async function signedIn(member: { token: string; user: unknown }): Promise<{ run: AppRun; page: Page }> {
+  const run = await startApp({ fakes: hub, env: { ZEDAVEDERA_SERVICE_FRIENDS: standIn.base } });
+  await run.seedStorage({ friends_token: member.token, friends_user: JSON.stringify(member.user), 'analytics-consent-responded': 'true' });
+  const page = await run.mainPage();
+  await page.waitForFunction(() => document.querySelector('[data-page].active')?.getAttribute('data-page') === 'Início');
+  return { run, page };
+}
+
+const vatsim = () => hub.get<VatsimDataFakeState>('vatsim-data');
+const ivao = () => hub.get<IvaoFakeState>('ivao');
+
+describe('friends page: live flights, progress and route challenges', () => {
+  it("shows a friend's live VATSIM flight with its progress and map button, and the IVAO flight when the friend flies there too", async () => {
+    const me = await standIn.register('Piloto Um', 'piloto1');
+    const ana = await standIn.register('Ana', 'ana_live', { vatsim_cid: '1234567', ivao_vid: '654321' });
+    await standIn.befriend(me, ana);
+    vatsim().reset();
+    ivao().reset();
+    vatsim().state.pilots = [vatsimPilot({ cid: 1234567, callsign: 'GLO1234', ...along('SBGR', 'SBRJ', 0.5), departure: 'SBGR', arrival: 'SBRJ', groundspeed: 420 })];
+    const { run, page } = await signedIn(me);
+    try {
+      await openFriendsPage(page);
+      await page.waitForSelector('#af-friends-list .af-progress');
+      const row = page.locator('#af-friends-list .af-friend', { hasText: 'Ana' });
+      expect(await row.locator('.af-progress-summary').textContent()).toContain('VATSIM · GLO1234');
+      expect(await row.locator('.af-progress-status').textContent()).toMatch(/^(49|50|51)% concluído · Pouso estimado: \d{2}:\d{2}$/);
+      expect(await row.locator('[data-af-click="view-on-map"]').count()).toBe(1);
+      expect(await row.locator('.af-net-logo').getAttribute('title')).toBe('Conectado na VATSIM');
+
+      ivao().state.whazzupPilots = [whazzupPilot({ sessionId: 9, vid: 654321, callsign: 'TAM3000', latitude: -23, longitude: -45 })];
+      await page.waitForFunction(() => document.getElementById('af-friends-list')?.textContent?.includes('TAM3000'), undefined, { timeout: 15_000 });
+      expect(await row.locator('.af-net-logo').getAttribute('title')).toBe('Conectado na IVAO');
+      expect(await row.locator('.af-progress-summary').textContent()).toContain('IVAO · TAM3000');
+    } finally {
+      await run.stop();
+    }
+  }, 90_000);
+
+  it('with both feeds slow the list still answers, and no second load starts while the first runs', async () => {
+    const me = await standIn.register('Piloto Dois', 'piloto2');
+    const bia = await standIn.register('Bia Devagar', 'bia_slow', { vatsim_cid: '7654321' });
+    await standIn.befriend(me, bia);
+    vatsim().reset();
+    ivao().reset();
+    vatsim().set(VATSIM_DATA_ROUTES.feed, { delayMs: 13_000 });
+    ivao().set('whazzup', { delayMs: 13_000 });
+    const { run, page } = await signedIn(me);
+    try {
+      const opened = Date.now();
+      await openFriendsPage(page);
+      await page.waitForFunction(() => document.getElementById('af-friends-list')?.textContent?.includes('Bia Devagar') && !!document.querySelector('#af-friends-list .af-friend'), undefined, { timeout: 20_000 });
+      expect(Date.now() - opened).toBeLessThan(13_000);
+      await new Promise((r) => setTimeout(r, 12_000));
+      for (const requests of [vatsim().requests('/v3/vatsim-data.json'), ivao().requests('/api/v2/tracker/whazzup')]) {
+        const gaps = requests.slice(1).map((r, i) => r.at - requests[i].at);
+        expect(requests.length).toBeGreaterThanOrEqual(2);
+        expect(Math.min(...gaps)).toBeGreaterThan(9_000);
+      }
+    } finally {
+      vatsim().reset();
+      ivao().reset();
+      await run.stop();
+    }
+  }, 90_000);
+
+  it('completes a challenge leg once at 93 %, not at 92 %, and hands the next leg to the flight plan', async () => {
+    const me = await standIn.register('Piloto Três', 'piloto3', { vatsim_cid: '1112223' });
+    const [challenge] = await standIn.call('GET', '/friends/challenges', undefined, me.token);
+    await standIn.call('POST', `/friends/challenges/${challenge.id}/accept`, {}, me.token);
+    standIn.hold(/^POST \/friends\/challenges\/\d+\/complete$/, 10_000);
+    vatsim().reset();
+    ivao().reset();
+    const own = (fraction: number) => [vatsimPilot({ cid: 1112223, callsign: 'PTR333', ...along('SBGR', 'SBRJ', fraction), departure: 'SBGR', arrival: 'SBRJ', logonTime: '2024-05-10T10:00:00Z' })];
+    vatsim().state.pilots = own(0.924);
+    const completions = () => standIn.received.filter((r) => r.method === 'POST' && r.path === `/friends/challenges/${challenge.id}/complete`);
+    const { run, page } = await signedIn(me);
+    try {
+      await openFriendsPage(page);
+      await page.waitForFunction(() => document.getElementById('af-challenges-list')?.textContent?.includes('Progresso da etapa'), undefined, { timeout: 20_000 });
+      await new Promise((r) => setTimeout(r, 11_000));
+      expect(completions()).toHaveLength(0);
+
+      vatsim().state.pilots = own(0.932);
+      await page.waitForFunction(() => document.querySelector('[data-page].active')?.getAttribute('data-page') === 'Plano de Vôo', undefined, { timeout: 40_000 });
+      expect(completions()).toHaveLength(1);
+      expect(completions()[0].body).toEqual({ origin_icao: 'SBGR', destination_icao: 'SBRJ' });
+      const pending = JSON.parse((await storage(page, 'plano_voo_pending_route')) ?? 'null');
+      // The flight-plan page may already have taken the hand-over; then it filled the form from it.
+      if (pending) expect(pending).toEqual({ origin: 'SBRJ', destination: 'SBSP', aircraft: 'A320', challengeId: challenge.id });
+      else expect(await page.evaluate(() => JSON.parse(localStorage.getItem('flightPlanSession') ?? '{}'))).toMatchObject({ departureAerodrome: 'SBRJ', destinationAerodrome: 'SBSP' });
+      await new Promise((r) => setTimeout(r, 12_000));
+      expect(completions()).toHaveLength(1);
+      expect(await currentPage(page)).toBe('Plano de Vôo');
+    } finally {
+      await run.stop();
+    }
+  }, 120_000);
+});

@@ -1,0 +1,240 @@
+// Starts the real main process headless on temporary folders and hands the test its
+// windows. The test's own playwright client joins the same Chromium over the
+// DevTools protocol (enabled only through ZEDAVEDERA_REMOTE_DEBUGGING for tests).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll } from 'vitest';
+import type { FakeHub } from '../fakes/server.js';
+import { fakeEnv } from '../fakes/index.js';
+import { freePort, inheritedEnv, isolatedServiceEnv } from '../fakes/isolated-env.js';
+import { toEnvName } from '../../app/platform/settings.js';
+
+export const APP_ORIGIN = 'https://app.zedavedera.local';
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const MAIN = join(root, 'dist', 'app', 'main.js');
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  fakes?: FakeHub;
+  /** The per-user application-data folder (legacy folders are looked for here). */
+  appData?: string;
+  /** The user-data folder; a new temporary one by default. */
+  userData?: string;
+  /** Keep the temporary folders after `stop()` (to start again on the same data). */
+  keepUserData?: boolean;
+  packaged?: boolean;
+  /** How long to wait for the process to offer its DevTools port. */
+  startTimeoutMs?: number;
+}
+
+export interface AppRun {
+  userData: string;
+  appData: string;
+  /** The file the opener writes the addresses it was asked to open to. */
+  openerLog: string;
+  /** The local API's address for this run. */
+  localApi: string;
+  mainPage(): Promise<Page>;
+  page(match: string | RegExp, timeoutMs?: number): Promise<Page>;
+  pages(): Page[];
+  logs: string[];
+  waitForLog(pattern: string | RegExp, timeoutMs?: number): Promise<string>;
+  seedStorage(entries: Record<string, string>): Promise<void>;
+  stop(): Promise<void>;
+  exited: Promise<number | null>;
+  /** The test's own connection to the app's browser context. */
+  context: BrowserContext;
+}
+
+const running = new Set<ChildProcess>();
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    try {
+      child.kill(signal);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+process.on('exit', () => {
+  for (const child of running) killGroup(child, 'SIGKILL');
+});
+
+const openRuns = new Set<AppRun>();
+afterAll(async () => {
+  await Promise.all([...openRuns].map((r) => r.stop()));
+});
+
+export { freePort };
+
+function matches(text: string, pattern: string | RegExp): boolean {
+  return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
+  if (!existsSync(MAIN)) throw new Error('dist/app/main.js não existe: rode `node scripts/build.mjs` antes dos testes de ponta a ponta');
+  const temp = mkdtempSync(join(tmpdir(), 'zedavedera-e2e-'));
+  const appData = opts.appData ?? join(temp, 'appdata');
+  const userData = opts.userData ?? join(temp, 'user-data');
+  const openerLog = join(temp, 'opener.log');
+
+  // Every service not given by a fake or the test points at a closed loopback port,
+  // so nothing leaves this machine.
+  const closed = await freePort();
+  const env: Record<string, string> = { ...inheritedEnv(), ...isolatedServiceEnv(closed) };
+  const apiPort = await freePort();
+  const localApi = `http://127.0.0.1:${apiPort}`;
+  env[toEnvName('service_localApi')] = localApi;
+  env[toEnvName('service_friends')] = `${localApi}/friends/api/index.php`;
+  Object.assign(env, {
+    ZEDAVEDERA_HEADLESS: '1',
+    ZEDAVEDERA_REMOTE_DEBUGGING: '1',
+    ZEDAVEDERA_USER_DATA: userData,
+    ZEDAVEDERA_APPDATA: appData,
+    ZEDAVEDERA_OPENER_LOG: openerLog,
+    ZEDAVEDERA_FOLDER_PICKER: 'page',
+    ZEDAVEDERA_PACKAGED: opts.packaged ? '1' : '0',
+  });
+  if (opts.fakes) Object.assign(env, fakeEnv(opts.fakes));
+  Object.assign(env, opts.env ?? {});
+  const finalLocalApi = env[toEnvName('service_localApi')] ?? localApi;
+
+  const child = spawn(process.execPath, [MAIN], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  running.add(child);
+  const logs: string[] = [];
+  const waiters = new Set<{ pattern: string | RegExp; resolve: (line: string) => void }>();
+  const onLine = (line: string) => {
+    logs.push(line);
+    if (process.env.ZEDAVEDERA_E2E_ECHO === '1') process.stderr.write(`[app] ${line}\n`);
+    for (const w of waiters) {
+      if (matches(line, w.pattern)) {
+        waiters.delete(w);
+        w.resolve(line);
+      }
+    }
+  };
+  createInterface({ input: child.stdout! }).on('line', onLine);
+  createInterface({ input: child.stderr! }).on('line', onLine);
+  const exited = new Promise<number | null>((resolve) => {
+    child.once('exit', (code) => {
+      running.delete(child);
+      // Chromium and any child the app started live in its process group.
+      killGroup(child, 'SIGKILL');
+      resolve(code);
+    });
+  });
+
+  const dump = () => logs.slice(-60).join('\n');
+
+  function waitForLog(pattern: string | RegExp, timeoutMs = 30_000): Promise<string> {
+    const found = logs.find((l) => matches(l, pattern));
+    if (found) return Promise.resolve(found);
+    return new Promise((resolve, reject) => {
+      const waiter = { pattern, resolve: (line: string) => (clearTimeout(timer), resolve(line)) };
+      const timer = setTimeout(() => {
+        waiters.delete(waiter);
+        reject(new Error(`Linha "${String(pattern)}" não apareceu em ${timeoutMs} ms. Últimas linhas:\n${dump()}`));
+      }, timeoutMs);
+      waiters.add(waiter);
+      void exited.then((code) => {
+        if (!waiters.has(waiter)) return;
+        waiters.delete(waiter);
+        clearTimeout(timer);
+        reject(new Error(`O processo terminou (código ${code}) antes de "${String(pattern)}". Últimas linhas:\n${dump()}`));
+      });
+    });
+  }
+
+  let browser: Browser | null = null;
+  let stopped: Promise<void> | null = null;
+
+  const stop = (): Promise<void> => {
+    if (stopped) return stopped;
+    stopped = (async () => {
+      openRuns.delete(run);
+      await browser?.close().catch(() => undefined);
+      if (child.exitCode === null && child.signalCode === null) {
+        killGroupLeader(child);
+        const done = await Promise.race([exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]);
+        if (!done) killGroup(child, 'SIGKILL');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      }
+      if (!opts.keepUserData) {
+        rmSync(temp, { recursive: true, force: true });
+        if (opts.userData) rmSync(opts.userData, { recursive: true, force: true });
+      }
+    })();
+    return stopped;
+  };
+
+  const run = { stop } as AppRun;
+  openRuns.add(run);
+  try {
+    const line = await waitForLog(/Depuração remota em 127\.0\.0\.1:(\d+)/, opts.startTimeoutMs ?? 60_000);
+    const port = Number(/:(\d+)$/.exec(line)![1]);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 30_000 });
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  const context = browser.contexts()[0];
+
+  async function page(match: string | RegExp, timeoutMs = 30_000): Promise<Page> {
+    const deadline = Date.now() + timeoutMs;
+    while (Date.now() < deadline) {
+      const found = context.pages().find((p) => !p.isClosed() && matches(p.url(), match));
+      if (found) return found;
+      if (child.exitCode !== null) break;
+      await context.waitForEvent('page', { timeout: 250 }).catch(() => undefined);
+      // A page already open may still navigate to the address.
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error(`Nenhuma janela com o endereço ${String(match)} em ${timeoutMs} ms. Abertas: ${context.pages().map((p) => p.url()).join(', ')}\n${dump()}`);
+  }
+
+  async function mainPage(): Promise<Page> {
+    const p = await page(`${APP_ORIGIN}/index.html`);
+    await p.waitForLoadState('load', { timeout: 30_000 });
+    return p;
+  }
+
+  Object.assign(run, {
+    userData,
+    appData,
+    openerLog,
+    localApi: finalLocalApi,
+    context,
+    logs,
+    exited,
+    waitForLog,
+    page,
+    mainPage,
+    pages: () => context.pages().filter((p) => !p.isClosed()),
+    async seedStorage(entries: Record<string, string>) {
+      const p = await mainPage();
+      await p.evaluate((e) => {
+        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      }, entries);
+      await p.reload({ waitUntil: 'load', timeout: 30_000 });
+    },
+  } satisfies Omit<AppRun, 'stop'>);
+  return run;
+}
+
+function killGroupLeader(child: ChildProcess): void {
+  try {
+    child.kill('SIGTERM');
+  } catch {
+    // already gone
+  }
+}
