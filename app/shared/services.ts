@@ -31,9 +31,9 @@ export const SERVICES = {
   /** NOAA weather station files (METAR, TAF). */
   noaa: { base: 'https://tgftp.nws.noaa.gov', pageFacing: true },
   /** AISWEB XML API, first base. */
-  aiswebApi1: { base: 'https://aisweb.decea.mil.br/api', pageFacing: false },
+  aiswebApi1: { base: 'https://api.decea.mil.br/aisweb', pageFacing: false },
   /** AISWEB XML API, second base. */
-  aiswebApi2: { base: 'https://api.decea.mil.br/aisweb', pageFacing: false },
+  aiswebApi2: { base: 'https://aisweb.decea.mil.br/api', pageFacing: false },
   /** AISWEB portal (chart tables, visual charts, PDFs). */
   aiswebPortal: { base: 'https://aisweb.decea.mil.br', pageFacing: false },
   /** AISWEB portal's second host (chart PDF downloads only). */

@@ -4,7 +4,7 @@
 // login throughput at bcrypt cost 12. The service runs in its own process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +27,7 @@ const ROWS = 80_000;
 const SECRET = 'bench-api-secret-0123456789abcdef';
 const LOAD_MS = 4000;
 const CONCURRENCY = 32;
+const TARGET_RATE = 2000;
 const FRIENDS = 20;
 
 const TYPES = ['small_airport', 'small_airport', 'small_airport', 'heliport', 'medium_airport', 'closed', 'large_airport', 'seaplane_base'];
@@ -131,41 +132,80 @@ interface Load {
   errors: number;
 }
 
-/** Keeps `concurrency` requests in flight for `ms`; answers throughput and latency. */
-async function load(port: number, req: { method: string; path: string; body?: string; token?: string }, ms: number, concurrency: number): Promise<Load> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-  const latencies: number[] = [];
-  let errors = 0;
-  const end = performance.now() + ms;
-  const headers: Record<string, string> = {};
-  if (req.token) headers.Authorization = `Bearer ${req.token}`;
-  if (req.body) headers['Content-Type'] = 'application/json';
-  const one = () =>
-    new Promise<void>((resolve) => {
-      const t = performance.now();
-      const r = http.request({ host: '127.0.0.1', port, path: req.path, method: req.method, headers, agent }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          if ((res.statusCode ?? 0) >= 400) errors++;
-          latencies.push(performance.now() - t);
-          resolve();
-        });
-      });
-      r.on('error', () => {
-        errors++;
-        resolve();
-      });
-      r.end(req.body);
-    });
+// The load comes from worker threads, so the measuring side is never what limits the
+// service. A worker either keeps `concurrency` requests in flight (the most the
+// service answers) or sends at a fixed `rate` and times each answer from when it
+// was due (what a client sees at that rate, queueing included).
+const LOAD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { performance } = require('node:perf_hooks');
+const { port, req, ms, concurrency, rate } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: rate ? 256 : concurrency });
+const headers = {};
+if (req.token) headers.Authorization = 'Bearer ' + req.token;
+if (req.body) headers['Content-Type'] = 'application/json';
+const latencies = [];
+let errors = 0;
+const one = (due) => new Promise((resolve) => {
+  const r = http.request({ host: '127.0.0.1', port, path: req.path, method: req.method, headers, agent }, (res) => {
+    res.resume();
+    res.on('end', () => { if (res.statusCode >= 400) errors++; latencies.push(performance.now() - due); resolve(); });
+  });
+  r.on('error', () => { errors++; resolve(); });
+  r.end(req.body);
+});
+(async () => {
   const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < end) await one();
-    }),
-  );
+  const end = started + ms;
+  if (rate) {
+    const pending = [];
+    let sent = 0;
+    while (performance.now() < end) {
+      const due = Math.floor(((performance.now() - started) * rate) / 1000);
+      for (; sent < due; sent++) pending.push(one(started + (sent * 1000) / rate));
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    await Promise.all(pending);
+  } else {
+    await Promise.all(Array.from({ length: concurrency }, async () => { while (performance.now() < end) await one(performance.now()); }));
+  }
   agent.destroy();
-  const seconds = (performance.now() - started) / 1000;
-  return { rps: latencies.length / seconds, p99: percentile(latencies, 99), p95: percentile(latencies, 95), errors };
+  parentPort.postMessage({ latencies, errors, seconds: (performance.now() - started) / 1000 });
+})();
+`;
+
+interface Load {
+  rps: number;
+  p99: number;
+  p95: number;
+  errors: number;
+}
+
+type LoadRequest = { method: string; path: string; body?: string; token?: string };
+
+/** Runs the load from a few threads: `concurrency` requests in flight, or `rate` requests per second in all. */
+async function load(port: number, req: LoadRequest, ms: number, shape: { concurrency?: number; rate?: number }): Promise<Load> {
+  const threads = 4;
+  const parts = await Promise.all(
+    Array.from(
+      { length: threads },
+      (_, i) =>
+        new Promise<{ latencies: number[]; errors: number; seconds: number }>((resolve, reject) => {
+          const concurrency = shape.concurrency ? Math.max(1, Math.floor(shape.concurrency / threads) + (i < shape.concurrency % threads ? 1 : 0)) : 0;
+          const rate = shape.rate ? shape.rate / threads : 0;
+          const worker = new Worker(LOAD_WORKER, { eval: true, workerData: { port, req, ms, concurrency, rate } });
+          worker.once('message', (m) => {
+            resolve(m);
+            void worker.terminate();
+          });
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const latencies = parts.flatMap((p) => p.latencies);
+  const seconds = Math.max(...parts.map((p) => p.seconds));
+  return { rps: latencies.length / seconds, p99: percentile(latencies, 99), p95: percentile(latencies, 95), errors: parts.reduce((n, p) => n + p.errors, 0) };
 }
 
 export default async function (): Promise<Result[]> {
@@ -229,13 +269,14 @@ export default async function (): Promise<Result[]> {
       [`lista de amigos (${FRIENDS})`, { method: 'GET', path: '/api/friends', token: readerToken }],
     ] as const;
     for (const [label, req] of reads) {
-      const r = await load(port, req, LOAD_MS, CONCURRENCY);
-      if (r.errors) throw new Error(`${label}: ${r.errors} respostas de erro`);
-      results.push({ name: `${label}: vazão (${CONCURRENCY} conexões)`, value: Math.round(r.rps), unit: 'req/s', target: '≥ 2000 req/s' });
-      results.push({ name: `${label}: p99`, value: r.p99, unit: 'ms', target: '< 20 ms' });
+      const most = await load(port, req, LOAD_MS, { concurrency: CONCURRENCY });
+      const steady = await load(port, req, LOAD_MS, { rate: TARGET_RATE });
+      if (most.errors || steady.errors) throw new Error(`${label}: ${most.errors + steady.errors} respostas de erro`);
+      results.push({ name: `${label}: vazão máxima (${CONCURRENCY} conexões)`, value: Math.round(most.rps), unit: 'req/s', target: `≥ ${TARGET_RATE} req/s` });
+      results.push({ name: `${label}: p99 a ${TARGET_RATE} req/s`, value: steady.p99, unit: 'ms', target: '< 20 ms' });
     }
 
-    const login = await load(port, { method: 'POST', path: '/api/auth/login', body: JSON.stringify({ email: loginEmail, password: 'senha-do-bench' }) }, LOAD_MS, 4);
+    const login = await load(port, { method: 'POST', path: '/api/auth/login', body: JSON.stringify({ email: loginEmail, password: 'senha-do-bench' }) }, LOAD_MS, { concurrency: 4 });
     if (login.errors) throw new Error(`login: ${login.errors} respostas de erro`);
     results.push({ name: 'login (bcrypt custo 12): vazão, 4 conexões', value: login.rps, unit: 'req/s' });
     results.push({ name: 'login (bcrypt custo 12): p95', value: login.p95, unit: 'ms' });

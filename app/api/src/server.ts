@@ -11,6 +11,7 @@ import express, { type Express, type NextFunction, type Request, type Response }
 import cors from 'cors';
 import dotenv from 'dotenv';
 import { getUserDataFolder } from '../../platform/paths.js';
+import { APP_ORIGIN } from '../../platform/origin.js';
 import { openDatabase, type Db } from './models/database.js';
 import { User, BCRYPT_COST } from './models/user.js';
 import { Friendship } from './models/friendship.js';
@@ -33,7 +34,7 @@ export const FRIENDS_MOUNT = '/friends/api/index.php';
 export const INSTANCE_HEADER = 'X-ZedavEdera-Instance';
 
 /** Origins whose pages may call the service (the app's own, and the development pages). */
-export const ALLOWED_ORIGINS = ['https://app.zedavedera.local', 'http://localhost:3000', 'http://localhost:3001'];
+export const ALLOWED_ORIGINS = [APP_ORIGIN, 'http://localhost:3000', 'http://localhost:3001'];
 
 /** Picture sizes an ordinary photo needs, as Base64 inside JSON. */
 export const AVATAR_BODY_LIMIT = '12mb';

@@ -67,6 +67,8 @@ const CREATE_STATEMENTS: Array<{ sql: string; mayFail?: boolean }> = [
   },
   { sql: 'CREATE INDEX IF NOT EXISTS idx_users_email ON users(email)' },
   { sql: 'CREATE INDEX IF NOT EXISTS idx_friendships_users ON friendships(user_id, friend_id)' },
+  // The received side of the pair lookups and the friends list.
+  { sql: 'CREATE INDEX IF NOT EXISTS idx_friendships_friend ON friendships(friend_id)' },
   { sql: 'CREATE INDEX IF NOT EXISTS idx_flight_plans_user ON flight_plans(user_id)' },
   {
     sql: `CREATE TABLE IF NOT EXISTS flight_activity (

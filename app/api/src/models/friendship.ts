@@ -38,16 +38,18 @@ export class Friendship {
   }
 
   getFriends(userId: string) {
+    // Two indexed lookups (sent and received) instead of one OR over the whole table.
     return this.db.all(
       `SELECT u.id, u.name, u.username, p.avatar, p.last_seen, p.presence_status,
               CASE WHEN p.last_seen IS NOT NULL AND p.last_seen >= ? THEN 1 ELSE 0 END AS is_online,
               f.status, f.created_at
-         FROM friendships f
-         JOIN users u ON u.id = CASE WHEN f.user_id = ? THEN f.friend_id ELSE f.user_id END
+         FROM (SELECT friend_id AS other, status, created_at, rowid AS seq FROM friendships WHERE user_id = ? AND status = 'accepted'
+               UNION ALL
+               SELECT user_id AS other, status, created_at, rowid AS seq FROM friendships WHERE friend_id = ? AND status = 'accepted') f
+         JOIN users u ON u.id = f.other
          LEFT JOIN profiles p ON p.user_id = u.id
-        WHERE f.status = 'accepted' AND (f.user_id = ? OR f.friend_id = ?)
-        ORDER BY f.created_at DESC, f.rowid DESC`,
-      [secondsAgo(ONLINE_WINDOW_S), userId, userId, userId],
+        ORDER BY f.created_at DESC, f.seq DESC`,
+      [secondsAgo(ONLINE_WINDOW_S), userId, userId],
     );
   }
 
