@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { request } from 'node:http';
-import { dirname, join } from 'node:path';
+import { dirname, isAbsolute, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import type { MainContext } from './platform/context.js';
@@ -109,6 +109,12 @@ function scriptCandidates(ctx: MainContext): string[] {
 }
 
 /** The secrets of this installation: a setting when one is given, else made once and kept readable only by the user. */
+/** The embedded friends service's challenge file; a relative path is read from the user-data folder. */
+function challengesFile(userData: string): string {
+  const file = getSetting('friendsChallengesFile', '', 'FRIENDS_CHALLENGES_FILE');
+  return file && !isAbsolute(file) ? join(userData, file) : file;
+}
+
 function tokenSecrets(userData: string): { jwt: string; friends: string } {
   return {
     jwt: loadOrCreateSecret(join(userData, 'api-jwt-secret'), getSetting('jwtSecret', undefined, 'JWT_SECRET')),
@@ -163,6 +169,7 @@ async function launch(ctx: MainContext, options: LaunchOptions): Promise<boolean
     AISWEB_API_PASS: getSetting('aiswebApiPass', '', 'AISWEB_API_PASS'),
     AISWEB_ALLOW_PLAIN_HTTP: getSetting('aiswebAllowPlainHttp', '', 'AISWEB_ALLOW_PLAIN_HTTP'),
     ZEDAVEDERA_PARENT_PID: String(process.pid),
+    FRIENDS_CHALLENGES_FILE: challengesFile(userData),
   };
   const runtime = options.runtimeCommand ?? (process.platform === 'win32' ? 'node.exe' : 'node');
   const strategies = ctx.packaged
@@ -221,6 +228,7 @@ async function launch(ctx: MainContext, options: LaunchOptions): Promise<boolean
       userDataFolder: userData,
       jwtSecret: secrets.jwt,
       friendsJwtSecret: secrets.friends,
+      friendsChallengesFile: settings.FRIENDS_CHALLENGES_FILE || undefined,
       jwtExpiresIn: settings.JWT_EXPIRES_IN,
     });
     const target: ProbeTarget = { port, instanceId, alive: () => true };

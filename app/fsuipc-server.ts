@@ -184,6 +184,9 @@ export class FSUIPCServer {
       this.listening = null;
     });
     server.listen(this.port, this.host, () => {
+      // Port 0 asks the system for a free one: record the port actually taken.
+      const address = server.address();
+      if (address && typeof address === 'object') this.port = address.port;
       console.log(`Servidor FSUIPC rodando na porta ${this.port}`);
       this.isRunning = true;
       this.startDataCollection();

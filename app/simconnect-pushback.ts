@@ -80,6 +80,13 @@ export const OPEN_TIMEOUT_MS = 10_000;
 
 const CANCELLED_ERROR = 'Comando cancelado: o pushback foi parado.';
 
+/** An opening that a stop overtook: its command is dropped, and nothing else is stopped for it. */
+class CancelledOpening extends Error {
+  constructor() {
+    super(CANCELLED_ERROR);
+  }
+}
+
 /** A number, or a text that holds one; anything else is NaN. */
 function numeric(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -134,6 +141,8 @@ export function createPushbackModule(adapter: SimConnectAdapter | null): Pushbac
     if (activeLoopTimer) clearInterval(activeLoopTimer);
     activeLoopTimer = null;
     stopCount++;
+    // A command after this stop opens afresh instead of waiting for the dropped opening.
+    opening = null;
     const conn = activeHandle;
     activeHandle = null;
     if (conn) {
@@ -193,13 +202,14 @@ export function createPushbackModule(adapter: SimConnectAdapter | null): Pushbac
     } catch (err) {
       // A connection that arrives after the time-out is not kept.
       pending.then((late) => late.close()).catch(() => {});
+      if (stopCount !== stopsBefore) throw new CancelledOpening();
       throw err;
     } finally {
       clearTimeout(timer);
     }
     if (stopCount !== stopsBefore) {
       conn.close();
-      throw new Error(CANCELLED_ERROR);
+      throw new CancelledOpening();
     }
     activeHandle = conn;
     console.log(`✅ [PUSHBACK] Conectado ao MSFS (versão ${conn.simVersionMajor})`);
@@ -209,15 +219,20 @@ export function createPushbackModule(adapter: SimConnectAdapter | null): Pushbac
 
   async function ensureConnection(): Promise<SimConnection> {
     if (activeHandle) return activeHandle;
-    if (!opening) {
-      opening = openConnection().finally(() => {
-        opening = null;
-      });
+    let pending = opening;
+    if (!pending) {
+      const started = openConnection();
+      const forget = (): void => {
+        if (opening === started) opening = null;
+      };
+      started.then(forget, forget);
+      opening = pending = started;
     }
     try {
-      return await opening;
+      return await pending;
     } catch (err) {
-      stopPushbackLoop();
+      // A cancelled opening was already stopped; stopping again would drop a newer one.
+      if (!(err instanceof CancelledOpening)) stopPushbackLoop();
       throw err;
     }
   }
@@ -319,9 +334,9 @@ export function createPushbackModule(adapter: SimConnectAdapter | null): Pushbac
         }
       }
     } catch (err) {
+      if (err instanceof CancelledOpening) return { success: false, error: err.message };
       stopPushbackLoop();
       const text = failureText(err);
-      if (text === CANCELLED_ERROR) return { success: false, error: text };
       return {
         success: false,
         error: `Não foi possível conectar ao SimConnect. Verifique se o MSFS está aberto com um voo iniciado. (${text})`,

@@ -118,8 +118,16 @@ export function run(argv: string[], out: (line: string) => void = console.log, n
     }
     return 0;
   } catch (err) {
-    if (err instanceof ChallengeDefinitionError || err instanceof SyntaxError || (err as NodeJS.ErrnoException).code === 'ENOENT') {
-      out(`❌ ${(err as Error).message}`);
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') {
+      out(`❌ Arquivo não encontrado: ${(err as NodeJS.ErrnoException).path ?? str('file')}`);
+      return 1;
+    }
+    if (err instanceof SyntaxError) {
+      out(`❌ JSON inválido: ${err.message}`);
+      return 1;
+    }
+    if (err instanceof ChallengeDefinitionError) {
+      out(`❌ ${err.message}`);
       return 1;
     }
     throw err;

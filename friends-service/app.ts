@@ -18,7 +18,7 @@ export interface FriendsServiceOptions {
   dbPath: string;
   /** Secret of the HS256 bearer tokens; never built in. */
   jwtSecret: string;
-  /** JSON file of route challenges, loaded at start. */
+  /** JSON file of route challenges, loaded at start (the embedded service takes it from a setting). */
   challengesFile?: string;
   logger?: (line: string) => void;
   /** bcrypt cost of new password hashes (12 unless a test asks for less). */
@@ -50,10 +50,12 @@ export function createFriendsService(options: FriendsServiceOptions): { app: exp
     onlineWindowMs: options.onlineWindowMs ?? 90_000,
   };
 
-  if (options.challengesFile) {
-    const { saved, errors } = loadChallengesFile(db, options.challengesFile, ctx.now());
+  // A setting left empty (or blank) means no file.
+  const challengesFile = options.challengesFile?.trim();
+  if (challengesFile) {
+    const { saved, errors } = loadChallengesFile(db, challengesFile, ctx.now());
     for (const e of errors) log(`❌ [FRIENDS] Desafio ignorado — ${e}`);
-    log(`🎯 [FRIENDS] ${saved} desafio(s) carregado(s) de ${options.challengesFile}`);
+    log(`🎯 [FRIENDS] ${saved} desafio(s) carregado(s) de ${challengesFile}`);
   }
 
   const app = express();

@@ -78,7 +78,7 @@ export function slug(title: string): string {
   );
 }
 
-/** An image as the page shows it: a data URL, an http(s) address, or a file beside the definition, embedded. */
+/** An image as the page shows it: a data URL, an https address, or a file beside the definition, embedded. */
 export function resolveImage(v: unknown, what: string, baseDir: string): string {
   const s = text(v, what, MAX_IMAGE_TEXT);
   if (!s) return '';
@@ -86,9 +86,11 @@ export function resolveImage(v: unknown, what: string, baseDir: string): string 
     if (!DATA_IMAGE_RE.test(s)) fail(`${what}: data URL inválida (aceitos PNG, JPEG, GIF e WebP em Base64).`);
     return s;
   }
-  if (/^https?:\/\/\S+$/i.test(s)) return s;
+  if (/^https:\/\/\S+$/i.test(s)) return s;
+  // The page shows pictures only from https: or data: addresses; any other address would show nothing.
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(s)) fail(`${what}: use um endereço https://, uma data URL ou um arquivo de imagem.`);
   const type = IMAGE_TYPES[extname(s).toLowerCase()];
-  if (!type) fail(`${what}: use um arquivo .png, .jpg, .gif ou .webp, uma data URL ou um endereço http(s).`);
+  if (!type) fail(`${what}: use um arquivo .png, .jpg, .gif ou .webp, uma data URL ou um endereço https://.`);
   const file = isAbsolute(s) ? s : resolve(baseDir, s);
   let size: number;
   try {
@@ -175,7 +177,17 @@ export function loadChallengesFile(db: Db, file: string, nowMs: number): { saved
   try {
     entries = challengeEntries(JSON.parse(readFileSync(file, 'utf8')));
   } catch (err) {
-    const why = err instanceof SyntaxError ? `JSON inválido (${err.message})` : err instanceof Error ? err.message : String(err);
+    const code = (err as NodeJS.ErrnoException).code;
+    const why =
+      err instanceof SyntaxError
+        ? `JSON inválido (${err.message})`
+        : code === 'ENOENT'
+          ? 'arquivo não encontrado'
+          : code === 'EACCES'
+            ? 'sem permissão de leitura'
+            : err instanceof Error
+              ? err.message
+              : String(err);
     return { saved: 0, errors: [`${file}: ${why}`] };
   }
   const baseDir = resolve(file, '..');

@@ -1,4 +1,6 @@
 // The friends service's SQLite database: schema and small shared readers.
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -123,15 +125,45 @@ CREATE TABLE IF NOT EXISTS password_resets (
 );
 `;
 
+const OWNER_ONLY = 0o600;
+
+/** The database file and its WAL companions: they hold e-mails, password hashes and chats. */
+function databaseFiles(path: string): string[] {
+  return [path, path + '-wal', path + '-shm'];
+}
+
+function restrictToOwner(file: string): void {
+  try {
+    chmodSync(file, OWNER_ONLY);
+  } catch {
+    // Not there yet, or a platform without file modes: nothing to narrow.
+  }
+}
+
+/** Creates a database file owner-only before SQLite opens it (SQLite gives the -wal and -shm files its mode). */
+export function prepareOwnerOnlyDatabase(path: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  closeSync(openSync(path, 'a', OWNER_ONLY));
+  restrictDatabaseFiles(path);
+}
+
+/** Narrows an existing database file and its WAL companions to the owner. */
+export function restrictDatabaseFiles(path: string): void {
+  databaseFiles(path).forEach(restrictToOwner);
+}
+
 export function openDatabase(path: string): Db {
+  const onDisk = path !== ':memory:' && path !== '' && !path.startsWith('file:');
+  if (onDisk) prepareOwnerOnlyDatabase(path);
   const db = new Database(path);
-  if (path !== ':memory:') {
+  if (onDisk) {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  if (onDisk) restrictDatabaseFiles(path);
   return db;
 }
 

@@ -99,6 +99,12 @@ export function finalHandlers(log: (line: string) => void): { notFound: RequestH
         res.status(err.status).json({ success: false, message: err.message, ...err.extra });
         return;
       }
+      // The framework's own refusals (a path segment that does not decode, say) are the client's fault.
+      const status = (err as { status?: unknown } | null)?.status;
+      if (typeof status === 'number' && status >= 400 && status < 500) {
+        res.status(status).json({ success: false, message: 'Requisição inválida.' });
+        return;
+      }
       log(`❌ [FRIENDS] Erro interno: ${err instanceof Error ? err.message : String(err)}`);
       res.status(500).json({ success: false, message: 'Erro interno do serviço de amigos.' });
     },

@@ -1,6 +1,7 @@
 // The friends service under the polls of 1,000 members online: each member's shell and friends page send
 // two heartbeats and one friends list every 10 s and the two badges (unread messages, requests) every 5 s.
-// The service runs in its own process (one core when `taskset` is there); the load comes from this one.
+// The service runs embedded in the local API process, as the application starts it (on one core when
+// `taskset` is there); the load comes from this one.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -62,19 +63,20 @@ function seed(dbPath: string): void {
   db.close();
 }
 
-async function startService(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
-  const cli = fileURLToPath(new URL('../../friends-service/cli.js', import.meta.url));
-  const args = [cli, '--port', '0', '--db', dbPath];
+/** The local API with the friends service mounted, on the user-data folder that holds `friends-service.db`. */
+async function startService(userData: string): Promise<{ child: ChildProcess; port: number }> {
+  const server = fileURLToPath(new URL('../../app/api/src/server.js', import.meta.url));
+  const env = { ...process.env, PORT: '0', ZEDAVEDERA_USER_DATA: userData, FRIENDS_JWT_SECRET: SECRET, NODE_ENV: 'production' };
   const pinned = spawnSync('taskset', ['-c', '0', 'true']).status === 0;
   const child = pinned
-    ? spawn('taskset', ['-c', '0', process.execPath, ...args], { env: { ...process.env, FRIENDS_JWT_SECRET: SECRET }, stdio: ['ignore', 'pipe', 'pipe'] })
-    : spawn(process.execPath, args, { env: { ...process.env, FRIENDS_JWT_SECRET: SECRET }, stdio: ['ignore', 'pipe', 'pipe'] });
+    ? spawn('taskset', ['-c', '0', process.execPath, server], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+    : spawn(process.execPath, [server], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const port = await new Promise<number>((ok, fail) => {
     let out = '';
     const timer = setTimeout(() => fail(new Error('o serviço de amigos não respondeu em 15 s')), 15_000);
     child.stdout!.on('data', (d) => {
       out += d;
-      const m = /127\.0\.0\.1:(\d+)/.exec(out);
+      const m = /porta (\d+)/.exec(out);
       if (m) {
         clearTimeout(timer);
         ok(Number(m[1]));
@@ -96,12 +98,12 @@ function percentile(sorted: number[], p: number): number {
 
 export default async function (): Promise<Result[]> {
   const dir = mkdtempSync(join(tmpdir(), 'friends-bench-'));
-  const dbPath = join(dir, 'amigos.db');
+  const dbPath = join(dir, 'friends-service.db');
   let child: ChildProcess | undefined;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
   try {
     seed(dbPath);
-    const started = await startService(dbPath);
+    const started = await startService(dir);
     child = started.child;
     const port = started.port;
     const tokens = Array.from({ length: MEMBERS }, (_, i) => jwt.sign({ ver: 0 }, SECRET, { algorithm: 'HS256', subject: String(i + 1), expiresIn: 3600 }));

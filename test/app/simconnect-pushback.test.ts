@@ -133,6 +133,21 @@ describe('pushback connection', () => {
     expect(pushback.state().isPushing).toBe(false);
   });
 
+  it('gives a command sent after "stop" its own connection while the stopped opening is still under way', async () => {
+    const { fake, pushback } = setup({ heading: 90, openDelayMs: 300 });
+    const left = pushback.controlPushback('left');
+    await pushback.controlPushback('stop');
+    const right = pushback.controlPushback('right');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await left).toEqual({ success: false, error: 'Comando cancelado: o pushback foi parado.' });
+    expect(await right).toEqual({ success: true, action: 'right', isPushing: true });
+    expect(fake.connections.map((c) => c.closed)).toEqual([true, false]);
+    fake.clear();
+    await ticks(1);
+    expect(fake.events(2).slice(0, 3)).toEqual([['PARKING_BRAKE_SET', 0], ['PUSHBACK_SET', 3], ['KEY_TUG_SELECT_3', 0]]);
+    expect(pushback.state()).toMatchObject({ isPushing: true, action: 'right' });
+  });
+
   it('stops everything when the connection reports an error, and reconnects on the next command', async () => {
     const { fake, pushback } = setup();
     await pushback.controlPushback('start');

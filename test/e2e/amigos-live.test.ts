@@ -4,7 +4,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
-import { currentPage, openFriendsPage, startStandIn, storage, type StandIn } from './amigos-kit.js';
+import { currentPage, openFriendsPage, startStandIn, type StandIn } from './amigos-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
@@ -120,6 +120,16 @@ describe('friends page: live flights, progress and route challenges', () => {
     const completions = () => standIn.received.filter((r) => r.method === 'POST' && r.path === `/friends/challenges/${challenge.id}/complete`);
     const { run, page } = await signedIn(me);
     try {
+      // The flight-plan page takes the hand-over within a second or two, so every write of it is recorded.
+      await page.evaluate(() => {
+        const w = window as unknown as { pendingWrites: string[] };
+        w.pendingWrites = [];
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+          if (key === 'plano_voo_pending_route') w.pendingWrites.push(value);
+          return setItem.call(this, key, value);
+        };
+      });
       await openFriendsPage(page);
       await page.waitForFunction(() => document.getElementById('af-challenges-list')?.textContent?.includes('Progresso da etapa'), undefined, { timeout: 20_000 });
       await new Promise((r) => setTimeout(r, 11_000));
@@ -129,10 +139,12 @@ describe('friends page: live flights, progress and route challenges', () => {
       await page.waitForFunction(() => document.querySelector('[data-page].active')?.getAttribute('data-page') === 'Plano de Vôo', undefined, { timeout: 40_000 });
       expect(completions()).toHaveLength(1);
       expect(completions()[0].body).toEqual({ origin_icao: 'SBGR', destination_icao: 'SBRJ' });
-      const pending = JSON.parse((await storage(page, 'plano_voo_pending_route')) ?? 'null');
-      // The flight-plan page may already have taken the hand-over; then it filled the form from it.
-      if (pending) expect(pending).toEqual({ origin: 'SBRJ', destination: 'SBSP', aircraft: 'A320', challengeId: challenge.id });
-      else expect(await page.evaluate(() => JSON.parse(localStorage.getItem('flightPlanSession') ?? '{}'))).toMatchObject({ departureAerodrome: 'SBRJ', destinationAerodrome: 'SBSP' });
+      const writes = await page.evaluate(() => (window as unknown as { pendingWrites: string[] }).pendingWrites.map((v) => JSON.parse(v)));
+      expect(writes).toEqual([{ origin: 'SBRJ', destination: 'SBSP', aircraft: 'A320', challengeId: challenge.id }]);
+      // Either the hand-over still waits for the flight-plan page, or that page has taken it into its form.
+      const left = await page.evaluate(() => localStorage.getItem('plano_voo_pending_route'));
+      if (left === null) expect(await page.evaluate(() => JSON.parse(localStorage.getItem('flightPlanSession') ?? '{}'))).toMatchObject({ departureAerodrome: 'SBRJ', destinationAerodrome: 'SBSP' });
+      else expect(JSON.parse(left)).toEqual(writes[0]);
       await new Promise((r) => setTimeout(r, 12_000));
       expect(completions()).toHaveLength(1);
       expect(await currentPage(page)).toBe('Plano de Vôo');

@@ -51,6 +51,17 @@ describe('challenge definitions', () => {
     expect(() => parseChallengeDefinition({ title: 'X', legs: ['SBGR-SBBR'], image: 'javascript:alert(1)' }, files.dir)).toThrow();
   });
 
+  it.each([
+    ['https://example.com/sol.png', 'https://example.com/sol.png'],
+    // The page draws no picture from a plain-http or any other address, so the operator hears of it now.
+    ['http://example.com/sol.png', /use um endereço https:\/\//],
+    ['ftp://example.com/sol.png', /use um endereço https:\/\//],
+  ])('the award picture %s', (image, outcome) => {
+    const def = () => parseChallengeDefinition({ title: 'X', legs: ['SBGR-SBBR'], award: { image } }, files.dir);
+    if (typeof outcome === 'string') expect(def().award_image).toBe(outcome);
+    else expect(def).toThrow(outcome);
+  });
+
   it('loads the good entries of a file, reports the bad ones, and the service keeps running', () => {
     const file = files.write(
       'desafios.json',
@@ -64,9 +75,19 @@ describe('challenge definitions', () => {
     expect(h.logs).toContainEqual(expect.stringContaining('1 desafio(s) carregado(s)'));
   });
 
-  it('reports a file that is not JSON', () => {
-    h = makeService({ challengesFile: files.write('ruim.json', '{ nope') });
-    expect(h.logs).toContainEqual(expect.stringMatching(/Desafio ignorado — .*ruim\.json: JSON inválido/));
+  it.each([
+    ['not JSON', () => files.write('ruim.json', '{ nope'), /ruim\.json: JSON inválido/],
+    ['missing', () => join(files.dir, 'falta.json'), /falta\.json: arquivo não encontrado/],
+  ])('reports a file that is %s, and starts all the same', async (_label, file, why) => {
+    h = makeService({ challengesFile: file() });
+    expect(h.logs).toContainEqual(expect.stringMatching(new RegExp(`Desafio ignorado — .*${why.source}`)));
+    const ana = await register(h, 'ana');
+    expect((await as(h, ana, 'get', '/friends/challenges')).body).toEqual([]);
+  });
+
+  it('takes a blank setting for no file', () => {
+    h = makeService({ challengesFile: '  ' });
+    expect(h.logs.filter((l) => l.includes('desafio'))).toEqual([]);
   });
 });
 
@@ -103,6 +124,8 @@ describe('the operator command and the service on one database', () => {
     expect(cmd('--disable', 'nao-existe')).toBe(1);
     expect(cmd('--title', 'Sem etapas')).toBe(1);
     expect(out.at(-1)).toMatch(/^❌ Desafio "Sem etapas": "legs"/);
+    expect(cmd('--file', join(files.dir, 'falta.json'))).toBe(1);
+    expect(out.at(-1)).toBe(`❌ Arquivo não encontrado: ${join(files.dir, 'falta.json')}`);
   });
 
   it('loads a challenge from a JSON file', () => {

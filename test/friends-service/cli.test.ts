@@ -1,8 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { startFriendsServer, MOUNT_PATH } from '../../friends-service/cli.js';
 import { loadOrCreateSecret } from '../../friends-service/secret.js';
+import { openDatabase } from '../../friends-service/db.js';
 import { tempDir } from './helpers.js';
 
 const files = tempDir();
@@ -63,6 +64,22 @@ describe('the standalone service', () => {
     for (let i = 0; i < 20; i++) expect((await login('203.0.113.7', i)).status).toBe(400);
     expect((await login('203.0.113.7', 99)).status).toBe(429);
     expect((await login('198.51.100.2', 99)).status).toBe(400);
+  });
+
+  it.skipIf(process.platform === 'win32')('keeps the database and its WAL files readable by the owner only, an older file included', async () => {
+    const mode = (f: string) => statSync(f).mode & 0o777;
+    const s = await start('modos/amigos.db', 'segredo-do-operador-0123456789');
+    const db = join(files.dir, 'modos', 'amigos.db');
+    await s.call(`${MOUNT_PATH}/auth/register`, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'Ana', username: 'ana', email: 'ana@example.com', password: 'senha-segura' }),
+    });
+    expect([db, db + '-wal', db + '-shm'].map(mode)).toEqual([0o600, 0o600, 0o600]);
+    await stops.pop()!();
+
+    chmodSync(db, 0o644);
+    openDatabase(db).close();
+    expect(mode(db)).toBe(0o600);
   });
 
   it('uses the operator secret when given and writes no file', async () => {

@@ -111,6 +111,31 @@ describe('two members and a third', () => {
     expect((await as(h, ana, 'get', '/friends')).body).toEqual([expect.objectContaining({ id: bruno.id })]);
   });
 
+  it('a friend sees the typing signal until it is withdrawn, a message is sent or it goes stale; a stranger never does', async () => {
+    const [ana, bruno, carla] = [await register(h, 'ana'), await register(h, 'bruno'), await register(h, 'carla')];
+    await befriend(h, ana, bruno);
+    const anaTyping = async () => (await as(h, bruno, 'get', `/chat/typing/${ana.id}`)).body.typing;
+    const signal = (typing: boolean) => as(h, ana, 'post', `/chat/typing/${bruno.id}`).send({ typing });
+
+    await signal(true);
+    expect(await anaTyping()).toBe(true);
+    // Her own view of the conversation shows no one typing: the signal is hers.
+    expect((await as(h, ana, 'get', `/chat/typing/${bruno.id}`)).body.typing).toBe(false);
+    await signal(false);
+    expect(await anaTyping()).toBe(false);
+
+    await signal(true);
+    await as(h, ana, 'post', '/chat/messages').send({ friendId: String(bruno.id), message: 'pronto' });
+    expect(await anaTyping()).toBe(false);
+
+    // A client that stops without sending false leaves no one typing for ever.
+    await signal(true);
+    h.clock.now += 8_001;
+    expect(await anaTyping()).toBe(false);
+
+    expect((await as(h, carla, 'post', `/chat/typing/${ana.id}`).send({ typing: true })).status).toBe(403);
+  });
+
   it('a removed friend drops out of chat counts and shared routes', async () => {
     const [ana, bruno] = [await register(h, 'ana'), await register(h, 'bruno')];
     await befriend(h, ana, bruno);
@@ -120,6 +145,40 @@ describe('two members and a third', () => {
     expect((await as(h, ana, 'get', '/chat/unread')).body.total).toBe(0);
     expect((await as(h, ana, 'get', '/routes/from-friends')).body).toEqual([]);
     expect((await as(h, ana, 'get', `/chat/messages/${bruno.id}`)).status).toBe(403);
+  });
+});
+
+describe('sharing a route', () => {
+  let ana: Member, bruno: Member, carla: Member, davi: Member;
+  beforeEach(async () => {
+    h = makeService();
+    [ana, bruno, carla, davi] = [await register(h, 'ana'), await register(h, 'bruno'), await register(h, 'carla'), await register(h, 'davi')];
+    await befriend(h, ana, bruno);
+    await befriend(h, carla, ana);
+  });
+
+  const offered = async (who: Member) => (await as(h, who, 'get', '/routes/from-friends')).body.map((r: any) => r.title);
+  const share = (who: Member, recipient_id: string, extra: object = {}) =>
+    as(h, who, 'post', '/routes/share').send({ title: `de ${who.username}`, departure: 'SBGR', destination: 'SBRJ', recipient_id, ...extra });
+
+  it('to all friends reaches each friend and no one else; to one friend reaches that friend alone', async () => {
+    expect((await share(ana, '')).body).toMatchObject({ success: true, recipients: 2, message: 'Rota compartilhada com 2 amigos.' });
+    expect((await share(bruno, String(ana.id))).body).toMatchObject({ recipients: 1, message: 'Rota compartilhada com 1 amigo.' });
+    expect(await offered(bruno)).toEqual(['de ana']);
+    expect(await offered(carla)).toEqual(['de ana']);
+    expect(await offered(ana)).toEqual(['de bruno']);
+    expect(await offered(davi)).toEqual([]);
+  });
+
+  it.each([
+    ['to a member who is not a friend', () => share(ana, String(davi.id)), 403, 'Este piloto não está na sua lista de amigos.'],
+    ['to all friends by someone who has none', () => share(davi, ''), 400, 'Você ainda não tem amigos para compartilhar rotas.'],
+    ['without a destination', () => share(ana, '', { destination: '  ' }), 400, 'Informe ao menos a partida e o destino.'],
+  ])('refuses a share %s, and nothing reaches anyone', async (_label, send, status, message) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.body.message).toBe(message);
+    for (const m of [ana, bruno, carla, davi]) expect(await offered(m)).toEqual([]);
   });
 });
 
@@ -210,6 +269,13 @@ describe('paths the service does not offer', () => {
     const res = await as(h, who, method as 'get', path);
     expect(res.status).toBe(404);
     expect(res.body.message).toContain('Rota não encontrada');
+  });
+
+  it.each(['/chat/messages/%E0%A4%A', '/friends/%ZZ/awards'])('a path segment that does not decode, %s, is the client\'s fault', async (path) => {
+    const ana = await register(h, 'ana');
+    const res = await as(h, ana, 'get', path);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ success: false, message: 'Requisição inválida.' });
   });
 });
 

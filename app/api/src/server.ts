@@ -47,6 +47,8 @@ export interface ApiServiceOptions {
   jwtExpiresIn?: string;
   /** Secret of the embedded friends service; without one it is not mounted. */
   friendsJwtSecret?: string;
+  /** The operator's route-challenge file for the embedded friends service. */
+  friendsChallengesFile?: string;
   nodeEnv?: string;
   /** Sent back with every answer, so the launcher knows it reached its own child. */
   instanceId?: string;
@@ -108,6 +110,7 @@ export function createApiApp(options: ApiServiceOptions = {}): ApiApp {
       const service = createFriendsService({
         dbPath: join(userData, 'friends-service.db'),
         jwtSecret: friendsSecret,
+        challengesFile: options.friendsChallengesFile ?? (env.FRIENDS_CHALLENGES_FILE || undefined),
         logger: (line) => log.log(line),
       });
       app.use(FRIENDS_MOUNT, service.app);

@@ -5,6 +5,7 @@ import { byId, callLoadPage, defineAction, escHtml, memberKey, readJson, showToa
 import { member } from './state.js';
 import { getLiveFlightProgress, getTrackedFlightRoute, NO_ESTIMATE } from './progress.js';
 import { loadAirportCoordinates, type CoordinateLookup } from './live-flights.js';
+import { isImageMessage } from './chat-pictures.js';
 
 type Rec = Record<string, any>;
 
@@ -23,7 +24,7 @@ const code = (v: unknown) => text(v).trim().toUpperCase();
 
 export function isChallengeLocallyCompleted(c: Rec | null | undefined): boolean {
   if (!c) return false;
-  return c.participant_status === 'completed' || c.status === 'completed' || text(c.completed_at) !== '' || c.finished_at !== undefined || c.completed === true;
+  return c.participant_status === 'completed' || c.status === 'completed' || text(c.completed_at) !== '' || (c.finished_at !== undefined && c.finished_at !== null) || c.completed === true;
 }
 export const isChallengeCompletedState = isChallengeLocallyCompleted;
 
@@ -77,7 +78,7 @@ export function saveClosedChallengeIds(ids: string[]): void {
 /** A picture address from the service that may be shown: a whole Base64 image data URL or an https: address. */
 export function safeImageAddress(value: unknown): string {
   const t = text(value).trim();
-  if (/^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/=]+$/.test(t)) return t;
+  if (isImageMessage(t)) return t;
   try {
     if (new URL(t).protocol === 'https:') return t;
   } catch {
@@ -191,7 +192,7 @@ export function renderChallengeCard(c: Rec, inCarousel = false): string {
   const award = c.award_name || c.award_image_data ? `<span class="af-award-label">${escHtml(c.award_name || 'Award')}</span>` : '';
   const picture = safeImageAddress(c.image_data);
   const routesButton = inCarousel ? `<button type="button" class="af-btn af-btn-small af-btn-grey af-routes-btn" data-af-click="challenge-routes" data-challenge-id="${escHtml(text(c.id))}">Ver rotas</button>` : '';
-  const idx = Math.min(Math.max(legIndex(c), 0), legs.length - 1);
+  const idx = Math.min(Math.max(Math.floor(legIndex(c)), 0), legs.length - 1);
   const stage = legs.length > 1 ? `Etapa ${idx + 1} de ${legs.length}: ${legs[idx].origin} → ${legs[idx].destination}` : 'Rota do desafio';
   const routeLine = legs.map((l) => `${l.origin} → ${l.destination}`).join(' · ');
   const status = text(c.participant_status) || 'available';
@@ -393,7 +394,7 @@ export async function amigosChallengeAction(id: unknown, action: unknown): Promi
   try {
     await friendsApiFetch(`/friends/challenges/${pathId(id)}/${verb}`, { method: 'POST', body: jsonBody({}) });
   } catch (err) {
-    showToast(errorMessage(err));
+    showToast(`❌ ${errorMessage(err)}`);
     return;
   }
   if (verb === 'accept' && challenge) {

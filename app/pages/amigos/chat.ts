@@ -110,7 +110,9 @@ export async function loadChatFriends(options: { preserveSelection?: boolean } =
     return;
   }
   area.innerHTML = list.map((f) => friendEntry(f, map.get(text(f.id)) ?? 0)).join('');
-  if (!member._amigosActiveChatFriendId) void amigosOpenChat(text(list[0].id));
+  // A first entry without an id would open "no conversation" and reload the list again, endlessly.
+  const firstId = text(list[0].id);
+  if (!member._amigosActiveChatFriendId && firstId) void amigosOpenChat(firstId);
 }
 
 export async function amigosOpenChat(friendId: unknown): Promise<void> {
@@ -160,11 +162,20 @@ export function getYoutubeVideoId(url: string): string {
   return '';
 }
 
+/** Splits trailing punctuation off a link run; a ";" that closes one of our own escapes belongs to the link. */
+function splitTrail(run: string): { link: string; trail: string } {
+  let end = run.length;
+  while (end > 0 && '),.!?;:'.includes(run[end - 1])) {
+    if (run[end - 1] === ';' && /&(?:amp|lt|gt|quot);$/.test(run.slice(0, end))) break;
+    end--;
+  }
+  return { link: run.slice(0, end), trail: run.slice(end) };
+}
+
 export function formatChatMessage(value: unknown): string {
   const escaped = escHtml(value);
   return escaped.replace(/https?:\/\/\S+/gi, (run) => {
-    const trail = /[),.!?;:]*$/.exec(run)?.[0] ?? '';
-    const link = run.slice(0, run.length - trail.length);
+    const { link, trail } = splitTrail(run);
     let url: URL;
     try {
       url = new URL(link);

@@ -185,7 +185,9 @@ export function amigosViewFriendOnMap(latitude: unknown, longitude: unknown, nam
   const attempt = () => {
     tries++;
     const map = w.mapInstance;
-    if (map && typeof map.flyTo === 'function') {
+    // The map object outlives the map page; only one whose widget is in the page can be flown.
+    const container = typeof map?.getContainer === 'function' ? map.getContainer() : null;
+    if (map && typeof map.flyTo === 'function' && (!container || container.isConnected)) {
       try {
         map.flyTo([lat, lon], 8, { duration: 1.4 });
         if (typeof map.openPopup === 'function') map.openPopup(`<b>${escHtml(popupName)}</b><br>${escHtml(label)}`, [lat, lon]);

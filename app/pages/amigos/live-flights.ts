@@ -86,13 +86,16 @@ export function buildLiveFlightIndex(ivaoFeed: unknown, vatsimFeed: unknown): Ma
 
 export type CoordinateLookup = Map<string, { latitude: number; longitude: number }>;
 
-/** The aerodrome lookup from the table text: every ident, ICAO code and GPS code (upper case) → position. */
-export function buildAirportCoordinates(text: string): CoordinateLookup {
-  const rows = parseAirportTable(text, ['ident', 'icao_code', 'gps_code', 'latitude_deg', 'longitude_deg']);
+/**
+ * The aerodrome lookup from the table text: every ident, ICAO code and GPS code (upper case) of a
+ * row with a position → that position.
+ */
+export function parseAirportCoordinates(text: string): CoordinateLookup {
+  const rows = parseAirportTable(text, ['ident', 'icao_code', 'gps_code', 'latitude_deg', 'longitude_deg']).filter((row) => rowPosition(row));
   const lookup: CoordinateLookup = new Map();
   for (const [code, row] of indexAirportsByCode(rows)) {
-    const pos = rowPosition(row);
-    if (pos) lookup.set(code, { latitude: pos.lat, longitude: pos.lon });
+    const pos = rowPosition(row)!;
+    lookup.set(code, { latitude: pos.lat, longitude: pos.lon });
   }
   return lookup;
 }
@@ -122,7 +125,7 @@ export function loadAirportCoordinates(): Promise<CoordinateLookup> {
         coordinates = null;
         return new Map() as CoordinateLookup;
       }
-      return buildAirportCoordinates(text);
+      return parseAirportCoordinates(text);
     });
     coordinates = attempt;
   }

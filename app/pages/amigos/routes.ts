@@ -1,6 +1,6 @@
 // The "Rotas" tab: routes that friends shared, the own current plan, import and dismissal.
 import { errorMessage, friendsApiFetch, pathId } from '../../js/friends-api.js';
-import { byId, callLoadPage, defineAction, escHtml, memberKey, routeField, showToast, writeJson } from './helpers.js';
+import { byId, callLoadPage, defineAction, escHtml, memberKey, readJson, routeField, showToast, writeJson } from './helpers.js';
 import { member } from './state.js';
 
 type Rec = Record<string, any>;
@@ -84,7 +84,12 @@ function routeCard(r: Rec): string {
 function readDismissed(): string[] {
   const raw = localStorage.getItem(memberKey(DISMISSED_ROUTES_KEY));
   if (raw === null || raw === '') return [];
-  const parsed = JSON.parse(raw);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    parsed = null;
+  }
   if (!Array.isArray(parsed)) throw new Error('Lista de rotas apagadas inválida neste dispositivo.');
   return parsed.map(String);
 }
@@ -131,12 +136,9 @@ export async function checkNewSharedRoutes(): Promise<void> {
     const routes = await offeredRoutes();
     updateRoutesBadge(routes);
     const knownKey = memberKey(KNOWN_ROUTES_KEY);
-    const rawKnown = localStorage.getItem(knownKey);
-    let known: string[] | null = null;
-    if (rawKnown !== null) {
-      const parsed = JSON.parse(rawKnown);
-      known = Array.isArray(parsed) ? parsed.map(String) : null;
-    }
+    // An unreadable known list counts as none, so it is replaced instead of blocking every later check.
+    const storedKnown = readJson<unknown>(knownKey, null);
+    const known = Array.isArray(storedKnown) ? storedKnown.map(String) : null;
     if (known) {
       for (const r of routes) {
         if (!known.includes(text(r.id))) showToast(`✈\uFE0F Novo plano recebido de @${text(r.shared_by_username) || 'um amigo'}`, 6000);

@@ -51,8 +51,10 @@ describe('simulator handlers', () => {
   });
 
   it('passes a module failure through unchanged and logs it as such', async () => {
-    register(ctx, { load: async () => ({ adapter: new FakeSimConnect(), simVarClient: null }) });
+    const fake = new FakeSimConnect();
+    register(ctx, { load: async () => ({ adapter: fake, simVarClient: null }) });
     expect(await call('simconnectSetFuel', 'abc')).toEqual({ success: false, error: 'Quantidade de combustível inválida.' });
+    expect(fake.openAttempts).toEqual([]);
     expect(warn).toHaveBeenCalledWith('⚠️ Abastecimento não realizado:', 'Quantidade de combustível inválida.');
     expect(log).not.toHaveBeenCalledWith('✅ Abastecimento concluído:', expect.anything(), 'lbs');
   });

@@ -3,6 +3,7 @@
 // through which every model reaches the data. Every value is bound; SQL text
 // is only ever built from fixed column lists.
 import Database from 'better-sqlite3';
+import { prepareOwnerOnlyDatabase, restrictDatabaseFiles } from '../../../../friends-service/db.js';
 
 export interface RunOutcome {
   changes: number;
@@ -112,6 +113,8 @@ export function initDatabase(connection: Database.Database): void {
 export function openDatabase(file: string, log: Pick<Console, 'log' | 'error'> = console): Db {
   let connection: Database.Database | null = null;
   try {
+    // It holds e-mails and password hashes: owner-only, like the friends service's.
+    if (file !== ':memory:') prepareOwnerOnlyDatabase(file);
     connection = new Database(file);
     connection.pragma('journal_mode = WAL');
     connection.pragma('busy_timeout = 5000');
@@ -119,6 +122,7 @@ export function openDatabase(file: string, log: Pick<Console, 'log' | 'error'> =
     connection.pragma('foreign_keys = OFF');
     log.log('Conectado ao banco de dados SQLite');
     initDatabase(connection);
+    if (file !== ':memory:') restrictDatabaseFiles(file);
   } catch (err) {
     log.error('Erro ao conectar ao banco de dados:', err instanceof Error ? err.message : err);
     try {

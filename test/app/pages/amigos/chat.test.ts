@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
+  amigosClearAllChats,
+  amigosClearChat,
+  amigosDeleteMessage,
   amigosSendMessage,
   amigosToggleEmojiPicker,
   amigosTyping,
@@ -10,7 +13,7 @@ import {
   refreshChatData,
   updateChatUnreadBadge,
 } from '../../../../app/pages/amigos/chat.js';
-import { amigosSaveChatImageAsBackground, isImageMessage, scaledSize } from '../../../../app/pages/amigos/chat-pictures.js';
+import { amigosSaveChatImageAsBackground, amigosSendImage, isImageMessage, MAX_IMAGE_BYTES, scaledSize } from '../../../../app/pages/amigos/chat-pictures.js';
 import { flags, member } from '../../../../app/pages/amigos/state.js';
 import { Net, click, el, flush, mountShell, resetPage, signIn, text } from './kit.js';
 
@@ -54,6 +57,9 @@ describe('message text', () => {
     ['https://www.youtube.com/watch?list=1&v=abc', '>https://www.youtube.com/watch?list=1&amp;v=abc</a>'],
     ['https://www.youtube.com/watch', '>https://www.youtube.com/watch</a>'],
     ['https://x.org/"onmouseover="alert(1)', 'href="https://x.org/&quot;onmouseover=&quot;alert(1"'],
+    // The ";" of an escape is part of the link, not punctuation after it.
+    ['https://x.org/q?a=<b>', '>https://x.org/q?a=&lt;b&gt;</a>'],
+    ['https://x.org/a&b.', '>https://x.org/a&amp;b</a>.'],
   ])('%j', (input, expected) => {
     expect(formatChatMessage(input)).toContain(expected);
   });
@@ -98,6 +104,19 @@ describe('the chat tab', () => {
     expect(rows[3].querySelector('img')).toBeNull();
     expect(net.requests('POST', '/chat/messages/2/read')).toHaveLength(1);
     expect(text('af-chat-friends')).toContain('caio');
+  });
+
+  it.each([
+    ['no friends', []],
+    ['a first friend without an id', [{ name: 'Sem id' }]],
+  ])('%s: no conversation opens', async (_label, friends) => {
+    net.on('GET /friends', friends);
+    click('#af-maintab-chat');
+    await flush(30);
+    if (friends.length === 0) expect(text('af-chat-friends')).toBe('Adicione amigos para iniciar um chat.');
+    expect(member._amigosActiveChatFriendId).toBe('');
+    expect(net.requests('GET', /^\/chat\/messages\//)).toHaveLength(0);
+    expect(net.requests('GET', '/friends').length).toBeLessThanOrEqual(2);
   });
 
   it('marks messages read only while the Chat tab is shown', async () => {
@@ -169,6 +188,26 @@ describe('the chat tab', () => {
     expect(flags._amigosChatSending).toBe(false);
   });
 
+  it.each([
+    ['one message', () => amigosDeleteMessage('10'), 'Excluir esta mensagem para você e para o amigo?', '/chat/messages/10', ''],
+    ['one conversation', () => amigosClearChat(), 'Limpar esta conversa para você e para o amigo?', '/chat/messages/2/clear', 'Conversa limpa'],
+    ['all conversations', () => amigosClearAllChats(), 'Limpar todas as conversas? Esta ação não pode ser desfeita.', '/chat/messages/clear', 'Todas as conversas foram limpas'],
+  ])('deleting %s asks first; a refusal sends nothing', async (_label, act, question, path, toast) => {
+    click('#af-maintab-chat');
+    await flush(30);
+    net.on(`DELETE ${path}`, {});
+    const confirm = vi.fn(() => false);
+    vi.stubGlobal('confirm', confirm);
+    await act();
+    expect(confirm).toHaveBeenCalledWith(question);
+    expect(net.requests('DELETE', path)).toHaveLength(0);
+    confirm.mockReturnValue(true);
+    el('#af-toast')!.textContent = '';
+    await act();
+    expect(net.requests('DELETE', path)).toHaveLength(1);
+    expect(text('af-toast')).toBe(toast);
+  });
+
   it('typing signals go out 250 ms and 2500 ms after the last keystroke', async () => {
     vi.useFakeTimers();
     member._amigosActiveChatFriendId = '2';
@@ -203,6 +242,26 @@ describe('chat pictures', () => {
     [800, 600, 800, 600],
   ])('%ix%i is sent as %ix%i', (w, h, ew, eh) => {
     expect(scaledSize(w, h)).toEqual({ width: ew, height: eh });
+  });
+
+  it.each([
+    ['a file that is not a picture', 'text/plain', 10, 'Selecione um arquivo de imagem'],
+    ['one byte over 2 MB', 'image/png', MAX_IMAGE_BYTES + 1, 'A imagem deve ter no máximo 2 MB'],
+    // Exactly 2 MB passes the limit; these bytes then fail to decode.
+    ['exactly 2 MB that does not decode', 'image/png', MAX_IMAGE_BYTES, '❌ Formato de imagem inválido'],
+  ])('%s is refused with its message and the chooser emptied', async (_label, type, size, toast) => {
+    click('#af-maintab-chat');
+    await flush(30);
+    net.on('POST /chat/messages', {});
+    const chooser = el<HTMLInputElement>('#af-chat-image')!;
+    Object.defineProperty(chooser, 'files', { configurable: true, value: [new File([new Uint8Array(size)], 'foto', { type })] });
+    const cleared = vi.spyOn(chooser, 'value', 'set');
+    await amigosSendImage({ target: chooser } as unknown as Event);
+    expect(text('af-toast')).toBe(toast);
+    expect(cleared).toHaveBeenCalledWith('');
+    expect(net.requests('POST', '/chat/messages')).toHaveLength(0);
+    expect(flags._amigosChatSending).toBe(false);
+    expect(el<HTMLButtonElement>('#af-chat-send')!.disabled).toBe(false);
   });
 
   it('adds a complete picture to the gallery once, within the limit', () => {

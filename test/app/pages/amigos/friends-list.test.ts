@@ -11,6 +11,8 @@ const AIRPORTS = [
   'id,ident,type,name,latitude_deg,longitude_deg,elevation_ft,continent,iso_country,iso_region,municipality,scheduled_service,icao_code,iata_code,gps_code,local_code,home_link,wikipedia_link,keywords',
   '5906,SBGR,large_airport,"Guarulhos - Governador André Franco Montoro International Airport",-23.431944,-46.467778,2461,SA,BR,BR-SP,"São Paulo",yes,SBGR,GRU,SBGR,SP0002,,,',
   '5916,SBRJ,medium_airport,"Santos Dumont Airport",-22.910461,-43.163133,11,SA,BR,BR-RJ,"Rio de Janeiro",yes,SBRJ,SDU,SBRJ,RJ0002,,,',
+  // A row without a position does not take the code from the row that has one.
+  '9998,SWXY,closed,"Antiga",,,,SA,BR,BR-MT,"Lugar",no,,,,,,,',
   '9999,BR-0001,small_airport,"Fazenda, com vírgula",-10.5,-50.5,100,SA,BR,BR-MT,"Lugar",no,,,SWXY,,,,',
 ].join('\n');
 
@@ -155,10 +157,15 @@ describe('a friend on the map', () => {
     amigosViewFriendOnMap(-22.5, 0, '', undefined);
     expect((window as any).amigosSkipAutoLocateOnce).toBe(true);
     expect(shell.loaded).toEqual(['Navegação']);
+    // The map object of an earlier visit, whose widget has left the page, is not flown.
+    const stale = { flyTo: vi.fn(), openPopup: vi.fn(), getContainer: () => document.createElement('div') };
+    (window as any).mapInstance = stale;
     await vi.advanceTimersByTimeAsync(500);
-    const map = { flyTo: vi.fn(), openPopup: vi.fn() };
+    const container = document.body.appendChild(document.createElement('div'));
+    const map = { flyTo: vi.fn(), openPopup: vi.fn(), getContainer: () => container };
     (window as any).mapInstance = map;
     await vi.advanceTimersByTimeAsync(150);
+    expect(stale.flyTo).not.toHaveBeenCalled();
     expect(map.flyTo).toHaveBeenCalledWith([-22.5, 0], 8, { duration: 1.4 });
     expect(map.openPopup).toHaveBeenCalledWith('<b>Amigo</b><br>IVAO', [-22.5, 0]);
     await vi.advanceTimersByTimeAsync(5000);

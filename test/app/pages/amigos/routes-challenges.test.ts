@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { amigosDeleteRoute, checkNewSharedRoutes, loadRoutes } from '../../../../app/pages/amigos/routes.js';
+import { amigosDeleteRoute, checkNewSharedRoutes, loadRoutes, updateRoutesBadge } from '../../../../app/pages/amigos/routes.js';
 import {
   amigosChallengeAction,
+  amigosCloseChallenge,
   amigosOpenChallengeMap,
   loadChallenges,
   mergeCompletedHistory,
@@ -64,6 +65,37 @@ describe('shared routes', () => {
     expect(JSON.parse(localStorage.getItem('friends_known_route_ids:1')!)).toEqual(['2']);
   });
 
+  it.each([
+    [0, '0', 'none', ''],
+    [2, '2', '', '2 rotas compartilhadas'],
+    [120, '99+', '', '120 rotas compartilhadas'],
+  ])('%i routes: the badge reads %j', (count, shown, display, title) => {
+    (window as any).loadPage('Amigos');
+    updateRoutesBadge(Array.from({ length: count }, (_, i) => route(i)));
+    const badge = el('#af-routes-badge')!;
+    expect([badge.textContent, badge.style.display, badge.title]).toEqual([shown, display, title]);
+  });
+
+  it('a stored dismissed list that is not a JSON list fails the list in Portuguese and blocks dismissals; an unreadable known list is replaced', async () => {
+    (window as any).loadPage('Amigos');
+    net.on('GET /routes/from-friends', [route(1)]);
+    localStorage.setItem('flightPlanSession', JSON.stringify({ departureAerodrome: 'SBGR', destinationAerodrome: 'SBRJ' }));
+    localStorage.setItem(dismissedKey, '{quebrado');
+    await loadRoutes();
+    expect(text('af-routes-list')).toContain('Minha rota');
+    expect(el('#af-routes-list .af-error')!.textContent).toBe('Lista de rotas apagadas inválida neste dispositivo.');
+    await amigosDeleteRoute('1');
+    expect(localStorage.getItem(dismissedKey)).toBe('{quebrado');
+    expect(net.requests('POST', '/routes/1/dismiss')).toHaveLength(0);
+
+    localStorage.removeItem(dismissedKey);
+    localStorage.setItem('friends_known_route_ids:1', '[quebrado');
+    el('#af-toast')!.textContent = '';
+    await checkNewSharedRoutes();
+    expect(text('af-toast')).toBe('');
+    expect(JSON.parse(localStorage.getItem('friends_known_route_ids:1')!)).toEqual(['1']);
+  });
+
   it('shows texts literally and imports the whole record', async () => {
     vi.useFakeTimers();
     (window as any).loadPage('Amigos');
@@ -122,6 +154,72 @@ describe('route challenges', () => {
     await amigosChallengeAction('7', 'accept');
     expect(JSON.parse(localStorage.getItem('plano_voo_pending_route')!)).toEqual({ origin: 'SBGR', destination: 'SBRJ', aircraft: 'A320', challengeId: 7 });
     expect(shell.loaded.at(-1)).toBe('Plano de Vôo');
+  });
+
+  it('a refused accept shows the failure and hands nothing over; a rejection stays on the page', async () => {
+    (window as any).loadPage('Amigos');
+    net
+      .on('GET /friends/challenges', [challenge({ participant_status: 'available', id: 8 })])
+      .on('GET /friends/challenges/history', [])
+      .on('POST /friends/challenges/8/accept', { status: 409, body: { message: 'Desafio encerrado' } })
+      .on('POST /friends/challenges/8/reject', {});
+    await loadChallenges();
+    await amigosChallengeAction('8', 'accept');
+    expect(text('af-toast')).toBe('❌ Desafio encerrado');
+    expect(localStorage.getItem('plano_voo_pending_route')).toBeNull();
+    await amigosChallengeAction(8, 'reject');
+    expect(net.requests('POST', '/friends/challenges/8/reject')[0].body).toEqual({});
+    expect(shell.loaded.at(-1)).toBe('Amigos');
+  });
+
+  it('cards: accepted first, unknown standings left out, completions to the history, closed ones hidden by numeric id', async () => {
+    (window as any).loadPage('Amigos');
+    const threeLegs = JSON.stringify([
+      { origin: 'SBGR', destination: 'SBRJ' },
+      { origin: 'SBRJ', destination: 'SBKP' },
+      { origin: 'SBKP', destination: 'SBSP' },
+    ]);
+    net
+      .on('GET /friends/challenges', [
+        challenge({ id: 1, title: '<img src=x onerror=alert(1)>', participant_status: 'available', finished_at: null }),
+        challenge({ id: 2, title: 'Três pernas', route_legs: threeLegs, current_leg: 5 }),
+        challenge({ id: 3, title: 'Sem situação', participant_status: undefined }),
+        challenge({ id: 4, title: 'Outra situação', participant_status: 'pending' }),
+        challenge({ id: 5, title: 'Já feito', participant_status: 'available', completed: true }),
+      ])
+      .on('GET /friends/challenges/history', []);
+    member._amigosMyLiveFlight = { network: 'vatsim', callsign: 'X', departure: 'SBGR', destination: 'SBRJ' };
+    await loadChallenges();
+    const cards = [...document.querySelectorAll('#af-challenges-list .af-challenge-card')];
+    expect(cards.map((c) => c.querySelector('.af-challenge-title')!.textContent)).toEqual(['Três pernas', '<img src=x onerror=alert(1)>']);
+    expect(el('#af-challenges-list img')).toBeNull();
+    // Past the last leg the card shows the last one, while the progress block uses origin_icao/destination_icao.
+    expect(cards[0].textContent).toContain('Etapa 3 de 3: SBKP → SBSP');
+    expect(cards[0].textContent).toContain('Aguardando a etapa SBGR → SBSP.');
+    const history = member._amigosCompletedAwards!;
+    expect(history.map((c) => c.id)).toEqual([5]);
+    expect(Math.abs(Date.parse(history[0].completed_at) - Date.now())).toBeLessThan(5000);
+    expect(text('af-challenges-history')).toContain('Já feito');
+
+    amigosCloseChallenge('1');
+    await flush(20);
+    expect(text('af-challenges-list')).not.toContain('onerror');
+    expect(text('af-challenges-list')).toContain('Três pernas');
+  });
+
+  it('an award picture opens alone in a new window, built element by element; an unsafe address opens nothing', () => {
+    const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+    const popup = document.implementation.createHTMLDocument('');
+    const write = vi.spyOn(popup, 'write');
+    const open = vi.fn(() => ({ document: popup }));
+    vi.stubGlobal('open', open);
+    renderChallengeRouteModal(challenge({ award_image_data: PNG, award_name: 'Asa' }));
+    click('[data-af-click="award-picture"]');
+    expect(popup.body.querySelector('img')!.getAttribute('src')).toBe(PNG);
+    expect(write).not.toHaveBeenCalled();
+    renderChallengeRouteModal(challenge({ award_image_data: 'javascript:alert(1)', award_name: 'Asa' }));
+    click('[data-af-click="award-picture"]');
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('the route popup marks done and next legs and hands the route to the map', async () => {
