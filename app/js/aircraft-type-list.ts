@@ -9,11 +9,12 @@ const PERFORMANCE_TABLE_PATH = './data/aircrafts_sorted.csv';
 
 type Fetch = (input: string) => Promise<Response>;
 
-async function fetchTypeListText(fetchImpl: Fetch): Promise<string | null> {
+/** The first path that answers 2xx; a body that cannot be read is not retried elsewhere. */
+async function fetchTypeList(fetchImpl: Fetch): Promise<Response | null> {
   for (const path of TYPE_LIST_PATHS) {
     try {
       const res = await fetchImpl(path);
-      if (res.ok) return await res.text();
+      if (res.ok) return res;
     } catch (err) {
       console.warn(`Path ${path} failed:`, err);
     }
@@ -24,9 +25,9 @@ async function fetchTypeListText(fetchImpl: Fetch): Promise<string | null> {
 /** The aircraft types in the order of their source. */
 export async function loadSharedAircraftList(fetchImpl: Fetch = (u) => fetch(u)): Promise<AircraftTypeOption[]> {
   try {
-    const text = await fetchTypeListText(fetchImpl);
-    if (text !== null) {
-      const entries = parseAircraftTypeList(text);
+    const res = await fetchTypeList(fetchImpl);
+    if (res) {
+      const entries = parseAircraftTypeList(await res.text());
       if (entries.length) return entries;
     }
   } catch (err) {

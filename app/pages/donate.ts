@@ -20,6 +20,8 @@ function pixDialog(): HTMLDialogElement | null {
 export function showPixDonation(): void {
   const modal = pixDialog();
   if (!modal || modal.open) return;
+  const status = document.getElementById('pixCopyStatus');
+  if (status) status.textContent = '';
   if (typeof modal.showModal === 'function') modal.showModal();
   else modal.setAttribute('open', '');
 }
@@ -31,8 +33,13 @@ export function closePixModal(): void {
   else modal.removeAttribute('open');
 }
 
+const COPIED_MESSAGE = `✅ Chave PIX copiada!\n\n${DONATION_PIX_KEY}`;
+
+// The confirmation also stays in the panel: the desktop host may close page message boxes unseen.
 function confirmCopied(): void {
-  window.alert(`✅ Chave PIX copiada!\n\n${DONATION_PIX_KEY}`);
+  const status = document.getElementById('pixCopyStatus');
+  if (status) status.textContent = COPIED_MESSAGE;
+  window.alert(COPIED_MESSAGE);
 }
 
 function copyThroughTextField(): void {

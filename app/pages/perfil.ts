@@ -89,10 +89,9 @@ function inputValue(id: string): string {
   return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 }
 
-/** Draws the page again where it stands and wires it. */
+/** Draws the page again where it stands and wires it; nothing when another page took its place. */
 function rerender(notice?: string): void {
-  const root = document.getElementById('perfilPageRoot');
-  const host = root?.parentElement ?? document.querySelector<HTMLElement>('.page-content');
+  const host = document.getElementById('perfilPageRoot')?.parentElement;
   if (!host) return;
   discardTypedState = true;
   try {

@@ -25,6 +25,7 @@ const CSS = `
   justify-content: center; color: #333; border-radius: 8px; overflow: hidden; }
 #pixQrCode img { max-width: 100%; max-height: 100%; object-fit: contain; }
 #pixKey { font-weight: bold; word-break: break-all; display: block; margin: 6px 0 12px; }
+#pixCopyStatus { white-space: pre-line; color: #7fe6a2; min-height: 1.2em; }
 .pix-panel button { margin: 6px; padding: 8px 16px; border-radius: 8px; border: none; cursor: pointer; }
 `;
 
@@ -80,6 +81,7 @@ export function renderDonatePage(pixKey: string): string {
       <div>Chave PIX (E-mail):</div>
       <span id="pixKey">${pixKey}</span>
       <button type="button" id="pixCopyButton">📋 Copiar Chave</button>
+      <div id="pixCopyStatus" role="status"></div>
       <button type="button" id="pixCloseButton">Fechar</button>
     </div>
   </dialog>

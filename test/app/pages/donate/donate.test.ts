@@ -51,6 +51,10 @@ describe('donation page', () => {
     await g.copyPixKey();
     expect(writeText).toHaveBeenCalledWith(DONATION_PIX_KEY);
     expect(g.alert).toHaveBeenCalledWith(`✅ Chave PIX copiada!\n\n${DONATION_PIX_KEY}`);
+    // Also in the panel, where a message box closed by the host cannot hide it.
+    expect(document.getElementById('pixCopyStatus')!.textContent).toBe(`✅ Chave PIX copiada!\n\n${DONATION_PIX_KEY}`);
+    g.showPixDonation();
+    expect(document.getElementById('pixCopyStatus')!.textContent).toBe('');
   });
 
   it('copies through a temporary field when the clipboard refuses, and still confirms', async () => {

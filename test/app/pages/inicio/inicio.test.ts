@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SERVICES } from '../../../../app/shared/services.js';
 
 const g = globalThis as unknown as Record<string, any>;
 type Module = typeof import('../../../../app/pages/inicio.js');
@@ -160,6 +161,35 @@ describe('home page controller', () => {
       listeners.available[0]({ version: '4.1.0' });
       expect(button.textContent).toBe('v4.1.0 disponível!');
     });
+  });
+});
+
+describe('outside links', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    delete g.electronAPI;
+  });
+
+  it.each([
+    ['openVatsim', `${SERVICES.vatsimRadar.base}/?center=15.30039,19.90834&zoom=2.67`],
+    ['openSimbrief', SERVICES.simbrief.base],
+    ['openDiscordNew', SERVICES.discordInvite.base],
+  ])('%s opens its page in the system browser, or in a window without a way back', async (name, url) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    const mod = await freshModule();
+    document.body.innerHTML = '<div class="page-content"></div>';
+    document.querySelector('.page-content')!.innerHTML = mod.inicioPage.render();
+    mod.inicioPage.init();
+    g.electronAPI = { openExternalUrl: vi.fn().mockResolvedValue({ success: true }) };
+    g[name]();
+    await vi.waitFor(() => expect(g.electronAPI.openExternalUrl).toHaveBeenCalledWith(url));
+    expect(windowOpen).not.toHaveBeenCalled();
+    delete g.electronAPI;
+    g[name]();
+    expect(windowOpen).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
   });
 });
 

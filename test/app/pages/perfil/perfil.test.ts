@@ -160,6 +160,25 @@ describe('profile page', () => {
     vi.unstubAllGlobals();
   });
 
+  it('leaves the page the pilot moved to while a save was waiting', async () => {
+    localStorage.setItem('userProfile', JSON.stringify(PROFILE));
+    localStorage.setItem('friends_token', 'tok');
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    const { page } = await loadPage();
+    show(page);
+    $('btnEdit').click();
+    type('editVatsimCid', '1234567');
+    submit('editProfileForm');
+    document.querySelector('.page-content')!.innerHTML = '<div id="otherPage">Início</div>';
+    answer(new Response('{}', { status: 200 }));
+    await vi.waitFor(() => expect(g.updateSidebarProfileAvatar).toHaveBeenCalled());
+    expect($('otherPage')).not.toBeNull();
+    expect($('perfilPageRoot')).toBeNull();
+    expect(stored().vatsimCid).toBe('1234567');
+    vi.unstubAllGlobals();
+  });
+
   it('writes nothing and says so when the stored record became unreadable while editing', async () => {
     localStorage.setItem('userProfile', JSON.stringify(PROFILE));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
