@@ -76,11 +76,12 @@ export function createTrackerCompanion(options: TrackerCompanionOptions = {}) {
     if (retry) return;
     retry = setTimeout(() => {
       retry = null;
-      connect();
+      connectToVirizUziva();
     }, RECONNECT_MS);
   }
 
-  function connect(): void {
+  /** Opens the link; does nothing while it is open (or being opened). */
+  function connectToVirizUziva(): void {
     // A socket still being opened counts too: two would each start a reconnect loop.
     if (connected || socket?.readyState === CONNECTING) return;
     let s: SocketLike;
@@ -129,5 +130,5 @@ export function createTrackerCompanion(options: TrackerCompanionOptions = {}) {
     },
   };
 
-  return { connect, api };
+  return { connectToVirizUziva, api };
 }

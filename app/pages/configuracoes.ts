@@ -2,14 +2,16 @@
 import { settingsMarkup } from './configuracoes/markup.js';
 import { wireUpdatesPanel, type PanelWindow } from './configuracoes/updates-panel.js';
 import { wireBackgroundPanels, type BackgroundPanelWindow } from './configuracoes/background-manager.js';
+import { wireBugReportForm, type BugReportWindow } from './configuracoes/bug-report.js';
 import type { PageObject } from './page-object.js';
 
 export const configuracoesPage: PageObject = {
   title: 'Configurações',
   render: settingsMarkup,
   init() {
-    const win = window as unknown as PanelWindow & BackgroundPanelWindow;
+    const win = window as unknown as PanelWindow & BackgroundPanelWindow & BugReportWindow;
     wireUpdatesPanel(document, win);
     wireBackgroundPanels(document, localStorage, win);
+    wireBugReportForm(document, win);
   },
 };

@@ -37,8 +37,15 @@ async function withApp(run: (app: AppRun, page: Page) => Promise<void>) {
 
 describe('page shell', () => {
   it('with empty storage opens "Amigos"; a refused page shows the toast and sends no page view', async () => {
-    await withApp(async (_app, page) => {
+    await withApp(async (app, page) => {
       expect(await shownPage(page)).toEqual(['Amigos']);
+      expect(await page.locator('#analytics-consent-modal').count()).toBe(1);
+      // The detached windows never ask for consent, even while the main window does.
+      await page.evaluate(() => (window as unknown as { electronAPI: { openPushbackWindow(): Promise<unknown> } }).electronAPI.openPushbackWindow());
+      const pushback = await app.page(/pushback/);
+      await pushback.waitForLoadState('load');
+      await settle();
+      expect(await pushback.locator('#analytics-consent-modal, .analytics-consent-modal').count()).toBe(0);
       await page.click('#analytics-accept');
       await expect.poll(() => events('custom_event').length, { timeout: 10_000 }).toBe(1);
       await page.click('[data-category="planejamento"] .category-header');
@@ -47,6 +54,7 @@ describe('page shell', () => {
       await expect.poll(() => toast.textContent()).toBe('Finalize seu cadastro/login no TalvoFriends para acessar as demais páginas.');
       expect(await toast.isVisible()).toBe(true);
       expect(await shownPage(page)).toEqual(['Amigos']);
+      expect(await page.locator('.page-content > .af-page').count()).toBe(1);
       await settle();
       expect(events('page_view')).toEqual([]);
     });
@@ -82,6 +90,9 @@ describe('page shell', () => {
       expect(events('page_view')[0].params.page_location).toBe('app://zedavedera/configurações');
       expect(await page.evaluate(() => (window as unknown as { __renders: string[] }).__renders)).toEqual(['Configurações']);
       expect(await shownPage(page)).toEqual(['Configurações']);
+      expect(events('custom_event')).toHaveLength(1);
+      // The collect address carries the secret: it never reaches the log.
+      expect(app.logs.join('\n')).not.toContain(ANALYTICS_ENV.ZEDAVEDERA_ANALYTICS_API_SECRET);
     });
   });
 

@@ -65,8 +65,8 @@ describe('tracker-companion link', () => {
 
   it('sends the handshake on opening and passes messages on only while open', () => {
     const c = companion();
-    c.connect();
-    c.connect();
+    c.connectToVirizUziva();
+    c.connectToVirizUziva();
     expect(FakeSocket.made).toHaveLength(1);
     last().open();
     expect(c.api.isConnected()).toBe(true);
@@ -77,7 +77,7 @@ describe('tracker-companion link', () => {
 
   it('replaces the cache with each flight_data, writes the display and tells the document and the window', () => {
     const c = companion();
-    c.connect();
+    c.connectToVirizUziva();
     last().open();
     const onDoc = vi.fn();
     const onWin = vi.fn();
@@ -97,7 +97,7 @@ describe('tracker-companion link', () => {
 
   it('ignores other message types and drops unreadable ones without closing', () => {
     const c = companion();
-    c.connect();
+    c.connectToVirizUziva();
     last().open();
     const onDoc = vi.fn();
     document.addEventListener('virizuziva-update', onDoc);
@@ -110,7 +110,7 @@ describe('tracker-companion link', () => {
 
   it('retries every 5 s after a closing or a refused creation, for as long as the page lives', () => {
     const c = companion();
-    c.connect();
+    c.connectToVirizUziva();
     last().open();
     last().receive({ type: 'flight_data', data: { altitude: 900 } });
     last().close();

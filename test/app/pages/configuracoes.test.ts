@@ -378,3 +378,71 @@ describe('background video', () => {
     expect(manager.refresh).not.toHaveBeenCalled();
   });
 });
+
+describe('bug-report form', () => {
+  const FORM = `<form id="bugReportForm">
+  <select id="bugType"><option value=""></option><option value="Mapa">Mapa</option></select>
+  <input id="bugLocation"><textarea id="bugDescription"></textarea>
+  <button type="submit" id="btnSendBug">Enviar</button><button type="button" id="btnClearBug">Limpar</button>
+</form>`;
+  const fill = (type: string, place: string, description: string) => {
+    $<HTMLSelectElement>('bugType').value = type;
+    $<HTMLInputElement>('bugLocation').value = place;
+    $<HTMLTextAreaElement>('bugDescription').value = description;
+  };
+  const fields = () => ['bugType', 'bugLocation', 'bugDescription'].map((id) => $<HTMLInputElement>(id).value);
+  const decode = (link: string) => {
+    const url = new URL(link);
+    return { to: url.pathname, subject: url.searchParams.get('subject'), body: url.searchParams.get('body')!.split('\n') };
+  };
+
+  it.each([
+    ['Navegação', 'Navegação'],
+    ['', 'Não especificado'],
+  ])('sends a report from the place %j as a mail to support and clears the form', async (place, shownPlace) => {
+    const open = vi.fn(async () => ({ success: true }));
+    w.electronAPI = { openExternalUrl: open };
+    show();
+    document.querySelector('.settings-page')!.insertAdjacentHTML('beforeend', FORM);
+    configuracoesPage.init!();
+    fill('Mapa', place, 'O mapa & a rota\nsomem');
+    $<HTMLFormElement>('bugReportForm').requestSubmit();
+    await flush();
+    expect(open).toHaveBeenCalledTimes(1);
+    const mail = decode((open.mock.calls[0] as unknown as [string])[0]);
+    expect(mail.to).toBe('suporte@zedavedera.com.br');
+    expect(mail.subject).toBe('[ZedavEdera] Bug Report - Mapa');
+    expect(mail.body.slice(0, -1)).toEqual([
+      'Olá equipe ZedavEdera,',
+      '',
+      'RELATÓRIO DE BUG:',
+      '',
+      'Usuário: Usuário não identificado',
+      'Tipo: Mapa',
+      'Página/Seção: ' + shownPlace,
+      '',
+      'Descrição:',
+      'O mapa & a rota',
+      'somem',
+      '',
+      '---',
+      'Sistema: ZedavEdera 4.0.8',
+    ]);
+    expect(mail.body.at(-1)).toMatch(/^Data: \d{2}\/\d{2}\/\d{4}/);
+    expect(alerts).toEqual(['Cliente de email aberto! Por favor, envie o relatório.']);
+    expect(fields()).toEqual(['', '', '']);
+  });
+
+  it('the clear button asks first', () => {
+    show();
+    document.querySelector('.settings-page')!.insertAdjacentHTML('beforeend', FORM);
+    configuracoesPage.init!();
+    fill('Mapa', 'Início', 'x');
+    confirmAnswer = false;
+    $('btnClearBug').click();
+    expect(fields()).toEqual(['Mapa', 'Início', 'x']);
+    confirmAnswer = true;
+    $('btnClearBug').click();
+    expect(fields()).toEqual(['', '', '']);
+  });
+});
