@@ -87,7 +87,14 @@ export function runSignIn<T>(options: SignInRunOptions<T>): Promise<string> {
     let ended = false;
     let handled = false;
     let win: LoginWindow | null = null;
-    const server = createServer((req, res) => onRequest(req, res));
+    const server = createServer((req, res) => {
+      onRequest(req, res).catch(() => {
+        // Nothing of the request is logged: its address may carry the authorization code.
+        console.error('❌ Pedido ao retorno do login IVAO não pôde ser atendido');
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+        res.end();
+      });
+    });
 
     const end = (outcome: { token: string } | { error: string }) => {
       if (ended) return;
@@ -114,8 +121,14 @@ export function runSignIn<T>(options: SignInRunOptions<T>): Promise<string> {
     }, options.timeoutMs);
 
     async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      if (url.pathname !== '/callback') {
+      // Any local program can reach the listener: an address that does not parse is just not the callback.
+      let url: URL | null = null;
+      try {
+        url = new URL(req.url ?? '/', 'http://localhost');
+      } catch {
+        url = null;
+      }
+      if (!url || url.pathname !== '/callback') {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
         res.end('Não encontrado');
         return;

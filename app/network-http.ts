@@ -108,7 +108,8 @@ export function parseJson(text: string): unknown {
 /** Percent-encodes one value as a single path segment; refuses the dot segments that encoding leaves as they are. */
 export function pathSegment(value: unknown): string {
   const encoded = encodeURIComponent(String(value ?? ''));
-  if (encoded === '' || encoded === '.' || encoded === '..') throw new Error(`Identificador inválido: ${String(value ?? '')}`);
+  if (encoded === '') throw new Error('Identificador não informado');
+  if (encoded === '.' || encoded === '..') throw new Error(`Identificador inválido: ${String(value)}`);
   return encoded;
 }
 

@@ -204,7 +204,8 @@ export async function friendsApiFetch<T = any>(path: string, options: FriendsFet
   const body = parseBody(await response.text());
   if (response.status === 401) {
     const bare = path.split('?')[0];
-    const formRefusal = !token || AUTH_FORM_PATHS.includes(bare);
+    // Without a token only a stored user is a sign-in to end; with neither, the answer is the service's refusal.
+    const formRefusal = AUTH_FORM_PATHS.includes(bare) || (!token && !friendsCurrentUser());
     if (!formRefusal) {
       // An answer for a token that has since been replaced must not end the newer sign-in.
       if (friendsAuthToken() === token) {

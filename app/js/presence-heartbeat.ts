@@ -19,10 +19,10 @@ function heartbeatStatus(): string {
   return STATUSES.includes(stored) ? stored : 'online';
 }
 
-function sendHeartbeat(): void {
+export function sendFriendsPresenceHeartbeat(): void {
   const token = friendsAuthToken();
   if (!token) {
-    stopPresenceHeartbeat();
+    stopFriendsPresenceHeartbeat();
     return;
   }
   // Sent and forgotten: the answer, a refusal included, is the friends client's business.
@@ -37,20 +37,22 @@ function sendHeartbeat(): void {
   }
 }
 
-/** Starts the heartbeat when a token is stored and it is not running; stops it when no token is stored. */
-export function ensurePresenceHeartbeat(): void {
-  if (!friendsAuthToken()) {
-    stopPresenceHeartbeat();
-    return;
-  }
+/** One beat now and one every 10 s, unless the heartbeat already runs. */
+export function startFriendsPresenceHeartbeat(): void {
   if (heartbeatTimer) return;
-  sendHeartbeat();
+  sendFriendsPresenceHeartbeat();
   // The first beat may have found the token gone in the meantime.
   if (!friendsAuthToken()) return;
-  heartbeatTimer = setInterval(sendHeartbeat, HEARTBEAT_MS);
+  heartbeatTimer = setInterval(sendFriendsPresenceHeartbeat, HEARTBEAT_MS);
 }
 
-export function stopPresenceHeartbeat(): void {
+/** Starts the heartbeat when a token is stored; stops it when none is. */
+export function syncFriendsPresenceHeartbeatState(): void {
+  if (friendsAuthToken()) startFriendsPresenceHeartbeat();
+  else stopFriendsPresenceHeartbeat();
+}
+
+export function stopFriendsPresenceHeartbeat(): void {
   if (heartbeatTimer) clearInterval(heartbeatTimer);
   heartbeatTimer = null;
 }
@@ -80,7 +82,7 @@ function hours(v: unknown): number {
 }
 
 /** Sets the sidebar avatar's picture and alternative text from the stored records. */
-export function updateSidebarAvatar(): void {
+export function updateSidebarProfileAvatar(): void {
   const img = document.getElementById('sidebarProfileAvatar') as HTMLImageElement | null;
   if (!img) return;
   const profileRec = readRecord('userProfile');
@@ -106,5 +108,12 @@ export function updateSidebarAvatar(): void {
 // The profile and friends pages call the avatar refresh by its page-level name.
 if (typeof window !== 'undefined') {
   const w = window as unknown as Record<string, unknown>;
-  if (typeof w.updateSidebarProfileAvatar !== 'function') w.updateSidebarProfileAvatar = updateSidebarAvatar;
+  if (typeof w.updateSidebarProfileAvatar !== 'function') w.updateSidebarProfileAvatar = updateSidebarProfileAvatar;
 }
+
+// The names the page shell imports.
+export {
+  syncFriendsPresenceHeartbeatState as ensurePresenceHeartbeat,
+  stopFriendsPresenceHeartbeat as stopPresenceHeartbeat,
+  updateSidebarProfileAvatar as updateSidebarAvatar,
+};

@@ -186,5 +186,6 @@ describe('filing on IVAO', () => {
     await expect(client.getActiveFlightPlan(654321, token)).rejects.toThrow('Erro: 403');
     await expect(client.deleteFlightPlan(654321, 1, token)).rejects.toThrow('Erro ao deletar plano (403): ');
     await expect(client.deleteFlightPlan(123456, '..', token)).rejects.toThrow('Identificador inválido');
+    await expect(client.deleteFlightPlan(123456, '', token)).rejects.toThrow('Identificador não informado');
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { freePort, grantUserToken, LoginWindowStub, useIvaoKit, type IvaoKit } from './ivao-test-kit.js';
 import { IVAO_FAKE_CLIENT_SECRET, IVAO_ROUTES } from '../fakes/ivao.js';
@@ -23,6 +24,19 @@ function signIn(win: LoginWindowStub, extra: Parameters<IvaoKit['client']>[0] = 
   const run = client.authenticateWithOAuth();
   run.catch(() => undefined);
   return { client, run };
+}
+
+/** Sends one request line as it stands (no client would send it) and answers the reply's status line. */
+function rawStatusLine(requestLine: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(`${requestLine}\r\nHost: localhost\r\n\r\n`));
+    socket.setTimeout(2000, () => socket.destroy(new Error('sem resposta do retorno do login')));
+    socket.once('data', (chunk) => {
+      resolve(String(chunk).split('\r\n')[0]);
+      socket.end();
+    });
+    socket.once('error', reject);
+  });
 }
 
 async function listening(): Promise<boolean> {
@@ -94,12 +108,14 @@ describe('sign-in', () => {
     expect(kit.fake.requests('/api/v2/oauth/token')).toHaveLength(0);
   });
 
-  it('leaves the run alone for other paths', async () => {
+  it('leaves the run alone for other paths and for addresses that do not parse', async () => {
     const win = new LoginWindowStub('stay');
     const { run } = signIn(win);
     await vi.waitFor(() => expect(win.opened).not.toBeNull());
     const res = await fetch(`http://127.0.0.1:${port}/favicon.ico`);
     expect(res.status).toBe(404);
+    expect(await rawStatusLine('GET http://[ HTTP/1.1')).toBe('HTTP/1.1 404 Not Found');
+    expect(win.closedByProgram).toBe(false);
     win.closeByUser();
     await expect(run).rejects.toThrow('Login IVAO cancelado pelo usuário');
   });

@@ -6,7 +6,7 @@ import { currentPage, openFriendsPage, signInThroughScreen, startStandIn, storag
 const XSS = '<img src=x onerror=alert(1)>';
 let standIn: StandIn;
 beforeAll(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn({ challenges: [{ key: 'voo-curto', title: 'Voo curto', legs: ['SBGR-SBRJ'], aircraft: 'A320', award: { name: 'Asa de Prata' } }] });
 });
 afterAll(async () => {
   await standIn?.close();
@@ -86,7 +86,12 @@ describe('friends page: account, presence and identity', () => {
   it('search, friend requests, network ids, ranking and awards; markup in a name stays text; the next member sees nothing of the first', async () => {
     const carlos = await standIn.register(XSS, 'carlos');
     await standIn.call('PUT', '/auth/hours', { total_hours: 120, ivao_hours: 100, vatsim_hours: 20 }, carlos.token);
+    // Carlos has flown the one-leg challenge: its award is his.
+    const [challenge] = await standIn.call('GET', '/friends/challenges', undefined, carlos.token);
+    await standIn.call('POST', `/friends/challenges/${challenge.id}/accept`, {}, carlos.token);
+    await standIn.call('POST', `/friends/challenges/${challenge.id}/complete`, { origin_icao: 'SBGR', destination_icao: 'SBRJ' }, carlos.token);
     const bia = await standIn.register('Bia Ramos', 'biaramos');
+    const duda = await standIn.register('Duda Alves', 'dudaalves');
     const { run, page, dialogs } = await app();
     try {
       await signInThroughScreen(page, carlos.email, carlos.password);
@@ -152,12 +157,30 @@ describe('friends page: account, presence and identity', () => {
       await page.click('#af-ranking-list [data-af-click="show-awards"]');
       await page.waitForFunction(() => document.getElementById('af-friend-awards-content')?.textContent !== 'Carregando...');
       expect(await page.textContent('#af-friend-awards-modal b')).toBe(`Awards de ${XSS}`);
-      expect(await page.textContent('#af-friend-awards-content')).toBe('Nenhum award conquistado ainda.');
+      const awards = await page.textContent('#af-friend-awards-content');
+      expect(awards).toContain('Asa de Prata');
+      expect(awards).toMatch(/\d{2}\/\d{2}\/\d{4}/);
       await page.click('#af-friend-awards-modal .af-modal-close');
 
       // The chat list too.
       await page.click('#af-maintab-chat');
       await page.waitForFunction((name) => document.getElementById('af-chat-friends')?.textContent?.includes(name), XSS);
+
+      // Bia signs out; Duda, who has no friends, sees nothing of Bia's, neither at once nor after the loads.
+      await page.click('[data-af-click="logout"]');
+      await page.waitForSelector('#af-tab-register');
+      await signInThroughScreen(page, duda.email, duda.password);
+      await page.waitForFunction(() => document.querySelector('[data-page].active')?.getAttribute('data-page') === 'Início');
+      const opened = Date.now();
+      await openFriendsPage(page);
+      expect(await page.textContent('.af-header-name')).toBe('Duda Alves');
+      expect(await page.textContent('#af-friends-list')).not.toContain(XSS);
+      await expect.poll(() => standIn.received.some((r) => r.method === 'GET' && r.path === '/friends' && r.at >= opened), { timeout: 15_000 }).toBe(true);
+      await page.click('#af-maintab-chat');
+      await page.waitForFunction(() => document.getElementById('af-chat-friends')?.textContent !== 'Carregando amigos...');
+      expect(await page.textContent('#af-friends-list')).not.toContain(XSS);
+      expect(await page.textContent('#af-chat-friends')).not.toContain(XSS);
+      expect(await page.textContent('#af-chat-title')).toBe('Selecione um amigo para conversar.');
 
       expect(await page.$$('img[src="x"]')).toHaveLength(0);
       expect(dialogs).toEqual([]);

@@ -81,18 +81,18 @@ function snapshotSessions(t: TrackerLike | null): Map<string, number> {
   return snap;
 }
 
-export function readSyncedTrackedHours(): number {
+export function readSyncedTrackedHours(key = memberKey(SYNCED_TRACKED_HOURS_KEY)): number {
   try {
-    return safeNumber(localStorage.getItem(memberKey(SYNCED_TRACKED_HOURS_KEY)));
+    return safeNumber(localStorage.getItem(key));
   } catch {
     return 0;
   }
 }
 
-function addSyncedTrackedHours(hours: number): void {
+function addSyncedTrackedHours(key: string, hours: number): void {
   if (!(hours > 0)) return;
   try {
-    localStorage.setItem(memberKey(SYNCED_TRACKED_HOURS_KEY), String(readSyncedTrackedHours() + hours));
+    localStorage.setItem(key, String(readSyncedTrackedHours(key) + hours));
   } catch {
     // Without the figure the sessions are simply not cleared (see settleReportedSessions).
   }
@@ -103,7 +103,7 @@ function addSyncedTrackedHours(hours: number): void {
  * and that have not grown since, into the local figure and takes those sessions out of
  * the tracker. The flight under way stays in the tracker until it ends.
  */
-export function settleReportedSessions(t: TrackerLike | null, counted: Map<string, number>): void {
+export function settleReportedSessions(t: TrackerLike | null, counted: Map<string, number>, syncedKey: string): void {
   if (!t || counted.size === 0) return;
   const entries = sessionEntries(t);
   const knowsCurrent = 'currentFlightId' in t;
@@ -122,13 +122,13 @@ export function settleReportedSessions(t: TrackerLike | null, counted: Map<strin
       if (map instanceof Map) map.delete(id);
       else delete (map as Record<string, unknown>)[id];
     }
-    addSyncedTrackedHours(settled.reduce((s, [, h]) => s + h, 0));
+    addSyncedTrackedHours(syncedKey, settled.reduce((s, [, h]) => s + h, 0));
     t.saveSessions!();
     return;
   }
   // A tracker that can only clear everything is cleared only when everything it holds was counted.
   if (settled.length === held.length && typeof t.markAllAsSynced === 'function') {
-    addSyncedTrackedHours(settled.reduce((s, [, h]) => s + h, 0));
+    addSyncedTrackedHours(syncedKey, settled.reduce((s, [, h]) => s + h, 0));
     t.markAllAsSynced();
   }
 }
@@ -154,8 +154,10 @@ export function updateMyTalvoFriendsSummary(): void {
   member._amigosLastHoursPayload = payload;
   member._amigosLastHoursSyncTime = Date.now();
   const counted = snapshotSessions(t);
+  // The reported hours belong to this member even when the answer comes after a change of member.
+  const syncedKey = memberKey(SYNCED_TRACKED_HOURS_KEY);
   friendsApiFetch('/auth/hours', { method: 'PUT', body: payload })
-    .then(() => settleReportedSessions(tracker(), counted))
+    .then(() => settleReportedSessions(tracker(), counted, syncedKey))
     .catch(() => undefined);
 }
 

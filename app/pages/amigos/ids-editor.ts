@@ -1,5 +1,5 @@
 // The network-ID editor and the refresh of the own record from the service.
-import { errorMessage, friendsApiFetch, friendsCurrentUser, jsonBody } from '../../js/friends-api.js';
+import { errorMessage, friendsApiFetch, friendsAuthToken, friendsCurrentUser, jsonBody } from '../../js/friends-api.js';
 import { byId, COLOURS, defineAction, onlyDigits, showToast } from './helpers.js';
 import { updateMyTalvoFriendsSummary } from './hours.js';
 import { getNetworkIdsFromSources, loadProfile, loadSavedFriendsNetworkIds, persistNetworkIdsLocally, syncProfileFromFriendsPayload } from './network-ids.js';
@@ -21,9 +21,10 @@ export function populateNetworkIdsEditor(profile?: Record<string, unknown> | nul
 
 export async function hydrateNetworkIdsFromServer(): Promise<void> {
   try {
+    const token = friendsAuthToken();
     const record = await friendsApiFetch<Record<string, unknown>>('/auth/me');
-    // A sign-out while the answer travelled leaves nothing to merge into.
-    if (!friendsCurrentUser()) return;
+    // A sign-out, or another member's sign-in, while the answer travelled: the record is not this member's.
+    if (!friendsCurrentUser() || friendsAuthToken() !== token) return;
     syncProfileFromFriendsPayload(record && typeof record === 'object' ? record : {});
     populateNetworkIdsEditor(loadProfile());
     updateMyTalvoFriendsSummary();

@@ -106,17 +106,17 @@ export async function amigosShowFriendAwards(friendId: unknown, friendName: unkn
   try {
     answer = await friendsApiFetch(`/friends/${pathId(friendId)}/awards`);
   } catch (err) {
-    const area = byId('af-friend-awards-content');
-    if (area) area.textContent = isRouteMissingError(err) ? 'A API online ainda não foi atualizada para consultar awards de amigos.' : errorMessage(err);
+    // A window closed, or replaced by another pilot's, takes no late answer.
+    if (!content.isConnected) return;
+    content.textContent = isRouteMissingError(err) ? 'A API online ainda não foi atualizada para consultar awards de amigos.' : errorMessage(err);
     return;
   }
-  const area = byId('af-friend-awards-content');
-  if (!area || area !== content) return;
+  if (!content.isConnected) return;
   if (!Array.isArray(answer) || answer.length === 0) {
-    area.textContent = 'Nenhum award conquistado ainda.';
+    content.textContent = 'Nenhum award conquistado ainda.';
     return;
   }
-  area.textContent = '';
+  content.textContent = '';
   for (const award of answer as Rec[]) {
     const line = document.createElement('div');
     line.className = 'af-award-line';
@@ -142,7 +142,7 @@ export async function amigosShowFriendAwards(friendId: unknown, friendName: unkn
     when.textContent = award?.completed_at ? (Number.isFinite(t) ? brDate(new Date(t)) : 'Concluído') : 'Concluído';
     info.append(name, when);
     line.append(info);
-    area.append(line);
+    content.append(line);
   }
 }
 

@@ -1,5 +1,5 @@
 // Friend requests (received and sent), their badge, member search and recent members.
-import { errorMessage, friendsApiFetch, jsonBody, normalizeRequestsPayload, pathId, type FriendRequest } from '../../js/friends-api.js';
+import { errorMessage, friendsApiFetch, friendsAuthToken, jsonBody, normalizeRequestsPayload, pathId, type FriendRequest } from '../../js/friends-api.js';
 import { getZedavEderaRating } from '../../shared/rating.js';
 import { askConfirm, byId, defineAction, escHtml, fmt1, safeNumber, showToast } from './helpers.js';
 import { member } from './state.js';
@@ -44,7 +44,10 @@ export async function loadRequests(): Promise<void> {
 export async function updateRequestsBadge(list?: unknown): Promise<void> {
   if (!byId('af-requests-badge')) return;
   try {
+    const token = friendsAuthToken();
     const rows = normalizeRequestsPayload(list !== undefined ? list : await friendsApiFetch('/friends/requests'));
+    // Another member signed in while the count travelled: it is not theirs.
+    if (friendsAuthToken() !== token) return;
     const count = rows.length;
     const previous = member._amigosRequestsTotal;
     if (typeof previous === 'number' && count > previous) showToast(count === 1 ? 'Nova solicitação de amizade' : 'Novas solicitações de amizade');

@@ -133,6 +133,14 @@ describe('friendsApiFetch', () => {
     expect(takePendingAuthMessage()).toBeNull();
   });
 
+  it('a 401 without a token still ends a sign-in whose user is stored', async () => {
+    localStorage.setItem('friends_user', '{"id":1,"email":"a@b.c"}');
+    answer(401, '{"message":"Token não fornecido"}');
+    await expect(friendsApiFetch('/friends')).rejects.toThrow('Sessão expirada. Entre novamente na API online.');
+    expect(localStorage.getItem('friends_user')).toBeNull();
+    expect(takePendingAuthMessage()).toBe('❌ Sessão expirada. Entre novamente na API online.');
+  });
+
   it('a late 401 for a token that was replaced does not end the newer sign-in', async () => {
     storeFriendsSession('antigo', { id: 1 }, FRIENDS_API_EMBEDDED);
     let release!: (r: Response) => void;

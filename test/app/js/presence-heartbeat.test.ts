@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { ensurePresenceHeartbeat, stopPresenceHeartbeat, updateSidebarAvatar } from '../../../app/js/presence-heartbeat.js';
+import { syncFriendsPresenceHeartbeatState, stopFriendsPresenceHeartbeat, updateSidebarProfileAvatar } from '../../../app/js/presence-heartbeat.js';
 
 const fetchMock = vi.fn(async () => new Response('{}', { status: 200 }));
 
@@ -11,7 +11,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
 });
 afterEach(() => {
-  stopPresenceHeartbeat();
+  stopFriendsPresenceHeartbeat();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -21,10 +21,10 @@ const bodies = () => fetchMock.mock.calls.map((c) => JSON.parse(String((c as unk
 describe('presence heartbeat', () => {
   it('beats at once and every 10 s; a page switch neither adds a beat nor shifts the period', () => {
     localStorage.setItem('friends_token', 'tok');
-    ensurePresenceHeartbeat();
+    syncFriendsPresenceHeartbeatState();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(6000);
-    ensurePresenceHeartbeat();
+    syncFriendsPresenceHeartbeatState();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(4000);
     expect(fetchMock).toHaveBeenCalledTimes(2);
@@ -39,7 +39,7 @@ describe('presence heartbeat', () => {
   it('posts to the base that issued the token', () => {
     localStorage.setItem('friends_token', 'tok');
     localStorage.setItem('friends_token_base', 'https://comunidade.example.org/friends/api/index.php');
-    ensurePresenceHeartbeat();
+    syncFriendsPresenceHeartbeatState();
     expect((fetchMock.mock.calls[0] as unknown as [string])[0]).toBe('https://comunidade.example.org/friends/api/index.php/friends/presence/heartbeat');
   });
 
@@ -52,15 +52,15 @@ describe('presence heartbeat', () => {
   ])('stored status %j is sent as %s', (stored, sent) => {
     localStorage.setItem('friends_token', 'tok');
     if (stored !== null) localStorage.setItem('friends_presence_status', stored);
-    ensurePresenceHeartbeat();
+    syncFriendsPresenceHeartbeatState();
     expect(bodies()[0]).toEqual({ status: sent });
   });
 
   it('stops without a request once the token is gone, and does not start without one', () => {
-    ensurePresenceHeartbeat();
+    syncFriendsPresenceHeartbeatState();
     expect(fetchMock).not.toHaveBeenCalled();
     localStorage.setItem('friends_token', 'tok');
-    ensurePresenceHeartbeat();
+    syncFriendsPresenceHeartbeatState();
     localStorage.removeItem('friends_token');
     vi.advanceTimersByTime(30_000);
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -68,7 +68,7 @@ describe('presence heartbeat', () => {
     localStorage.setItem('friends_token', 'tok2');
     vi.advanceTimersByTime(30_000);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    ensurePresenceHeartbeat();
+    syncFriendsPresenceHeartbeatState();
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
@@ -77,7 +77,7 @@ describe('presence heartbeat', () => {
     fetchMock.mockImplementation(async () => {
       throw new TypeError('Failed to fetch');
     });
-    ensurePresenceHeartbeat();
+    syncFriendsPresenceHeartbeatState();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(localStorage.getItem('friends_token')).toBe('tok');
@@ -98,7 +98,7 @@ describe('sidebar avatar', () => {
     ['the cache counts too', { userProfile: { ivaoHours: 1 }, networkHoursCache: { ivaoHours: 200 } }, 'comercial_pilot.png', 'Perfil'],
   ])('%s', (_label, records, image, alt) => {
     for (const [k, val] of Object.entries(records)) localStorage.setItem(k, JSON.stringify(val));
-    updateSidebarAvatar();
+    updateSidebarProfileAvatar();
     expect(avatar().getAttribute('src')).toBe(`images/${image}`);
     expect(avatar().alt).toBe(alt);
   });
@@ -106,7 +106,7 @@ describe('sidebar avatar', () => {
   it('falls back to the default picture when a record is not JSON', () => {
     localStorage.setItem('userProfile', JSON.stringify({ ivaoHours: 500, userName: 'x' }));
     localStorage.setItem('networkHoursCache', '{quebrado');
-    updateSidebarAvatar();
+    updateSidebarProfileAvatar();
     expect(avatar().getAttribute('src')).toBe('images/default-avatar.png');
     expect(avatar().alt).toBe('Perfil');
   });

@@ -106,6 +106,21 @@ describe('the hours report', () => {
     expect(reports().map((r) => r.total_hours)).toEqual([2.5, 3]);
   });
 
+  it('hours reported for one member stay that member\'s when the answer comes after another signed in', async () => {
+    const tracker = new Tracker();
+    tracker.flightSessions = { a: { totalFlightHours: 2, isActive: false } };
+    (window as any).FlightProgressTracker = tracker;
+    let release!: () => void;
+    net.on('PUT /auth/hours', () => new Promise((r) => (release = () => r({ body: { success: true } }))));
+    updateMyTalvoFriendsSummary();
+    await flush();
+    signIn({ id: 2, email: 'bia@x', name: 'Bia' }, 'tok-bia');
+    release();
+    await flush();
+    expect(readSyncedTrackedHours()).toBe(0);
+    expect(readSyncedTrackedHours('friends_synced_tracked_hours:1')).toBe(2);
+  });
+
   it('a failed report clears nothing and counts every held session at the next refresh', async () => {
     const tracker = new Tracker();
     tracker.flightSessions = { a: { totalFlightHours: 1, isActive: false } };

@@ -112,6 +112,36 @@ describe('the sign-in screen', () => {
     expect(net.requests('POST', '/auth/reset-password')).toHaveLength(0);
   });
 
+  it('a reset sends the trimmed password, closes the box and shows the answer in green; it signs nobody in', async () => {
+    net.on('POST /auth/forgot-password', { emailSent: false }).on('POST /auth/reset-password', { message: 'Senha redefinida com sucesso. Entre com a nova senha.' });
+    (window as any).loadPage('Amigos');
+    type('af-login-email', 'ana@x.com');
+    await amigosForgotPassword();
+    expect(text('af-auth-msg')).toBe('Se o e-mail existir, você receberá instruções para redefinir a senha.');
+    type('af-reset-token', ' tk-1 ');
+    type('af-reset-password', ' nova-senha ');
+    await amigosResetPassword();
+    expect(net.requests('POST', '/auth/reset-password')[0].body).toEqual({ email: 'ana@x.com', token: 'tk-1', password: 'nova-senha' });
+    expect(shown('af-reset-box')).toBe(false);
+    expect(el<HTMLInputElement>('#af-reset-token')!.value).toBe('');
+    expect(text('af-auth-msg')).toBe('Senha redefinida com sucesso. Entre com a nova senha.');
+    expect(msgColour()).toBe('#66bb6a');
+    expect(localStorage.getItem('friends_token')).toBeNull();
+  });
+
+  it('a failed reset keeps the box open with its fields', async () => {
+    net.on('POST /auth/reset-password', { status: 400, body: { message: 'Token de recuperação inválido ou expirado.' } });
+    (window as any).loadPage('Amigos');
+    type('af-login-email', 'ana@x.com');
+    (document.getElementById('af-reset-box') as HTMLElement).style.display = '';
+    type('af-reset-token', 'velho');
+    type('af-reset-password', 'nova');
+    await amigosResetPassword();
+    expect(text('af-auth-msg')).toBe('❌ Token de recuperação inválido ou expirado.');
+    expect(shown('af-reset-box')).toBe(true);
+    expect(el<HTMLInputElement>('#af-reset-token')!.value).toBe('velho');
+  });
+
   it('a failed recovery says the automatic recovery is unavailable', async () => {
     net.on('POST /auth/forgot-password', { status: 503, body: '<html>' });
     (window as any).loadPage('Amigos');

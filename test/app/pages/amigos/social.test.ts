@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { amigosSearch, loadRequests, updateRequestsBadge, amigosCancelRequest, amigosRemoveFriend } from '../../../../app/pages/amigos/requests.js';
+import { amigosSearch, loadRequests, updateRequestsBadge, amigosCancelRequest, amigosRemoveFriend, amigosRespond } from '../../../../app/pages/amigos/requests.js';
 import { loadRanking, amigosShowFriendAwards } from '../../../../app/pages/amigos/ranking.js';
 import { amigosSaveNetworkIds } from '../../../../app/pages/amigos/ids-editor.js';
 import { member } from '../../../../app/pages/amigos/state.js';
+import { VATSIM_FEED_URL } from '../../../../app/pages/amigos/live-flights.js';
+import { vatsimPilot } from '../../../fakes/vatsim-data.js';
 import { Net, click, el, flush, mountShell, resetPage, signIn, text, type } from './kit.js';
 
 let net: Net;
@@ -115,6 +117,48 @@ describe('friend requests', () => {
     expect(badge().title).toBe('');
   });
 
+  it("a count that arrives after another member signed in is not that member's", async () => {
+    await flush();
+    const shownBefore = el('#af-requests-badge')!.textContent;
+    let release!: (v: unknown) => void;
+    net.on('GET /friends/requests', () => new Promise((r) => (release = r)));
+    const pending = updateRequestsBadge();
+    await flush();
+    member._amigosRequestsTotal = undefined;
+    signIn({ id: 2, email: 'bia@x', name: 'Bia' }, 'tok-bia');
+    release({ body: [{ request_id: 1 }, { request_id: 2 }] });
+    await pending;
+    expect(member._amigosRequestsTotal).toBeUndefined();
+    expect(el('#af-requests-badge')!.textContent).toBe(shownBefore);
+  });
+
+  it('a failed add re-enables its button; a failed recent-members load says so', async () => {
+    net.on('GET /friends/recent', [{ id: 4, name: 'Bia', username: 'bia' }]).on('POST /friends/request', { status: 409, body: { message: 'Pedido já enviado.' } });
+    click('#af-maintab-buscar');
+    await flush();
+    const button = el<HTMLButtonElement>('#af-recent-members [data-af-click="add-friend"]')!;
+    button.click();
+    await flush();
+    expect(button.disabled).toBe(false);
+    expect(button.textContent).toBe('Adicionar');
+    expect(toast()).toBe('❌ Pedido já enviado.');
+    net.on('GET /friends/recent', { status: 500, body: {} });
+    click('#af-maintab-buscar');
+    await flush();
+    expect(text('af-recent-members')).toBe('Não foi possível carregar membros recentes.');
+  });
+
+  it('accepting and refusing answer with their toasts and reload the list', async () => {
+    net.on('POST /friends/requests/11/respond', { success: true });
+    await amigosRespond('11', true);
+    expect(toast()).toBe('✔ Amigo aceito!');
+    expect(net.requests('POST', '/friends/requests/11/respond')[0].body).toEqual({ accept: true });
+    await amigosRespond('11', false);
+    expect(toast()).toBe('Solicitação recusada');
+    expect(net.requests('POST', '/friends/requests/11/respond')[1].body).toEqual({ accept: false });
+    expect(net.requests('GET', '/friends/requests/sent').length).toBeGreaterThanOrEqual(2);
+  });
+
   it('declining a confirmation sends nothing', async () => {
     vi.stubGlobal('confirm', () => false);
     await amigosCancelRequest('12');
@@ -180,6 +224,41 @@ describe('ranking and awards', () => {
     release({ body: [{ award_name: 'Tarde demais' }] });
     await pending;
     expect(document.getElementById('af-friend-awards-modal')).toBeNull();
+  });
+
+  it.each([
+    ['an answer', { body: [{ award_name: 'Do primeiro' }] }],
+    ['a failure', { status: 500, body: { message: 'Falha do primeiro' } }],
+  ])("the first pilot's late %s does not reach the second pilot's window", async (_label, reply) => {
+    let release!: (v: unknown) => void;
+    net.on('GET /friends/3/awards', () => new Promise((r) => (release = r)));
+    net.on('GET /friends/4/awards', []);
+    const first = amigosShowFriendAwards('3', 'Primeiro');
+    await amigosShowFriendAwards('4', 'Segundo');
+    release(reply);
+    await first;
+    expect(el('#af-friend-awards-modal b')!.textContent).toBe('Awards de Segundo');
+    expect(text('af-friend-awards-content')).toBe('Nenhum award conquistado ainda.');
+  });
+
+  it('a pilot flying on VATSIM shows the aerodromes of the flight, "Destino" when the plan has none', async () => {
+    net.on(`GET ${VATSIM_FEED_URL}`, {
+      general: {},
+      pilots: [
+        vatsimPilot({ cid: 1234567, callsign: 'GLO1', latitude: -23, longitude: -46, departure: 'SBGR', arrival: 'SBRJ' }),
+        vatsimPilot({ cid: 7654321, callsign: 'GLO2', latitude: -23, longitude: -46, departure: 'SBSP', arrival: '' }),
+      ],
+    });
+    net.on('GET /friends/ranking', [
+      { id: 1, name: 'Ana', vatsim_cid: '1234567' },
+      { id: 2, name: 'Bia', vatsim_cid: 7654321 },
+      { id: 3, name: 'Caio' },
+    ]);
+    await loadRanking();
+    const rows = [...document.querySelectorAll('.af-ranking-row')].map((r) => r.textContent ?? '');
+    expect(rows[0]).toContain('✈ Voando: SBGR → SBRJ');
+    expect(rows[1]).toContain('✈ Voando: SBSP → Destino');
+    expect(rows[2]).not.toContain('Voando');
   });
 });
 

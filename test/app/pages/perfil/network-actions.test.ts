@@ -86,6 +86,7 @@ describe('VATSIM fetch', () => {
   it.each([
     ['a failure answer', { success: false, error: 'VATSIM CID não encontrado. Verifique se o ID está correto.' }, '❌ VATSIM CID não encontrado. Verifique se o ID está correto.'],
     ['a failure without text', { success: false }, '❌ Erro desconhecido ao buscar dados\nUnknown error fetching data'],
+    ['a failure carrying markup', { success: false, error: '<img src=x onerror=alert(1)>' }, '❌ <img src=x onerror=alert(1)>'],
   ])('shows %s on the status line, as text', async (_label, answer, text) => {
     g.vatsimAPI = { validateCID: vi.fn(async () => true), getStats: vi.fn(async () => answer) };
     await fetchVatsimHours('1234567');
