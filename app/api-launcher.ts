@@ -26,6 +26,8 @@ export interface LaunchOptions {
   inProcessTries?: number;
   /** The system's script-runtime command ("node"). */
   runtimeCommand?: string;
+  /** Starts a strategy's child (tests hand in stand-ins whose exits they control). */
+  spawnProcess?: typeof spawn;
 }
 
 interface ProbeTarget {
@@ -108,13 +110,13 @@ function scriptCandidates(ctx: MainContext): string[] {
   return [...new Set(list)];
 }
 
-/** The secrets of this installation: a setting when one is given, else made once and kept readable only by the user. */
 /** The embedded friends service's challenge file; a relative path is read from the user-data folder. */
 function challengesFile(userData: string): string {
   const file = getSetting('friendsChallengesFile', '', 'FRIENDS_CHALLENGES_FILE');
   return file && !isAbsolute(file) ? join(userData, file) : file;
 }
 
+/** The secrets of this installation: a setting when one is given, else made once and kept readable only by the user. */
 function tokenSecrets(userData: string): { jwt: string; friends: string } {
   return {
     jwt: loadOrCreateSecret(join(userData, 'api-jwt-secret'), getSetting('jwtSecret', undefined, 'JWT_SECRET')),
@@ -182,7 +184,7 @@ async function launch(ctx: MainContext, options: LaunchOptions): Promise<boolean
   for (const strategy of strategies) {
     const instanceId = randomUUID();
     console.log(`🚀 Tentando iniciar API via estratégia: ${strategy.name} (${strategy.command} ${script}) em ${serviceRoot}`);
-    const child = spawn(strategy.command, [script], {
+    const child = (options.spawnProcess ?? spawn)(strategy.command, [script], {
       cwd: serviceRoot,
       env: { ...process.env, ...settings, ...strategy.env, PORT: String(port), ZEDAVEDERA_API_INSTANCE: instanceId },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest';
+import type { ChildProcess, spawn } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -33,14 +35,7 @@ export async function startApiService(options) {
   return { server, port: options.port, close: () => new Promise((r) => server.close(() => r())) };
 }
 const mode = process.env.FAKE_API_MODE;
-const failFirst = mode === 'fail-app-runtime' && process.env.ZEDAVEDERA_RUN_AS_NODE === '1';
 if (process.env.ZEDAVEDERA_API_INSTANCE && process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
-  if (mode === 'exit' || failFirst) process.exit(3);
-  if (mode === 'slow-exit-app-runtime' && process.env.ZEDAVEDERA_RUN_AS_NODE === '1') {
-    // Never healthy, and slow to go when told to.
-    process.on('SIGTERM', () => setTimeout(() => process.exit(0), 400));
-    setInterval(() => {}, 1000);
-  } else
   serve(Number(process.env.PORT), process.env.ZEDAVEDERA_API_INSTANCE, mode);
 }
 `;
@@ -64,7 +59,9 @@ async function freePort(): Promise<number> {
   return p;
 }
 
-const fast = { probeTries: 20, probeDelayMs: 100, inProcessTries: 10 };
+// A healthy strategy ends at its first good answer, so many tries cost nothing and
+// leave a slow child start (a loaded machine) time enough.
+const fast = { probeTries: 100, probeDelayMs: 100, inProcessTries: 10 };
 const logged = (text: string) => logs.some((l) => l.includes(text));
 
 beforeAll(() => {
@@ -94,6 +91,7 @@ afterEach(async () => {
   const inProcess = (globalThis as { __fakeInProcess?: Server }).__fakeInProcess;
   if (inProcess) await new Promise<void>((r) => inProcess.close(() => r()));
   delete (globalThis as { __fakeInProcess?: Server }).__fakeInProcess;
+  await expect.poll(() => fetch(`http://127.0.0.1:${port}/env`).then(() => 'up', () => 'down'), { timeout: 10_000 }).toBe('down');
   process.env = { ...saved };
   reloadSettings();
   vi.restoreAllMocks();
@@ -150,21 +148,80 @@ describe('startApiServer', () => {
     expect(logged('system-runtime-fallback')).toBe(false);
   });
 
-  it('packaged: a first child that exits gives way to the system runtime', async () => {
-    process.env.FAKE_API_MODE = 'fail-app-runtime';
-    expect(await startApiServer(ctx(true), { ...fast, probeTries: 4 })).toBe(true);
-    expect(logged('API não respondeu health-check com estratégia app-runtime')).toBe(true);
-    const env = await childEnv();
-    expect([env.NODE_ENV, env.RUN_AS_NODE]).toEqual(['production', undefined]);
-  });
+  describe('children that come and go', () => {
+    // Stand-in children whose exits the test decides; the port answers the health
+    // report of the child started at `healthyAt` only, and drops every other probe.
+    class FakeChild extends EventEmitter {
+      readonly stdout = new EventEmitter();
+      readonly stderr = new EventEmitter();
+      exitCode: number | null = null;
+      signalCode: NodeJS.Signals | null = null;
+      kills = 0;
+      constructor(
+        readonly command: string,
+        readonly env: NodeJS.ProcessEnv,
+        readonly pid: number,
+      ) {
+        super();
+      }
+      kill(): boolean {
+        this.kills++;
+        return true;
+      }
+      exit(code: number): void {
+        this.exitCode = code;
+        this.emit('exit', code, null);
+      }
+    }
 
-  it('a first child that exits late leaves the second one current, so stopping stops the second', async () => {
-    process.env.FAKE_API_MODE = 'slow-exit-app-runtime';
-    expect(await startApiServer(ctx(true), { ...fast, probeTries: 3 })).toBe(true);
-    await expect.poll(() => logged('[API Server] Encerrado com código 0'), { timeout: 5000 }).toBe(true);
-    expect((await childEnv()).RUN_AS_NODE).toBeUndefined();
-    stopApiServer();
-    await expect.poll(() => fetch(`http://127.0.0.1:${port}/env`).then(() => 'up', () => 'down'), { timeout: 5000 }).toBe('down');
+    let children: FakeChild[];
+    let health: Server;
+
+    async function childrenHealthyAt(healthyAt: number, onSpawn: (child: FakeChild, n: number) => void = () => {}) {
+      children = [];
+      health = createServer((req, res) => {
+        const current = children.at(-1);
+        if (!current || children.length !== healthyAt) return void req.socket.destroy();
+        res.writeHead(200, { 'content-type': 'application/json', 'x-zedavedera-instance': String(current.env.ZEDAVEDERA_API_INSTANCE) });
+        res.end(JSON.stringify({ status: 'ok', bases: 2, apiKeyConfigured: false, apiPassConfigured: false }));
+      });
+      await new Promise<void>((r) => health.listen(port, '127.0.0.1', () => r()));
+      return ((command: string, _args: string[], opts: { env: NodeJS.ProcessEnv }) => {
+        const child = new FakeChild(command, opts.env, 4000 + children.length);
+        children.push(child);
+        onSpawn(child, children.length);
+        return child as unknown as ChildProcess;
+      }) as unknown as typeof spawn;
+    }
+
+    afterEach(async () => {
+      stopApiServer();
+      await new Promise<void>((r) => health.close(() => r()));
+    });
+
+    it('packaged: a first child that exits gives way to the system runtime', async () => {
+      const spawnProcess = await childrenHealthyAt(2, (child, n) => n === 1 && setImmediate(() => child.exit(3)));
+      expect(await startApiServer(ctx(true), { ...fast, probeTries: 3, spawnProcess })).toBe(true);
+      expect(logged('[API Server] Encerrado com código 3')).toBe(true);
+      expect(logged('API não respondeu health-check com estratégia app-runtime')).toBe(true);
+      const [first, second] = children;
+      expect([first.command, first.env.ZEDAVEDERA_RUN_AS_NODE, first.kills]).toEqual([process.execPath, '1', 0]);
+      expect([second.command, second.env.NODE_ENV, second.env.ZEDAVEDERA_RUN_AS_NODE]).toEqual(['node', 'production', undefined]);
+      expect(logged('🧪')).toBe(false);
+    });
+
+    it('a first child that exits late leaves the second one current, so stopping stops the second', async () => {
+      const spawnProcess = await childrenHealthyAt(2);
+      expect(await startApiServer(ctx(true), { ...fast, probeTries: 3, spawnProcess })).toBe(true);
+      const [first, second] = children;
+      // The first was told to stop when its probe failed, and goes only now.
+      expect([first.kills, second.kills]).toEqual([1, 0]);
+      first.exit(0);
+      expect(logged('[API Server] Encerrado com código 0')).toBe(true);
+      stopApiServer();
+      expect([first.kills, second.kills]).toEqual([1, 1]);
+      expect(logged(`PID ${second.pid}`)).toBe(true);
+    });
   });
 
   it.each([
@@ -188,6 +245,7 @@ describe('startApiServer', () => {
 
   it('a child that answers without being identifiable is not taken', async () => {
     process.env.FAKE_API_MODE = 'no-instance';
-    expect(await startApiServer(ctx(), { ...fast, probeTries: 5 })).toBe(false);
+    expect(await startApiServer(ctx(), fast)).toBe(false);
+    expect(logged('outro programa')).toBe(true);
   });
 });

@@ -93,6 +93,7 @@ export function createApiApp(options: ApiServiceOptions = {}): ApiApp {
 
   const app = express();
   app.disable('x-powered-by');
+  app.set('etag', false);
   app.locals.devMode = (options.nodeEnv ?? env.NODE_ENV) === 'development';
   const instanceId = options.instanceId ?? env.ZEDAVEDERA_API_INSTANCE;
   if (instanceId) {

@@ -113,6 +113,21 @@ describe('bearer tokens', () => {
     expect([res.status, res.body]).toEqual([401, { message }]);
   });
 
+  it('a token accepted once is refused all the same once it expires', async () => {
+    const start = Date.now();
+    const short = jwt.sign({ userId }, SECRET, { algorithm: 'HS256', expiresIn: 60 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(start);
+      expect((await api.as(short).get('/api/profile/me')).status).toBe(200);
+      vi.setSystemTime(start + 61_000);
+      const late = await api.as(short).get('/api/profile/me');
+      expect([late.status, late.body]).toEqual([401, { message: 'Token inválido' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('any first word passes when the second piece is a valid token', async () => {
     const res = await request(api.app).get('/api/profile/me').set('Authorization', `Token ${token}`);
     expect(res.status).toBe(200);
@@ -166,16 +181,43 @@ describe('the frame', () => {
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
-  it('without JWT_SECRET nothing is signed, nothing is written and the guard answers "Token inválido"', async () => {
-    const bare = testApi({ jwtSecret: '' });
+  it.each([
+    ['without JWT_SECRET', { jwtSecret: '' }],
+    ['with a lifetime the signer cannot read', { jwtExpiresIn: 'uma semana' }],
+  ])('%s registration answers 500 and writes nothing', async (_what, settings) => {
+    const bare = testApi(settings);
     try {
       const reg = await request(bare.app).post('/api/auth/register').send({ email: 'a@b.c', password: 'p', name: 'N' });
       expect([reg.status, reg.body.message]).toEqual([500, 'Erro ao registrar usuário']);
       expect(await bare.db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
+      expect(await bare.db.get('SELECT COUNT(*) AS n FROM profiles')).toEqual({ n: 0 });
+    } finally {
+      bare.dispose();
+    }
+  });
+
+  it('without JWT_SECRET the guard answers "Token inválido"', async () => {
+    const bare = testApi({ jwtSecret: '' });
+    try {
       const token = jwt.sign({ userId: 'x' }, SECRET);
       expect((await request(bare.app).get('/api/friends').set('Authorization', `Bearer ${token}`)).body).toEqual({ message: 'Token inválido' });
     } finally {
       bare.dispose();
+    }
+  });
+
+  it.each([
+    ['3600', 3600],
+    ['2h', 7200],
+    [undefined, 7 * 86_400],
+  ])('JWT_EXPIRES_IN %j gives tokens of %i s', async (lifetime, seconds) => {
+    const timed = testApi({ jwtExpiresIn: lifetime });
+    try {
+      const { token } = await timed.signUp('Prazo');
+      const payload = jwt.decode(token) as { iat: number; exp: number };
+      expect(payload.exp - payload.iat).toBe(seconds);
+    } finally {
+      timed.dispose();
     }
   });
 

@@ -243,6 +243,17 @@ describe('pdf-proxy', () => {
     expect(fake.requests('/portal2/download')).toHaveLength(1);
   });
 
+  it.each([
+    ['outside the prefixes', 'http://127.0.0.1:9/download/x.pdf'],
+    ['that is no address at all', 'http://['],
+  ])('a redirect %s is named as refused', async (_what, location) => {
+    fake.state.redirects = { moved: location };
+    const ais = createAisweb({ triesPerBase: 2, config, limits: SHORT });
+    await expect(ais.fetchPdfBufferFromAisweb(config.portal + '/download/?tabela=moved')).rejects.toThrow(
+      'Erro ao buscar PDF (redirecionamento não permitido)',
+    );
+  });
+
   describe('refuses addresses that would reach elsewhere', () => {
     let other: Server;
     let otherHits = 0;

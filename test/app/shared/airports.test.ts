@@ -158,18 +158,27 @@ describe('the shipped tables', () => {
     expect(new Set(airports.map((a) => a.id)).size).toBe(airports.length);
   });
 
-  it('every runway belongs to a shipped aerodrome and has two ends', () => {
+  it('every runway belongs to a shipped aerodrome; a designated one has two opposite ends', () => {
     const airports = parseAirportTable(read('airports.csv'));
     const runways = parseRunwayTable(read('runways.csv'));
+    const side = (ident: string) => ident.slice(2);
+    const opposite: Record<string, string> = { L: 'R', R: 'L', C: 'C', '': '' };
     for (const r of runways) {
       const airport = findAirportByCode(airports, r.airport_ident);
       expect(airport?.id).toBe(r.airport_ref);
+      // A designator that is not certain is left blank at both ends, never at one.
+      expect(r.le_ident === '').toBe(r.he_ident === '');
+      if (!r.le_ident) continue;
       expect(r.le_ident).toMatch(/^\d{2}[LRC]?$/);
       expect(r.he_ident).toMatch(/^\d{2}[LRC]?$/);
       expect(Math.abs(Number(r.he_ident.slice(0, 2)) - Number(r.le_ident.slice(0, 2)))).toBe(18);
+      expect(side(r.he_ident)).toBe(opposite[side(r.le_ident)]);
     }
     const sbgr = airports.find((a) => a.ident === 'SBGR')!;
-    expect(runwaysOfAirport(runways, sbgr).map((r) => `${r.le_ident}/${r.he_ident}`)).toEqual(['09L/27R', '09R/27L']);
+    expect(runwaysOfAirport(runways, sbgr).map((r) => [r.length_ft, r.width_ft])).toEqual([
+      ['12139', '148'],
+      ['9843', '148'],
+    ]);
   });
 });
 

@@ -11,7 +11,7 @@ export class FriendController {
 
   getFriends = async (req: Request, res: Response) => {
     try {
-      res.json(await this.friends.getFriends(userIdOf(req)));
+      res.type('application/json').send(await this.friends.getFriends(userIdOf(req)));
     } catch (err) {
       failWith(res, err, 'Erro ao buscar amigos');
     }

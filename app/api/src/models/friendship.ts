@@ -37,20 +37,28 @@ export class Friendship {
     return this.db.get<FriendshipRow>(PAIR_SQL, [a, b, b, a]);
   }
 
-  getFriends(userId: string) {
+  /**
+   * The accepted friendships of a user as JSON text, newest first. SQLite builds the
+   * text itself: every signed-in page reads this list every few seconds, and rows
+   * turned into objects and back into text cost more than the query.
+   */
+  async getFriends(userId: string): Promise<string> {
     // Two indexed lookups (sent and received) instead of one OR over the whole table.
-    return this.db.all(
-      `SELECT u.id, u.name, u.username, p.avatar, p.last_seen, p.presence_status,
-              CASE WHEN p.last_seen IS NOT NULL AND p.last_seen >= ? THEN 1 ELSE 0 END AS is_online,
-              f.status, f.created_at
+    const row = await this.db.get<{ list: string }>(
+      `SELECT json_group_array(json_object(
+                'id', u.id, 'name', u.name, 'username', u.username, 'avatar', p.avatar,
+                'last_seen', p.last_seen, 'presence_status', p.presence_status,
+                'is_online', CASE WHEN p.last_seen IS NOT NULL AND p.last_seen >= ? THEN 1 ELSE 0 END,
+                'status', f.status, 'created_at', f.created_at)
+              ORDER BY f.created_at DESC, f.seq DESC) AS list
          FROM (SELECT friend_id AS other, status, created_at, rowid AS seq FROM friendships WHERE user_id = ? AND status = 'accepted'
                UNION ALL
                SELECT user_id AS other, status, created_at, rowid AS seq FROM friendships WHERE friend_id = ? AND status = 'accepted') f
          JOIN users u ON u.id = f.other
-         LEFT JOIN profiles p ON p.user_id = u.id
-        ORDER BY f.created_at DESC, f.seq DESC`,
+         LEFT JOIN profiles p ON p.user_id = u.id`,
       [secondsAgo(ONLINE_WINDOW_S), userId, userId],
     );
+    return row?.list ?? '[]';
   }
 
   getRanking() {

@@ -287,9 +287,10 @@ export function createAisweb(options: AiswebOptions) {
         if (err instanceof HttpTimeoutError || err instanceof HttpTooLargeError) throw err;
         throw new Error('Erro ao buscar PDF: ' + hide(failureMessage(err)));
       }
-      if (res.status >= 300 && res.status < 400 && res.headers.get('location')) {
+      const location = res.headers.get('location');
+      if (res.status >= 300 && res.status < 400 && location) {
         // A redirect is followed only to where the caller could have asked directly.
-        const next = allowedPdfAddress(new URL(res.headers.get('location')!, address).href);
+        const next: string | null = URL.canParse(location, address) ? allowedPdfAddress(new URL(location, address).href) : null;
         if (!next || hop >= PDF_MAX_REDIRECTS) throw new Error('Erro ao buscar PDF (redirecionamento não permitido)');
         address = next;
         continue;

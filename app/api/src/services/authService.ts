@@ -6,6 +6,7 @@ import { Refusal } from '../controllers/respond.js';
 import type { User, PublicUser, UserRow } from '../models/user.js';
 
 export const DEFAULT_JWT_EXPIRES_IN = '7d';
+const VERIFIED_TOKENS_KEPT = 1000;
 
 export interface TokenSettings {
   /** Empty or absent: no token can be signed or verified. */
@@ -15,6 +16,7 @@ export interface TokenSettings {
 
 export class AuthService {
   private key: KeyObject | null = null;
+  private readonly verified = new Map<string, { userId: string; expiresAt: number }>();
 
   constructor(
     private readonly users: User,
@@ -34,21 +36,33 @@ export class AuthService {
   }
 
   generateToken(userId: string): string {
-    const expiresIn = (this.settings.jwtExpiresIn || DEFAULT_JWT_EXPIRES_IN) as SignOptions['expiresIn'];
-    return jwt.sign({ userId }, this.secret(), { algorithm: 'HS256', expiresIn });
+    return jwt.sign({ userId }, this.secret(), { algorithm: 'HS256', expiresIn: this.lifetime() });
+  }
+
+  // A bare number is seconds: the token library would read the text "3600" as milliseconds.
+  private lifetime(): SignOptions['expiresIn'] {
+    const text = (this.settings.jwtExpiresIn ?? '').trim() || DEFAULT_JWT_EXPIRES_IN;
+    return (/^\d+$/.test(text) ? Number(text) : text) as SignOptions['expiresIn'];
   }
 
   /** The `userId` of a valid, unexpired token; fails otherwise. */
   verifyToken(token: string): string {
+    // A page sends the same token with every request: its check is remembered until the token expires.
+    const known = this.verified.get(token);
+    if (known && Date.now() < known.expiresAt) return known.userId;
     const payload = jwt.verify(token, this.secret(), { algorithms: ['HS256'] });
-    const userId = typeof payload === 'object' && payload !== null ? (payload as { userId?: unknown }).userId : undefined;
+    const claims = typeof payload === 'object' && payload !== null ? (payload as { userId?: unknown; exp?: unknown }) : {};
+    const userId = claims.userId;
     if (typeof userId !== 'string' || !userId) throw new Error('Token sem usuário');
+    if (this.verified.size >= VERIFIED_TOKENS_KEPT) this.verified.delete(this.verified.keys().next().value!);
+    this.verified.set(token, { userId, expiresAt: typeof claims.exp === 'number' ? claims.exp * 1000 : Infinity });
     return userId;
   }
 
   async register(data: { email: string; password: string; name: string }) {
-    // Checked before writing, so a failure never leaves an account without a token behind.
-    this.secret();
+    // Signing is tried before writing (no secret, an unreadable lifetime), so a
+    // failure never leaves an account without a token behind.
+    this.generateToken('');
     const user = await this.users.create(data);
     return { user, token: this.generateToken(user.id) };
   }
