@@ -1,20 +1,41 @@
 // The main process: start-up, splash and main window, failure handlers, shut-down.
-// The analytics module is imported first so that it settles its configuration file
-// in the default user-data folder, before a legacy folder may be adopted.
-import { analytics } from './analytics.js';
-import { configureUpdater, checkForUpdatesOnStart } from './updater.js';
-import { startApiServer, stopApiServer } from './api-launcher.js';
-import { registerBridgeHandlers } from './handlers/index.js';
-import { dirname, join } from 'node:path';
+// Only the early start is imported statically: it starts Chromium before Node has
+// even read the rest of the program, which then loads while Chromium comes up.
+import { driverCodeCache, earlyBrowser, launchPlan } from './platform/early-start.js';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_NAME, APP_VERSION, appFolder, resourcesFolder, isPackaged, adoptLegacyUserDataFolder, defaultUserDataFolder, getUserDataFolder } from './platform/paths.js';
-import { getSetting, reloadSettings } from './platform/settings.js';
-import { Host, type HostWindow } from './platform/host.js';
-import { createMainContext } from './platform/main-context.js';
-import { decideHeadless, findBrowser } from './platform/browser.js';
-import { createDialogs, type PickerChoice } from './platform/dialogs.js';
-import { createOpener } from './platform/opener.js';
-import { revealMainWindow } from './platform/reveal.js';
+import type { HostWindow } from './platform/host.js';
+import type { PickerChoice } from './platform/dialogs.js';
+
+// Every module here is loaded before the legacy folder is adopted below, so the
+// analytics module settles its configuration file in the default user-data folder.
+const [
+  { analytics },
+  { configureUpdater, checkForUpdatesOnStart },
+  { startApiServer, stopApiServer },
+  { registerBridgeHandlers },
+  { APP_NAME, APP_VERSION, appFolder, resourcesFolder, isPackaged, adoptLegacyUserDataFolder, defaultUserDataFolder, getUserDataFolder },
+  { getSetting, reloadSettings },
+  { Host },
+  { createMainContext },
+  { decideHeadless },
+  { createDialogs },
+  { createOpener },
+  { revealMainWindow },
+] = await Promise.all([
+  import('./analytics.js'),
+  import('./updater.js'),
+  import('./api-launcher.js'),
+  import('./handlers/index.js'),
+  import('./platform/paths.js'),
+  import('./platform/settings.js'),
+  import('./platform/host.js'),
+  import('./platform/main-context.js'),
+  import('./platform/browser.js'),
+  import('./platform/dialogs.js'),
+  import('./platform/opener.js'),
+  import('./platform/reveal.js'),
+]);
 
 const QUIT_HOOK_TIMEOUT_MS = 15_000;
 
@@ -42,10 +63,8 @@ const host = new Host({
   appFolder,
   resourcesFolder: resourcesFolder(),
   userDataFolder: getUserDataFolder,
-  browserPath: findBrowser() ?? '',
   headless: headless.headless,
-  remoteDebugging: process.env.ZEDAVEDERA_REMOTE_DEBUGGING === '1',
-  profileFolder: join(getUserDataFolder(), 'Chromium'),
+  launch: launchPlan,
 });
 
 const ctx = createMainContext({
@@ -64,6 +83,9 @@ const ctx = createMainContext({
 
 // Step 5.
 configureUpdater(ctx);
+
+// A closed terminal or pipe must not turn every later log line into a failure of its own.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 
 // Step 6: failures are logged (and reported when analytics is on); the process keeps running.
 process.on('uncaughtException', (err) => {
@@ -138,6 +160,8 @@ async function reveal(win: HostWindow, ready: Promise<unknown>): Promise<void> {
     showMain: () => host.show(win),
   });
   if (shown) console.log(`🪟 Janela principal exibida ${Date.now() - splashStartedAt} ms após o splash (${Math.round(performance.now())} ms desde o início do processo)`);
+  // The start-up is over: what the driver compiled for it is kept for the next one.
+  driverCodeCache.save();
 }
 
 async function createWindow(): Promise<void> {
@@ -202,7 +226,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal
 
 // Step 9: the platform is ready once Chromium runs.
 async function whenReady(): Promise<void> {
-  if (!host.config.browserPath) {
+  if (!launchPlan) {
     console.error(
       '❌ Chromium não encontrado. Instale com "sudo apt-get install chromium" ou indique o executável em ZEDAVEDERA_BROWSER=/caminho/do/chromium',
     );
@@ -210,7 +234,7 @@ async function whenReady(): Promise<void> {
   }
   if (headless.headless) console.log(`🖥️ [Host] Rodando sem janela visível (headless): ${headless.reason}`);
   try {
-    await host.start();
+    await host.start(earlyBrowser);
   } catch (err) {
     console.error('❌ Não foi possível iniciar o Chromium:', (err as Error).message);
     console.error('   Outra instância do ZedavEdera pode estar usando a mesma pasta de dados.');

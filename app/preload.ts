@@ -6,9 +6,11 @@ import {
   BRIDGE_TABLE,
   BRIDGE_BINDING,
   BRIDGE_EMIT,
+  CLOSE_WINDOW_KIND,
   type BridgeMessage,
   type BridgeReply,
   type BridgeOpSpec,
+  type CloseWindowMessage,
 } from './shared/bridge-table.js';
 
 interface BridgeConfig {
@@ -26,7 +28,7 @@ interface BridgeConfig {
   appOrigin: string;
 }
 
-type Binding = (message: BridgeMessage) => Promise<BridgeReply | undefined>;
+type Binding = (message: BridgeMessage | CloseWindowMessage) => Promise<BridgeReply | undefined>;
 
 (() => {
   const g = globalThis as unknown as Record<string, unknown>;
@@ -131,6 +133,19 @@ type Binding = (message: BridgeMessage) => Promise<BridgeReply | undefined>;
     const api: Record<string, unknown> = {};
     for (const [op, spec] of Object.entries(ops as Record<string, BridgeOpSpec>)) api[op] = makeOperation(object, op, spec);
     Object.defineProperty(window, object, { value: Object.freeze(api), enumerable: true, configurable: false, writable: false });
+  }
+
+  // A page closes its own window as it would a desktop window: the host closes it
+  // (and runs what waits on that window's end). Frames inside a page keep the browser's own.
+  if (window.top === window) {
+    Object.defineProperty(window, 'close', {
+      enumerable: true,
+      configurable: false,
+      writable: false,
+      value: () => {
+        binding({ kind: CLOSE_WINDOW_KIND }).catch(() => undefined);
+      },
+    });
   }
 
   Object.defineProperty(window, BRIDGE_EMIT, {

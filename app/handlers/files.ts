@@ -4,8 +4,9 @@ import { mkdir, writeFile, unlink, realpath } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve, sep } from 'node:path';
 import type { MainContext } from '../platform/context.js';
 import { handle } from '../platform/bridge-registry.js';
-import { getSetting } from '../platform/settings.js';
+import { configuredServices, getSetting } from '../platform/settings.js';
 import { INVALID_URL_ERROR, isOpenableUrl } from '../platform/opener.js';
+import { externalAddress } from '../platform/router.js';
 
 export const BACKGROUNDS_FOLDER = 'backgrounds';
 /** The nav-data files the nav-data modules ask for; no other name is read or tested. */
@@ -92,8 +93,11 @@ export function register(ctx: MainContext): void {
 
   handle('electronAPI', 'openExternalUrl', async (_caller, url) => {
     if (!isOpenableUrl(url)) return { success: false, error: INVALID_URL_ERROR };
+    // The external pages (dispatch, radar, payment, invitation) follow the service settings too.
+    const target = externalAddress(url, configuredServices());
+    if (!isOpenableUrl(target)) return { success: false, error: INVALID_URL_ERROR };
     try {
-      await ctx.openExternal(url);
+      await ctx.openExternal(target);
       return { success: true };
     } catch (err) {
       console.error('❌ Erro ao abrir URL externa:', message(err));

@@ -1,6 +1,6 @@
 // The main-process end of the bridge transport: checks who calls, decodes the
 // arguments, serves requests and keeps each window's notices in the order sent.
-import { isBridgeBytes, type BridgeReply } from '../shared/bridge-table.js';
+import { CLOSE_WINDOW_KIND, isBridgeBytes, type BridgeReply } from '../shared/bridge-table.js';
 import { getHandler, getKind, type BridgeCaller, type BridgeHandler } from './bridge-registry.js';
 import { isAppOrigin } from './origin.js';
 
@@ -11,6 +11,8 @@ export interface BridgeEndpoint {
   readonly kind: string;
   /** Whether this window carries the bridge at all. */
   readonly bridge: boolean;
+  /** Closes the window (its page called `window.close()`). */
+  close?(): Promise<void>;
 }
 
 export interface BridgeHostOptions {
@@ -43,10 +45,15 @@ export class BridgeHost {
   /**
    * Serves one call that arrived from `frameUrl` in the window `endpoint`. Requests
    * answer a reply; notices answer nothing at once and run after the window's
-   * earlier notices.
+   * earlier notices. `topFrame` tells whether the caller is the window's page itself
+   * rather than a frame inside it.
    */
-  async call(endpoint: BridgeEndpoint, frameUrl: string, message: unknown): Promise<BridgeReply | undefined> {
+  async call(endpoint: BridgeEndpoint, frameUrl: string, message: unknown, topFrame = true): Promise<BridgeReply | undefined> {
     const m = message as { object?: unknown; op?: unknown; kind?: unknown; args?: unknown } | null;
+    if (m?.kind === CLOSE_WINDOW_KIND) {
+      this.closeWindow(endpoint, frameUrl, topFrame);
+      return undefined;
+    }
     const object = typeof m?.object === 'string' ? m.object : '';
     const op = typeof m?.op === 'string' ? m.op : '';
     const kind = m?.kind === 'request' || m?.kind === 'notice' ? m.kind : null;
@@ -78,6 +85,24 @@ export class BridgeHost {
     } catch (err) {
       return { ok: false, error: errorText(err) };
     }
+  }
+
+  /** Closes the window of an app page that asked, once the notices it sent before are handled. */
+  private closeWindow(endpoint: BridgeEndpoint, frameUrl: string, topFrame: boolean): void {
+    // As in a browser, only the window's own page closes it; a frame inside it cannot.
+    if (!endpoint.bridge || !isAppOrigin(frameUrl) || !topFrame) {
+      this.log(`🚫 [Ponte] Fechamento de janela recusado de ${frameUrl || '(sem endereço)'} (${endpoint.kind})`);
+      return;
+    }
+    const previous = this.queues.get(endpoint) ?? Promise.resolve();
+    const next = previous.then(async () => {
+      try {
+        await endpoint.close?.();
+      } catch (err) {
+        console.error('❌ [Ponte] Erro ao fechar janela:', errorText(err));
+      }
+    });
+    this.queues.set(endpoint, next);
   }
 
   /** Resolves when every notice received so far from the window has been handled. */

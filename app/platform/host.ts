@@ -1,10 +1,9 @@
 // The desktop host: one Chromium driven by playwright-core, its windows, the app
 // origin, the bridge transport, the request router and the pushes to the main window.
-import { readFileSync, readdirSync, existsSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
-import type { BrowserContext, Page, Request, Route, WebSocketRoute, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route, WebSocketRoute, CDPSession } from 'playwright-core';
 import { WebSocket as UpstreamSocket } from 'ws';
 import { BRIDGE_BINDING, BRIDGE_EMIT } from '../shared/bridge-table.js';
 import { SERVICES } from '../shared/services.js';
@@ -12,7 +11,8 @@ import type { AppWindow, WindowOptions } from './context.js';
 import { AppOrigin, APP_ORIGIN, isAppOrigin, RESOURCES_PREFIX } from './origin.js';
 import { BridgeHost, type BridgeEndpoint } from './bridge-host.js';
 import { planRequest, forward, type RoutedService } from './router.js';
-import { chromiumSwitches, runningAsRoot } from './browser.js';
+import { PAGE_LOCALE, type BrowserLaunch } from './browser.js';
+import { launchBrowserProcess, type BrowserProcess } from './browser-process.js';
 import { configuredServices, serviceBase, getSetting } from './settings.js';
 
 export interface HostConfig {
@@ -21,11 +21,9 @@ export interface HostConfig {
   appFolder: string;
   resourcesFolder: string;
   userDataFolder: () => string;
-  browserPath: string;
   headless: boolean;
-  remoteDebugging: boolean;
-  /** The Chromium profile folder (inside the user-data folder). */
-  profileFolder: string;
+  /** How Chromium is started (executable, switches, profile folder); null when no browser was found. */
+  launch: BrowserLaunch | null;
 }
 
 /** What a window may ask beyond WindowOptions. */
@@ -49,6 +47,10 @@ const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof
 
 const ROUTER_TIMEOUT_MS = Number(getSetting('routerTimeoutMs', '120000')) || 120_000;
 const UPSTREAM_WS_TIMEOUT_MS = 5000;
+const CONNECT_TIMEOUT_MS = 60_000;
+/** Who calls from a page that is not (yet) a window of the host: refused. */
+const NO_WINDOW: BridgeEndpoint = { kind: 'sem janela', bridge: false };
+const BROWSER_CLOSE_TIMEOUT_MS = 10_000;
 
 export class HostWindow implements AppWindow, BridgeEndpoint {
   shown = false;
@@ -118,8 +120,13 @@ export function decodeDataUrl(address: string): string | null {
 export class Host {
   readonly origin: AppOrigin;
   readonly bridgeHost = new BridgeHost();
+  readonly headless: boolean;
+  private process: BrowserProcess | null = null;
+  private browser: Browser | null = null;
   private context: BrowserContext | null = null;
-  private initialPage: Page | null = null;
+  /** The page Chromium opened with, made ready for the first bridged window while the host starts. */
+  private spare: Promise<Page | null> | null = null;
+  private readonly pageWindows = new WeakMap<Page, HostWindow>();
   private browserSession: CDPSession | null = null;
   private readonly windows = new Set<HostWindow>();
   private main: HostWindow | null = null;
@@ -127,6 +134,7 @@ export class Host {
   private readonly allClosedListeners: Array<() => void> = [];
   private readonly targetIds = new WeakMap<Page, string>();
   private readonly windowIds = new WeakMap<Page, number>();
+  private readonly pageSessions = new WeakMap<Page, Promise<CDPSession | null>>();
   private services: RoutedService[] = [];
   private tileBase: string | undefined;
   private preloadSource: string | null = null;
@@ -134,6 +142,7 @@ export class Host {
   devToolsPort: number | null = null;
 
   constructor(readonly config: HostConfig) {
+    this.headless = config.headless;
     this.origin = new AppOrigin({
       appFolder: config.appFolder,
       resourcesFolder: config.resourcesFolder,
@@ -141,72 +150,106 @@ export class Host {
     });
   }
 
-  /** Starts Chromium with the profile of the user-data folder and installs the origin and the router. */
-  async start(): Promise<void> {
-    const { config } = this;
+  /**
+   * Attaches to Chromium (the one started early, else a new one) and installs the
+   * origin and the router.
+   */
+  async start(early?: BrowserProcess | null): Promise<void> {
+    const { launch } = this.config;
+    if (!launch) throw new Error('Chromium não encontrado');
+    let proc = early && early.isRunning() && early.launch.profileFolder === launch.profileFolder ? early : null;
+    if (!proc) {
+      early?.kill();
+      proc = launchBrowserProcess(launch);
+    }
+    this.process = proc;
     this.services = configuredServices();
-    if (config.remoteDebugging) rmSync(join(config.profileFolder, 'DevToolsActivePort'), { force: true });
     const tiles = serviceBase('osmTiles');
     this.tileBase = tiles !== SERVICES.osmTiles.base ? tiles : undefined;
-    const context = await chromium.launchPersistentContext(config.profileFolder, {
-      executablePath: config.browserPath,
-      headless: config.headless,
-      viewport: null,
-      chromiumSandbox: !runningAsRoot(),
-      args: chromiumSwitches({ remoteDebugging: config.remoteDebugging }),
-      locale: 'pt-BR',
-      timeout: 60_000,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const browser = await this.connect(proc);
+    this.browser = browser;
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('O Chromium não ofereceu o perfil do ZedavEdera');
     this.context = context;
+    browser.on('disconnected', () => this.allClosed());
     context.on('close', () => this.allClosed());
-    context.on('page', (page) => page.once('close', () => this.checkAllClosed()));
-    await context.route(() => true, (route, request) => this.routeRequest(route, request));
+    context.on('page', (page) => {
+      page.once('close', () => this.checkAllClosed());
+      // Pages the host did not make (a page's window.open) get the locale too.
+      void this.pageSession(page);
+    });
+    const initial = context.pages()[0] ?? (await context.newPage());
+    initial.once('close', () => this.checkAllClosed());
+    // The heaviest window (the main one) skips making a page and its bridge: both are
+    // made here, while Chromium has little else to do.
+    this.spare = this.attachBridge(initial).then(
+      () => initial,
+      () => null,
+    );
     const companion = serviceBase('trackerCompanion');
-    if (companion !== SERVICES.trackerCompanion.base) {
-      const publicBase = SERVICES.trackerCompanion.base;
-      await context.routeWebSocket(
-        (url) => url.href === publicBase || url.href.startsWith(publicBase + '/'),
-        (ws) => this.routeWebSocket(ws, companion + ws.url().slice(publicBase.length).replace(/^\/$/, '')),
-      );
+    const publicBase = SERVICES.trackerCompanion.base;
+    const [browserSession] = await Promise.all([
+      browser.newBrowserCDPSession(),
+      context.route(() => true, (route, request) => this.routeRequest(route, request)),
+      companion !== publicBase
+        ? context.routeWebSocket(
+            (url) => url.href === publicBase || url.href.startsWith(publicBase + '/'),
+            (ws) => this.routeWebSocket(ws, companion + ws.url().slice(publicBase.length).replace(/^\/$/, '')),
+          )
+        : undefined,
+    ]);
+    this.browserSession = browserSession;
+    if (launch.remoteDebugging) this.devToolsPort = await proc.devToolsPort;
+  }
+
+  private async connect(proc: BrowserProcess): Promise<Browser> {
+    const attached = chromium.connectOverCDP(proc.transport, { timeout: CONNECT_TIMEOUT_MS });
+    const ended = proc.exited.then((exit) => {
+      const why = exit.error ? exit.error.message : exit.signal ? `sinal ${exit.signal}` : `código ${exit.code}`;
+      const output = proc.recentOutput().slice(-8).join('\n');
+      throw new Error(`O Chromium terminou ao iniciar (${why})${output ? ':\n' + output : ''}`);
+    });
+    try {
+      return await Promise.race([attached, ended]);
+    } catch (err) {
+      attached.then((b) => b.close(), () => undefined).catch(() => undefined);
+      proc.kill();
+      throw err;
+    } finally {
+      ended.catch(() => undefined);
     }
-    this.initialPage = context.pages()[0] ?? (await context.newPage());
-    this.initialPage.once('close', () => this.checkAllClosed());
-    this.browserSession = await context.browser()!.newBrowserCDPSession();
-    if (config.remoteDebugging) this.devToolsPort = await readDevToolsPort(config.profileFolder);
   }
 
   /** Makes a window and loads its page. */
   async openWindow(options: HostWindowOptions): Promise<HostWindow> {
     const context = this.requireContext();
-    const hidden = !!options.hidden && !this.config.headless;
-    let page: Page;
-    if (this.initialPage && this.windows.size === 0 && this.initialPage.url() === 'about:blank' && !this.initialPage.isClosed()) {
-      page = this.initialPage;
-      this.initialPage = null;
-      if (!this.config.headless) await this.setBounds(page, options, hidden);
-    } else if (this.config.headless) {
-      // Without a display a window is only its page; a tab is the cheapest page.
-      page = await context.newPage();
-    } else {
-      page = await this.newWindowPage(context, options, hidden);
+    const hidden = !!options.hidden && !this.headless;
+    let page: Page | null = null;
+    let bridged = false;
+    if (options.bridge && this.spare) {
+      const spare = await this.spare;
+      this.spare = null;
+      if (spare && !spare.isClosed() && spare.url() === 'about:blank') {
+        page = spare;
+        bridged = true;
+        if (!this.headless) await this.setBounds(page, options, hidden);
+      }
     }
+    page ??= await this.newWindowPage(context, options, hidden);
     const win = new HostWindow(options.kind, page, options.bridge, this, hidden);
+    this.pageWindows.set(page, win);
     this.windows.add(win);
     win.onClosed(() => {
       this.windows.delete(win);
       if (this.main === win) this.main = null;
     });
-    if (this.config.headless) await page.setViewportSize({ width: options.width, height: options.height }).catch(() => undefined);
-    const color = this.config.headless ? null : colorOf(options.background, options.transparent);
-    if (color) {
-      const s = await context.newCDPSession(page);
-      await s.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined);
-      await s.detach().catch(() => undefined);
-    }
-    if (options.bridge) await this.attachBridge(win);
+    const color = this.headless ? null : colorOf(options.background, options.transparent);
+    // Independent round trips to Chromium, all done before the page starts loading.
+    await Promise.all([
+      this.pageSession(page).then((s) => (color ? s?.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined) : undefined)),
+      this.headless ? page.setViewportSize({ width: options.width, height: options.height }).catch(() => undefined) : undefined,
+      options.bridge && !bridged ? this.attachBridge(page) : undefined,
+    ]);
     options.prepare?.(page);
     let address = options.url;
     const doc = decodeDataUrl(address);
@@ -237,7 +280,7 @@ export class Host {
 
   /** @internal un-minimizes a window that was made hidden. */
   async restore(win: HostWindow): Promise<void> {
-    if (!win.hidden || win.shown || this.config.headless) return;
+    if (!win.hidden || win.shown || this.headless) return;
     const windowId = await this.windowIdOf(win.page);
     if (windowId !== undefined) await this.browserSession?.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
   }
@@ -291,13 +334,18 @@ export class Host {
     this.allClosedListeners.push(listener);
   }
 
-  /** Closes Chromium (its profile is flushed to disk). */
+  /** Closes Chromium in order (its profile is flushed to disk), or ends it when it does not close. */
   async close(): Promise<void> {
-    if (!this.context) return;
+    const proc = this.process;
+    if (!this.context || !proc) return;
     this.closing = true;
-    const context = this.context;
+    const browser = this.browser;
     this.context = null;
-    await context.close().catch(() => undefined);
+    this.browser = null;
+    // The answer may never come: Chromium drops the pipe as it quits.
+    void this.browserSession?.send('Browser.close').catch(() => undefined);
+    if (!(await proc.waitForExit(BROWSER_CLOSE_TIMEOUT_MS))) proc.kill();
+    await browser?.close().catch(() => undefined);
   }
 
   // ---------------------------------------------------------------------------
@@ -332,42 +380,73 @@ export class Host {
     const bounds = { left: options.x ?? undefined, top: options.y ?? undefined, width: options.width, height: options.height };
     const params: Record<string, unknown> = { url: 'about:blank', newWindow: true, ...bounds };
     if (hidden) params.windowState = 'minimized';
-    let created: { targetId: string };
+    // Listening before the target is made: its page may appear before the answer does.
+    let appeared = 0;
+    let wake: () => void = () => undefined;
+    const onPage = () => {
+      appeared++;
+      wake();
+    };
+    context.on('page', onPage);
     try {
-      created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
-    } catch {
-      delete params.windowState;
-      created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
-    }
-    return this.pageForTarget(context, created.targetId);
-  }
-
-  private async pageForTarget(context: BrowserContext, targetId: string): Promise<Page> {
-    const deadline = Date.now() + 15_000;
-    const seen = new Set<Page>();
-    while (Date.now() < deadline) {
-      for (const page of context.pages()) {
-        if (seen.has(page)) continue;
-        seen.add(page);
-        if ((await this.targetIdOf(page)) === targetId) return page;
+      let created: { targetId: string };
+      try {
+        created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
+      } catch {
+        delete params.windowState;
+        created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
       }
-      await context.waitForEvent('page', { timeout: 1000 }).catch(() => undefined);
+      const deadline = Date.now() + 15_000;
+      const seen = new Set<Page>();
+      while (Date.now() < deadline) {
+        const before = appeared;
+        for (const page of context.pages()) {
+          if (seen.has(page)) continue;
+          seen.add(page);
+          if ((await this.targetIdOf(page)) === created.targetId) return page;
+        }
+        if (appeared === before) await new Promise<void>((r) => ((wake = r), setTimeout(r, 250)));
+      }
+      throw new Error('A nova janela não apareceu a tempo');
+    } finally {
+      context.off('page', onPage);
     }
-    throw new Error('A nova janela não apareceu a tempo');
   }
 
   private async targetIdOf(page: Page): Promise<string | undefined> {
     const known = this.targetIds.get(page);
     if (known) return known;
     try {
-      const s = await this.requireContext().newCDPSession(page);
-      const info = (await s.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-      await s.detach().catch(() => undefined);
+      const s = await this.pageSession(page);
+      const info = (await s?.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } } | undefined;
+      if (!info) return undefined;
       this.targetIds.set(page, info.targetInfo.targetId);
       return info.targetInfo.targetId;
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * The host's own DevTools session with a page, made once and kept for the page's
+   * life: the overrides set through it (the locale, the background) last only as long
+   * as the session.
+   */
+  private pageSession(page: Page): Promise<CDPSession | null> {
+    let session = this.pageSessions.get(page);
+    if (!session) {
+      const context = this.context;
+      if (!context) return Promise.resolve(null);
+      session = context
+        .newCDPSession(page)
+        .then(async (s) => {
+          await s.send('Emulation.setLocaleOverride', { locale: PAGE_LOCALE }).catch(() => undefined);
+          return s;
+        })
+        .catch(() => null);
+      this.pageSessions.set(page, session);
+    }
+    return session;
   }
 
   private async windowIdOf(page: Page): Promise<number | undefined> {
@@ -425,9 +504,13 @@ export class Host {
     return `globalThis.__zedavederaBridgeConfig = ${JSON.stringify(bridgeConfig)};\n${this.preloadSource}\n${devKeys}`;
   }
 
-  private async attachBridge(win: HostWindow): Promise<void> {
-    await win.page.exposeBinding(BRIDGE_BINDING, (source, message: unknown) => this.bridgeHost.call(win, source.frame.url(), message));
-    await win.page.addInitScript({ content: this.bridgeScript() });
+  /** Gives a page the binding and the bridge script; calls are served once the page is a bridged window. */
+  private async attachBridge(page: Page): Promise<void> {
+    // In this order: the bridge script finds the binding when it runs.
+    await page.exposeBinding(BRIDGE_BINDING, (source, message: unknown) =>
+      this.bridgeHost.call(this.pageWindows.get(source.page) ?? NO_WINDOW, source.frame.url(), message, source.frame.parentFrame() === null),
+    );
+    await page.addInitScript({ content: this.bridgeScript() });
   }
 
   private async routeRequest(route: Route, request: Request): Promise<void> {
@@ -494,19 +577,4 @@ export class Host {
     upstream.on('close', (code, reason) => void ws.close({ code, reason: reason.toString() }).catch(() => undefined));
     upstream.on('error', () => upstream.terminate());
   }
-}
-
-async function readDevToolsPort(profileFolder: string): Promise<number | null> {
-  const file = join(profileFolder, 'DevToolsActivePort');
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    try {
-      const port = Number((await readFile(file, 'utf8')).split('\n')[0]);
-      if (port > 0) return port;
-    } catch {
-      // not written yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return null;
 }

@@ -1,7 +1,8 @@
 // The fixed virtual origin that the application's pages load from. Nothing listens
 // on it: the host answers its requests from the application folder, from a few
 // confined folders and from documents it built in memory.
-import { readFile, stat, open } from 'node:fs/promises';
+import { readFileSync, statSync, type Stats } from 'node:fs';
+import { readFile, open } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -105,9 +106,23 @@ export interface OriginFolders {
   userDataFolder: () => string;
 }
 
+// The pages' own files are small and asked for in bursts (a page's whole module graph
+// at once): read from memory, checked against the file's size and time on every
+// request so a rebuilt file is served new. Large files (videos) are read as asked.
+const CACHED_FILE_MAX_BYTES = 1024 * 1024;
+const CACHE_MAX_BYTES = 48 * 1024 * 1024;
+
+interface CachedFile {
+  size: number;
+  mtimeMs: number;
+  body: Buffer;
+}
+
 /** Answers the app origin's requests. */
 export class AppOrigin {
   private readonly documents = new Map<string, string>();
+  private readonly cache = new Map<string, CachedFile>();
+  private cachedBytes = 0;
 
   constructor(private readonly folders: OriginFolders) {}
 
@@ -156,14 +171,14 @@ export class AppOrigin {
     }
     const file = this.resolveFile(url.pathname);
     if (!file) return NOT_FOUND;
-    let size: number;
+    let st: Stats | undefined;
     try {
-      const st = await stat(file);
-      if (!st.isFile()) return NOT_FOUND;
-      size = st.size;
+      st = statSync(file, { throwIfNoEntry: false });
     } catch {
-      return NOT_FOUND;
+      st = undefined;
     }
+    if (!st?.isFile()) return NOT_FOUND;
+    const size = st.size;
     const type = contentTypeFor(file);
     const base = { 'content-type': type, 'cache-control': 'no-cache', 'accept-ranges': 'bytes' };
     const range = parseRange(headers['range'], size);
@@ -173,8 +188,22 @@ export class AppOrigin {
       const body = method === 'HEAD' ? Buffer.alloc(0) : await readSlice(file, range.start, length);
       return { status: 206, headers: { ...base, 'content-range': `bytes ${range.start}-${range.end}/${size}`, 'content-length': String(length) }, body };
     }
-    const body = method === 'HEAD' ? Buffer.alloc(0) : await readFile(file);
-    return { status: 200, headers: { ...base, 'content-length': String(size) }, body };
+    const body = method === 'HEAD' ? Buffer.alloc(0) : size <= CACHED_FILE_MAX_BYTES ? this.smallFile(file, st) : await readFile(file);
+    return { status: 200, headers: { ...base, 'content-length': String(body.length || size) }, body };
+  }
+
+  private smallFile(file: string, st: Stats): Buffer {
+    const known = this.cache.get(file);
+    if (known && known.size === st.size && known.mtimeMs === st.mtimeMs) return known.body;
+    const body = readFileSync(file);
+    if (known) this.cachedBytes -= known.body.length;
+    if (this.cachedBytes + body.length > CACHE_MAX_BYTES) {
+      this.cache.clear();
+      this.cachedBytes = 0;
+    }
+    this.cache.set(file, { size: st.size, mtimeMs: st.mtimeMs, body });
+    this.cachedBytes += body.length;
+    return body;
   }
 }
 

@@ -22,6 +22,14 @@ export function appDataRoot(env: NodeJS.ProcessEnv = process.env, platform: Node
   return env.XDG_CONFIG_HOME || join(homedir(), '.config');
 }
 
+/** The per-user cache folder (compiled code kept between runs); `ZEDAVEDERA_CACHE` chooses another. */
+export function userCacheFolder(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+  if (env.ZEDAVEDERA_CACHE) return resolve(env.ZEDAVEDERA_CACHE);
+  if (platform === 'win32') return join(env.LOCALAPPDATA || join(homedir(), 'AppData', 'Local'), DEFAULT_USER_DATA_NAME, 'Cache');
+  if (platform === 'darwin') return join(homedir(), 'Library', 'Caches', DEFAULT_USER_DATA_NAME);
+  return join(env.XDG_CACHE_HOME || join(homedir(), '.cache'), DEFAULT_USER_DATA_NAME);
+}
+
 /** Packaged when run from an installed package; development when run from the source tree. */
 export function isPackaged(env: NodeJS.ProcessEnv = process.env): boolean {
   if (env.ZEDAVEDERA_PACKAGED === '1') return true;
@@ -57,10 +65,15 @@ export function getUserDataFolder(): string {
   return userDataFolder ?? defaultUserDataFolder();
 }
 
-/** Adopts a legacy folder when one exists (nothing is copied or moved); answers the folder in use. */
-export function adoptLegacyUserDataFolder(env: NodeJS.ProcessEnv = process.env): string {
+/** The folder this run uses once a legacy folder is adopted, without adopting it. */
+export function userDataFolderToAdopt(env: NodeJS.ProcessEnv = process.env): string {
   // An explicit folder (tests, portable runs) is never replaced.
   const legacy = env.ZEDAVEDERA_USER_DATA ? null : findLegacyUserDataFolder(env);
-  userDataFolder = legacy ?? defaultUserDataFolder(env);
+  return legacy ?? defaultUserDataFolder(env);
+}
+
+/** Adopts a legacy folder when one exists (nothing is copied or moved); answers the folder in use. */
+export function adoptLegacyUserDataFolder(env: NodeJS.ProcessEnv = process.env): string {
+  userDataFolder = userDataFolderToAdopt(env);
   return userDataFolder;
 }

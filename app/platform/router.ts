@@ -34,6 +34,31 @@ function under(address: string, base: string): string | null {
 }
 
 /**
+ * The service whose public base an address lies under (the longest base wins, as a
+ * base may lie under another's) and the same address under its configured base.
+ */
+export function underService<S extends RoutedService>(address: string, services: readonly S[]): { service: S; target: string } | null {
+  let found: { service: S; target: string } | null = null;
+  for (const s of services) {
+    if (!/^https?:/.test(s.publicBase) || (found && found.service.publicBase.length >= s.publicBase.length)) continue;
+    const rest = under(address, s.publicBase);
+    if (rest !== null) found = { service: s, target: s.base + rest };
+  }
+  return found;
+}
+
+/** An address to open outside the application: a service's public address opens under its configured base. */
+export function externalAddress(address: string, services: readonly RoutedService[]): string {
+  let href: string;
+  try {
+    href = new URL(address.trim()).href;
+  } catch {
+    return address;
+  }
+  return underService(href, services)?.target ?? href;
+}
+
+/**
  * What to do with one request. `callerIsApp` is true when the request comes from an
  * app-origin frame (and is not a navigation); only those are ever forwarded.
  */
@@ -47,13 +72,11 @@ export function planRequest(address: string, callerIsApp: boolean, services: Rou
     return { kind: 'pass' };
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { kind: 'pass' };
-  const candidates = services
-    .filter((s) => s.pageFacing && /^https?:/.test(s.publicBase))
-    .sort((a, b) => b.publicBase.length - a.publicBase.length);
-  for (const s of candidates) {
-    const rest = under(address, s.publicBase);
-    if (rest !== null) return { kind: 'forward', target: s.base + rest, tiles: false, service: s.key };
-  }
+  const routed = underService(
+    address,
+    services.filter((s) => s.pageFacing),
+  );
+  if (routed) return { kind: 'forward', target: routed.target, tiles: false, service: routed.service.key };
   if (isTileHost(url.hostname)) {
     const target = tileBase ? tileBase + url.pathname + url.search : address;
     return { kind: 'forward', target, tiles: true, service: 'osmTiles' };

@@ -88,6 +88,12 @@ export interface BridgeMessage {
   args: unknown[];
 }
 
+/** The one message over the binding that is not an operation of the table: the page's `window.close()`. */
+export const CLOSE_WINDOW_KIND = 'close-window';
+export interface CloseWindowMessage {
+  kind: typeof CLOSE_WINDOW_KIND;
+}
+
 /** What a request answers over the binding: a value, or a rejection text for the few that reject. */
 export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: string };
 

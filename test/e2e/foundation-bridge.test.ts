@@ -87,9 +87,10 @@ describe('the bridge from the main window', () => {
     expect(await bridge(main, object, op, ...args)).toEqual(expected);
   });
 
-  it('opens a web address through the opener', async () => {
-    expect(await bridge(main, 'electronAPI', 'openExternalUrl', 'https://www.ivao.aero/?a=1&b=2')).toEqual({ success: true });
-    expect(openerLog()).toContain('https://www.ivao.aero/?a=1&b=2');
+  it('opens a web address through the opener, and a service address under its configured base', async () => {
+    expect(await bridge(main, 'electronAPI', 'openExternalUrl', 'https://example.com/?a=1&b=2')).toEqual({ success: true });
+    expect(await bridge(main, 'electronAPI', 'openExternalUrl', 'https://data.vatsim.net/v3/vatsim-data.json?x=1')).toEqual({ success: true });
+    expect(openerLog().slice(-2)).toEqual(['https://example.com/?a=1&b=2', `${hub.url('probe')}/v3/vatsim-data.json?x=1`]);
   });
 
   it('stores a video under its cleaned name and serves it back to the page', async () => {
@@ -242,6 +243,28 @@ describe('detached windows', () => {
     expect(await win.locator('#progress-text-p').textContent()).toBe('2 de 2 itens concluídos (100%)');
     const objects = await win.evaluate((names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] === 'object'), Object.keys(BRIDGE_TABLE));
     expect(objects).toEqual(Object.keys(BRIDGE_TABLE));
+  });
+
+  it("closes a window whose page calls window.close(), and forgets the pushback window it was", async () => {
+    expect(await bridge(main, 'electronAPI', 'openPushbackWindow')).toEqual({ success: true });
+    const first = await app.page(/\/pushback\.html$/);
+    await first.waitForLoadState('domcontentloaded');
+    const closed = first.waitForEvent('close', { timeout: 10_000 });
+    // A frame inside the page cannot close the window; the page itself can.
+    await first.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = '/pushback.html';
+      document.body.append(frame);
+      return new Promise<void>((resolve) => frame.addEventListener('load', () => (frame.contentWindow!.close(), setTimeout(resolve, 300))));
+    });
+    expect(first.isClosed()).toBe(false);
+    await first.evaluate(() => window.close());
+    await closed;
+    // Forgotten as it closed: the next request makes a new window.
+    expect(await bridge(main, 'electronAPI', 'openPushbackWindow')).toEqual({ success: true });
+    const second = await app.page(/\/pushback\.html$/);
+    expect(second).not.toBe(first);
+    await second.close();
   });
 
   it('keeps one pushback window for two requests, and the application runs on when the main window closes', async () => {

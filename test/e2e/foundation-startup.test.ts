@@ -120,3 +120,16 @@ describe('start-up', () => {
     expect(app.logs.some((l) => l.includes('Todas as janelas foram fechadas'))).toBe(true);
   });
 });
+
+describe('a terminal that went away', () => {
+  it('leaves the application working, and quitting when asked', async () => {
+    const app = await startApp();
+    const main = await app.mainPage();
+    app.closeOutput();
+    // Echoed into the main log, which now meets a closed pipe.
+    await main.evaluate(() => console.log('ninguém lê isto'));
+    expect(await main.evaluate(() => (window as unknown as { updaterAPI: { getAppVersion(): Promise<string> } }).updaterAPI.getAppVersion())).toBe('4.0.8');
+    await app.stop();
+    expect(await app.exited).toBe(0);
+  });
+});

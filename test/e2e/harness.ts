@@ -45,6 +45,8 @@ export interface AppRun {
   logs: string[];
   waitForLog(pattern: string | RegExp, timeoutMs?: number): Promise<string>;
   seedStorage(entries: Record<string, string>): Promise<void>;
+  /** Closes the process's output, as a terminal that went away would; no log line arrives after it. */
+  closeOutput(): void;
   stop(): Promise<void>;
   exited: Promise<number | null>;
   /** The test's own connection to the app's browser context. */
@@ -66,6 +68,13 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+// One compiled-code cache for the runs of this test file, so that the user's own stays untouched.
+let codeCache: string | null = null;
+function codeCacheFolder(): string {
+  codeCache ??= mkdtempSync(join(tmpdir(), 'zedavedera-e2e-cache-'));
+  return codeCache;
+}
+
 process.on('exit', () => {
   for (const child of running) killGroup(child, 'SIGKILL');
 });
@@ -73,6 +82,8 @@ process.on('exit', () => {
 const openRuns = new Set<AppRun>();
 afterAll(async () => {
   await Promise.all([...openRuns].map((r) => r.stop()));
+  if (codeCache) rmSync(codeCache, { recursive: true, force: true });
+  codeCache = null;
 });
 
 export { freePort };
@@ -104,6 +115,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
     ZEDAVEDERA_OPENER_LOG: openerLog,
     ZEDAVEDERA_FOLDER_PICKER: 'page',
     ZEDAVEDERA_PACKAGED: opts.packaged ? '1' : '0',
+    ZEDAVEDERA_CACHE: codeCacheFolder(),
   });
   if (opts.fakes) Object.assign(env, fakeEnv(opts.fakes));
   Object.assign(env, opts.env ?? {});
@@ -172,6 +184,9 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
       if (!opts.keepUserData) {
         rmSync(temp, { recursive: true, force: true });
         if (opts.userData) rmSync(opts.userData, { recursive: true, force: true });
+      } else if (opts.userData) {
+        // The data kept lives outside the temporary folder, which has nothing more to keep.
+        rmSync(temp, { recursive: true, force: true });
       }
     })();
     return stopped;
@@ -220,6 +235,10 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
     page,
     mainPage,
     pages: () => context.pages().filter((p) => !p.isClosed()),
+    closeOutput() {
+      child.stdout?.destroy();
+      child.stderr?.destroy();
+    },
     async seedStorage(entries: Record<string, string>) {
       const p = await mainPage();
       await p.evaluate((e) => {

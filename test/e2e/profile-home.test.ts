@@ -196,9 +196,11 @@ describe('home page', () => {
     expect(await pageText()).toContain('❤️ Apoie o Desenvolvimento do ZedavEdera');
     await main.click('[data-donate-option="pix"]');
     expect(await main.locator('#pixModal').isVisible()).toBe(true);
+    await main.click('#pixCopyButton');
+    await expect.poll(() => main.locator('#pixCopyStatus').innerText()).toContain('✅ Chave PIX copiada!');
     await main.click('#pixCloseButton');
     await main.click('[data-donate-option="pagseguro"]');
     const { readFileSync, existsSync } = await import('node:fs');
-    await expect.poll(() => (existsSync(app.openerLog) ? readFileSync(app.openerLog, 'utf8') : ''), { timeout: 10_000 }).toContain('/apoie/pagseguro');
+    await expect.poll(() => (existsSync(app.openerLog) ? readFileSync(app.openerLog, 'utf8') : ''), { timeout: 10_000 }).toContain('/donationPagseguro');
   });
 });

@@ -100,11 +100,12 @@ describe('simulator link in the running application', () => {
       until(() => (records(recordFile).some((r) => r.op === 'close' && r.conn === conn) ? true : undefined), `o fim da conexão ${conn}`);
     await press(page, 'INICIAR');
     await expect.poll(() => page.locator('.pb-feedback').textContent()).toBe('Comando executado no MSFS.');
-    await press(page, '×');
+    await Promise.all([page.waitForEvent('close'), press(page, '×')]);
     await closedConnection(2);
-    await press(page, 'DIREITA');
-    await expect.poll(() => page.locator('.pb-feedback').textContent()).toBe('Comando executado no MSFS.');
-    await page.close();
+    const reopened = await openPushbackWindow(app);
+    await press(reopened, 'DIREITA');
+    await expect.poll(() => reopened.locator('.pb-feedback').textContent()).toBe('Comando executado no MSFS.');
+    await reopened.close();
     await closedConnection(3);
     const last = records(recordFile).filter((r) => r.conn === 3);
     expect(last.slice(-3).map((r) => (r.op === 'event' ? r.event : r.op))).toEqual(['RUDDER_SET', 'STEERING_SET', 'close']);

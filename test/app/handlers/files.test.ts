@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync, symlinkSync } from 
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { register, storedVideoName, NAVDATA_FILES } from '../../../app/handlers/files.js';
+import { reloadSettings } from '../../../app/platform/settings.js';
 import { makeTestContext, call, type TestContext } from './fake-context.js';
 
 let t: TestContext;
@@ -39,6 +40,40 @@ describe('openExternalUrl', () => {
   it.each(['https://www.ivao.aero/', 'http://example.com/a?b=1&c=2', 'mailto:suporte@example.com'])('hands %s to the opener', async (url) => {
     expect(await call('electronAPI', 'openExternalUrl', url)).toEqual({ success: true });
     expect(t.opened).toEqual([url]);
+  });
+
+  describe('an address of an outside service', () => {
+    beforeEach(() => {
+      vi.stubEnv('ZEDAVEDERA_USER_DATA', t.userData);
+      mkdirSync(t.userData, { recursive: true });
+      writeFileSync(join(t.userData, 'settings.json'), JSON.stringify({ services: { vatsimRadar: 'https://radar.example.org/mapa' } }));
+      reloadSettings();
+      vi.stubEnv('ZEDAVEDERA_SERVICE_SIMBRIEF', 'http://127.0.0.1:4010/simbrief');
+      vi.stubEnv('ZEDAVEDERA_SERVICE_DONATION_PAGSEGURO', 'http://127.0.0.1:4010/pagar');
+    });
+    afterEach(() => {
+      vi.unstubAllEnvs();
+      reloadSettings();
+    });
+
+    it.each([
+      ['SimBrief dispatch, from the environment', 'https://www.simbrief.com/system/dispatch.php?type=A320&orig=SBGR', 'http://127.0.0.1:4010/simbrief/system/dispatch.php?type=A320&orig=SBGR'],
+      ['the radar, from settings.json', 'https://vatsim-radar.com/?airport=SBGR', 'https://radar.example.org/mapa/?airport=SBGR'],
+      ['a payment page that is the whole base', 'https://www.zedavedera.com.br/apoie/pagseguro', 'http://127.0.0.1:4010/pagar'],
+      ['a host written in capitals', 'HTTPS://WWW.SIMBRIEF.COM/home', 'http://127.0.0.1:4010/simbrief/home'],
+      ['a service left at its public base', 'https://www.zedavedera.com.br/discord', 'https://www.zedavedera.com.br/discord'],
+      ['a look-alike host', 'https://www.simbrief.com.evil.example/x', 'https://www.simbrief.com.evil.example/x'],
+      ['a page beside a base, not under it', 'https://www.zedavedera.com.br/apoie/pagseguro-falso', 'https://www.zedavedera.com.br/apoie/pagseguro-falso'],
+    ])('opens %s under its configured base', async (_label, url, opened) => {
+      expect(await call('electronAPI', 'openExternalUrl', url)).toEqual({ success: true });
+      expect(t.opened).toEqual([opened]);
+    });
+
+    it('still opens only web and mail addresses once the base is applied', async () => {
+      vi.stubEnv('ZEDAVEDERA_SERVICE_SIMBRIEF', 'ws://127.0.0.1:4010');
+      expect(await call('electronAPI', 'openExternalUrl', 'https://www.simbrief.com/system/dispatch.php')).toEqual({ success: false, error: 'URL inválida' });
+      expect(t.opened).toEqual([]);
+    });
   });
 
   it("answers the opener's failure", async () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { BridgeHost, REFUSED_ERROR, type BridgeEndpoint } from '../../../app/platform/bridge-host.js';
 import { getHandler, getKind } from '../../../app/platform/bridge-registry.js';
-import { NOT_AVAILABLE_ERROR } from '../../../app/shared/bridge-table.js';
+import { CLOSE_WINDOW_KIND, NOT_AVAILABLE_ERROR } from '../../../app/shared/bridge-table.js';
 
 const main: BridgeEndpoint = { kind: 'main', bridge: true };
 const APP = 'https://app.zedavedera.local/index.html';
@@ -116,5 +116,44 @@ describe('notices', () => {
     await host.drained(main);
     expect(order).toEqual(['disable']);
     vi.restoreAllMocks();
+  });
+});
+
+describe("a page's window.close()", () => {
+  function closable(bridge = true) {
+    const events: string[] = [];
+    const endpoint: BridgeEndpoint = {
+      kind: 'pushback',
+      bridge,
+      close: async () => void events.push('closed'),
+    };
+    return { endpoint, events };
+  }
+  const CLOSE = { kind: CLOSE_WINDOW_KIND };
+
+  it('closes the window once the notices sent before it are handled', async () => {
+    const { endpoint, events } = closable();
+    const host = hostWith({
+      'electronAPI.installUpdate': async () => {
+        await new Promise((r) => setTimeout(r, 30));
+        events.push('notice');
+      },
+    });
+    await host.call(endpoint, 'https://app.zedavedera.local/pushback.html', { object: 'electronAPI', op: 'installUpdate', kind: 'notice', args: [] });
+    expect(await host.call(endpoint, 'https://app.zedavedera.local/pushback.html', CLOSE)).toBeUndefined();
+    await host.drained(endpoint);
+    expect(events).toEqual(['notice', 'closed']);
+  });
+
+  it.each([
+    ['a frame inside the page', 'https://app.zedavedera.local/pushback.html', true, false],
+    ['a page of another origin', 'http://127.0.0.1:4545/page.html', true, true],
+    ['a window without the bridge', 'https://app.zedavedera.local/splash.html', false, true],
+  ])('leaves the window open when asked by %s', async (_label, url, bridge, topFrame) => {
+    const { endpoint, events } = closable(bridge);
+    const host = hostWith({});
+    expect(await host.call(endpoint, url, CLOSE, topFrame)).toBeUndefined();
+    await host.drained(endpoint);
+    expect(events).toEqual([]);
   });
 });

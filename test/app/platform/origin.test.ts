@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync, rmSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -86,6 +86,20 @@ describe('the app origin', () => {
     ['items=1-2', null],
   ])('reads the range %s', (header, expected) => {
     expect(parseRange(header, 10)).toEqual(expected);
+  });
+
+  it('serves a file rebuilt while the application runs as it is now, and a deleted one no more', async () => {
+    const file = join(root, 'app', 'css', 'rebuilt.css');
+    writeFileSync(file, 'a{}');
+    utimesSync(file, 1_700_000_000, 1_700_000_000);
+    expect((await get('/css/rebuilt.css')).body.toString()).toBe('a{}');
+    // Same size, another time: only the time tells the files apart.
+    writeFileSync(file, 'b{}');
+    utimesSync(file, 1_700_000_100, 1_700_000_100);
+    const again = await get('/css/rebuilt.css');
+    expect([again.body.toString(), again.headers['content-length']]).toEqual(['b{}', '3']);
+    rmSync(file);
+    expect((await get('/css/rebuilt.css')).status).toBe(404);
   });
 
   it('serves a document kept in memory under a strict policy until it is dropped', async () => {
