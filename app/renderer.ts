@@ -2,7 +2,7 @@
 // modal and the tracking scripts, then builds the menu and shows the first page.
 import { pages } from './pages/index.js';
 import { createShell } from './js/shell/navigation.js';
-import { ensurePresenceHeartbeat, updateSidebarAvatar } from './js/presence-heartbeat.js';
+import { syncFriendsPresenceHeartbeatState, updateSidebarProfileAvatar } from './js/presence-heartbeat.js';
 import { createTrackerCompanion, type VirizUzivaAPI } from './js/tracker-companion.js';
 
 const TRACKING_SCRIPTS = ['js/flight-progress-tracker.js', 'js/virizuziva-integration.js'];
@@ -20,7 +20,7 @@ console.log('🚀 [RENDERER] Iniciando ZedavEdera');
 
 // The tracker-companion link exists from the start but stays closed until someone opens it.
 w.virizUzivaAPI = createTrackerCompanion().api;
-w.updateSidebarProfileAvatar = updateSidebarAvatar;
+w.updateSidebarProfileAvatar = updateSidebarProfileAvatar;
 
 function appendScript(src: string): void {
   const script = document.createElement('script');
@@ -42,7 +42,7 @@ async function start(): Promise<void> {
     w._pagesModule = pages;
     setTimeout(() => TRACKING_SCRIPTS.forEach(appendScript), TRACKING_SCRIPTS_DELAY_MS);
 
-    const shell = createShell({ syncHeartbeat: ensurePresenceHeartbeat, updateAvatar: updateSidebarAvatar });
+    const shell = createShell({ syncHeartbeat: syncFriendsPresenceHeartbeatState, updateAvatar: updateSidebarProfileAvatar });
     const initializeApp = () => {
       try {
         shell.initializeSystem();

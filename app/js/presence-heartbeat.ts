@@ -110,10 +110,3 @@ if (typeof window !== 'undefined') {
   const w = window as unknown as Record<string, unknown>;
   if (typeof w.updateSidebarProfileAvatar !== 'function') w.updateSidebarProfileAvatar = updateSidebarProfileAvatar;
 }
-
-// The names the page shell imports.
-export {
-  syncFriendsPresenceHeartbeatState as ensurePresenceHeartbeat,
-  stopFriendsPresenceHeartbeat as stopPresenceHeartbeat,
-  updateSidebarProfileAvatar as updateSidebarAvatar,
-};

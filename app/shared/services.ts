@@ -49,7 +49,7 @@ export const SERVICES = {
   /** OurAirports public tables (data install). */
   ourAirports: { base: 'https://davidmegginson.github.io/ourairports-data', pageFacing: false },
   /** The tracker companion's local WebSocket. */
-  trackerCompanion: { base: 'ws://127.0.0.1:8080', pageFacing: true },
+  trackerCompanion: { base: 'ws://localhost:8080', pageFacing: true },
   /** OpenStreetMap tile servers (header rule only). */
   osmTiles: { base: 'https://tile.openstreetmap.org', pageFacing: false },
   /** VATSIM radar web map run by an outside party (opened from the home page). */

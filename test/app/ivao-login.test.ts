@@ -155,9 +155,11 @@ describe('sign-in', () => {
 
   it('gives up after its time limit and closes the window', async () => {
     const win = new LoginWindowStub('stay');
-    const { run } = signIn(win, { loginTimeoutMs: 150 });
-    await expect(run).rejects.toThrow('Timeout: usuário não completou login em 5 minutos');
-    expect(win.closedByProgram).toBe(true);
+    const { run } = signIn(win, { loginTimeoutMs: 1500 });
+    const outcome = expect(run).rejects.toThrow('Timeout: usuário não completou login em 5 minutos');
+    await vi.waitFor(() => expect(win.opened).not.toBeNull(), { timeout: 1400 });
+    await outcome;
+    await vi.waitFor(() => expect(win.closedByProgram).toBe(true));
     expect(await listening()).toBe(false);
   });
 

@@ -212,7 +212,7 @@ describe('the request router', () => {
     const first = await main.evaluate(
       () =>
         new Promise<string>((resolve) => {
-          const ws = new WebSocket('ws://127.0.0.1:8080');
+          const ws = new WebSocket('ws://localhost:8080');
           ws.onmessage = (e) => {
             ws.send('ping da página');
             setTimeout(() => resolve(String(e.data)), 200);
