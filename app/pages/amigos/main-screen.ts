@@ -111,8 +111,10 @@ export function renderMainPage(user: FriendsUser): string {
       </div>
       <div id="af-my-hours" class="af-my-hours" title="Soma das redes IVAO e VATSIM">${hoursBoxHtml(hours.totalHours, hours.ivaoHours, hours.vatsimHours)}</div>
       <div id="af-community-stats" class="af-community-stats">Novos membros<br><b>...</b></div>
-      <button type="button" class="af-btn af-btn-grey" data-af-click="toggle-network-ids" title="IDs IVAO e VATSIM">IDs de rede</button>
-      <button type="button" class="af-btn af-btn-red" data-af-click="logout">Sair</button>
+      <div class="af-header-actions">
+        <button type="button" class="af-btn af-btn-small af-btn-grey" data-af-click="toggle-network-ids" title="IDs IVAO e VATSIM">IDs de rede</button>
+        <button type="button" class="af-btn af-btn-small af-btn-red" data-af-click="logout">Sair</button>
+      </div>
     </div>
     ${networkIdsEditor()}
     <div class="af-tabs">${tabs}</div>

@@ -15,6 +15,9 @@ const CSS = `
   background: rgba(255,255,255,0.08); border: 1px solid rgba(255,255,255,0.18); transition: transform .15s, background .15s; }
 .donate-option:hover, .donate-option:focus { background: rgba(255,255,255,0.16); transform: translateY(-2px); outline: none; }
 .donate-option h3 { margin: 0 0 6px; }
+.donate-option:focus-visible { outline: 2px solid #8ec7ff; outline-offset: 2px; }
+.donate-help h3, .donate-thanks h3 { margin: 0 0 4px; }
+.donate-thanks p { margin: 12px 0 4px; }
 .donate-thanks { margin-top: 26px; }
 #pixModal { position: fixed; inset: 0; width: 100vw; height: 100vh; max-width: none; max-height: none; margin: 0; padding: 0;
   border: none; background: rgba(0,0,0,0.8); z-index: 100000; display: none; align-items: center; justify-content: center; }
@@ -26,7 +29,12 @@ const CSS = `
 #pixQrCode img { max-width: 100%; max-height: 100%; object-fit: contain; }
 #pixKey { font-weight: bold; word-break: break-all; display: block; margin: 6px 0 12px; }
 #pixCopyStatus { white-space: pre-line; color: #7fe6a2; min-height: 1.2em; }
-.pix-panel button { margin: 6px; padding: 8px 16px; border-radius: 8px; border: none; cursor: pointer; }
+.pix-panel h3 { margin: 0 0 4px; }
+.pix-panel button { margin: 6px; padding: 9px 18px; border-radius: 8px; border: none; cursor: pointer; font: inherit; font-weight: 600; color: #fff; background: #2f7de1; }
+.pix-panel button:hover { filter: brightness(1.12); }
+.pix-panel button:focus-visible { outline: 2px solid #8ec7ff; outline-offset: 2px; }
+#pixCloseButton { background: #555f6d; }
+.pix-qr-missing { line-height: 1.5; padding: 0 16px; color: #555; }
 `;
 
 const HELP: Array<[string, string]> = [

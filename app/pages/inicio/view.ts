@@ -25,7 +25,9 @@ const CSS = `
 .inicio-card { background: rgba(20, 28, 40, 0.86); border-radius: 14px; padding: 18px; box-shadow: 0 6px 24px rgba(0,0,0,0.3); }
 #updateNotification { display: none; align-items: center; gap: 14px; background: linear-gradient(90deg, #1e7e34, #2ecc71); color: #fff; border-radius: 12px; padding: 14px 18px; }
 #updateNotification .mark { font-size: 2em; }
-#updateNotification button { margin-left: auto; padding: 8px 14px; border-radius: 8px; border: none; cursor: pointer; }
+#updateNotification .en { opacity: 0.9; color: #eafff0; }
+#updateNotification button { margin-left: auto; padding: 8px 14px; border-radius: 8px; border: 1px solid rgba(255,255,255,0.6); cursor: pointer; background: rgba(0,0,0,0.22); color: #fff; font: inherit; font-weight: 600; white-space: nowrap; }
+#updateNotification button:hover { background: rgba(0,0,0,0.35); }
 .inicio-welcome h1 { margin: 0 0 6px; font-size: 1.7em; }
 .quick-plan-row { display: flex; align-items: flex-end; justify-content: center; gap: 14px; flex-wrap: wrap; }
 .quick-plan-row label { display: block; font-weight: 600; margin-bottom: 4px; text-align: center; }
@@ -33,8 +35,13 @@ const CSS = `
   text-transform: uppercase; text-align: center; font-size: 1.2em; letter-spacing: 2px; }
 #quickOriginICAO::placeholder, #quickDestinationICAO::placeholder { text-transform: none; letter-spacing: normal; }
 #swapQuickRoute { width: 44px; height: 44px; border-radius: 50%; border: none; cursor: pointer; font-size: 1.3em; background: #3a4656; color: #fff; }
+#swapQuickRoute:hover, .card-head button:hover { background: #4a586b; }
+.quick-plan-row input:focus { outline: none; border-color: #5aa2f0; box-shadow: 0 0 0 2px rgba(90,162,240,0.25); }
+.inicio-page button:focus-visible, #openSupportProject:focus-visible, .inicio-page a:focus-visible { outline: 2px solid #8ec7ff; outline-offset: 2px; }
 .quick-plan-action { text-align: center; margin-top: 14px; }
 #quickPlanButton { padding: 12px 26px; border-radius: 10px; border: none; cursor: pointer; font-weight: 700; background: #2f7de1; color: #fff; font-size: 1.05em; }
+#quickPlanButton:hover, #btnRefreshHoursNow:hover { filter: brightness(1.12); }
+#quickPlanButton:disabled, #btnRefreshHoursNow:disabled { opacity: 0.6; cursor: not-allowed; filter: none; }
 #quickPlanFeedback { min-height: 1.2em; margin-top: 8px; }
 #homeCardsGrid { display: grid; grid-template-columns: repeat(auto-fit, minmax(240px, 1fr)); gap: 16px; align-items: start; }
 #homeCardsGrid > .inicio-card { max-width: 700px; }
@@ -50,7 +57,12 @@ const CSS = `
 .inicio-page a { color: #8ec7ff; cursor: pointer; }
 .hours-total { font-size: 2.4em; font-weight: 800; margin: 6px 0; }
 #btnRefreshHoursNow { margin-top: 10px; padding: 8px 14px; border-radius: 8px; border: none; cursor: pointer; background: #2f7de1; color: #fff; }
-#networkIdsReminder .mark { display: inline-flex; width: 28px; height: 28px; border-radius: 50%; background: #ffb86c; color: #222; font-weight: 800; align-items: center; justify-content: center; }
+#networkIdsReminder { display: grid; grid-template-columns: 28px 1fr; column-gap: 12px; align-items: start; }
+#networkIdsReminder > :not(.mark) { grid-column: 2; }
+#networkIdsReminder h3 { margin: 2px 0 8px; }
+#networkIdsReminder p { margin: 10px 0 0; }
+#networkIdsReminder .mark { grid-row: 1; display: inline-flex; width: 28px; height: 28px; border-radius: 50%; background: #ffb86c; color: #222; font-weight: 800; align-items: center; justify-content: center; }
+#openSupportProject:hover { background: rgba(30, 40, 56, 0.92); }
 #openSupportProject { display: flex; align-items: center; justify-content: space-between; cursor: pointer; align-self: center; width: 100%; max-width: 1200px; box-sizing: border-box; }
 #openSupportProject .caption { font-size: 0.75em; text-transform: uppercase; letter-spacing: 1px; opacity: 0.75; }
 #openSupportProject .arrow { font-size: 1.6em; }

@@ -10,13 +10,23 @@ const CSS = `
 .perfil-page { max-width: 1100px; margin: 0 auto; padding: 20px; color: #e8eef6; }
 .perfil-page .en { display: block; font-size: 0.8em; font-style: italic; opacity: 0.7; }
 .perfil-card { background: rgba(20, 28, 40, 0.88); border-radius: 14px; padding: 20px; margin-bottom: 18px; box-shadow: 0 6px 24px rgba(0,0,0,0.3); }
+.perfil-card h2, .perfil-card h3, .perfil-card h4 { margin: 0 0 12px; }
+.perfil-card > p:last-child { margin-bottom: 0; }
+.perfil-bullets > div { margin: 6px 0; }
+#profileSaveNotice:empty { display: none; }
 .perfil-form .row { display: flex; gap: 14px; flex-wrap: wrap; }
 .perfil-form .field { flex: 1 1 220px; margin-bottom: 12px; }
 .perfil-form label { display: block; font-weight: 600; margin-bottom: 4px; }
-.perfil-form input { width: 100%; box-sizing: border-box; padding: 8px 10px; border-radius: 8px; border: 1px solid rgba(255,255,255,0.25); background: rgba(0,0,0,0.3); color: inherit; }
-.perfil-form input[readonly] { opacity: 0.75; }
-.perfil-btn { padding: 10px 18px; border-radius: 8px; border: none; cursor: pointer; font-weight: 600; background: #2f7de1; color: #fff; }
+.perfil-form input { width: 100%; box-sizing: border-box; padding: 8px 10px; border-radius: 8px; border: 1px solid rgba(255,255,255,0.25); background: rgba(0,0,0,0.3); color: inherit; font: inherit; }
+.perfil-form input:focus { outline: none; border-color: #5aa2f0; box-shadow: 0 0 0 2px rgba(90,162,240,0.25); }
+.perfil-form input[readonly] { opacity: 0.75; border-style: dashed; cursor: default; }
+.perfil-btn { padding: 10px 18px; border-radius: 8px; border: none; cursor: pointer; font: inherit; font-weight: 600; background: #2f7de1; color: #fff; }
+.perfil-btn:hover { filter: brightness(1.12); }
+.perfil-btn:disabled { opacity: 0.6; cursor: not-allowed; filter: none; }
+.perfil-btn:focus-visible { outline: 2px solid #8ec7ff; outline-offset: 2px; }
 .perfil-btn.secondary { background: #555f6d; }
+.perfil-actions { display: flex; flex-wrap: wrap; gap: 10px; margin: 16px 0 0; }
+.network-col .perfil-btn { margin-top: 4px; }
 .perfil-summary { display: flex; gap: 20px; align-items: center; flex-wrap: wrap; }
 .perfil-badge { width: 96px; height: 96px; border-radius: 50%; object-fit: cover; background: rgba(255,255,255,0.1); }
 .perfil-badge.large { width: 140px; height: 140px; }
@@ -28,14 +38,14 @@ const CSS = `
 .perfil-progress .fill { height: 100%; background: linear-gradient(90deg, #2ecc71, #27ae60); }
 .perfil-progress .head { display: flex; justify-content: space-between; }
 .rating-grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(190px, 1fr)); gap: 12px; margin-top: 12px; }
-.rating-card { position: relative; border-radius: 10px; padding: 14px; background: rgba(255,255,255,0.06); border: 2px solid transparent; overflow: hidden; }
+.rating-card { position: relative; border-radius: 10px; padding: 14px 52px 14px 14px; background: rgba(255,255,255,0.06); border: 2px solid transparent; overflow: hidden; overflow-wrap: anywhere; }
 .rating-card img { position: absolute; top: 8px; right: 8px; width: 36px; height: 36px; border-radius: 50%; opacity: 0.5; filter: grayscale(1); }
-.rating-card.current { border-color: #2ecc71; background: rgba(46, 204, 113, 0.15); }
+.rating-card.current { border-color: #2ecc71; background: rgba(46, 204, 113, 0.15); padding-top: 34px; }
 .rating-card.current img { opacity: 1; filter: none; }
 .rating-card.locked { border-color: rgba(231, 76, 60, 0.7); opacity: 0.7; }
 .rating-card.locked .nivel { color: #9aa3ad; }
 .rating-card .lock { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; font-size: 3em; opacity: 0.15; pointer-events: none; }
-.rating-card .tag { position: absolute; top: 6px; right: 50px; background: #2ecc71; color: #06220f; font-size: 0.7em; font-weight: 700; padding: 2px 6px; border-radius: 6px; }
+.rating-card .tag { position: absolute; top: 10px; right: 52px; background: #2ecc71; color: #06220f; font-size: 0.7em; font-weight: 700; padding: 2px 6px; border-radius: 6px; }
 .rating-card .nivel { font-weight: 700; font-size: 1.05em; }
 .network-cols { display: flex; gap: 16px; flex-wrap: wrap; }
 .network-col { flex: 1 1 300px; background: rgba(255,255,255,0.05); border-radius: 10px; padding: 14px; }
@@ -169,7 +179,7 @@ export function renderProfile(d: ProfileViewData): string {
       <img class="perfil-badge large" src="${current.imagem}" alt="${current.nivel}">
       <div><strong>Nível Atual:</strong><span class="en">Current Level</span><div class="value">${current.nivel}</div></div>
     </div>
-    <div class="perfil-card">
+    <div class="perfil-card perfil-bullets">
       <h3>📊 Como Funciona:<span class="en">How it Works</span></h3>
       <div>• Soma automaticamente suas horas do IVAO + VATSIM<span class="en">• Automatically sums your IVAO + VATSIM hours</span></div>
       <div>• Progresso baseado em horas de voo reais<span class="en">• Progress based on real flight hours</span></div>
@@ -218,10 +228,10 @@ export function renderProfile(d: ProfileViewData): string {
           <div id="vatsimStatus" class="status-line"></div>
         </div>
       </div>
-      <p>
+      <div class="perfil-actions">
         <button type="submit" id="btnSaveProfile" class="perfil-btn">💾 Salvar Alterações / Save Changes</button>
         <button type="button" id="btnCancelEdit" class="perfil-btn secondary">❌ Cancelar / Cancel</button>
-      </p>
+      </div>
     </form>
   </div>
 </div>`;
