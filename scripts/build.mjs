@@ -37,11 +37,19 @@ function copyIfNewer(src, dst) {
   return true;
 }
 
+// Source maps are separate files: a map inside every module is parsed with it by Node and the page.
+const common = { outbase: root, outdir: out, sourcemap: 'linked', logLevel: 'error', charset: 'utf8' };
+// Output made with other options is all rebuilt.
+const OPTIONS_STAMP = join(out, '.build-options');
+const optionsText = JSON.stringify({ sourcemap: common.sourcemap, charset: common.charset });
+
 export async function runBuild({ quiet = false } = {}) {
   const started = Date.now();
   const tsNode = [];
   const tsPage = [];
   let copied = 0;
+  const sameOptions = existsSync(OPTIONS_STAMP) && readFileSync(OPTIONS_STAMP, 'utf8') === optionsText;
+  const stale = (src, dst) => !sameOptions || newer(src, dst);
   for (const srcRoot of SOURCE_ROOTS) {
     for (const file of walk(join(root, srcRoot))) {
       const rel = relative(root, file).split('\\').join('/');
@@ -49,13 +57,12 @@ export async function runBuild({ quiet = false } = {}) {
       if (rel.endsWith('.ts')) {
         const dst = join(out, rel.replace(/\.ts$/, '.js'));
         if (rel === 'app/preload.ts') continue;
-        if (newer(file, dst)) (isPageSide(rel) ? tsPage : tsNode).push(file);
+        if (stale(file, dst)) (isPageSide(rel) ? tsPage : tsNode).push(file);
       } else if (rel.startsWith('app/') || extname(rel) === '.json' || extname(rel) === '.mjs') {
         if (copyIfNewer(file, join(out, rel))) copied++;
       }
     }
   }
-  const common = { outbase: root, outdir: out, sourcemap: 'inline', logLevel: 'error', charset: 'utf8' };
   if (tsNode.length) await build({ ...common, entryPoints: tsNode, platform: 'node', format: 'esm', target: 'node20' });
   if (tsPage.length) await build({ ...common, entryPoints: tsPage, platform: 'browser', format: 'esm', target: 'chrome120' });
   // The bridge runs as an init script before any page script, so it is one self-contained file.
@@ -76,6 +83,7 @@ export async function runBuild({ quiet = false } = {}) {
     }
   }
   writeFileSync(join(out, 'package.json'), JSON.stringify({ type: 'module' }));
+  writeFileSync(OPTIONS_STAMP, optionsText);
   if (!quiet) {
     console.log(`🔨 Build: ${tsNode.length + tsPage.length} módulos compilados, ${copied} arquivos copiados (${Date.now() - started} ms)`);
   }

@@ -1,10 +1,10 @@
 // The desktop host: one Chromium driven by playwright-core, its windows, the app
-// origin, the bridge transport, the request router and the pushes to the main window.
+// origin, the bridge transport, the request router, the pages' dialogs and the pushes to
+// the main window.
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page, Request, Route, WebSocketRoute, CDPSession } from 'playwright-core';
-import { WebSocket as UpstreamSocket } from 'ws';
 import { BRIDGE_BINDING, BRIDGE_EMIT } from '../shared/bridge-table.js';
 import { SERVICES } from '../shared/services.js';
 import type { AppWindow, WindowOptions } from './context.js';
@@ -14,6 +14,8 @@ import { planRequest, forward, type RoutedService } from './router.js';
 import { PAGE_LOCALE, type BrowserLaunch } from './browser.js';
 import { launchBrowserProcess, type BrowserProcess } from './browser-process.js';
 import { configuredServices, serviceBase, getSetting } from './settings.js';
+import { PageDialogs, type DialogAsker, type DialogWindow } from './page-dialogs.js';
+import { DIALOG_ANSWER, dialogAddress, type PageDialogAnswer, type PageDialogSpec } from '../shared/page-dialog.js';
 
 export interface HostConfig {
   version: string;
@@ -51,6 +53,9 @@ const CONNECT_TIMEOUT_MS = 60_000;
 /** Who calls from a page that is not (yet) a window of the host: refused. */
 const NO_WINDOW: BridgeEndpoint = { kind: 'sem janela', bridge: false };
 const BROWSER_CLOSE_TIMEOUT_MS = 10_000;
+const DIALOG_WIDTH = 440;
+const DIALOG_HEIGHT = 200;
+const PROMPT_HEIGHT = 240;
 
 export class HostWindow implements AppWindow, BridgeEndpoint {
   shown = false;
@@ -139,6 +144,8 @@ export class Host {
   private tileBase: string | undefined;
   private preloadSource: string | null = null;
   private closing = false;
+  private readonly pageDialogs = new PageDialogs<Page>({ open: (spec, asker) => this.openDialogWindow(spec, asker.key) });
+  private readonly askers = new WeakMap<Page, DialogAsker<Page>>();
   devToolsPort: number | null = null;
 
   constructor(readonly config: HostConfig) {
@@ -177,6 +184,12 @@ export class Host {
       page.once('close', () => this.checkAllClosed());
       // Pages the host did not make (a page's window.open) get the locale too.
       void this.pageSession(page);
+    });
+    // Listening here also keeps the driver from dismissing every dialog by itself.
+    context.on('dialog', (dialog) => {
+      const page = dialog.page();
+      if (page) void this.pageDialogs.handle(dialog, this.askerOf(page));
+      else void dialog.dismiss().catch(() => undefined);
     });
     const initial = context.pages()[0] ?? (await context.newPage());
     initial.once('close', () => this.checkAllClosed());
@@ -243,23 +256,29 @@ export class Host {
       this.windows.delete(win);
       if (this.main === win) this.main = null;
     });
-    const color = this.headless ? null : colorOf(options.background, options.transparent);
-    // Independent round trips to Chromium, all done before the page starts loading.
-    await Promise.all([
-      this.pageSession(page).then((s) => (color ? s?.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined) : undefined)),
-      this.headless ? page.setViewportSize({ width: options.width, height: options.height }).catch(() => undefined) : undefined,
-      options.bridge && !bridged ? this.attachBridge(page) : undefined,
-    ]);
-    options.prepare?.(page);
-    let address = options.url;
-    const doc = decodeDataUrl(address);
-    if (doc !== null) {
-      address = this.origin.addDocument(doc);
-      win.onClosed(() => this.origin.dropDocument(address));
-    } else if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) {
-      address = `${APP_ORIGIN}/${address.replace(/^\/+/, '')}`;
+    try {
+      const color = this.headless ? null : colorOf(options.background, options.transparent);
+      // Independent round trips to Chromium, all done before the page starts loading.
+      await Promise.all([
+        this.pageSession(page).then((s) => (color ? s?.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined) : undefined)),
+        this.headless ? page.setViewportSize({ width: options.width, height: options.height }).catch(() => undefined) : undefined,
+        options.bridge && !bridged ? this.attachBridge(page) : undefined,
+      ]);
+      options.prepare?.(page);
+      let address = options.url;
+      const doc = decodeDataUrl(address);
+      if (doc !== null) {
+        address = this.origin.addDocument(doc);
+        win.onClosed(() => this.origin.dropDocument(address));
+      } else if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) {
+        address = `${APP_ORIGIN}/${address.replace(/^\/+/, '')}`;
+      }
+      await page.goto(address, { waitUntil: 'commit', timeout: 30_000 });
+    } catch (err) {
+      // A window whose page could not be loaded is not left open on the browser's error page.
+      await win.close();
+      throw err;
     }
-    await page.goto(address, { waitUntil: 'commit', timeout: 30_000 });
     return win;
   }
 
@@ -308,13 +327,11 @@ export class Host {
 
   /** Clears the browser's HTTP cache. */
   async clearCache(): Promise<void> {
-    await this.browserSession?.send('Network.clearBrowserCache').catch(async () => {
-      const page = this.mainWindow()?.page;
-      if (!page) throw new Error('sem janela');
-      const s = await this.requireContext().newCDPSession(page);
-      await s.send('Network.clearBrowserCache');
-      await s.detach();
-    });
+    // The cache is the profile's; the command exists only on a page's session.
+    const page = this.mainWindow()?.page ?? [...this.windows].find((w) => w.isOpen())?.page;
+    const session = page ? await this.pageSession(page) : null;
+    if (!session) throw new Error('sem janela');
+    await session.send('Network.clearBrowserCache');
   }
 
   /** The primary display's work area, as the main window's page sees it. */
@@ -332,6 +349,69 @@ export class Host {
 
   onAllWindowsClosed(listener: () => void): void {
     this.allClosedListeners.push(listener);
+  }
+
+  /** A dialog's window, over the window that asked, answered by its buttons. */
+  private async openDialogWindow(spec: PageDialogSpec, asking: Page): Promise<DialogWindow> {
+    const width = DIALOG_WIDTH;
+    const height = spec.type === 'prompt' ? PROMPT_HEIGHT : DIALOG_HEIGHT;
+    const over = this.headless ? null : await this.windowBounds(asking);
+    const win = await this.openWindow({
+      kind: 'dialog',
+      width,
+      height,
+      x: over ? Math.round(over.left + Math.max(0, (over.width - width) / 2)) : undefined,
+      y: over ? Math.round(over.top + Math.max(0, (over.height - height) / 3)) : undefined,
+      title: 'ZedavEdera',
+      background: '#1b2230',
+      bridge: false,
+      url: dialogAddress(spec),
+      alwaysOnTop: true,
+    });
+    const answer = win.page
+      .waitForLoadState('domcontentloaded', { timeout: 30_000 })
+      .then(() => win.page.evaluate((name) => (globalThis as unknown as Record<string, unknown>)[name], DIALOG_ANSWER))
+      .then((a): PageDialogAnswer => {
+        const r = a as PageDialogAnswer | undefined;
+        return r && typeof r.ok === 'boolean' ? { ok: r.ok, value: typeof r.value === 'string' ? r.value : null } : { ok: false, value: null };
+      });
+    return { answer, close: () => win.close() };
+  }
+
+  private askerOf(page: Page): DialogAsker<Page> {
+    let asker = this.askers.get(page);
+    if (!asker) {
+      asker = {
+        key: page,
+        isOpen: () => !page.isClosed(),
+        onGone: (listener) => {
+          // "dialogclosed": the dialog was answered by another DevTools client.
+          const events = page as unknown as { on(e: string, l: () => void): void; off(e: string, l: () => void): void };
+          events.on('close', listener);
+          events.on('dialogclosed', listener);
+          return () => {
+            events.off('close', listener);
+            events.off('dialogclosed', listener);
+          };
+        },
+      };
+      this.askers.set(page, asker);
+    }
+    return asker;
+  }
+
+  private async windowBounds(page: Page): Promise<{ left: number; top: number; width: number; height: number } | null> {
+    const windowId = await this.windowIdOf(page);
+    if (windowId === undefined || !this.browserSession) return null;
+    try {
+      const { bounds } = (await this.browserSession.send('Browser.getWindowBounds', { windowId })) as {
+        bounds: { left?: number; top?: number; width?: number; height?: number };
+      };
+      if (bounds.left === undefined || bounds.top === undefined || !bounds.width || !bounds.height) return null;
+      return { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height };
+    } catch {
+      return null;
+    }
   }
 
   /** Closes Chromium in order (its profile is flushed to disk), or ends it when it does not close. */
@@ -545,6 +625,8 @@ export class Host {
   }
 
   private async routeWebSocket(ws: WebSocketRoute, target: string): Promise<void> {
+    // Loaded at the first companion socket: most runs never open one.
+    const { WebSocket: UpstreamSocket } = await import('ws');
     const upstream = new UpstreamSocket(target, ws.protocols());
     const opened = await new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => resolve(false), UPSTREAM_WS_TIMEOUT_MS);

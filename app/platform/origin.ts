@@ -4,8 +4,9 @@
 import { readFileSync, statSync, type Stats } from 'node:fs';
 import { readFile, open } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dataTablePath, isDataTable } from './data-tables.js';
 
 export const APP_HOST = 'app.zedavedera.local';
 export const APP_ORIGIN = 'https://' + APP_HOST;
@@ -152,7 +153,13 @@ export class AppOrigin {
       return confinedPath(join(this.folders.resourcesFolder, folder), rest.slice(folder.length + 1));
     }
     if (pathname.startsWith('/__')) return null;
-    return confinedPath(this.folders.appFolder, pathname === '/' ? '/index.html' : pathname);
+    const file = confinedPath(this.folders.appFolder, pathname === '/' ? '/index.html' : pathname);
+    // The aerodrome tables that `npm run data:install` put in the user-data folder come first.
+    const name = file ? basename(file) : '';
+    if (file && isDataTable(name) && file === join(resolve(this.folders.appFolder), 'data', name)) {
+      return dataTablePath(name, this.folders.userDataFolder(), this.folders.appFolder);
+    }
+    return file;
   }
 
   async answer(address: string, method: string, headers: Record<string, string>): Promise<OriginAnswer> {

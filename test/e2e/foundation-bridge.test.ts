@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { FakeHub, FakeService } from '../fakes/server.js';
-import { startApp, APP_ORIGIN, type AppRun } from './harness.js';
+import { startApp, freePort, APP_ORIGIN, type AppRun } from './harness.js';
 import { BRIDGE_TABLE } from '../../app/shared/bridge-table.js';
 import { REFUSED_ERROR } from '../../app/platform/bridge-host.js';
 
@@ -41,6 +41,10 @@ beforeAll(async () => {
       ZEDAVEDERA_SERVICE_VATSIM_DATA: hub.url('probe'),
       ZEDAVEDERA_SERVICE_OSM_TILES: hub.url('probe') + '/tiles',
       ZEDAVEDERA_SERVICE_TRACKER_COMPANION: `ws://127.0.0.1:${(wss.address() as AddressInfo).port}`,
+      // The sign-in can start; its server (a closed port) cannot be reached.
+      ZEDAVEDERA_IVAO_CLIENT_ID: 'cliente-de-teste',
+      ZEDAVEDERA_IVAO_CLIENT_SECRET: 'segredo-de-teste',
+      ZEDAVEDERA_IVAO_CALLBACK_PORT: String(await freePort()),
     },
   });
   main = await app.mainPage();
@@ -81,6 +85,7 @@ describe('the bridge from the main window', () => {
     ['readChecklist of ../package.json', 'checklistAPI', 'readChecklist', ['../package.json'], { rejected: expect.stringMatching(/inválido/) }],
     ['readFicha of an absolute path', 'checklistAPI', 'readFicha', ['/etc/passwd'], { rejected: expect.any(String) }],
     ['getThumbnailPath of a climb', 'checklistAPI', 'getThumbnailPath', ['../../package.json'], null],
+    ['getThumbnailPath of a missing file', 'checklistAPI', 'getThumbnailPath', ['nao-existe.png'], null],
     ['readNavigraphFile outside any chosen folder', 'electronAPI', 'readNavigraphFile', ['/etc', 'ufmc_sid.dat'], { rejected: expect.stringMatching(/não autorizada/) }],
     ['getAppVersion', 'updaterAPI', 'getAppVersion', [], '4.0.8'],
   ])('%s', async (_label, object, op, args, expected) => {
@@ -226,7 +231,27 @@ describe('the request router', () => {
   });
 });
 
+describe('the aerodrome tables', () => {
+  it('serves the pages the installed tables when there are some, else the shipped ones', async () => {
+    const read = (name: string) => main.evaluate(async (n) => (await fetch(`data/${n}`)).text(), name);
+    const shipped = await read('airports.csv');
+    expect(shipped).toContain('SBGR');
+    mkdirSync(join(app.userData, 'data'), { recursive: true });
+    writeFileSync(join(app.userData, 'data', 'airports.csv'), 'id,ident\n1,INSTALADA\n');
+    expect(await read('airports.csv')).toBe('id,ident\n1,INSTALADA\n');
+    expect(await read('runways.csv')).toContain('le_ident');
+    rmSync(join(app.userData, 'data'), { recursive: true, force: true });
+    expect(await read('airports.csv')).toBe(shipped);
+  });
+});
+
 describe('detached windows', () => {
+  it('closes a window whose page cannot be loaded, as the IVAO sign-in with its server down', async () => {
+    expect(await bridge(main, 'ivaoAPI', 'oauthLogin')).toEqual({ success: false, error: 'Não foi possível abrir a janela de login IVAO.' });
+    await expect.poll(() => app.pages().map((p) => p.url()).filter((u) => !u.startsWith(APP_ORIGIN)), { timeout: 5000 }).toEqual([]);
+    await app.waitForLog('Janela de login IVAO não abriu');
+  });
+
   it('opens a checklist window with the aircraft escaped and only the checklist markup kept', async () => {
     const content =
       '<h3>Partida</h3><div class="progress-container"><div class="progress-bar" id="progress-p"></div></div><div id="progress-text-p"></div>' +

@@ -1,7 +1,7 @@
 // What the user-data folder keeps between runs, which folder is used, and the
 // packaged run's keys.
 import { describe, it, expect } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startApp } from './harness.js';
@@ -43,11 +43,16 @@ describe('the user-data folder', () => {
     try {
       const app = await startApp({ appData, env: { ZEDAVEDERA_USER_DATA: '' } });
       try {
-        await app.mainPage();
+        const main = await app.mainPage();
         expect(await app.waitForLog('Pasta de dados antiga adotada:')).toContain(join(appData, 'zedavedera-3.1'));
         expect(existsSync(join(appData, 'zedavedera-3.1', 'Chromium'))).toBe(true);
         expect(existsSync(join(appData, 'ZedavEdera', 'Chromium'))).toBe(false);
         expect(existsSync(join(appData, 'zedavedera', 'Chromium'))).toBe(false);
+        // The analytics choice alone stays in the default folder.
+        await main.evaluate(() => (window as unknown as { analyticsAPI: { enable(): void } }).analyticsAPI.enable());
+        const defaultConfig = join(appData, 'zedavedera', 'analytics-config.json');
+        await expect.poll(() => (existsSync(defaultConfig) ? JSON.parse(readFileSync(defaultConfig, 'utf8')).enabled : null), { timeout: 10_000 }).toBe(true);
+        expect(existsSync(join(appData, 'zedavedera-3.1', 'analytics-config.json'))).toBe(false);
       } finally {
         await app.stop();
       }

@@ -42,6 +42,13 @@ export interface AppRun {
   mainPage(): Promise<Page>;
   page(match: string | RegExp, timeoutMs?: number): Promise<Page>;
   pages(): Page[];
+  /** The host's window showing a page's alert, confirm or prompt. */
+  dialogWindow(timeoutMs?: number): Promise<Page>;
+  /**
+   * Answers the dialog shown now, as a user would in its window (typing `value` into a
+   * prompt first), once it closes; answers the message it showed.
+   */
+  answerDialog(button: 'ok' | 'cancel', value?: string): Promise<string>;
   logs: string[];
   waitForLog(pattern: string | RegExp, timeoutMs?: number): Promise<string>;
   seedStorage(entries: Record<string, string>): Promise<void>;
@@ -203,6 +210,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
     throw err;
   }
   const context = browser.contexts()[0];
+  // The application answers page dialogs itself; without a listener this client would dismiss them first.
+  context.on('dialog', () => undefined);
 
   async function page(match: string | RegExp, timeoutMs = 30_000): Promise<Page> {
     const deadline = Date.now() + timeoutMs;
@@ -215,6 +224,22 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
       await new Promise((r) => setTimeout(r, 50));
     }
     throw new Error(`Nenhuma janela com o endereço ${String(match)} em ${timeoutMs} ms. Abertas: ${context.pages().map((p) => p.url()).join(', ')}\n${dump()}`);
+  }
+
+  async function dialogWindow(timeoutMs = 15_000): Promise<Page> {
+    const p = await page(`${APP_ORIGIN}/dialog.html#`, timeoutMs);
+    await p.locator('[data-zed-dialog-button="ok"]:enabled').waitFor({ timeout: timeoutMs });
+    return p;
+  }
+
+  async function answerDialog(button: 'ok' | 'cancel', value?: string): Promise<string> {
+    const p = await dialogWindow();
+    const message = (await p.locator('[data-zed-dialog-message]').textContent()) ?? '';
+    if (value !== undefined) await p.fill('[data-zed-dialog-input]', value);
+    const closed = p.waitForEvent('close', { timeout: 15_000 });
+    await p.click(`[data-zed-dialog-button="${button}"]`);
+    await closed;
+    return message;
   }
 
   async function mainPage(): Promise<Page> {
@@ -234,6 +259,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
     waitForLog,
     page,
     mainPage,
+    dialogWindow,
+    answerDialog,
     pages: () => context.pages().filter((p) => !p.isClosed()),
     closeOutput() {
       child.stdout?.destroy();

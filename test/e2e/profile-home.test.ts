@@ -197,6 +197,7 @@ describe('home page', () => {
     await main.click('[data-donate-option="pix"]');
     expect(await main.locator('#pixModal').isVisible()).toBe(true);
     await main.click('#pixCopyButton');
+    expect(await app.answerDialog('ok')).toBe('✅ Chave PIX copiada!\n\npix@zedavedera.com.br');
     await expect.poll(() => main.locator('#pixCopyStatus').innerText()).toContain('✅ Chave PIX copiada!');
     await main.click('#pixCloseButton');
     await main.click('[data-donate-option="pagseguro"]');

@@ -112,6 +112,39 @@ describe('the app origin', () => {
   });
 });
 
+describe('the aerodrome tables', () => {
+  let folder: string;
+  let tables: AppOrigin;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'zed-tables-'));
+    mkdirSync(join(folder, 'app', 'data'), { recursive: true });
+    mkdirSync(join(folder, 'ud', 'data'), { recursive: true });
+    for (const name of ['airports.csv', 'runways.csv', 'navaids.csv']) writeFileSync(join(folder, 'app', 'data', name), `enviada ${name}`);
+    writeFileSync(join(folder, 'app', 'data', 'aircraft.json'), '{"enviada":true}');
+    writeFileSync(join(folder, 'ud', 'data', 'airports.csv'), 'instalada airports.csv');
+    writeFileSync(join(folder, 'ud', 'data', 'aircraft.json'), '{"instalada":true}');
+    tables = new AppOrigin({ appFolder: join(folder, 'app'), resourcesFolder: join(folder, 'app'), userDataFolder: () => join(folder, 'ud') });
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['/data/airports.csv', 'instalada airports.csv'],
+    ['/data/airports%2Ecsv', 'instalada airports.csv'],
+    ['/data/runways.csv', 'enviada runways.csv'],
+    ['/data/navaids.csv?v=2', 'enviada navaids.csv'],
+    // Only the three tables come from the user-data folder.
+    ['/data/aircraft.json', '{"enviada":true}'],
+  ])('serves %s from the installed copy when there is one, else the shipped one', async (path, body) => {
+    const a = await tables.answer(A + path, 'GET', {});
+    expect([a.status, a.body.toString()]).toEqual([200, body]);
+  });
+
+  it('serves a table installed while the application runs', async () => {
+    writeFileSync(join(folder, 'ud', 'data', 'runways.csv'), 'instalada runways.csv');
+    expect((await tables.answer(A + '/data/runways.csv', 'GET', {})).body.toString()).toBe('instalada runways.csv');
+  });
+});
+
 describe('confined paths', () => {
   it.each([
     ['a/b.txt', true],

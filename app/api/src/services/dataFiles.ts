@@ -1,19 +1,3 @@
-// Where the aerodrome, runway and navaid tables are read from: the copy that
-// `npm run data:install` put in the user-data folder when there is one, else the
-// small table shipped with the application.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { appFolder, getUserDataFolder } from '../../../platform/paths.js';
-
-export const DATA_TABLES = ['airports.csv', 'runways.csv', 'navaids.csv'] as const;
-export type DataTable = (typeof DATA_TABLES)[number];
-
-/** The user-data folder that holds the installed tables. */
-export function installedTablesFolder(userDataFolder: string = getUserDataFolder()): string {
-  return join(userDataFolder, 'data');
-}
-
-export function dataTablePath(name: DataTable, userDataFolder: string = getUserDataFolder()): string {
-  const installed = join(installedTablesFolder(userDataFolder), name);
-  return existsSync(installed) ? installed : join(appFolder, 'data', name);
-}
+// The aerodrome, runway and navaid tables: the installed copy in the user-data
+// folder, else the shipped one (one lookup for the whole program).
+export { DATA_TABLES, installedTablesFolder, dataTablePath, type DataTable } from '../../../platform/data-tables.js';

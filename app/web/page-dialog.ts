@@ -1,0 +1,45 @@
+// The host's dialog window: shows one alert, confirm or prompt of another window
+// as text and keeps the answer for the host to collect.
+import { DIALOG_ANSWER, readDialogSpec, type PageDialogAnswer } from '../shared/page-dialog.js';
+
+export function startPageDialog(doc: Document = document, fragment: string = location.hash): Promise<PageDialogAnswer> {
+  const spec = readDialogSpec(fragment);
+  const message = doc.querySelector<HTMLElement>('[data-zed-dialog-message]')!;
+  const input = doc.querySelector<HTMLInputElement>('[data-zed-dialog-input]')!;
+  const ok = doc.querySelector<HTMLButtonElement>('[data-zed-dialog-button="ok"]')!;
+  const cancel = doc.querySelector<HTMLButtonElement>('[data-zed-dialog-button="cancel"]')!;
+  message.textContent = spec.message;
+  doc.body.dataset.zedDialog = spec.type;
+  if (spec.type === 'prompt') {
+    input.hidden = false;
+    input.value = spec.defaultValue ?? '';
+  }
+  cancel.hidden = spec.type === 'alert';
+  return new Promise<PageDialogAnswer>((resolve) => {
+    let done = false;
+    const finish = (accepted: boolean) => {
+      if (done) return;
+      done = true;
+      ok.disabled = cancel.disabled = input.disabled = true;
+      resolve({ ok: accepted, value: accepted && spec.type === 'prompt' ? input.value : null });
+    };
+    ok.addEventListener('click', () => finish(true));
+    cancel.addEventListener('click', () => finish(spec.type === 'alert'));
+    doc.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        finish(spec.type === 'alert');
+      } else if (e.key === 'Enter' && e.target !== cancel) {
+        e.preventDefault();
+        finish(true);
+      }
+    });
+    ok.disabled = cancel.disabled = false;
+    (spec.type === 'prompt' ? input : ok).focus();
+    if (spec.type === 'prompt') input.select();
+  });
+}
+
+if (typeof document !== 'undefined' && document.querySelector('[data-zed-dialog-button="ok"]')) {
+  (globalThis as unknown as Record<string, unknown>)[DIALOG_ANSWER] = startPageDialog();
+}
