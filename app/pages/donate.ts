@@ -35,7 +35,7 @@ export function closePixModal(): void {
 
 const COPIED_MESSAGE = `✅ Chave PIX copiada!\n\n${DONATION_PIX_KEY}`;
 
-// The confirmation also stays in the panel: the desktop host may close page message boxes unseen.
+// The confirmation also stays in the panel, so it can still be read after the message box closes.
 function confirmCopied(): void {
   const status = document.getElementById('pixCopyStatus');
   if (status) status.textContent = COPIED_MESSAGE;
