@@ -107,8 +107,8 @@ type Binding = (message: BridgeMessage | CloseWindowMessage) => Promise<BridgeRe
     },
   };
 
-  function makeOperation(object: string, op: string, spec: BridgeOpSpec): (...args: unknown[]) => unknown {
-    switch (spec.kind) {
+  function makeOperation(object: string, op: string, entry: BridgeOpSpec): (...args: unknown[]) => unknown {
+    switch (entry.kind) {
       case 'request':
         return (...args) => request(object, op, args);
       case 'notice':
@@ -118,9 +118,9 @@ type Binding = (message: BridgeMessage | CloseWindowMessage) => Promise<BridgeRe
       case 'listener':
         return (callback: unknown) => {
           if (typeof callback !== 'function') return;
-          const list = listeners.get(spec.event!) ?? [];
+          const list = listeners.get(entry.event!) ?? [];
           list.push(callback as (data: unknown) => void);
-          listeners.set(spec.event!, list);
+          listeners.set(entry.event!, list);
         };
       case 'local':
         return (...args) => Promise.resolve().then(() => local[op](...args));
@@ -131,7 +131,7 @@ type Binding = (message: BridgeMessage | CloseWindowMessage) => Promise<BridgeRe
 
   for (const [object, ops] of Object.entries(BRIDGE_TABLE)) {
     const api: Record<string, unknown> = {};
-    for (const [op, spec] of Object.entries(ops as Record<string, BridgeOpSpec>)) api[op] = makeOperation(object, op, spec);
+    for (const [op, entry] of Object.entries(ops as Record<string, BridgeOpSpec>)) api[op] = makeOperation(object, op, entry);
     Object.defineProperty(window, object, { value: Object.freeze(api), enumerable: true, configurable: false, writable: false });
   }
 

@@ -23,8 +23,8 @@ function key(object: string, op: string): string {
 
 /** Registers (or replaces) the handler of one request or notice of the table. */
 export function handle<O extends BridgeObjectName>(object: O, op: OpName<O>, fn: BridgeHandler): void {
-  const spec = (BRIDGE_TABLE[object] as Record<string, { kind: string }>)[op];
-  if (!spec || (spec.kind !== 'request' && spec.kind !== 'notice')) {
+  const entry = (BRIDGE_TABLE[object] as Record<string, { kind: string }>)[op];
+  if (!entry || (entry.kind !== 'request' && entry.kind !== 'notice')) {
     throw new Error(`Operação de ponte desconhecida: ${key(object, op)}`);
   }
   handlers.set(key(object, op), fn);
@@ -33,8 +33,8 @@ export function handle<O extends BridgeObjectName>(object: O, op: OpName<O>, fn:
 /** The handler of an operation, or undefined when the table does not offer it as a request or notice. */
 export function getHandler(object: string, op: string): BridgeHandler | undefined {
   const ops = (BRIDGE_TABLE as Record<string, Record<string, { kind: string }>>)[object];
-  const spec = ops && Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : undefined;
-  if (!spec || (spec.kind !== 'request' && spec.kind !== 'notice')) return undefined;
+  const entry = ops && Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : undefined;
+  if (!entry || (entry.kind !== 'request' && entry.kind !== 'notice')) return undefined;
   return handlers.get(key(object, op)) ?? notAvailable;
 }
 

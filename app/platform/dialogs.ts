@@ -28,11 +28,11 @@ export function cancelIndex(options: MessageBoxOptions): number {
 }
 
 // Runs in the page. Everything it shows is set as text.
-const PANEL_SOURCE = String.raw`(spec) => new Promise((resolve) => {
+const PANEL_SOURCE = String.raw`(box) => new Promise((resolve) => {
   const old = document.querySelector('[data-zed-dialog]');
   if (old) old.remove();
   const overlay = document.createElement('div');
-  overlay.setAttribute('data-zed-dialog', spec.kind);
+  overlay.setAttribute('data-zed-dialog', box.kind);
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;background:rgba(5,8,14,.62);font-family:system-ui,sans-serif';
@@ -40,25 +40,25 @@ const PANEL_SOURCE = String.raw`(spec) => new Promise((resolve) => {
   panel.style.cssText = 'min-width:320px;max-width:520px;background:#1b2230;color:#e8edf5;border:1px solid #33405a;border-radius:10px;padding:20px 22px;box-shadow:0 18px 40px rgba(0,0,0,.5)';
   const title = document.createElement('div');
   title.style.cssText = 'font-weight:700;font-size:16px;margin-bottom:10px';
-  title.textContent = spec.title || '';
+  title.textContent = box.title || '';
   panel.appendChild(title);
   const message = document.createElement('div');
   message.setAttribute('data-zed-dialog-message', '');
   message.style.cssText = 'white-space:pre-wrap;line-height:1.45;font-size:14px';
-  message.textContent = spec.message || '';
+  message.textContent = box.message || '';
   panel.appendChild(message);
-  if (spec.detail) {
+  if (box.detail) {
     const detail = document.createElement('div');
     detail.style.cssText = 'white-space:pre-wrap;opacity:.75;font-size:13px;margin-top:8px';
-    detail.textContent = spec.detail;
+    detail.textContent = box.detail;
     panel.appendChild(detail);
   }
   let input = null;
-  if (spec.kind === 'folder') {
+  if (box.kind === 'folder') {
     input = document.createElement('input');
     input.type = 'text';
     input.setAttribute('data-zed-dialog-input', '');
-    input.placeholder = spec.placeholder || '';
+    input.placeholder = box.placeholder || '';
     input.style.cssText = 'width:100%;box-sizing:border-box;margin-top:12px;padding:8px;border-radius:6px;border:1px solid #45536f;background:#0f141d;color:#e8edf5';
     panel.appendChild(input);
   }
@@ -69,24 +69,24 @@ const PANEL_SOURCE = String.raw`(spec) => new Promise((resolve) => {
     overlay.remove();
     resolve({ index, value: input ? input.value : null });
   };
-  spec.buttons.forEach((label, index) => {
+  box.buttons.forEach((label, index) => {
     const b = document.createElement('button');
     b.type = 'button';
     b.setAttribute('data-zed-dialog-button', String(index));
     b.textContent = label;
-    b.style.cssText = 'padding:7px 14px;border-radius:6px;border:1px solid #4a5a7a;cursor:pointer;background:' + (index === spec.defaultId ? '#2f6fdb' : '#273246') + ';color:#fff';
+    b.style.cssText = 'padding:7px 14px;border-radius:6px;border:1px solid #4a5a7a;cursor:pointer;background:' + (index === box.defaultId ? '#2f6fdb' : '#273246') + ';color:#fff';
     b.addEventListener('click', () => finish(index));
     row.appendChild(b);
   });
   const onKey = (e) => {
-    if (e.key === 'Escape') { e.preventDefault(); finish(spec.cancelId); }
-    else if (e.key === 'Enter' && (input === null || document.activeElement === input)) { e.preventDefault(); finish(spec.defaultId); }
+    if (e.key === 'Escape') { e.preventDefault(); finish(box.cancelId); }
+    else if (e.key === 'Enter' && (input === null || document.activeElement === input)) { e.preventDefault(); finish(box.defaultId); }
   };
   document.addEventListener('keydown', onKey, true);
   panel.appendChild(row);
   overlay.appendChild(panel);
   document.documentElement.appendChild(overlay);
-  (input || row.querySelector('[data-zed-dialog-button="' + spec.defaultId + '"]') || row.firstChild)?.focus?.();
+  (input || row.querySelector('[data-zed-dialog-button="' + box.defaultId + '"]') || row.firstChild)?.focus?.();
 })`;
 
 interface PanelSpec {
@@ -100,8 +100,8 @@ interface PanelSpec {
   placeholder?: string;
 }
 
-async function showPanel(page: Page, spec: PanelSpec): Promise<{ index: number; value: string | null }> {
-  return page.evaluate(`(${PANEL_SOURCE})(${JSON.stringify(spec)})`) as Promise<{ index: number; value: string | null }>;
+async function showPanel(page: Page, box: PanelSpec): Promise<{ index: number; value: string | null }> {
+  return page.evaluate(`(${PANEL_SOURCE})(${JSON.stringify(box)})`) as Promise<{ index: number; value: string | null }>;
 }
 
 interface DesktopPicker {

@@ -144,7 +144,7 @@ export class Host {
   private tileBase: string | undefined;
   private preloadSource: string | null = null;
   private closing = false;
-  private readonly pageDialogs = new PageDialogs<Page>({ open: (spec, asker) => this.openDialogWindow(spec, asker.key) });
+  private readonly pageDialogs = new PageDialogs<Page>({ open: (box, asker) => this.openDialogWindow(box, asker.key) });
   private readonly askers = new WeakMap<Page, DialogAsker<Page>>();
   devToolsPort: number | null = null;
 
@@ -352,9 +352,9 @@ export class Host {
   }
 
   /** A dialog's window, over the window that asked, answered by its buttons. */
-  private async openDialogWindow(spec: PageDialogSpec, asking: Page): Promise<DialogWindow> {
+  private async openDialogWindow(box: PageDialogSpec, asking: Page): Promise<DialogWindow> {
     const width = DIALOG_WIDTH;
-    const height = spec.type === 'prompt' ? PROMPT_HEIGHT : DIALOG_HEIGHT;
+    const height = box.type === 'prompt' ? PROMPT_HEIGHT : DIALOG_HEIGHT;
     const over = this.headless ? null : await this.windowBounds(asking);
     const win = await this.openWindow({
       kind: 'dialog',
@@ -365,7 +365,7 @@ export class Host {
       title: 'ZedavEdera',
       background: '#1b2230',
       bridge: false,
-      url: dialogAddress(spec),
+      url: dialogAddress(box),
       alwaysOnTop: true,
     });
     const answer = win.page

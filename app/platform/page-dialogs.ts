@@ -30,7 +30,7 @@ export interface DialogAsker<K extends object = object> {
 }
 
 export interface PageDialogsParts<K extends object> {
-  open(spec: PageDialogSpec, asker: DialogAsker<K>): Promise<DialogWindow>;
+  open(box: PageDialogSpec, asker: DialogAsker<K>): Promise<DialogWindow>;
   log?: (line: string) => void;
 }
 
@@ -39,9 +39,9 @@ const CANCEL: PageDialogAnswer = { ok: false, value: null };
 export function dialogSpec(dialog: PendingDialog): PageDialogSpec | null {
   const type = dialog.type();
   if (type !== 'alert' && type !== 'confirm' && type !== 'prompt') return null;
-  const spec: PageDialogSpec = { type, message: dialog.message() };
-  if (type === 'prompt') spec.defaultValue = dialog.defaultValue();
-  return spec;
+  const box: PageDialogSpec = { type, message: dialog.message() };
+  if (type === 'prompt') box.defaultValue = dialog.defaultValue();
+  return box;
 }
 
 export class PageDialogs<K extends object = object> {
@@ -54,20 +54,20 @@ export class PageDialogs<K extends object = object> {
 
   /** Takes one dialog: settles once it was answered (after the window's earlier dialogs). */
   handle(dialog: PendingDialog, asker: DialogAsker<K>): Promise<void> {
-    const spec = dialogSpec(dialog);
+    const box = dialogSpec(dialog);
     // Leaving a page is never held up by a question.
-    if (!spec) return dialog.accept().catch(() => undefined);
+    if (!box) return dialog.accept().catch(() => undefined);
     const previous = this.queues.get(asker.key) ?? Promise.resolve();
-    const next = previous.then(() => this.show(dialog, spec, asker));
+    const next = previous.then(() => this.show(dialog, box, asker));
     this.queues.set(asker.key, next);
     return next;
   }
 
-  private async show(dialog: PendingDialog, spec: PageDialogSpec, asker: DialogAsker<K>): Promise<void> {
+  private async show(dialog: PendingDialog, box: PageDialogSpec, asker: DialogAsker<K>): Promise<void> {
     if (!asker.isOpen()) return;
     let win: DialogWindow;
     try {
-      win = await this.parts.open(spec, asker);
+      win = await this.parts.open(box, asker);
     } catch (err) {
       this.log(`⚠️ [Diálogo] Não foi possível abrir a janela do diálogo: ${err instanceof Error ? err.message : String(err)}`);
       await dialog.dismiss().catch(() => undefined);
@@ -78,7 +78,7 @@ export class PageDialogs<K extends object = object> {
     const answer = await Promise.race([win.answer.catch(() => CANCEL), gone]);
     stop();
     try {
-      if (answer?.ok) await dialog.accept(spec.type === 'prompt' ? (answer.value ?? '') : undefined);
+      if (answer?.ok) await dialog.accept(box.type === 'prompt' ? (answer.value ?? '') : undefined);
       else if (answer) await dialog.dismiss();
     } catch {
       // The page went away, or the dialog was answered elsewhere.

@@ -27,14 +27,14 @@ export const DIALOG_TEXT_MAX = 20_000;
 
 const cut = (text: string) => (text.length > DIALOG_TEXT_MAX ? text.slice(0, DIALOG_TEXT_MAX) + '…' : text);
 
-/** The dialog page's address for one dialog: the spec travels in the fragment, never to a server. */
-export function dialogAddress(spec: PageDialogSpec): string {
-  const sent: PageDialogSpec = { ...spec, message: cut(spec.message) };
-  if (spec.defaultValue !== undefined) sent.defaultValue = cut(spec.defaultValue);
+/** The dialog page's address for one dialog: the box travels in the fragment, never to a server. */
+export function dialogAddress(box: PageDialogSpec): string {
+  const sent: PageDialogSpec = { ...box, message: cut(box.message) };
+  if (box.defaultValue !== undefined) sent.defaultValue = cut(box.defaultValue);
   return `${DIALOG_PAGE}#${encodeURIComponent(JSON.stringify(sent))}`;
 }
 
-/** The spec a dialog page was opened with; an unreadable fragment reads as an empty alert. */
+/** The box a dialog page was opened with; an unreadable fragment reads as an empty alert. */
 export function readDialogSpec(fragment: string): PageDialogSpec {
   let parsed: unknown;
   try {

@@ -3,40 +3,40 @@
 import { DIALOG_ANSWER, readDialogSpec, type PageDialogAnswer } from '../shared/page-dialog.js';
 
 export function startPageDialog(doc: Document = document, fragment: string = location.hash): Promise<PageDialogAnswer> {
-  const spec = readDialogSpec(fragment);
+  const box = readDialogSpec(fragment);
   const message = doc.querySelector<HTMLElement>('[data-zed-dialog-message]')!;
   const input = doc.querySelector<HTMLInputElement>('[data-zed-dialog-input]')!;
   const ok = doc.querySelector<HTMLButtonElement>('[data-zed-dialog-button="ok"]')!;
   const cancel = doc.querySelector<HTMLButtonElement>('[data-zed-dialog-button="cancel"]')!;
-  message.textContent = spec.message;
-  doc.body.dataset.zedDialog = spec.type;
-  if (spec.type === 'prompt') {
+  message.textContent = box.message;
+  doc.body.dataset.zedDialog = box.type;
+  if (box.type === 'prompt') {
     input.hidden = false;
-    input.value = spec.defaultValue ?? '';
+    input.value = box.defaultValue ?? '';
   }
-  cancel.hidden = spec.type === 'alert';
+  cancel.hidden = box.type === 'alert';
   return new Promise<PageDialogAnswer>((resolve) => {
     let done = false;
     const finish = (accepted: boolean) => {
       if (done) return;
       done = true;
       ok.disabled = cancel.disabled = input.disabled = true;
-      resolve({ ok: accepted, value: accepted && spec.type === 'prompt' ? input.value : null });
+      resolve({ ok: accepted, value: accepted && box.type === 'prompt' ? input.value : null });
     };
     ok.addEventListener('click', () => finish(true));
-    cancel.addEventListener('click', () => finish(spec.type === 'alert'));
+    cancel.addEventListener('click', () => finish(box.type === 'alert'));
     doc.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') {
         e.preventDefault();
-        finish(spec.type === 'alert');
+        finish(box.type === 'alert');
       } else if (e.key === 'Enter' && e.target !== cancel) {
         e.preventDefault();
         finish(true);
       }
     });
     ok.disabled = cancel.disabled = false;
-    (spec.type === 'prompt' ? input : ok).focus();
-    if (spec.type === 'prompt') input.select();
+    (box.type === 'prompt' ? input : ok).focus();
+    if (box.type === 'prompt') input.select();
   });
 }
 

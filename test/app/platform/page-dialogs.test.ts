@@ -30,12 +30,12 @@ function asker(): DialogAsker & { leave(): void } {
 
 /** Dialog windows that the test answers, in the order they opened. */
 function windows() {
-  const shown: Array<{ spec: PageDialogSpec; answer(a: PageDialogAnswer): void; fail(): void; closed: boolean }> = [];
+  const shown: Array<{ box: PageDialogSpec; answer(a: PageDialogAnswer): void; fail(): void; closed: boolean }> = [];
   const dialogs = new PageDialogs({
-    open: async (spec) => {
+    open: async (box) => {
       let answer!: (a: PageDialogAnswer) => void;
       let fail!: () => void;
-      const entry = { spec, answer: (a: PageDialogAnswer) => answer(a), fail: () => fail(), closed: false };
+      const entry = { box, answer: (a: PageDialogAnswer) => answer(a), fail: () => fail(), closed: false };
       const promise = new Promise<PageDialogAnswer>((res, rej) => ((answer = res), (fail = () => rej(new Error('janela fechada')))));
       shown.push(entry);
       const win: DialogWindow = { answer: promise, close: async () => void (entry.closed = true) };
@@ -70,7 +70,7 @@ describe('page dialogs', () => {
     void dialogs.handle(pending('prompt', 'Seu nome?', 'Ana'), asker());
     void dialogs.handle(pending('alert', '<b>oi</b>'), asker());
     await tick();
-    expect(shown.map((s) => s.spec)).toEqual([
+    expect(shown.map((s) => s.box)).toEqual([
       { type: 'prompt', message: 'Seu nome?', defaultValue: 'Ana' },
       { type: 'alert', message: '<b>oi</b>' },
     ]);
@@ -95,11 +95,11 @@ describe('page dialogs', () => {
     const elsewhere = pending('confirm', 'outra janela');
     const done = [dialogs.handle(first, main), dialogs.handle(second, main), dialogs.handle(elsewhere, other)];
     await tick();
-    expect(shown.map((s) => s.spec.message)).toEqual(['primeiro', 'outra janela']);
+    expect(shown.map((s) => s.box.message)).toEqual(['primeiro', 'outra janela']);
     shown[0].answer({ ok: true, value: null });
     await done[0];
     await tick();
-    expect(shown.map((s) => s.spec.message)).toEqual(['primeiro', 'outra janela', 'segundo']);
+    expect(shown.map((s) => s.box.message)).toEqual(['primeiro', 'outra janela', 'segundo']);
     shown[2].answer({ ok: true, value: null });
     shown[1].answer({ ok: false, value: null });
     await Promise.all(done);

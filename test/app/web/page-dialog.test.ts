@@ -15,8 +15,8 @@ beforeEach(() => {
 const $ = <T extends HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 const button = (name: 'ok' | 'cancel') => $<HTMLButtonElement>(`[data-zed-dialog-button="${name}"]`);
 
-function open(spec: PageDialogSpec) {
-  return startPageDialog(document, '#' + dialogAddress(spec).split('#')[1]);
+function open(box: PageDialogSpec) {
+  return startPageDialog(document, '#' + dialogAddress(box).split('#')[1]);
 }
 
 describe('the dialog window page', () => {
@@ -34,8 +34,8 @@ describe('the dialog window page', () => {
     ['Escape of a confirm', { type: 'confirm', message: 'x' }, () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })), { ok: false, value: null }],
     ['Enter of a prompt', { type: 'prompt', message: 'x', defaultValue: 'Ana' }, () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })), { ok: true, value: 'Ana' }],
     ['Cancelar of a prompt', { type: 'prompt', message: 'x', defaultValue: 'Ana' }, () => button('cancel').click(), { ok: false, value: null }],
-  ] as const)('answers %s', async (_label, spec, act, expected) => {
-    const answer = open(spec as PageDialogSpec);
+  ] as const)('answers %s', async (_label, box, act, expected) => {
+    const answer = open(box as PageDialogSpec);
     act();
     expect(await answer).toEqual(expected);
   });
