@@ -196,8 +196,10 @@ describe('home page', () => {
     expect(await pageText()).toContain('❤️ Apoie o Desenvolvimento do ZedavEdera');
     await main.click('[data-donate-option="pix"]');
     expect(await main.locator('#pixModal').isVisible()).toBe(true);
-    await main.click('#pixCopyButton');
+    // The copy confirmation blocks the page, so the click settles only after the dialog is answered.
+    const copying = main.click('#pixCopyButton');
     expect(await app.answerDialog('ok')).toBe('✅ Chave PIX copiada!\n\npix@zedavedera.com.br');
+    await copying;
     await expect.poll(() => main.locator('#pixCopyStatus').innerText()).toContain('✅ Chave PIX copiada!');
     await main.click('#pixCloseButton');
     await main.click('[data-donate-option="pagseguro"]');
