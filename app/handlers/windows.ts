@@ -1,31 +1,13 @@
 // Bridge handlers: the detached checklist window and the floating pushback window.
 import type { AppWindow, MainContext } from '../platform/context.js';
 import { handle } from '../platform/bridge-registry.js';
-import { escapeHtml } from '../shared/html.js';
+import { checklistWindowDocument } from '../shared/checklist-window.js';
 import { stopPushback } from './simulator.js';
 
 export interface ChecklistWindowData {
   aircraft?: unknown;
   content?: unknown;
 }
-
-const CHECKLIST_STYLE = `
-  html, body { margin: 0; background: #1a1a1a; color: #d6d6d6; font-family: "Segoe UI", system-ui, sans-serif; }
-  body { min-height: 100vh; overflow-y: auto; }
-  header { position: sticky; top: 0; background: #141414; border-bottom: 1px solid #2c2c2c; padding: 12px 16px; z-index: 1; }
-  header h1 { margin: 0; font-size: 18px; color: #f0f0f0; }
-  .checklist-box { padding: 12px 16px 24px; }
-  .checklist-placeholder { text-align: center; color: #8a8a8a; padding: 48px 0; }
-  h3 { color: #f0f0f0; margin: 18px 0 6px; font-size: 16px; }
-  h4 { color: #cfcfcf; margin: 14px 0 6px; font-size: 14px; }
-  .progress-container { height: 6px; background: #2a2a2a; border-radius: 3px; overflow: hidden; margin: 4px 0; }
-  .progress-bar { height: 100%; width: 0; background: linear-gradient(90deg, #555, #666); transition: width .2s ease; }
-  [id^="progress-text-"] { font-size: 12px; color: #8f8f8f; margin-bottom: 6px; }
-  label { cursor: pointer; }
-  input[type="checkbox"] { margin-right: 8px; accent-color: #9a9a9a; }
-  .checklist-item, li { padding: 4px 0; list-style: none; }
-  ul, ol { padding-left: 0; margin: 0; }
-`;
 
 /** JSON that can sit inside a script element without ending it. */
 function jsonForScript(value: unknown): string {
@@ -39,23 +21,12 @@ function jsonForScript(value: unknown): string {
 export function buildChecklistDocument(data: ChecklistWindowData): { title: string; html: string } {
   const aircraft = typeof data?.aircraft === 'string' ? data.aircraft : '';
   const content = typeof data?.content === 'string' ? data.content : '';
-  const title = 'Checklist - ' + (aircraft || 'ZedavEdera');
-  const html = `<!DOCTYPE html>
-<html lang="pt-BR">
-<head>
-<meta charset="UTF-8">
-<meta name="google" content="notranslate">
-<title>${escapeHtml(title)}</title>
-<style>${CHECKLIST_STYLE}</style>
-</head>
-<body>
-<header><h1>📋 ${escapeHtml(aircraft || 'Checklist')}</h1></header>
-<main class="checklist-box"><div id="checklistContent">${content ? '' : '<div class="checklist-placeholder">Carregando checklist...</div>'}</div></main>
+  return checklistWindowDocument(
+    aircraft,
+    `<div id="checklistContent">${content ? '' : '<div class="checklist-placeholder">Carregando checklist...</div>'}</div>
 <script type="application/json" id="checklist-data">${jsonForScript(content)}</script>
-<script type="module" src="/web/checklist-window.js"></script>
-</body>
-</html>`;
-  return { title, html };
+<script type="module" src="/web/checklist-window.js"></script>`,
+  );
 }
 
 export function register(ctx: MainContext): void {

@@ -1,15 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
-import { sanitizeChecklist, updateProgress, startChecklistWindow, shadeFor } from '../../../app/web/checklist-window.js';
+import { sanitizeChecklist, startChecklistWindow } from '../../../app/web/checklist-window.js';
+import { renderChecklist } from '../../../app/pages/checklist/markup.js';
 
-function section(id: string, items: boolean[], extra = ''): string {
-  return (
-    `<h3>Seção ${id}</h3><div class="progress-container"><div class="progress-bar" id="progress-${id}"></div></div>` +
-    `<div id="progress-text-${id}"></div>` +
-    items.map((c, i) => `<div class="checklist-item"><label><input type="checkbox"${c ? ' checked' : ''}> item ${i}</label></div>`).join('') +
-    extra
-  );
-}
+const CHECKLIST = ['CHECKLIST CESSNA 172', '1. BEFORE START', '- Brakes: SET', '- Beacon: ON', '2. TAXI', '- Brakes: CHECK', 'Note line'].join('\n');
 
 function mount(html: string): HTMLElement {
   document.body.innerHTML = '<div id="checklistContent"></div>';
@@ -19,59 +13,40 @@ function mount(html: string): HTMLElement {
 }
 
 describe('the checklist markup kept from the content', () => {
-  it('drops scripts, handlers, styles, links and other inputs, and keeps the checklist structure', () => {
+  it('keeps exactly the checklist markup, with bar widths, shades and texts, and drops the rest', () => {
+    const page = renderChecklist(CHECKLIST)
+      .replace('id="progress-subsection-1" style="width: 0%; background: #757575;"', 'id="progress-subsection-1" style="width: 50%; background: linear-gradient(90deg, rgb(244, 67, 54), rgb(239, 83, 80)); position: fixed"')
+      .replace('<input type="checkbox" class="checklist-checkbox">', '<input type="checkbox" class="checklist-checkbox" checked>');
+    const root = mount(page);
+    expect(root.querySelectorAll('h1#section-0.checklist-section')).toHaveLength(1);
+    expect(root.querySelectorAll('h2.checklist-subsection')).toHaveLength(2);
+    expect(root.querySelectorAll('.checklist-item input[type="checkbox"]')).toHaveLength(3);
+    expect(Array.from(root.querySelectorAll('input')).some((b) => (b as HTMLInputElement).checked || b.hasAttribute('checked'))).toBe(false);
+    const bar = root.querySelector<HTMLElement>('#progress-subsection-1')!;
+    expect(bar.style.width).toBe('50%');
+    expect(bar.style.background).toContain('linear-gradient');
+    expect(bar.style.position).toBe('');
+    expect(root.querySelector<HTMLElement>('#progress-text-section-0')!.style.color).not.toBe('');
+    expect(root.querySelector('.checklist-note')!.textContent).toBe('Note line');
+    expect(root.querySelector('button, .checklist-actions')).toBeNull();
+  });
+
+  it('runs nothing and keeps outside text as text', () => {
     const root = mount(
-      '<h3 id="s1" onclick="alert(1)" style="color:red">Partida</h3>' +
+      '<h1 class="checklist-section" id="section-0" onclick="alert(1)">Partida</h1>' +
+        '<h1 id="evil">Sem classe</h1><h3 class="checklist-section">h3</h3>' +
         '<script>window.bad = 1</script><img src=x onerror="window.bad=2">' +
-        '<a href="javascript:alert(1)">link</a><iframe src="https://example.com"></iframe>' +
-        '<div class="item" data-step="1"><input type="checkbox" checked onchange="x()"> Freio</div>' +
-        '<input type="text" value="x"><svg><script>1</script></svg>',
+        '<a href="javascript:alert(1)">link</a>' +
+        '<div class="checklist-item" data-x="1" style="background: url(https://example.com/t.png)"><label><input type="checkbox" onchange="x()"><span class="checklist-item-text">Freio</span></label></div>' +
+        '<div class="progress-bar" id="progress-section-9" style="width: expression(alert(1)); background: url(x)"></div>' +
+        '<input type="checkbox"><input type="text" value="x"><div class="checklist-message">Carregando...</div><svg><script>1</script></svg>',
     );
     expect(root.innerHTML).toBe(
-      '<h3 id="s1">Partida</h3>link<div class="item" data-step="1"><input type="checkbox"> Freio</div>',
+      '<h1 class="checklist-section" id="section-0">Partida</h1>Sem classeh3link' +
+        '<div class="checklist-item"><label><input type="checkbox" class="checklist-checkbox"><span class="checklist-item-text">Freio</span></label></div>' +
+        '<div class="progress-bar" id="progress-section-9"></div><div class="checklist-message">Carregando...</div>',
     );
-    expect((root.querySelector('input') as HTMLInputElement).checked).toBe(true);
     expect((window as unknown as { bad?: number }).bad).toBeUndefined();
-  });
-});
-
-describe('section progress', () => {
-  it('shows three of four ticked as 75 % in the middle shade', () => {
-    const root = mount(section('a', [true, true, true, false]));
-    updateProgress(root);
-    expect((document.getElementById('progress-a') as HTMLElement).style.width).toBe('75%');
-    expect(document.getElementById('progress-text-a')!.textContent).toBe('3 de 4 itens concluídos (75%)');
-    expect(shadeFor(75)).toBe('advanced');
-  });
-
-  it.each([
-    [1, 3, 33, 'started'],
-    [1, 8, 13, 'started'],
-    [7, 10, 70, 'advanced'],
-    [199, 200, 100, 'complete'],
-    [3, 3, 100, 'complete'],
-  ])('rounds %i of %i ticked to %i %% (%s)', (ticked, total, percentage, shade) => {
-    const root = mount(section('a', Array.from({ length: total }, (_, i) => i < ticked)));
-    updateProgress(root);
-    expect(document.getElementById('progress-text-a')!.textContent).toBe(`${ticked} de ${total} itens concluídos (${percentage}%)`);
-    expect(shadeFor(percentage)).toBe(shade);
-  });
-
-  it('counts a section up to the progress container of its first subsection', () => {
-    const sub = `<h4>Sub</h4><div class="progress-container"><div class="progress-bar" id="progress-b"></div></div><div id="progress-text-b"></div>` +
-      '<div><input type="checkbox" checked></div><div><input type="checkbox" checked></div>';
-    const root = mount(section('a', [true, false], sub) + section('c', [false]));
-    updateProgress(root);
-    expect(document.getElementById('progress-text-a')!.textContent).toBe('1 de 2 itens concluídos (50%)');
-    expect(document.getElementById('progress-text-b')!.textContent).toBe('2 de 2 itens concluídos (100%)');
-    expect(document.getElementById('progress-text-c')!.textContent).toBe('0 de 1 itens concluídos (0%)');
-  });
-
-  it('leaves a section without checkboxes unchanged', () => {
-    const root = mount('<h3>Notas</h3><div class="progress-container"><div class="progress-bar" id="progress-n"></div></div><div id="progress-text-n">antes</div><p>texto</p>');
-    updateProgress(root);
-    expect((document.getElementById('progress-n') as HTMLElement).style.width).toBe('');
-    expect(document.getElementById('progress-text-n')!.textContent).toBe('antes');
   });
 });
 
@@ -79,25 +54,41 @@ describe('the window page', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('fills the content, shows progress 200 ms after loading and after each tick', () => {
+  function load(content: string): void {
     document.body.innerHTML =
-      '<div id="checklistContent"><div>Carregando checklist...</div></div>' +
-      `<script type="application/json" id="checklist-data">${JSON.stringify(section('a', [false, false])).replace(/</g, '\\u003c')}</script>`;
+      '<div id="checklistContent"><div class="checklist-placeholder">Carregando checklist...</div></div>' +
+      `<script type="application/json" id="checklist-data">${JSON.stringify(content).replace(/</g, '\\u003c')}</script>`;
     startChecklistWindow(document);
-    const text = () => document.getElementById('progress-text-a')!.textContent;
-    expect(text()).toBe('');
-    vi.advanceTimersByTime(200);
-    expect(text()).toBe('0 de 2 itens concluídos (0%)');
-    const box = document.querySelector('input[type="checkbox"]') as HTMLInputElement;
-    box.checked = true;
-    box.dispatchEvent(new Event('change', { bubbles: true }));
-    expect(text()).toBe('1 de 2 itens concluídos (50%)');
+  }
+
+  it('counts its own bars 200 ms after loading and after each tick, in greys', () => {
+    load(renderChecklist(CHECKLIST));
+    const text = (id: string) => document.getElementById('progress-text-' + id)!.textContent;
+    expect(text('section-0')).toBe('0 de 0 itens concluídos (0%)');
+    vi.advanceTimersByTime(199);
+    expect(text('subsection-1')).toBe('0 de 0 itens concluídos (0%)');
+    vi.advanceTimersByTime(1);
+    expect([text('section-0'), text('subsection-1'), text('subsection-4')]).toEqual([
+      '0 de 3 itens concluídos (0%)',
+      '0 de 2 itens concluídos (0%)',
+      '0 de 1 itens concluídos (0%)',
+    ]);
+    for (const box of Array.from(document.querySelectorAll<HTMLInputElement>('input')).slice(0, 2)) {
+      box.checked = true;
+      box.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+    expect(text('subsection-1')).toBe('2 de 2 itens concluídos (100%)');
+    expect(text('section-0')).toBe('2 de 3 itens concluídos (67%)');
+    const bar = document.getElementById('progress-subsection-1')!;
+    expect(bar.style.width).toBe('100%');
+    expect(bar.style.background.replace(/\s/g, '')).toMatch(/#888.*#aaa|rgb\(136,136,136\).*rgb\(170,170,170\)/);
+    expect(document.getElementById('progress-text-subsection-1')!.style.color).toMatch(/#aaa|rgb\(170, 170, 170\)/);
+    expect(document.getElementById('progress-text-section-0')!.style.color).toMatch(/#666|rgb\(102, 102, 102\)/);
+    expect(document.getElementById('progress-section-0')!.style.background.replace(/\s/g, '')).toMatch(/#555.*#777|rgb\(85,85,85\).*rgb\(119,119,119\)/);
   });
 
   it('keeps the placeholder when the content is empty', () => {
-    document.body.innerHTML =
-      '<div id="checklistContent"><div>Carregando checklist...</div></div><script type="application/json" id="checklist-data">""</script>';
-    startChecklistWindow(document);
+    load('');
     expect(document.getElementById('checklistContent')!.textContent).toBe('Carregando checklist...');
   });
 });
