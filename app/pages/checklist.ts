@@ -5,8 +5,8 @@ import { escapeHtml } from '../shared/html.js';
 import { checklistWindowDocument } from '../shared/checklist-window.js';
 import { bridgeOp, readStorage, removeStorage, writeStorage } from './inicio/page-env.js';
 import { aircraftList, aircraftMap, QUICK_ACCESS_LIMIT } from './checklist/catalogue.js';
-import { ticksKey } from './checklist/checklist-format.js';
 import { readChecklistText, loadSheet } from './checklist/files.js';
+import { readJson, restoreTicks, storeTicks, wireChecklistButtons } from './checklist/ticks.js';
 import { checklistMessage, renderChecklist } from './checklist/markup.js';
 import { FALLBACK_WINDOW_PALETTE, PAGE_PALETTE, updateProgressBars as paintProgress } from './checklist/progress.js';
 import { startChecklistView } from './checklist/window-view.js';
@@ -24,16 +24,6 @@ export const NO_AIRCRAFT_ALERT = 'Por favor, selecione uma aeronave primeiro!';
 export const POPUP_BLOCKED_ALERT = 'Não foi possível abrir a janela. Verifique se o bloqueador de pop-ups está desabilitado.';
 export const NO_FAVORITES_TEXT = 'Nenhum favorito ainda';
 
-function readJson(key: string): unknown {
-  const text = readStorage(key);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 export function readFavorites(): string[] {
   const value = readJson(FAVORITES_KEY);
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -50,16 +40,6 @@ export function readUsage(): Record<string, number> {
 
 export function saveUsage(map: Record<string, number>): void {
   writeStorage(USAGE_KEY, JSON.stringify(map));
-}
-
-/** Saved ticks of a checklist: an array, or null when there are none readable. */
-function readTicks(file: string): unknown[] | null {
-  const value = readJson(ticksKey(file));
-  return Array.isArray(value) ? value : null;
-}
-
-function storeTicks(file: string, boxes: readonly HTMLInputElement[]): void {
-  writeStorage(ticksKey(file), JSON.stringify(boxes.map((b) => b.checked)));
 }
 
 /** A listener that acts only while `root` is in the document, and leaves once it is not. */
@@ -164,24 +144,8 @@ function init(): void {
   }
 
   /** Ticks restored, reactions attached, bars counted, for the checklist of `file` now shown. */
-  function restoreTicks(file: string): void {
-    if (!area) return;
-    const boxes = Array.from(area.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'));
-    const saved = readTicks(file);
-    if (saved) {
-      boxes.forEach((box, i) => {
-        box.checked = saved[i] === true;
-      });
-      updateProgressBars();
-    }
-    currentCheckboxes = boxes;
-    for (const box of boxes) {
-      box.addEventListener('change', () => {
-        storeTicks(file, boxes);
-        updateProgressBars();
-      });
-    }
-    updateProgressBars();
+  function restoreStep(file: string): void {
+    if (area) currentCheckboxes = restoreTicks(area, file, updateProgressBars);
   }
 
   /**
@@ -203,7 +167,7 @@ function init(): void {
     }
     if (!receiver(renderChecklist(text))) return;
     setTimeout(() => {
-      if (stillCurrent()) restoreTicks(name);
+      if (stillCurrent()) restoreStep(name);
     }, RESTORE_DELAY_MS);
   }
 
@@ -396,15 +360,13 @@ function init(): void {
     if (chip && aircraftMap.has(name)) chooseAircraft(name, aircraftMap.get(name)!);
   });
 
-  area?.addEventListener('click', (e) => {
-    const action = (e.target as Element | null)?.closest?.<HTMLElement>('[data-checklist-action]')?.dataset.checklistAction;
-    if (action !== 'clear' && action !== 'mark') return;
-    const boxes = Array.from(area.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'));
-    for (const box of boxes) box.checked = action === 'mark';
-    // Stored under the aircraft whose boxes these are, and only once they are live.
-    if (currentArquivo && currentCheckboxes.length > 0) storeTicks(currentArquivo, boxes);
-    updateProgressBars();
-  });
+  if (area) {
+    wireChecklistButtons(area, (boxes) => {
+      // Stored under the aircraft whose boxes these are, and only once they are live.
+      if (currentArquivo && currentCheckboxes.length > 0) storeTicks(currentArquivo, boxes);
+      updateProgressBars();
+    });
+  }
 
   if (!select || !area) return;
   renderQuickAccess();

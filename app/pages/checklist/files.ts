@@ -117,3 +117,9 @@ export async function loadSheet(checklistFile: string, english: boolean, alt = '
   const picture = await pictureFor(checklistFile);
   return { markup: text === null ? renderPictureOnlySheet(picture, alt) : renderSheet(text, picture, alt), language };
 }
+
+/** The Portuguese sheet with its picture, or null when the sheet cannot be read. */
+export async function loadSheetPortuguese(checklistFile: string, exceptions: Readonly<Record<string, string>> = PICTURE_EXCEPTIONS): Promise<string | null> {
+  const text = await readSheetText(checklistFile, false);
+  return text === null ? null : renderSheet(text, await pictureFor(checklistFile, exceptions));
+}
