@@ -254,18 +254,21 @@ describe('detached windows', () => {
 
   it('opens a checklist window with the aircraft escaped and only the checklist markup kept', async () => {
     const content =
-      '<h3>Partida</h3><div class="progress-container"><div class="progress-bar" id="progress-p"></div></div><div id="progress-text-p"></div>' +
-      '<div><label><input type="checkbox"> Freio</label></div><div><label><input type="checkbox" checked> Luzes</label></div>' +
-      '<img src="x" onerror="document.title=\'invadido\'"><script>document.title="invadido"</script>';
+      '<div class="checklist-container"><h2 class="checklist-subsection" id="subsection-0">1. Partida</h2><div class="progress-container"><div class="progress-bar" id="progress-subsection-0"></div></div>' +
+      '<div class="progress-text" id="progress-text-subsection-0"></div>' +
+      '<div class="checklist-item"><label><input type="checkbox"> Freio</label></div><div class="checklist-item"><label><input type="checkbox" checked> Luzes</label></div>' +
+      '<img src="x" onerror="document.title=\'invadido\'"><script>document.title="invadido"</script></div>';
     await bridge(main, 'checklistAPI', 'openChecklistWindow', { aircraft: '<b>A320</b>', content });
     const win = await app.page(/\/__doc\//);
-    await win.waitForFunction(() => document.getElementById('progress-text-p')?.textContent !== '', undefined, { timeout: 5000 });
+    const text = '#progress-text-subsection-0';
+    await win.waitForFunction((t) => document.querySelector(t)?.textContent !== '', text, { timeout: 5000 });
     expect(await win.title()).toBe('Checklist - <b>A320</b>');
-    expect(await win.locator('h1').textContent()).toBe('📋 <b>A320</b>');
+    expect(await win.locator('header h1').textContent()).toBe('📋 <b>A320</b>');
     expect(await win.locator('#checklistContent img, #checklistContent script').count()).toBe(0);
-    expect(await win.locator('#progress-text-p').textContent()).toBe('1 de 2 itens concluídos (50%)');
+    // The copy carries no tick: every box arrives unticked.
+    expect(await win.locator(text).textContent()).toBe('0 de 2 itens concluídos (0%)');
     await win.locator('input[type="checkbox"]').first().check();
-    expect(await win.locator('#progress-text-p').textContent()).toBe('2 de 2 itens concluídos (100%)');
+    expect(await win.locator(text).textContent()).toBe('1 de 2 itens concluídos (50%)');
     const objects = await win.evaluate((names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] === 'object'), Object.keys(BRIDGE_TABLE));
     expect(objects).toEqual(Object.keys(BRIDGE_TABLE));
   });
