@@ -41,23 +41,29 @@ interface Tally {
   total: number;
 }
 
-function countBlocks(blocks: HTMLCollection, rule: SectionRule, tallies: Tally[], texts: Map<string, HTMLElement>): void {
+function countBlocks(blocks: HTMLCollection, boxOf: Map<Element, HTMLInputElement>, rule: SectionRule, tallies: Tally[], texts: Map<string, HTMLElement>): void {
   let section: Tally | null = null;
   let numbered: Tally | null = null;
   let lastHeading: 'H1' | 'H2' | null = null;
-  for (const block of Array.from(blocks) as HTMLElement[]) {
+  for (let i = 0; i < blocks.length; i++) {
+    const block = blocks[i] as HTMLElement;
+    const box = boxOf.get(block);
+    if (box) {
+      for (const tally of [section, numbered]) {
+        if (!tally) continue;
+        tally.total++;
+        if (box.checked) tally.ticked++;
+      }
+      continue;
+    }
     const tag = block.tagName;
     if (tag === 'H1') {
       section = numbered = null;
       lastHeading = 'H1';
-      continue;
-    }
-    if (tag === 'H2') {
+    } else if (tag === 'H2') {
       if (rule === 'headings') numbered = null;
       lastHeading = 'H2';
-      continue;
-    }
-    if (block.classList.contains('progress-container')) {
+    } else if (block.classList.contains('progress-container')) {
       const bar = block.querySelector<HTMLElement>('.progress-bar');
       if (!bar) continue;
       const tally: Tally = { bar, textId: 'progress-text-' + bar.id.replace(/^progress-/, ''), ticked: 0, total: 0 };
@@ -68,21 +74,14 @@ function countBlocks(blocks: HTMLCollection, rule: SectionRule, tallies: Tally[]
       } else if (lastHeading === 'H1') section = tally;
       else numbered = tally;
       lastHeading = null;
-      continue;
-    }
-    if (block.id && block.id.startsWith('progress-text-')) {
+    } else if (block.id && block.id.startsWith('progress-text-')) {
       texts.set(block.id, block);
-      continue;
-    }
-    const box = block.matches('input[type="checkbox"]') ? (block as HTMLInputElement) : block.querySelector<HTMLInputElement>('input[type="checkbox"]');
-    if (!box) continue;
-    for (const tally of [section, numbered]) {
-      if (!tally) continue;
-      tally.total++;
-      if (box.checked) tally.ticked++;
     }
   }
 }
+
+/** What each bar was last painted with. */
+const painted = new WeakMap<Element, string>();
 
 /** Recounts every bar below `root`; a bar whose section holds no box keeps what it shows. */
 export function updateProgressBars(root: ParentNode, palette: ProgressPalette = PAGE_PALETTE, rule: SectionRule = 'headings'): void {
@@ -92,17 +91,29 @@ export function updateProgressBars(root: ParentNode, palette: ProgressPalette = 
   for (const track of Array.from(root.querySelectorAll('.progress-container'))) {
     if (track.parentElement) containers.add(track.parentElement);
   }
-  for (const container of containers) countBlocks(container.children, rule, tallies, texts);
+  // Each box counts for the block of the bars' container that holds it (the first box of a block).
+  const boxOf = new Map<Element, HTMLInputElement>();
+  for (const box of Array.from(root.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'))) {
+    let block: Element | null = box;
+    while (block && block.parentElement && !containers.has(block.parentElement)) block = block.parentElement;
+    if (block?.parentElement && !boxOf.has(block)) boxOf.set(block, box);
+  }
+  for (const container of containers) countBlocks(container.children, boxOf, rule, tallies, texts);
   for (const t of tallies) {
     if (t.total === 0) continue;
     const percent = progressPercent(t.ticked, t.total);
     const [from, to] = palette.bars[progressShade(percent)];
+    const color = percent >= 100 ? palette.text.complete : palette.text.other;
+    // A tick changes one or two bars; the others are left as painted.
+    const state = `${t.ticked}/${t.total}/${from}/${to}/${color}`;
+    if (painted.get(t.bar) === state) continue;
+    painted.set(t.bar, state);
     t.bar.style.width = percent + '%';
     t.bar.style.background = `linear-gradient(90deg, ${from}, ${to})`;
     const text = texts.get(t.textId) ?? (root as Element).querySelector?.<HTMLElement>(`[id="${t.textId}"]`);
     if (text) {
       text.textContent = progressText(t.ticked, t.total, percent);
-      text.style.color = percent >= 100 ? palette.text.complete : palette.text.other;
+      text.style.color = color;
     }
   }
 }

@@ -1,0 +1,109 @@
+// The checklist page on a 166-item checklist, in a happy-dom document: from a click on a
+// suggestion to the checklist markup placed, the restore step (ticks restored, bars
+// counted), and one tick saved and recounted.
+import { join, dirname } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { Window, type HTMLElement, type HTMLInputElement } from 'happy-dom';
+import type { BenchFigure } from '../bench.js';
+
+const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'pages');
+const FILE = 'Cessna - 172 - Checklist.txt';
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 30);
+const TICKS = 300;
+
+/** A checklist of 15 phases and 166 items, shaped like the shipped ones. */
+function bigChecklist(): string {
+  const lines = ['CHECKLIST BENCH AIRCRAFT', 'Note: figures are left to the aircraft documents.', ''];
+  let item = 0;
+  for (let phase = 1; phase <= 15; phase++) {
+    lines.push(`${phase}. PHASE ${phase}`);
+    const count = phase <= 1 ? 12 : 11;
+    for (let i = 0; i < count; i++) lines.push(`- Item ${++item}: SET`);
+    lines.push('');
+  }
+  if (item !== 166) throw new Error(`checklist of ${item} items`);
+  return lines.join('\n');
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function p95(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)];
+}
+
+const nextTurn = () => new Promise<void>((r) => setImmediate(r));
+
+export default async function (): Promise<BenchFigure[]> {
+  const window = new Window({ url: 'https://app.zedavedera.local/index.html' });
+  const g = globalThis as unknown as Record<string, unknown>;
+  const saved = Object.fromEntries(['window', 'document', 'localStorage', 'DOMParser', 'fetch'].map((k) => [k, g[k]]));
+  const text = bigChecklist();
+  Object.assign(g, {
+    window,
+    document: window.document,
+    localStorage: window.localStorage,
+    DOMParser: window.DOMParser,
+    fetch: async (address: string) => (String(address).startsWith('checklist/') ? new Response(text) : new Response('', { status: 404 })),
+  });
+  try {
+    const page = (await import(pathToFileURL(join(dist, 'checklist.js')).href)).checklistPage as { render(): string; init(): void };
+    const { renderChecklist } = await import(pathToFileURL(join(dist, 'checklist', 'markup.js')).href);
+    const { restoreTicks } = await import(pathToFileURL(join(dist, 'checklist', 'ticks.js')).href);
+    const { updateProgressBars } = await import(pathToFileURL(join(dist, 'checklist', 'progress.js')).href);
+    const doc = window.document;
+    window.localStorage.setItem('checklist_' + FILE, JSON.stringify(Array.from({ length: 166 }, (_, i) => i % 3 === 0)));
+
+    const placed: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      doc.body.innerHTML = `<div class="page-content">${page.render()}</div>`;
+      page.init();
+      const search = doc.getElementById('searchAircraftInput') as unknown as HTMLInputElement;
+      search.value = 'cessna 172';
+      search.dispatchEvent(new window.Event('input'));
+      const item = doc.querySelector('.autocomplete-item') as unknown as HTMLElement;
+      const area = doc.getElementById('checklistInfo')!;
+      const started = performance.now();
+      item.click();
+      while (!area.querySelector('.checklist-container')) await nextTurn();
+      placed.push(performance.now() - started);
+      // Lets this visit's restore step run before the next one is measured.
+      await new Promise((r) => setTimeout(r, 120));
+    }
+
+    const restores: number[] = [];
+    let boxes: HTMLInputElement[] = [];
+    const area = doc.getElementById('checklistInfo') as unknown as HTMLElement;
+    for (let run = 0; run < RUNS; run++) {
+      area.innerHTML = renderChecklist(text);
+      const started = performance.now();
+      boxes = restoreTicks(area, FILE, () => updateProgressBars(area));
+      restores.push(performance.now() - started);
+    }
+
+    const ticks: number[] = [];
+    for (let i = 0; i < TICKS; i++) {
+      const box = boxes[i % boxes.length];
+      box.checked = !box.checked;
+      const started = performance.now();
+      box.dispatchEvent(new window.Event('change'));
+      ticks.push(performance.now() - started);
+    }
+    // The tick above must have reached the storage and the bars.
+    if (!/itens concluídos/.test(doc.getElementById('progress-text-subsection-3')?.textContent ?? '')) throw new Error('as barras não foram contadas');
+
+    return [
+      { name: 'clique numa sugestão até o checklist (166 itens), mediana', value: median(placed), unit: 'ms', target: '< 50 ms' },
+      { name: 'restauração das marcações e barras, mediana', value: median(restores), unit: 'ms', target: '< 20 ms' },
+      { name: 'uma marcação salva e recontada, p95', value: p95(ticks), unit: 'ms', target: '< 5 ms' },
+    ];
+  } finally {
+    await window.happyDOM.abort();
+    await window.happyDOM.close();
+    Object.assign(g, saved);
+  }
+}
