@@ -10,7 +10,8 @@ export const CHECKLIST_PAGE_CSS = `
 .checklist-page { display: grid; grid-template-columns: minmax(0, 2fr) minmax(260px, 1fr); gap: 18px; padding: 20px; align-items: start; color: #e6edf7; }
 .checklist-card, .ficha-card { background: rgba(17, 24, 36, 0.88); border: 1px solid rgba(148, 163, 184, 0.22); border-radius: 14px; padding: 18px; box-shadow: 0 8px 28px rgba(0,0,0,0.3); min-width: 0; }
 .checklist-card-header, .ficha-card-header { display: flex; align-items: center; gap: 10px; flex-wrap: wrap; margin-bottom: 12px; }
-.checklist-card-header h2, .ficha-card-header h2 { margin: 0; font-size: 1.2em; flex: 1 1 auto; min-width: 0; }
+.checklist-card-header h2, .ficha-card-header h2 { margin: 0; font-size: 1.15em; flex: 1 1 auto; min-width: 0; }
+.checklist-header-actions { display: flex; gap: 8px; margin-left: auto; }
 .ficha-card-header small { display: block; color: #94a3b8; font-style: italic; font-weight: normal; font-size: 0.75em; }
 .checklist-header-btn { border: 1px solid rgba(148, 163, 184, 0.35); background: rgba(255,255,255,0.06); color: #cbd5e1; border-radius: 8px; padding: 7px 12px; font: inherit; font-size: 0.9em; cursor: pointer; white-space: nowrap; }
 .checklist-header-btn:hover:not(:disabled) { background: rgba(255,255,255,0.14); }
@@ -71,8 +72,10 @@ export function renderChecklistPage(): string {
   <section class="checklist-card">
     <div class="checklist-card-header">
       <h2>Choose Aircraft / Escolha uma aeronave</h2>
-      <button type="button" id="btnToggleFavorite" class="checklist-header-btn not-favorite" disabled title="Selecione uma aeronave para favoritar">☆ Favoritar</button>
-      <button type="button" id="btnDetachChecklist" class="checklist-header-btn" title="Abrir o checklist numa janela separada">⬈ Detach / Destacar</button>
+      <div class="checklist-header-actions">
+        <button type="button" id="btnToggleFavorite" class="checklist-header-btn not-favorite" disabled title="Selecione uma aeronave para favoritar">☆ Favoritar</button>
+        <button type="button" id="btnDetachChecklist" class="checklist-header-btn" title="Abrir o checklist numa janela separada">⬈ Detach / Destacar</button>
+      </div>
     </div>
     <div class="checklist-search">
       <input type="text" id="searchAircraftInput" autocomplete="off" spellcheck="false" placeholder="🔍 Digite para buscar aeronave... (Type to search aircraft...)" aria-label="Buscar aeronave" aria-controls="autocompleteList">
