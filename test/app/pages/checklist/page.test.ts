@@ -75,6 +75,7 @@ beforeEach(() => {
   g.fetch = vi.fn(fakeFetch);
   g.alert = vi.fn();
   delete g.checklistAPI;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
