@@ -65,13 +65,17 @@ describe('aircraft type list', () => {
     expect(normalizeAircraftText('x'.repeat(60))).toHaveLength(45);
   });
 
-  it('ships a type list in its own format with one entry per code', () => {
+  it('ships a type list in its own format with one entry per code, in code order', () => {
     const text = readFileSync(new URL('../../app/type-of-aircraft-ivao.txt', import.meta.url), 'utf8');
     const lines = text.split('\n').filter((l) => l.trim());
-    expect(lines.every((l) => /^[A-Z0-9]{2,4} - \S/.test(l))).toBe(true);
+    expect(lines.filter((l) => !/^[A-Z0-9]{2,4} - \S/.test(l))).toEqual([]);
     const entries = parseAircraftTypeList(text);
     expect(new Set(entries.map((e) => e.value)).size).toBe(entries.length);
-    expect(entries.length).toBeGreaterThan(200);
+    expect(entries.length).toBeGreaterThan(600);
+    const codes = entries.map((e) => e.value);
+    // Plain character order: digits before letters, as the catalogue sorts.
+    expect(codes).toEqual([...codes].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(lines.at(-1)).toBe('ZZZZ - Other');
     expect(entries.find((e) => e.value === 'A124')?.text).toMatch(/^A124 - .*An-124/);
   });
 });

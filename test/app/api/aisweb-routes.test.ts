@@ -81,6 +81,16 @@ describe('health and search', () => {
     const res = await get('/airports/search?q=sbgr');
     expect(res.body.results[0]).toEqual({ icao: 'SBGR', name: expect.stringContaining('Guarulhos'), municipality: 'São Paulo', country: 'BR', type: 'large_airport' });
   });
+
+  it.each([
+    ['Guarulhos', 'SBGR'],
+    ['guarulhos', 'SBGR'],
+    ['SBGR', 'SBGR'],
+    ['campinas', 'SBKP'],
+  ])('search %j finds %s first in the shipped table', async (q, icao) => {
+    const res = await get('/airports/search?q=' + encodeURIComponent(q));
+    expect(res.body.results[0].icao).toBe(icao);
+  });
 });
 
 describe('charts', () => {

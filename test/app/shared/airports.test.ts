@@ -12,6 +12,7 @@ import {
 import { RUNWAY_COLUMNS, parseRunwayTable, runwaysOfAirport } from '../../../app/shared/runways.js';
 import { NAVAID_COLUMNS, parseNavaidTable, navaidFrequencyLabel } from '../../../app/shared/navaids.js';
 import { parseCsvHeader } from '../../../app/shared/csv.js';
+import { FREQUENCY_COLUMNS, parseFrequencyTable } from '../../../app/shared/frequencies.js';
 
 const HEADER = AIRPORT_COLUMNS.map((c) => `"${c}"`).join(',');
 const row = (ident: string, type: string, name: string, municipality: string, extra: Partial<Record<string, string>> = {}) => {
@@ -135,45 +136,64 @@ describe('aerodrome lookups for pages', () => {
 
 describe('the shipped tables', () => {
   const read = (name: string) => readFileSync(new URL(`../../../app/data/${name}`, import.meta.url), 'utf8');
+  const airports = parseAirportTable(read('airports.csv'));
+  const runways = parseRunwayTable(read('runways.csv'));
 
   it.each([
     ['airports.csv', AIRPORT_COLUMNS],
     ['runways.csv', RUNWAY_COLUMNS],
     ['navaids.csv', NAVAID_COLUMNS],
+    ['airport-frequencies.csv', FREQUENCY_COLUMNS],
   ])('%s has the OurAirports header', (name, columns) => {
     expect(parseCsvHeader(read(name))).toEqual([...columns]);
   });
 
-  it('every aerodrome is Brazilian, with scheduled service, a position and its own ICAO code', () => {
-    const airports = parseAirportTable(read('airports.csv'));
-    expect(airports.length).toBeGreaterThan(20);
-    for (const a of airports) {
-      expect(a.ident).toMatch(/^S[BDNSW][A-Z]{2}$/);
-      expect(a.icao_code).toBe(a.ident);
-      expect(a.iata_code).toMatch(/^[A-Z]{3}$/);
-      expect([a.iso_country, a.scheduled_service, a.iso_region.slice(0, 3)]).toEqual(['BR', 'yes', 'BR-']);
-      const pos = rowPosition(a);
-      expect(pos && pos.lat > -34 && pos.lat < 6 && pos.lon > -74 && pos.lon < -32).toBe(true);
-    }
+  it('every aerodrome is a medium or large airport with its own id, its own code and a position', () => {
+    expect(airports).toHaveLength(5210);
     expect(new Set(airports.map((a) => a.id)).size).toBe(airports.length);
+    expect(new Set(airports.map((a) => a.ident)).size).toBe(airports.length);
+    for (const a of airports) {
+      expect(['medium_airport', 'large_airport']).toContain(a.type);
+      expect(a.ident).toMatch(/^[A-Za-z0-9-]+$/);
+      expect(a.icao_code).toBe('');
+      expect(rowPosition(a)).not.toBeNull();
+    }
   });
 
-  it('every runway belongs to a shipped aerodrome; a designated one has two opposite ends', () => {
-    const airports = parseAirportTable(read('airports.csv'));
-    const runways = parseRunwayTable(read('runways.csv'));
-    const side = (ident: string) => ident.slice(2);
-    const opposite: Record<string, string> = { L: 'R', R: 'L', C: 'C', '': '' };
-    for (const r of runways) {
-      const airport = findAirportByCode(airports, r.airport_ident);
-      expect(airport?.id).toBe(r.airport_ref);
-      // A designator that is not certain is left blank at both ends, never at one.
-      expect(r.le_ident === '').toBe(r.he_ident === '');
-      if (!r.le_ident) continue;
-      expect(r.le_ident).toMatch(/^\d{2}[LRC]?$/);
-      expect(r.he_ident).toMatch(/^\d{2}[LRC]?$/);
-      expect(Math.abs(Number(r.he_ident.slice(0, 2)) - Number(r.le_ident.slice(0, 2)))).toBe(18);
-      expect(side(r.he_ident)).toBe(opposite[side(r.le_ident)]);
-    }
+  it('every runway and frequency belongs to a shipped aerodrome; every navaid has a kind and a position', () => {
+    const ids = new Set(airports.map((a) => a.id));
+    const frequencies = parseFrequencyTable(read('airport-frequencies.csv'));
+    expect(runways.length).toBeGreaterThan(5000);
+    expect(frequencies.length).toBeGreaterThan(10000);
+    expect(runways.filter((r) => !ids.has(r.airport_ref))).toEqual([]);
+    expect(frequencies.filter((f) => !ids.has(f.airport_ref))).toEqual([]);
+    const navaids = parseNavaidTable(read('navaids.csv'));
+    expect(navaids).toHaveLength(11008);
+    expect(navaids.filter((n) => !n.type || !rowPosition(n))).toEqual([]);
+  });
+
+  it.each([
+    ['SBGR', -23.432, -46.468, ['10L/28R', '10R/28L']],
+    ['SBSP', -23.628, -46.655, ['17L/35R', '17R/35L']],
+    ['SBRJ', -22.911, -43.163, ['02L/20R', '02R/20L']],
+    ['SBGL', -22.81, -43.251, ['10/28', '15/33']],
+    ['SBBR', -15.869, -47.921, ['11L/29R', '11R/29L']],
+    ['SBCT', -25.529, -49.176, ['11/29', '15/33']],
+    ['SBPA', -29.995, -51.167, ['11/29']],
+    ['SBRF', -8.126, -34.923, ['18/36']],
+    ['SBSV', -12.909, -38.322, ['10/28', '17/35']],
+    ['SBEG', -3.039, -60.05, ['11/29']],
+    ['SBKP', -23.007, -47.135, ['15/33']],
+  ])('%s is shipped with its position and runways', (code, lat, lon, ends) => {
+    const airport = findAirportByCode(airports, code)!;
+    expect([airport.iso_country, airport.scheduled_service]).toEqual(['BR', 'yes']);
+    const pos = rowPosition(airport)!;
+    expect(pos.lat).toBeCloseTo(lat, 2);
+    expect(pos.lon).toBeCloseTo(lon, 2);
+    expect(runwaysOfAirport(runways, airport).map((r) => `${r.le_ident}/${r.he_ident}`)).toEqual(ends);
+  });
+
+  it("keeps SBGR's runway lengths and widths", () => {
     const sbgr = airports.find((a) => a.ident === 'SBGR')!;
     expect(runwaysOfAirport(runways, sbgr).map((r) => [r.length_ft, r.width_ft])).toEqual([
       ['12139', '148'],
