@@ -136,6 +136,10 @@ function closeNotamModal(): void {
 let escapeListener = false;
 
 function bindNotamsAndCopies(): void {
+  // Over the sidebar too: the page area is a stacking context of its own.
+  for (const stale of Array.from(document.querySelectorAll('body > #notamModal'))) stale.remove();
+  const pageModal = byId('notamModal');
+  if (pageModal) document.body.appendChild(pageModal);
   for (const [side, title] of [
     ['Origem', 'NOTAMs - Origem'],
     ['Destino', 'NOTAMs - Destino'],
