@@ -6,7 +6,8 @@ import { clickMenuItem, readJsonObject, readStorage, removeStorage, writeStorage
 import { AIRCRAFT_CODE_KEY, AIRCRAFT_KEY, CALLSIGN_KEY, normalizeCallsign, normalizeIcao, PENDING_ROUTE_KEY } from './inicio/quick-plan.js';
 import { renderPlanejamento } from './planejamento/view.js';
 import { normalizeAircraft, setUpAircraftField, type AircraftField } from './planejamento/aircraft-field.js';
-import { bindAirportCopyButtons, copyText, EMPTY_COORDINATES, flashCopied, formatCoordinateDecimal } from './planejamento/cards.js';
+import { EMPTY_COORDINATES, formatCoordinateDecimal } from './planejamento/cards.js';
+import { bindAirportCopyButtons, copyText, flashCopied } from './planejamento/copy.js';
 import { placeNotamSection, RESULT_KEY, searchRoute, validMetar, type SearchVisit } from './planejamento/search.js';
 import { createPlanningTables } from './planejamento/tables.js';
 import { createSceneryLookup } from './planejamento/scenery.js';

@@ -5,18 +5,12 @@
 import { fetchMetar, PLANNING_METAR_TIMEOUT_MS } from '../../shared/metar-lookup.js';
 import { matchAircraftPerformance, parsePerformanceTable, SORTED_PERFORMANCE_TABLE, type AircraftPerformance } from '../../shared/aircraft-performance.js';
 import { writeStorage } from '../inicio/page-env.js';
-import {
-  bindAirportCopyButtons,
-  formatAirportInfo,
-  formatDistanciaInfo,
-  formatInlineCoordinates,
-  formatNavigationDetailsDestino,
-  formatNavigationDetailsOrigem,
-} from './cards.js';
+import { bindAirportCopyButtons } from './copy.js';
+import { planRoute, routeMarkup } from './result.js';
 import { fetchAisWebNotams, formatNotams } from './notams.js';
-import { calculateRouteData, estimateFlightTime, formatHoursMinutes, KM_TO_MILES, type RouteData } from './route.js';
+import { estimateFlightTime, formatHoursMinutes, KM_TO_MILES, type RouteData } from './route.js';
 import { displayScenarios, searchScenarios, type SceneryLookup } from './scenery.js';
-import { findAirport, findRunways, type PlanningTables } from './tables.js';
+import type { PlanningTables } from './tables.js';
 import { restoreSnapshot } from './sanitize.js';
 
 export const RESULT_KEY = 'planejamento_result';
@@ -151,11 +145,9 @@ export async function searchRoute(visit: SearchVisit, origin: string, destinatio
 
     const [airports, runways] = await Promise.all([visit.tables.loadAirportData(), visit.tables.loadRunwayData()]);
     stillMine();
-    const from = findAirport(airports, origin);
-    const to = findAirport(airports, destination);
-    if (!from || !to) throw new Error(AIRPORTS_NOT_FOUND);
-    const route = calculateRouteData(from, to, findRunways(runways, origin, from), findRunways(runways, destination, to), aircraft);
-    route.aircraft = aircraft;
+    const planned = planRoute(airports, runways, origin, destination, aircraft);
+    if (!planned) throw new Error(AIRPORTS_NOT_FOUND);
+    const { route } = planned;
 
     const [originMetar, destMetar] = await Promise.all(
       [origin, destination].map((icao) => fetchMetar(icao, { timeoutMs: PLANNING_METAR_TIMEOUT_MS })),
@@ -175,13 +167,13 @@ export async function searchRoute(visit: SearchVisit, origin: string, destinatio
         `METAR ${route.originMetar ? 'sim' : 'não'}/${route.destMetar ? 'sim' : 'não'}, NOTAMs ${notamsOrigem.length}/${notamsDestino.length}`,
     );
 
-    const originInfo = formatAirportInfo(from, route.originRunways);
-    const destInfo = formatAirportInfo(to, route.destRunways);
-    const navOrigem = formatNavigationDetailsOrigem(route);
-    const navDestino = formatNavigationDetailsDestino(route);
-    const distancia = formatDistanciaInfo(route);
-    const originCoordinates = formatInlineCoordinates(from);
-    const destinationCoordinates = formatInlineCoordinates(to);
+    const markup = routeMarkup(planned);
+    const originInfo = markup.routeInfoOrigem;
+    const destInfo = markup.routeInfoDestino;
+    const navOrigem = markup.navigationDetailsOrigem;
+    const navDestino = markup.navigationDetailsDestino;
+    const distancia = markup.distanciaInfo;
+    const { originCoordinates, destinationCoordinates } = markup;
     const notamsOrigemHtml = formatNotams(notamsOrigem);
     const notamsDestinoHtml = formatNotams(notamsDestino);
 
