@@ -1,7 +1,7 @@
 // The planning page: route search between two aerodromes with METAR, NOTAMs,
 // runway winds and scenery; the result is kept for the next visit and handed to
 // the flight-plan page.
-import type { PageObject } from './page-object.js';
+import { ensurePageStylesheet, type PageObject } from './page-object.js';
 import { clickMenuItem, readJsonObject, readStorage, removeStorage, writeStorage } from './inicio/page-env.js';
 import { AIRCRAFT_CODE_KEY, AIRCRAFT_KEY, CALLSIGN_KEY, normalizeCallsign, normalizeIcao, PENDING_ROUTE_KEY } from './inicio/quick-plan.js';
 import { renderPlanejamento } from './planejamento/view.js';
@@ -13,6 +13,7 @@ import { createPlanningTables } from './planejamento/tables.js';
 import { createSceneryLookup } from './planejamento/scenery.js';
 import { restoreSnapshot } from './planejamento/sanitize.js';
 import { findAirport } from './planejamento/tables.js';
+import { byId, show } from './planejamento/dom.js';
 
 export { findAirport, formatCoordinateDecimal };
 
@@ -23,20 +24,7 @@ export const FLIGHT_PLAN_ROUTE_MIN_KEY = 'plano_voo_pending_route_min';
 export const CODES_MESSAGE = 'Digite códigos ICAO válidos (4 caracteres) para origem e destino';
 export const SAME_CODES_MESSAGE = 'Origem e destino não podem ser iguais';
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const show = (el: HTMLElement | null, visible: boolean) => {
-  if (el) el.style.display = visible ? '' : 'none';
-};
 type NotamButton = HTMLElement & { notamHtml?: string };
-
-function ensureStylesheet(): void {
-  if (document.getElementById('planning-stylesheet')) return;
-  const link = document.createElement('link');
-  link.id = 'planning-stylesheet';
-  link.rel = 'stylesheet';
-  link.href = 'css/planejamento.css';
-  document.head.appendChild(link);
-}
 
 /** Puts the stored result back; an unreadable or incomplete record stops where it fails. */
 function restoreResult(): void {
@@ -357,7 +345,7 @@ function init(): void {
 export const planejamentoPage: PageObject = {
   title: 'Planejamento',
   render(): string {
-    ensureStylesheet();
+    ensurePageStylesheet('planning-stylesheet', 'css/planejamento.css');
     return renderPlanejamento();
   },
   init,

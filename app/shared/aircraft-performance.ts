@@ -1,6 +1,7 @@
 // The aircraft performance tables (data/aircrafts.csv, data/aircrafts_sorted.csv):
 // the reader and the one matcher that every page uses to find an aircraft's fuel
 // burn and cruise speed from a type code, a type-list entry or typed text. Pure code.
+import { leadingDecimal } from './csv.js';
 
 export const PERFORMANCE_HEADER = 'model,consumo,velocidade,unidade';
 export const MAIN_PERFORMANCE_TABLE = 'data/aircrafts.csv';
@@ -36,11 +37,6 @@ export function normalizePerformanceKey(text: unknown): string {
     .replace(/[^A-Z0-9]/g, '');
 }
 
-const leadingNumber = (cell: string | undefined): number => {
-  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(cell ?? '');
-  return m ? Number(m[0]) : Number.NaN;
-};
-
 /**
  * The rows of a table in file order. Rows without a model, without a burn or a
  * speed that reads as a number, or without a unit are left out: they could only
@@ -53,8 +49,8 @@ export function parsePerformanceTable(text: string): PerformanceRow[] {
     const cells = lines[i].replace(/\r$/, '').split(',');
     const model = (cells[0] ?? '').trim();
     if (!model) continue;
-    const consumo = leadingNumber(cells[1]);
-    const velocidade = leadingNumber(cells[2]);
+    const consumo = leadingDecimal(cells[1]);
+    const velocidade = leadingDecimal(cells[2]);
     const unidade = (cells[3] ?? '').trim();
     if (!Number.isFinite(consumo) || !Number.isFinite(velocidade) || !unidade) continue;
     rows.push({ model, consumo, velocidade, unidade, key: normalizePerformanceKey(model) });

@@ -8,6 +8,7 @@ import { removeStorage, writeStorage } from '../inicio/page-env.js';
 import { AIRCRAFT_CODE_KEY, AIRCRAFT_KEY } from '../inicio/quick-plan.js';
 import { KT_TO_KMH, DEFAULT_CRUISE_KMH } from './route.js';
 import { speedFieldValue } from './cards.js';
+import { byId } from './dom.js';
 
 export const SUGGESTION_LIMIT = 20;
 
@@ -47,9 +48,6 @@ export interface AircraftField {
   prefillCode: string | null;
 }
 
-function byId<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function choose(type: AircraftTypeOption | null, text: string): void {
   const input = byId<HTMLInputElement>('aircraftInput');

@@ -3,6 +3,7 @@
 import type { AirportRow } from '../../shared/airports.js';
 import type { RunwayRow } from '../../shared/runways.js';
 import type { AircraftPerformance } from '../../shared/aircraft-performance.js';
+import { leadingDecimal } from '../../shared/csv.js';
 
 export const KM_TO_MILES = 0.621371;
 export const KM_TO_NM = 0.539957;
@@ -46,12 +47,6 @@ export function calculateHeading(lat1: number, lon1: number, lat2: number, lon2:
   const x = Math.cos(rad(lat1)) * Math.sin(rad(lat2)) - Math.sin(rad(lat1)) * Math.cos(rad(lat2)) * Math.cos(dLambda);
   const theta = (Math.atan2(y, x) * 180) / Math.PI;
   return Math.round((theta + 360) % 360);
-}
-
-/** The leading decimal number of a cell; NaN without one. */
-export function leadingDecimal(cell: unknown): number {
-  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(String(cell ?? ''));
-  return m ? Number(m[0]) : Number.NaN;
 }
 
 /** Climb and descent allowances in minutes: 1 per 100 km up to 10, 1 per 150 km up to 5. */

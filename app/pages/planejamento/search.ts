@@ -12,6 +12,7 @@ import { estimateFlightTime, formatHoursMinutes, KM_TO_MILES, type RouteData } f
 import { displayScenarios, searchScenarios, type SceneryLookup } from './scenery.js';
 import type { PlanningTables } from './tables.js';
 import { restoreSnapshot } from './sanitize.js';
+import { byId, show } from './dom.js';
 
 export const RESULT_KEY = 'planejamento_result';
 export const AIRPORTS_NOT_FOUND = 'Um ou ambos os aeroportos não foram encontrados na base de dados';
@@ -49,10 +50,6 @@ export interface SearchVisit {
   isCurrent(): boolean;
 }
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const show = (el: HTMLElement | null, visible: boolean) => {
-  if (el) el.style.display = visible ? '' : 'none';
-};
 
 /** A report the page may show: present and free of markup characters. */
 export const validMetar = (m: string | null | undefined): m is string => !!m && !m.includes('<') && !m.includes('>');
