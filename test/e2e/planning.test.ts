@@ -164,6 +164,18 @@ describe('route search', () => {
     expect(await main.locator('#metarDestinoCardContainer').isVisible()).toBe(false);
   });
 
+  it('keeps the newer of two overlapping searches on screen and in storage', async () => {
+    weather().state.stations['vatsim-metar:SBRJ'] = { delayMs: 1_200 };
+    await openPlanning();
+    await search('SBGR', 'SBRJ');
+    await search('SBGR', 'SBSP');
+    await expect.poll(() => text('#routeInfoDestino .airport-card-title'), { timeout: 10_000 }).toBe('Congonhas Airport');
+    await new Promise((r) => setTimeout(r, 2_000));
+    expect(await text('#routeInfoDestino .airport-card-title')).toBe('Congonhas Airport');
+    expect(JSON.parse((await storage('planejamento_result'))!)).toMatchObject({ origin: 'SBGR', destination: 'SBSP', destCity: 'São Paulo' });
+    delete weather().state.stations['vatsim-metar:SBRJ'];
+  });
+
   it('refuses bad codes with a message and keeps the stored result', async () => {
     await openPlanning();
     const before = await storage('planejamento_result');

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fetchMetar, isStationReport, noaaReportText, type MetarFetch } from '../../../app/shared/metar-lookup.js';
+import { startFakes } from '../../fakes/index.js';
+import type { WeatherState } from '../../fakes/weather.js';
 
 const REPORT = 'SBGR 011200Z 09010KT 9999 FEW030 25/18 Q1015';
 const NOAA_FILE = `2026/12/30 12:00\n${REPORT}\n`;
@@ -63,5 +65,44 @@ describe('METAR lookup', () => {
     expect(isStationReport(`SPECI ${REPORT}`, 'sbgr')).toBe(true);
     expect(isStationReport('SBGRX 011200Z', 'SBGR')).toBe(false);
     expect(isStationReport('', 'SBGR')).toBe(false);
+  });
+});
+
+describe('METAR lookup against the weather fake', () => {
+  it('reads VATSIM, falls back to NOAA station files and honours station switches', async () => {
+    const hub = await startFakes(['weather']);
+    try {
+      const fake = hub.get<WeatherState>('weather');
+      Object.assign(fake.state, {
+        vatsimMetar: { SBGR: REPORT },
+        vatsimTaf: { SBGR: 'TAF SBGR 011100Z 0112/0218 09010KT 9999 FEW030' },
+        noaaMetar: { SBRJ: { date: '2026/12/01 12:00', report: 'SBRJ 011200Z 18008KT 9999 SCT025 27/20 Q1014' } },
+        noaaTaf: { SBRJ: { date: '2026/12/01 11:00', report: 'TAF SBRJ 011100Z 0112/0212 18008KT 9999 SCT025\n      BECMG 0118/0120 22010KT' } },
+      });
+      const options = { timeoutMs: 500, vatsimBase: hub.url('weather') + '/vatsim', noaaBase: hub.url('weather') + '/noaa', log: quiet };
+      expect(await fetchMetar('SBGR', options)).toBe(REPORT);
+      expect(await fetchMetar('SBRJ', options)).toBe('SBRJ 011200Z 18008KT 9999 SCT025 27/20 Q1014');
+      expect(await fetchMetar('SBXX', options)).toBeNull();
+      fake.state.stations['vatsim-metar:SBGR'] = { status: 503 };
+      expect(await fetchMetar('SBGR', options)).toBeNull();
+
+      const get = async (path: string) => {
+        const res = await fetch(hub.url('weather') + path);
+        return [res.status, res.headers.get('content-type'), await res.text()] as const;
+      };
+      expect(await get('/vatsim/taf.php?id=sbgr')).toEqual([200, 'text/plain; charset=utf-8', 'TAF SBGR 011100Z 0112/0218 09010KT 9999 FEW030\n']);
+      expect(await get('/vatsim/metar.php?id=SBXX')).toEqual([200, 'text/plain; charset=utf-8', '']);
+      expect(await get('/noaa/data/forecasts/taf/stations/SBRJ.TXT')).toEqual([
+        200,
+        'text/plain; charset=utf-8',
+        '2026/12/01 11:00\nTAF SBRJ 011100Z 0112/0212 18008KT 9999 SCT025\n      BECMG 0118/0120 22010KT\n',
+      ]);
+      const missing = await get('/noaa/data/observations/metar/stations/SBXX.TXT');
+      expect(missing[0]).toBe(404);
+      expect(missing[2]).toContain('<title>404 Not Found</title>');
+      expect(fake.requests('/noaa/').length).toBeGreaterThan(0);
+    } finally {
+      await hub.stop();
+    }
   });
 });
