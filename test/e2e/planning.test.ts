@@ -154,6 +154,14 @@ describe('route search', () => {
     expect(await main.locator('#navigationDetailsOrigem svg circle').count()).toBeGreaterThan(0);
     expect(await main.locator('#scenariosSection').isVisible()).toBe(false);
     expect(await main.inputValue('#originCode')).toBe('SBGR');
+
+    // "Limpar" empties the screen only: the next visit shows the last result again.
+    await main.click('#clearResults');
+    await main.locator('#routeResults').waitFor({ state: 'hidden' });
+    expect([await main.inputValue('#originCode'), await text('#originCoordinatesText'), await text('#openNotamsOrigem')]).toEqual(['', 'Lat: -- | Lon: --', 'Exibir NOTAMs']);
+    await openPlanning();
+    expect(await main.locator('#routeResults').isVisible()).toBe(true);
+    expect(await main.inputValue('#destinationCode')).toBe('SBRJ');
   });
 
   it('shows an aerodrome name with "&" literally', async () => {
