@@ -1,6 +1,6 @@
 // The friends page: the sign-in screen while no friends user is stored, the main
 // screen (friends, search, requests, ranking, challenges, routes, chat) otherwise.
-import type { PageObject } from './page-object.js';
+import { ensurePageStylesheet, type PageObject } from './page-object.js';
 import { friendsCurrentUser } from '../js/friends-api.js';
 import { bindDelegation, publishFunctions } from './amigos/helpers.js';
 import { publishState } from './amigos/state.js';
@@ -17,12 +17,7 @@ import { chatPicturesGlobals } from './amigos/chat-pictures.js';
 import { challengesGlobals } from './amigos/challenges.js';
 
 function ensureStylesheet(): void {
-  if (document.getElementById('af-stylesheet')) return;
-  const link = document.createElement('link');
-  link.id = 'af-stylesheet';
-  link.rel = 'stylesheet';
-  link.href = 'css/amigos.css';
-  document.head.appendChild(link);
+  ensurePageStylesheet('af-stylesheet', 'css/amigos.css');
 }
 
 export const amigosPage: PageObject = {

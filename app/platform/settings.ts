@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getUserDataFolder } from './paths.js';
-import { SERVICES, type ServiceKey } from '../shared/services.js';
+import { SERVICES, type ServiceEntry, type ServiceKey } from '../shared/services.js';
 
 let fileCache: { folder: string; values: Record<string, unknown> } | null = null;
 
@@ -93,7 +93,7 @@ function stripSlash(s: string): string {
 export function configuredServices(): Array<{ key: ServiceKey; publicBase: string; base: string; pageFacing: boolean }> {
   return (Object.keys(SERVICES) as ServiceKey[]).map((key) => ({
     key,
-    publicBase: SERVICES[key].base,
+    publicBase: (SERVICES[key] as ServiceEntry).pageAddress ?? SERVICES[key].base,
     base: serviceBase(key),
     pageFacing: SERVICES[key].pageFacing,
   }));

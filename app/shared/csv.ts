@@ -101,3 +101,9 @@ export function forEachCsvRow(text: string, columns: readonly string[] | undefin
     visit(record);
   }
 }
+
+/** The decimal number a cell begins with ("12.5 kt" → 12.5); NaN when it begins with none. */
+export function leadingDecimal(cell: unknown): number {
+  const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(String(cell ?? ''));
+  return m ? Number(m[0]) : Number.NaN;
+}

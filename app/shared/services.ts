@@ -9,6 +9,8 @@ export interface ServiceEntry {
   base: string;
   /** Whether pages call it directly (and so the router must answer it with CORS allowed). */
   pageFacing: boolean;
+  /** The address pages call when the service has no public base (an empty one: not asked until configured). */
+  pageAddress?: string;
 }
 
 export const SERVICES = {
@@ -60,6 +62,8 @@ export const SERVICES = {
   donationPagseguro: { base: 'https://www.zedavedera.com.br/apoie/pagseguro', pageFacing: false },
   /** International card payment page (Stripe) of the donation page. */
   donationStripe: { base: 'https://www.zedavedera.com.br/apoie/cartao', pageFacing: false },
+  /** The maker's scenery recommendations (`/scenery/search/<ICAO>`); no public host is known. */
+  scenery: { base: '', pageFacing: true, pageAddress: 'https://scenery.zedavedera.local' },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;

@@ -9,6 +9,8 @@ import { vatsimApiFake } from './vatsim-api.js';
 import { aiswebFake } from './aisweb.js';
 import { ourAirportsFake } from './ourairports.js';
 import { vatsimDataFake } from './vatsim-data.js';
+import { weatherFake } from './weather.js';
+import { sceneryFake } from './scenery.js';
 
 export interface FakeEntry {
   /** The fake's path prefix on the hub. */
@@ -27,6 +29,8 @@ export const FAKES: FakeEntry[] = [
   aiswebFake,
   ourAirportsFake,
   vatsimDataFake,
+  weatherFake,
+  sceneryFake,
 ];
 
 /** Starts one hub with every fake (or the named ones). */

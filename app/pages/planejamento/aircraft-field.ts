@@ -1,0 +1,169 @@
+// The aircraft row of the planning page: the type list with at most 20
+// suggestions, the hidden type choice the search and the hand-over read, the
+// remembered text and code, and the match of a handed-over or saved aircraft.
+import { loadSharedAircraftList } from '../../js/aircraft-type-list.js';
+import { matchAircraft, prepareAircraftList, type AircraftTypeOption } from '../../shared/aircraft-types.js';
+import { SORTED_PERFORMANCE_TABLE } from '../../shared/aircraft-performance.js';
+import { removeStorage, writeStorage } from '../inicio/page-env.js';
+import { AIRCRAFT_CODE_KEY, AIRCRAFT_KEY } from '../inicio/quick-plan.js';
+import { KT_TO_KMH, DEFAULT_CRUISE_KMH } from './route.js';
+import { speedFieldValue } from './cards.js';
+import { byId } from './dom.js';
+
+export const SUGGESTION_LIMIT = 20;
+
+/** Upper case, white-space runs one blank, trimmed. */
+export function normalizeAircraft(text: unknown): string {
+  return String(text ?? '')
+    .toUpperCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The type code a text names: the part before " - ", else its first word's letters and digits. */
+export function extractAircraftCodeFromText(text: unknown): string {
+  const t = normalizeAircraft(text);
+  if (!t) return '';
+  const cut = t.indexOf(' - ');
+  if (cut > 0) return t.slice(0, cut).trim();
+  return t.split(' ')[0].replace(/[^A-Z0-9]/g, '');
+}
+
+/** The type a handed-over or saved aircraft stands for: exact first, then (4 characters or more) a start or a part. */
+export function matchPrefill(list: readonly AircraftTypeOption[], prefill: string, prefillCode: string | null): AircraftTypeOption | undefined {
+  const u = prefill.toUpperCase();
+  const k = extractAircraftCodeFromText(prefill);
+  const c = prefillCode ? prefillCode.toUpperCase() : '';
+  const exact = list.find((t) => {
+    const code = t.value.toUpperCase();
+    return (c && code === c) || (k && code === k) || code === u || t.text.toUpperCase() === u;
+  });
+  if (exact || u.length < 4) return exact;
+  return list.find((t) => t.text.toUpperCase().startsWith(u) || t.value.toUpperCase().startsWith(u) || t.text.toUpperCase().includes(u));
+}
+
+export interface AircraftField {
+  list: AircraftTypeOption[];
+  prefill: string | null;
+  prefillCode: string | null;
+}
+
+
+function choose(type: AircraftTypeOption | null, text: string): void {
+  const input = byId<HTMLInputElement>('aircraftInput');
+  const select = byId<HTMLSelectElement>('aircraftSelect');
+  if (input) input.value = type ? type.text : text;
+  if (select) select.value = type ? type.value : '';
+  writeStorage(AIRCRAFT_KEY, type ? type.text : text);
+  if (type) writeStorage(AIRCRAFT_CODE_KEY, type.value);
+  else removeStorage(AIRCRAFT_CODE_KEY);
+}
+
+function fillSelect(list: readonly AircraftTypeOption[]): void {
+  const select = byId<HTMLSelectElement>('aircraftSelect');
+  if (!select) return;
+  const first = new Option('Selecione o tipo de aeronave...', '');
+  select.replaceChildren(first, ...list.map((t) => new Option(t.text, t.value)));
+}
+
+/** Puts the chosen type's table speed into the distance card's speed field, when one is shown. */
+async function fillSpeed(type: AircraftTypeOption): Promise<void> {
+  try {
+    const res = await fetch(SORTED_PERFORMANCE_TABLE);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const text = await res.text();
+    const wanted = [type.text.toLowerCase(), type.value.toLowerCase()];
+    for (const line of text.split('\n').slice(1)) {
+      const cells = line.replace(/\r$/, '').split(',');
+      const model = (cells[0] ?? '').trim().toLowerCase();
+      if (!model || !wanted.includes(model)) continue;
+      const field = byId<HTMLInputElement>('velocidadeAero');
+      if (field) {
+        const knots = Number(cells[2]);
+        field.value = Number.isFinite(knots) && cells[2]?.trim() ? speedFieldValue(knots * KT_TO_KMH) : String(DEFAULT_CRUISE_KMH);
+      }
+      return;
+    }
+  } catch (err) {
+    console.warn('Erro ao ler velocidade da aeronave:', err);
+  }
+}
+
+function showSuggestions(field: AircraftField): void {
+  const input = byId<HTMLInputElement>('aircraftInput');
+  const box = byId<HTMLElement>('aircraftSuggestions');
+  if (!input || !box) return;
+  const query = input.value.toLowerCase();
+  const matches = query ? matchAircraft(field.list, query, SUGGESTION_LIMIT) : [];
+  if (!matches.length) {
+    box.style.display = 'none';
+    box.replaceChildren();
+    return;
+  }
+  box.replaceChildren(
+    ...matches.map((type) => {
+      const line = document.createElement('div');
+      line.className = 'aircraft-suggestion';
+      line.textContent = type.text;
+      line.addEventListener('mousedown', (e) => e.preventDefault());
+      line.addEventListener('click', () => {
+        choose(type, type.text);
+        box.style.display = 'none';
+        if (type.text) void fillSpeed(type);
+      });
+      return line;
+    }),
+  );
+  box.style.display = '';
+}
+
+let outsideListener = false;
+
+/** Loads the type list of this visit and wires the field once it is there. */
+export async function setUpAircraftField(field: AircraftField, isCurrent: () => boolean): Promise<void> {
+  let loaded: AircraftTypeOption[];
+  try {
+    loaded = await loadSharedAircraftList();
+  } catch (err) {
+    console.error('Erro ao carregar lista compartilhada de aeronaves:', err);
+    if (!isCurrent()) return;
+    const box = byId<HTMLElement>('aircraftSuggestions');
+    if (box) {
+      const line = document.createElement('div');
+      line.className = 'aircraft-suggestion aircraft-suggestion-error';
+      line.textContent = 'Erro ao carregar lista de aeronaves';
+      box.replaceChildren(line);
+      box.style.display = '';
+    }
+    return;
+  }
+  if (!isCurrent()) return;
+  field.list = prepareAircraftList(loaded);
+  fillSelect(field.list);
+  if (field.prefill) {
+    const match = matchPrefill(field.list, field.prefill, field.prefillCode);
+    choose(match ?? null, field.prefill);
+  }
+  const input = byId<HTMLInputElement>('aircraftInput');
+  if (!input) return;
+  input.addEventListener('input', () => showSuggestions(field));
+  input.addEventListener('blur', () => {
+    setTimeout(() => {
+      if (!isCurrent() || !input.isConnected) return;
+      const typed = input.value;
+      const lower = typed.toLowerCase();
+      const type = field.list.find((t) => t.text.toLowerCase() === lower || t.value.toLowerCase() === lower);
+      choose(type ?? null, typed);
+    }, 150);
+  });
+  if (!outsideListener) {
+    outsideListener = true;
+    document.addEventListener('click', (event) => {
+      const box = byId<HTMLElement>('aircraftSuggestions');
+      const current = byId<HTMLElement>('aircraftInput');
+      const target = event.target as Node | null;
+      if (!box || !current || (target && (box.contains(target) || current.contains(target)))) return;
+      box.style.display = 'none';
+    });
+  }
+}

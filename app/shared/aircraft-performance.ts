@@ -1,0 +1,173 @@
+// The aircraft performance tables (data/aircrafts.csv, data/aircrafts_sorted.csv):
+// the reader and the one matcher that every page uses to find an aircraft's fuel
+// burn and cruise speed from a type code, a type-list entry or typed text. Pure code.
+import { leadingDecimal } from './csv.js';
+
+export const PERFORMANCE_HEADER = 'model,consumo,velocidade,unidade';
+export const MAIN_PERFORMANCE_TABLE = 'data/aircrafts.csv';
+export const SORTED_PERFORMANCE_TABLE = 'data/aircrafts_sorted.csv';
+
+/** What a lookup answers for one table row. */
+export interface AircraftPerformance {
+  /** Fuel burn per hour, in `unidade`. */
+  consumo: number;
+  /** Cruise speed in knots. */
+  velocidade: number;
+  /** "kg", "litros" or "lb", trimmed as in the row. */
+  unidade: string;
+  /** The row's model name. */
+  model?: string;
+}
+
+/** One usable row of a performance table, with its model's normal form. */
+export interface PerformanceRow extends AircraftPerformance {
+  model: string;
+  key: string;
+}
+
+/** Whether a text is a performance table (its first line is the header). */
+export function isPerformanceTable(text: string): boolean {
+  return text.replace(/^\uFEFF/, '').split('\n', 1)[0].trim() === PERFORMANCE_HEADER;
+}
+
+/** The letters-and-digits normal form: upper case, everything but A–Z and 0–9 dropped. */
+export function normalizePerformanceKey(text: unknown): string {
+  return String(text ?? '')
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '');
+}
+
+/**
+ * The rows of a table in file order. Rows without a model, without a burn or a
+ * speed that reads as a number, or without a unit are left out: they could only
+ * answer a record the callers would have to treat as absent.
+ */
+export function parsePerformanceTable(text: string): PerformanceRow[] {
+  const rows: PerformanceRow[] = [];
+  const lines = text.split('\n');
+  for (let i = 1; i < lines.length; i++) {
+    const cells = lines[i].replace(/\r$/, '').split(',');
+    const model = (cells[0] ?? '').trim();
+    if (!model) continue;
+    const consumo = leadingDecimal(cells[1]);
+    const velocidade = leadingDecimal(cells[2]);
+    const unidade = (cells[3] ?? '').trim();
+    if (!Number.isFinite(consumo) || !Number.isFinite(velocidade) || !unidade) continue;
+    rows.push({ model, consumo, velocidade, unidade, key: normalizePerformanceKey(model) });
+  }
+  return rows;
+}
+
+/** The code of an entry text: the part before the first " - ", else the whole text. */
+function codeOf(text: string): string {
+  const cut = text.indexOf(' - ');
+  return (cut < 0 ? text : text.slice(0, cut)).trim().toUpperCase();
+}
+
+/** The model part of an entry text: the part after the first " - ", else the whole text. */
+function modelPartOf(text: string): string {
+  const cut = text.indexOf(' - ');
+  return (cut < 0 ? text : text.slice(cut + 3)).trim();
+}
+
+/** The maker a type code's prefix stands for, when it is one of the big four. */
+function makerOf(code: string): string | null {
+  if (/^AT\d/.test(code)) return 'ATR';
+  if (/^A\d/.test(code)) return 'Airbus';
+  if (/^B\d/.test(code)) return 'Boeing';
+  if (/^E\d/.test(code)) return 'Embraer';
+  return null;
+}
+
+/** Further names a type code is known by in the tables. */
+function codeAliases(code: string): string[] {
+  const out: string[] = [];
+  if (code === 'P28R' || code === 'P28S' || code === 'PA28') out.push('Piper Arrow IV', 'Cherokee Arrow', 'PA28');
+  const boeing = /^B7(\d)(\d)$/.exec(code);
+  if (boeing) {
+    const family = '7' + boeing[1];
+    const series = `${family}-${boeing[2]}00`;
+    out.push('Boeing ' + family, 'Boeing ' + series, family, series);
+  }
+  const digits = /^[A-Z](\d{3,4})$/.exec(code);
+  if (digits) out.push(digits[1]);
+  return out;
+}
+
+/**
+ * The texts the pilot's choice is known by, in the order they are tried:
+ * for the planning page the chosen entry's text ("B738 - 737-800"), its code and
+ * what the field shows; for the fuel page its model text, field and choice.
+ */
+export type PerformanceQuery = ReadonlyArray<string | null | undefined>;
+
+interface Candidates {
+  /** Tried for equality, in order. */
+  exact: string[];
+  /** Tried for containment, in order (at least 3 characters). */
+  contained: string[];
+}
+
+function gatherCandidates(query: PerformanceQuery): Candidates {
+  const texts = query.map((t) => String(t ?? '').trim()).filter(Boolean);
+  const direct: string[] = [];
+  const aliases: string[] = [];
+  const makers: string[] = [];
+  for (const text of texts) {
+    const code = codeOf(text);
+    const model = modelPartOf(text);
+    // The entry's model part first: it names the aircraft; then its code; then the text as a whole.
+    direct.push(model, code, text);
+    aliases.push(...codeAliases(code));
+    const maker = makerOf(code);
+    if (maker) {
+      if (model !== text) makers.push(`${maker} ${model}`);
+      makers.push(`${maker} ${code}`);
+    }
+  }
+  const unique = (list: string[]) => [...new Set(list.map(normalizePerformanceKey).filter(Boolean))];
+  const exact = unique([...direct, ...makers, ...aliases]);
+  const contained = unique([...direct, ...aliases, ...makers]).filter((c) => c.length >= 3);
+  return { exact, contained };
+}
+
+/** A model that may stand inside another text: not one character, not a bare number. */
+const containable = (key: string) => key.length > 1 && !/^\d+$/.test(key);
+
+const sameFigures = (a: PerformanceRow, b: PerformanceRow) =>
+  a.consumo === b.consumo && a.velocidade === b.velocidade && a.unidade === b.unidade;
+
+/** The first row a test picks, or null when it picks none or rows with different figures. */
+function single(rows: readonly PerformanceRow[], test: (row: PerformanceRow) => boolean): PerformanceRow | null | 'ambiguous' {
+  let found: PerformanceRow | null = null;
+  for (const row of rows) {
+    if (!test(row)) continue;
+    if (!found) found = row;
+    else if (!sameFigures(found, row)) return 'ambiguous';
+  }
+  return found;
+}
+
+/**
+ * Finds the performance of an aircraft. Equality of normal forms with any
+ * candidate wins first; then containment (either way), candidate by candidate.
+ * A candidate that picks rows with different figures is passed over, so a loose
+ * fragment ("73", "190", "A320" inside "CESSNA320") never decides; equal rows
+ * resolve to the first in file order.
+ */
+export function matchAircraftPerformance(rows: readonly PerformanceRow[], query: PerformanceQuery): AircraftPerformance | null {
+  const { exact, contained } = gatherCandidates(query);
+  for (const candidate of exact) {
+    const row = single(rows, (r) => r.key === candidate);
+    if (row && row !== 'ambiguous') return answer(row);
+  }
+  for (const candidate of contained) {
+    const row = single(rows, (r) => containable(r.key) && (r.key.includes(candidate) || candidate.includes(r.key)));
+    if (row && row !== 'ambiguous') return answer(row);
+  }
+  return null;
+}
+
+function answer(row: PerformanceRow): AircraftPerformance {
+  return { consumo: row.consumo, velocidade: row.velocidade, unidade: row.unidade, model: row.model };
+}

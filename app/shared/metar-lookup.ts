@@ -1,0 +1,91 @@
+// The METAR lookup every page uses: VATSIM's text service first, then NOAA's
+// station files, each request abandoned after the caller's time-out. An answer
+// counts only when it is a success and reads as a report of the station asked
+// for, so an error page or another station's text never passes for weather.
+import { SERVICES } from './services.js';
+
+export type MetarFetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>;
+
+export interface MetarLookupOptions {
+  /** Milliseconds each source may take (the planning page's 1500, 10 s elsewhere). */
+  timeoutMs: number;
+  fetch?: MetarFetch;
+  /** Service bases; the public ones by default (the host routes them to the configured ones). */
+  vatsimBase?: string;
+  noaaBase?: string;
+  log?: Pick<Console, 'log' | 'warn'>;
+}
+
+export const PLANNING_METAR_TIMEOUT_MS = 1500;
+export const WEATHER_METAR_TIMEOUT_MS = 10_000;
+
+export function vatsimMetarUrl(icao: string, base: string = SERVICES.vatsimMetar.base): string {
+  return `${base}/metar.php?id=${encodeURIComponent(icao)}`;
+}
+
+export function noaaMetarUrl(icao: string, base: string = SERVICES.noaa.base): string {
+  return `${base}/data/observations/metar/stations/${encodeURIComponent(icao.toUpperCase())}.TXT`;
+}
+
+const NOAA_DATE_LINE = /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}\s*$/;
+
+/** NOAA's station file without its date line: the report lines, blanks dropped, joined by a blank. */
+export function noaaReportText(body: string): string {
+  const lines = body
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  if (lines.length && NOAA_DATE_LINE.test(lines[0])) lines.shift();
+  return lines.join(' ').trim();
+}
+
+/**
+ * Whether a text reads as a report of the station: no markup, and the station's
+ * code as its first word, optionally after "METAR" or "SPECI".
+ */
+export function isStationReport(text: string, icao: string): boolean {
+  if (!text || text.includes('<')) return false;
+  const words = text.trim().split(/\s+/);
+  const first = words[0] === 'METAR' || words[0] === 'SPECI' ? words[1] : words[0];
+  return !!first && first.toUpperCase() === icao.trim().toUpperCase();
+}
+
+type Attempt = { kind: 'answered'; ok: boolean; text: string } | { kind: 'failed'; error: unknown };
+
+async function fetchText(url: string, fetchImpl: MetarFetch, timeoutMs: number): Promise<Attempt> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetchImpl(url, { signal: controller.signal });
+    const text = await res.text();
+    return { kind: 'answered', ok: res.ok, text };
+  } catch (error) {
+    return { kind: 'failed', error };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The current METAR of an aerodrome, trimmed, or null when no source gave one. Never fails. */
+export async function fetchMetar(icao: string, options: MetarLookupOptions): Promise<string | null> {
+  const code = String(icao ?? '').trim();
+  if (!code) return null;
+  const fetchImpl = options.fetch ?? ((u, init) => fetch(u, init));
+  const log = options.log ?? console;
+
+  const vatsim = await fetchText(vatsimMetarUrl(code, options.vatsimBase), fetchImpl, options.timeoutMs);
+  if (vatsim.kind === 'answered') {
+    const text = vatsim.text.trim();
+    if (vatsim.ok && isStationReport(text, code)) return text;
+  } else {
+    log.warn(`VATSIM indisponível para ${code}, tentando NOAA...`);
+  }
+
+  const noaa = await fetchText(noaaMetarUrl(code, options.noaaBase), fetchImpl, options.timeoutMs);
+  if (noaa.kind === 'failed') {
+    log.warn(`NOAA também indisponível para ${code}`);
+    return null;
+  }
+  const report = noaaReportText(noaa.text);
+  return noaa.ok && isStationReport(report, code) ? report : null;
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fetchMetar, isStationReport, noaaReportText, type MetarFetch } from '../../../app/shared/metar-lookup.js';
+import { startFakes } from '../../fakes/index.js';
+import type { WeatherState } from '../../fakes/weather.js';
+
+const REPORT = 'SBGR 011200Z 09010KT 9999 FEW030 25/18 Q1015';
+const NOAA_FILE = `2026/12/30 12:00\n${REPORT}\n`;
+const HTML_404 = '<html><head><title>404 Not Found</title></head><body>Not Found</body></html>';
+
+type Answer = { status?: number; body?: string; delayMs?: number; fail?: boolean };
+
+/** A fetch that answers VATSIM and NOAA addresses from the two answers and records what was asked. */
+function fakeFetch(vatsim: Answer, noaa: Answer) {
+  const asked: string[] = [];
+  const impl: MetarFetch = (url, init) => {
+    asked.push(url);
+    const a = url.includes('/metar.php') ? vatsim : noaa;
+    return new Promise<Response>((resolve, reject) => {
+      const timer = setTimeout(() => (a.fail ? reject(new TypeError('fetch failed')) : resolve(new Response(a.body ?? '', { status: a.status ?? 200 }))), a.delayMs ?? 0);
+      init?.signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        reject(new DOMException('aborted', 'AbortError'));
+      });
+    });
+  };
+  return { impl, asked };
+}
+
+const quiet = { log: vi.fn(), warn: vi.fn() };
+const lookup = (code: string, f: ReturnType<typeof fakeFetch>, timeoutMs = 200) =>
+  fetchMetar(code, { timeoutMs, fetch: f.impl, vatsimBase: 'https://v', noaaBase: 'https://n', log: quiet });
+
+describe('METAR lookup', () => {
+  it.each([
+    ['VATSIM answers the report', { body: REPORT + '\n' }, { body: 'unused' }, REPORT, 1],
+    ['VATSIM answers METAR-prefixed', { body: `METAR ${REPORT}` }, {}, `METAR ${REPORT}`, 1],
+    ['VATSIM empty, NOAA file', { body: '' }, { body: NOAA_FILE }, REPORT, 2],
+    ['VATSIM HTML error page', { body: HTML_404 }, { body: NOAA_FILE }, REPORT, 2],
+    ['VATSIM 500 with a report-like body', { status: 500, body: REPORT }, { body: NOAA_FILE }, REPORT, 2],
+    ['VATSIM another station', { body: 'SBSP 011200Z 09010KT' }, { body: NOAA_FILE }, REPORT, 2],
+    ['VATSIM down, NOAA 404 page', { fail: true }, { status: 404, body: HTML_404 }, null, 2],
+    ['NOAA 200 with markup', { body: '' }, { body: `2026/12/30 12:00\nSBGR <b>x</b>` }, null, 2],
+    ['both down', { fail: true }, { fail: true }, null, 2],
+  ])('%s', async (_name, vatsim, noaa, expected, requests) => {
+    const f = fakeFetch(vatsim, noaa);
+    expect(await lookup('SBGR', f)).toBe(expected);
+    expect(f.asked).toHaveLength(requests);
+  });
+
+  it('abandons a silent source after the time-out and asks VATSIM as passed, NOAA in upper case', async () => {
+    const f = fakeFetch({ delayMs: 5_000, body: REPORT }, { body: NOAA_FILE });
+    const started = Date.now();
+    expect(await lookup('sbgr', f, 300)).toBe(REPORT);
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(280);
+    expect(took).toBeLessThan(2_000);
+    expect(f.asked).toEqual(['https://v/metar.php?id=sbgr', 'https://n/data/observations/metar/stations/SBGR.TXT']);
+    expect(quiet.warn).toHaveBeenCalledWith('VATSIM indisponível para sbgr, tentando NOAA...');
+  });
+
+  it('reads station files and reports', () => {
+    expect(noaaReportText(`2026/12/30 12:00\r\n${REPORT}\r\n`)).toBe(REPORT);
+    expect(noaaReportText(`${REPORT}\n`)).toBe(REPORT);
+    expect(noaaReportText('2026/12/30 12:00\n')).toBe('');
+    expect(isStationReport(`SPECI ${REPORT}`, 'sbgr')).toBe(true);
+    expect(isStationReport('SBGRX 011200Z', 'SBGR')).toBe(false);
+    expect(isStationReport('', 'SBGR')).toBe(false);
+  });
+});
+
+describe('METAR lookup against the weather fake', () => {
+  it('reads VATSIM, falls back to NOAA station files and honours station switches', async () => {
+    const hub = await startFakes(['weather']);
+    try {
+      const fake = hub.get<WeatherState>('weather');
+      Object.assign(fake.state, {
+        vatsimMetar: { SBGR: REPORT },
+        vatsimTaf: { SBGR: 'TAF SBGR 011100Z 0112/0218 09010KT 9999 FEW030' },
+        noaaMetar: { SBRJ: { date: '2026/12/01 12:00', report: 'SBRJ 011200Z 18008KT 9999 SCT025 27/20 Q1014' } },
+        noaaTaf: { SBRJ: { date: '2026/12/01 11:00', report: 'TAF SBRJ 011100Z 0112/0212 18008KT 9999 SCT025\n      BECMG 0118/0120 22010KT' } },
+      });
+      const options = { timeoutMs: 500, vatsimBase: hub.url('weather') + '/vatsim', noaaBase: hub.url('weather') + '/noaa', log: quiet };
+      expect(await fetchMetar('SBGR', options)).toBe(REPORT);
+      expect(await fetchMetar('SBRJ', options)).toBe('SBRJ 011200Z 18008KT 9999 SCT025 27/20 Q1014');
+      expect(await fetchMetar('SBXX', options)).toBeNull();
+      fake.state.stations['vatsim-metar:SBGR'] = { status: 503 };
+      expect(await fetchMetar('SBGR', options)).toBeNull();
+
+      const get = async (path: string) => {
+        const res = await fetch(hub.url('weather') + path);
+        return [res.status, res.headers.get('content-type'), await res.text()] as const;
+      };
+      expect(await get('/vatsim/taf.php?id=sbgr')).toEqual([200, 'text/plain; charset=utf-8', 'TAF SBGR 011100Z 0112/0218 09010KT 9999 FEW030\n']);
+      expect(await get('/vatsim/metar.php?id=SBXX')).toEqual([200, 'text/plain; charset=utf-8', '']);
+      expect(await get('/noaa/data/forecasts/taf/stations/SBRJ.TXT')).toEqual([
+        200,
+        'text/plain; charset=utf-8',
+        '2026/12/01 11:00\nTAF SBRJ 011100Z 0112/0212 18008KT 9999 SCT025\n      BECMG 0118/0120 22010KT\n',
+      ]);
+      const missing = await get('/noaa/data/observations/metar/stations/SBXX.TXT');
+      expect(missing[0]).toBe(404);
+      expect(missing[2]).toContain('<title>404 Not Found</title>');
+      expect(fake.requests('/noaa/').length).toBeGreaterThan(0);
+    } finally {
+      await hub.stop();
+    }
+  });
+});

@@ -1,0 +1,257 @@
+// The planning page in the real application: route search with the weather,
+// scenery and AISWEB fakes, the stored result, the hand-overs and the messages.
+// Fixture tables (real rows) are installed in the user-data folder. SBGR's first
+// runway carries the designators 09/27 and true heading 100 used by the weather
+// fixtures (the current table names that runway 10L/28R).
+import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppRun } from './harness.js';
+import { startFakes } from '../fakes/index.js';
+import type { FakeHub } from '../fakes/server.js';
+import type { WeatherState } from '../fakes/weather.js';
+import type { SceneryState } from '../fakes/scenery.js';
+import type { AiswebState, FakeNotam } from '../fakes/aisweb.js';
+
+const SBGR_METAR = 'SBGR 011200Z 24015G25KT 9999 FEW030 25/18 Q1015';
+const SBRJ_METAR = 'SBRJ 011200Z 18008KT 9999 SCT025 27/20 Q1014';
+const NOTAMS: FakeNotam[] = [
+  { n: 'A1234/24', loc: 'SBGR', e: 'RWY 09L/27R CLSD', status: 'N', tp: 'N', aero: 'Guarulhos', cidade: 'Guarulhos' },
+  { n: 'A1235/24', loc: 'SBGR', e: '<img src=x onerror=alert(1)>', status: 'N', tp: 'N', aero: 'Guarulhos', cidade: 'Guarulhos' },
+  { n: 'A1236/24', loc: 'SBGR', e: 'TWY B CLSD', status: 'N', tp: 'N', aero: 'Guarulhos', cidade: 'Guarulhos' },
+];
+const RESULT_FIELDS = [
+  'origin', 'destination', 'aircraft', 'distanceKm', 'distanceMiles', 'originCity', 'destCity', 'flightTimeMinutes', 'originMetar',
+  'destMetar', 'originCoordinates', 'destinationCoordinates', 'routeInfoOrigem', 'navigationDetailsOrigem', 'routeInfoDestino',
+  'navigationDetailsDestino', 'distanciaInfo', 'frequenciasOrigem', 'frequenciasDestino', 'notamsOrigem', 'notamsDestino',
+];
+
+let hub: FakeHub;
+let app: AppRun;
+let main: Page;
+
+const weather = () => hub.get<WeatherState>('weather');
+const scenery = () => hub.get<SceneryState>('scenery');
+const storage = (key: string) => main.evaluate((k) => localStorage.getItem(k), key);
+const open = (label: string) => main.evaluate((l) => (window as unknown as { loadPage(l: string): boolean }).loadPage(l), label);
+const text = (selector: string) => main.locator(selector).innerText();
+
+async function openPlanning(): Promise<void> {
+  await open('Planejamento');
+  await main.waitForSelector('#planningPageRoot');
+}
+
+async function search(origin: string, destination: string): Promise<void> {
+  await main.fill('#originCode', origin);
+  await main.fill('#destinationCode', destination);
+  await main.click('#searchRoute');
+}
+
+/** Clicks a button that shows a message box and answers it; the message shown. */
+async function messageOf(selector: string): Promise<string> {
+  const clicked = main.click(selector);
+  const message = await app.answerDialog('ok');
+  await clicked;
+  return message;
+}
+
+async function register(): Promise<{ token: string; user: unknown }> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      const res = await fetch(`${app.localApi}/friends/api/index.php/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'Carla Dias', username: 'carladias', email: 'carla@example.com', password: 'senha-secreta' }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      const body = await res.json();
+      if (!res.ok) throw new Error(`HTTP ${res.status} ${JSON.stringify(body)}`);
+      return body;
+    } catch (err) {
+      // The local API starts in the background.
+      if (Date.now() > deadline || /HTTP \d/.test(String(err))) throw err;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+  }
+}
+
+beforeAll(async () => {
+  hub = await startFakes(['weather', 'scenery', 'aisweb']);
+  const userData = join(mkdtempSync(join(tmpdir(), 'zedavedera-planning-')), 'user-data');
+  mkdirSync(join(userData, 'data'), { recursive: true });
+  for (const table of ['airports.csv', 'runways.csv']) copyFileSync(join('test', 'fixtures', 'planning', table), join(userData, 'data', table));
+  app = await startApp({ fakes: hub, userData });
+  const account = await register();
+  await app.seedStorage({ friends_token: account.token, friends_user: JSON.stringify(account.user), 'analytics-consent-responded': 'true' });
+  main = await app.mainPage();
+  await main.waitForSelector('#inicioPageRoot');
+});
+
+afterAll(async () => {
+  await app?.stop();
+  await hub?.stop();
+});
+
+describe('route search', () => {
+  it('shows both cards with METAR, wind components and NOTAMs, stores the result and restores it', async () => {
+    Object.assign(weather().state, {
+      vatsimMetar: { SBGR: SBGR_METAR },
+      noaaMetar: { SBRJ: { date: '2026/12/01 12:00', report: SBRJ_METAR } },
+    });
+    hub.get<AiswebState>('aisweb').state.notams.api1.SBGR = NOTAMS;
+    scenery().state.records.SBGR = { name: 'Guarulhos HD', developer: 'Estúdio & Cia', description: 'Terminais <novos>', downloadUrl: 'javascript:alert(1)', websiteUrl: 'https://example.com/sbgr', version: '1.2' };
+    await openPlanning();
+    await search('SBGR', 'SBRJ');
+    await main.locator('#routeResults').waitFor({ state: 'visible', timeout: 15_000 });
+
+    expect(await text('#metarOrigemCard')).toBe(SBGR_METAR);
+    expect(await text('#metarDestinoCard')).toBe(SBRJ_METAR);
+    const compass = await text('#navigationDetailsOrigem');
+    expect(compass).toContain('240°');
+    expect(compass).toContain('15 kt');
+    expect(compass).toMatch(/Rajadas:\s*25 kt/);
+    expect(compass).toMatch(/TAILWIND\s*\(Vento de cauda\)\s*13\.0 kt/);
+    expect(compass).toMatch(/CROSSWIND\s*\(Vento cruzado\)\s*7\.5 kt/);
+    expect(compass).not.toContain('HEADWIND');
+    expect(compass).toContain('Pista 09/27');
+    expect(await text('#openNotamsOrigem')).toBe('Exibir NOTAMs (3)');
+    expect(await text('#openNotamsDestino')).toBe('Exibir NOTAMs');
+    expect(await text('#distanciaInfo')).toContain('Rumo Verdadeiro (True Course)');
+    expect(weather().requests('/vatsim/metar.php').map((r) => r.query.id)).toEqual(expect.arrayContaining(['SBGR', 'SBRJ']));
+    expect(weather().requests('/noaa/').map((r) => r.path)).toEqual(['/noaa/data/observations/metar/stations/SBRJ.TXT']);
+
+    const stored = JSON.parse((await storage('planejamento_result'))!);
+    expect(Object.keys(stored)).toEqual(RESULT_FIELDS);
+    expect(stored).toMatchObject({ origin: 'SBGR', destination: 'SBRJ', originMetar: SBGR_METAR, destMetar: SBRJ_METAR, frequenciasOrigem: null, frequenciasDestino: null });
+    expect(stored.distanceMiles).toBe(Math.round(stored.distanceKm * 0.621371 * 100) / 100);
+    expect(stored.distanceKm).toBeGreaterThan(300);
+
+    // The scenery card: texts as text, only web links.
+    await main.locator('.scenery-card').waitFor({ timeout: 5_000 });
+    expect(await text('.scenery-card')).toContain('Terminais <novos>');
+    expect(await main.locator('.scenery-card a').evaluateAll((links) => links.map((a) => (a as HTMLAnchorElement).href))).toEqual(['https://example.com/sbgr']);
+
+    // A NOTAM text with markup shows literally.
+    await main.click('#openNotamsOrigem');
+    expect(await text('#notamModalTitle')).toBe('NOTAMs - Origem');
+    expect(await text('#notamModalContent')).toContain('<img src=x onerror=alert(1)>');
+    expect(await main.locator('#notamModalContent img').count()).toBe(0);
+    await main.click('#notamModalContent');
+    expect(await main.locator('#notamModal').isVisible()).toBe(true);
+    const box = (await main.locator('#notamModal').boundingBox())!;
+    await main.mouse.click(box.x + box.width - 5, box.y + box.height - 5);
+    expect(await main.locator('#notamModal').isVisible()).toBe(false);
+
+    await open('Início');
+    await openPlanning();
+    expect(await main.locator('#routeResults').isVisible()).toBe(true);
+    expect(await text('#metarOrigemCard')).toBe(SBGR_METAR);
+    expect(await text('#openNotamsOrigem')).toBe('Exibir NOTAMs');
+    expect(await text('#navigationDetailsOrigem')).toContain('13.0 kt');
+    expect(await main.locator('#navigationDetailsOrigem svg circle').count()).toBeGreaterThan(0);
+    expect(await main.locator('#scenariosSection').isVisible()).toBe(false);
+    expect(await main.inputValue('#originCode')).toBe('SBGR');
+
+    // "Limpar" empties the screen only: the next visit shows the last result again.
+    await main.click('#clearResults');
+    await main.locator('#routeResults').waitFor({ state: 'hidden' });
+    expect([await main.inputValue('#originCode'), await text('#originCoordinatesText'), await text('#openNotamsOrigem')]).toEqual(['', 'Lat: -- | Lon: --', 'Exibir NOTAMs']);
+    await openPlanning();
+    expect(await main.locator('#routeResults').isVisible()).toBe(true);
+    expect(await main.inputValue('#destinationCode')).toBe('SBRJ');
+  });
+
+  it('shows an aerodrome name with "&" literally', async () => {
+    await openPlanning();
+    await search('SBGR', 'KLIT');
+    await main.locator('#routeInfoDestino .airport-card-title').waitFor({ timeout: 15_000 });
+    expect(await text('#routeInfoDestino .airport-card-title')).toBe('Bill & Hillary Clinton National Airport/Adams Field');
+    expect(await main.locator('#metarDestinoCardContainer').isVisible()).toBe(false);
+  });
+
+  it('keeps the newer of two overlapping searches on screen and in storage', async () => {
+    weather().state.stations['vatsim-metar:SBRJ'] = { delayMs: 1_200 };
+    await openPlanning();
+    await search('SBGR', 'SBRJ');
+    await search('SBGR', 'SBSP');
+    await expect.poll(() => text('#routeInfoDestino .airport-card-title'), { timeout: 10_000 }).toBe('Congonhas Airport');
+    await new Promise((r) => setTimeout(r, 2_000));
+    expect(await text('#routeInfoDestino .airport-card-title')).toBe('Congonhas Airport');
+    expect(JSON.parse((await storage('planejamento_result'))!)).toMatchObject({ origin: 'SBGR', destination: 'SBSP', destCity: 'São Paulo' });
+    delete weather().state.stations['vatsim-metar:SBRJ'];
+  });
+
+  it('refuses bad codes with a message and keeps the stored result', async () => {
+    await openPlanning();
+    const before = await storage('planejamento_result');
+    await main.fill('#originCode', 'SBGR');
+    await main.fill('#destinationCode', 'SBXX');
+    expect(await messageOf('#searchRoute')).toBe('Erro ao calcular rota: Um ou ambos os aeroportos não foram encontrados na base de dados');
+    expect(await storage('planejamento_result')).toBe(before);
+    await main.fill('#destinationCode', 'SBGR');
+    expect(await messageOf('#searchRoute')).toBe('Origem e destino não podem ser iguais');
+    await main.fill('#destinationCode', 'SBG');
+    expect(await messageOf('#searchRoute')).toBe('Digite códigos ICAO válidos (4 caracteres) para origem e destino');
+  });
+});
+
+describe('scenery lookups', () => {
+  it('never holds the results back and asks again only after a server error', async () => {
+    scenery().state.records.SBRJ = { name: 'Santos Dumont' };
+    scenery().set('search', { delayMs: 2_000 });
+    await openPlanning();
+    const started = Date.now();
+    await search('SBGR', 'SBRJ');
+    await main.locator('#routeResults').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(Date.now() - started).toBeLessThan(1_900);
+    await new Promise((r) => setTimeout(r, 2_300));
+    expect(await main.locator('#scenariosSection').isVisible()).toBe(false);
+    scenery().set('search', {});
+
+    await openPlanning();
+    scenery().log.length = 0;
+    scenery().state.statuses = { SBGR: 404, SBRJ: 503 };
+    for (let i = 0; i < 2; i++) {
+      await search('SBGR', 'SBRJ');
+      await expect.poll(() => scenery().requests('/scenery/search/SBRJ').length, { timeout: 10_000 }).toBe(i + 1);
+    }
+    expect(scenery().requests('/scenery/search/SBGR')).toHaveLength(1);
+  });
+});
+
+describe('hand-overs', () => {
+  it('takes the home quick plan, searches once and hands the route to the flight plan', async () => {
+    await main.evaluate(() => {
+      localStorage.setItem('planejamento_aircraft', 'B738');
+      localStorage.setItem('planejamento_aircraft_code', 'B738');
+      localStorage.setItem('planejamento_callsign', 'pt-abc 123');
+    });
+    await open('Início');
+    weather().log.length = 0;
+    await main.fill('#quickOriginICAO', 'sbgr');
+    await main.fill('#quickDestinationICAO', 'sbrj');
+    await main.click('#quickPlanButton');
+    await main.waitForSelector('#planningPageRoot');
+    expect(await main.inputValue('#originCode')).toBe('SBGR');
+    expect(await main.inputValue('#destinationCode')).toBe('SBRJ');
+    await expect.poll(() => main.inputValue('#aircraftInput'), { timeout: 10_000 }).toBe('B738 - Boeing 737-800');
+    await main.locator('#routeResults').waitFor({ state: 'visible', timeout: 15_000 });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(weather().requests('/vatsim/metar.php').filter((r) => r.query.id === 'SBGR')).toHaveLength(1);
+    expect(await storage('planejamento_pending_route')).toBeNull();
+
+    await main.click('#goToFlightPlan');
+    await expect.poll(() => main.locator('.menu-item.active').getAttribute('data-page')).toBe('Plano de Vôo');
+    expect(JSON.parse((await storage('plano_voo_pending_route'))!)).toEqual({
+      origin: 'SBGR',
+      destination: 'SBRJ',
+      callsign: 'PTABC123',
+      aircraftName: 'B738 - Boeing 737-800',
+      aircraftCode: 'B738',
+    });
+    expect(JSON.parse((await storage('plano_voo_pending_route_min'))!)).toEqual({ origin: 'SBGR', destination: 'SBRJ', callsign: 'PTABC123' });
+  });
+});
