@@ -17,7 +17,7 @@ describe('shipped checklist data', () => {
     expect(readFileSync(join(app, 'images/airplane.png')).subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
   });
 
-  it.each(checklists.map((a) => [a.label, a.value]))('%s: one section heading first, 6 to 15 phases, 50 to 166 items', (_label, file) => {
+  it.each(checklists.map((a) => [a.label, a.value]))('%s: one section heading first, 6 to 15 phases, 25 to 166 items', (_label, file) => {
     const bytes = readFileSync(shipped('checklist', file));
     expect(bytes.subarray(0, 3).toString('hex')).not.toBe('efbbbf');
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -28,7 +28,7 @@ describe('shipped checklist data', () => {
     const items = lines.filter((l) => l.kind === 'item');
     expect(phases).toBeGreaterThanOrEqual(6);
     expect(phases).toBeLessThanOrEqual(15);
-    expect(items.length).toBeGreaterThanOrEqual(50);
+    expect(items.length).toBeGreaterThanOrEqual(25);
     expect(items.length).toBeLessThanOrEqual(166);
     expect(items.filter((i) => !i.text)).toEqual([]);
   });

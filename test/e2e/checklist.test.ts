@@ -138,7 +138,7 @@ describe('checklist page', () => {
     expect(await main.textContent('#btnToggleFavorite')).toBe('☆ Favoritar');
     expect(await main.locator('#favoritesQuickList .quick-aircraft-btn').count()).toBe(7);
     expect(await main.inputValue('#searchAircraftInput')).toBe('Cessna 172');
-    expect(await main.locator('#checklistInfo h1.checklist-section').textContent()).toBe('CHECKLIST CESSNA 172 SKYHAWK');
+    expect(await main.locator('#checklistInfo h1.checklist-section').textContent()).toBe('CHECKLIST Cessna 172');
     await main.click('#favoritesQuickList .quick-aircraft-btn >> text=Airbus A330');
     await expect.poll(() => main.inputValue('#searchAircraftInput')).toBe('Airbus A330');
   });
@@ -169,6 +169,20 @@ describe('checklist page', () => {
     await expect.poll(() => sheet.textContent()).toBe('Ficha técnica visual disponível na imagem.');
     expect(await sheet.locator('img').getAttribute('src')).toMatch(/^(images\/airplane\.png|data\/thumbnails\/Piper%20-%20PA28\.jpg)$/);
     expect(await main.locator('#btnToggleFichaLang').isHidden()).toBe(true);
+  });
+});
+
+describe('shipped checklists', () => {
+  it('shows the checklists of an airliner, a helicopter and the Bandeirante with every bar counting', async () => {
+    for (const [search, label] of [['737-800', 'Boeing 737-800'], ['r22', 'Robinson R22'], ['bandeirante', 'Embraer 110 Bandeirante']]) {
+      await choose(search, label);
+      await expect.poll(() => main.textContent('#checklistInfo h1.checklist-section')).toBe(`CHECKLIST ${label}`);
+      await main.waitForFunction(() => document.getElementById('progress-text-section-0')?.textContent !== '0 de 0 itens concluídos (0%)');
+      expect(await main.textContent('#checklistInfo')).not.toContain('Arquivo não encontrado.');
+      const texts = await main.locator('#checklistInfo [id^="progress-text-"]').allTextContents();
+      expect(texts.length).toBeGreaterThan(6);
+      for (const t of texts) expect(t, label).toMatch(/^0 de [1-9]\d* itens concluídos \(0%\)$/);
+    }
   });
 });
 
