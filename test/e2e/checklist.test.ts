@@ -186,6 +186,29 @@ describe('shipped checklists', () => {
   });
 });
 
+describe('shipped technical sheets', () => {
+  it('shows the sheets of the A400M and the Beaver with their own pictures, in Portuguese and in English', async () => {
+    const sheet = main.locator('#fichaInfo');
+    const heading = () => sheet.locator('.ficha-heading').first().textContent();
+    const picture = async () => {
+      await expect.poll(() => sheet.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      return sheet.locator('img').getAttribute('src');
+    };
+    await choose('a400m', 'Airbus A400M Atlas');
+    await expect.poll(heading).toBe('Identificação');
+    expect(await picture()).toBe('data/thumbnails/Airbus%20-%20A400M.jpg');
+    await main.click('#btnToggleFichaLang');
+    await expect.poll(heading).toBe('Identification');
+    expect(await sheet.textContent()).toContain('Manufacturer: Airbus');
+    await choose('beaver', 'De Havilland DHC2 Beaver');
+    await expect.poll(() => sheet.textContent()).toContain('Manufacturer: de Havilland Canada');
+    expect(await picture()).toBe('data/thumbnails/De%20Havilland%20-%20DHC2.jpg');
+    await main.click('#btnToggleFichaLang');
+    await expect.poll(() => sheet.textContent()).toContain('Fabricante: de Havilland Canada');
+    expect(await main.textContent('#btnToggleFichaLang')).toBe('🌐 EN');
+  });
+});
+
 describe('detached checklist window', () => {
   it('asks for an aircraft first', async () => {
     await main.evaluate(() => localStorage.removeItem('checklist_ultima_aeronave'));
