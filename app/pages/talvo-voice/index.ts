@@ -22,7 +22,6 @@ import {
   buildAnnouncementData,
   DEPARTURE_KEY,
   EMPTY_FORM,
-  formatTemperatureForSpeech,
   getWeatherData,
   minutesAsClock,
   planningDestination,
@@ -33,7 +32,7 @@ import {
   type AnnouncementData,
   type AnnouncementFormValues,
 } from './record.js';
-import { announcementKey, planUtterance } from './speech-plan.js';
+import { prepareAnnouncement } from './speech-plan.js';
 import { readText, writeText } from './storage.js';
 import { NO_VOICE_LINE, SpeechAdapter } from './synth.js';
 import { AnnouncementToggle, type SpeechHandle } from './toggle.js';
@@ -112,27 +111,14 @@ let generation = 0;
 
 async function playAnnouncement(type: string): Promise<SpeechHandle | null> {
   const mine = ++generation;
-  const key = announcementKey(String(type));
   if (!(await speech.ready())) {
     if (mine === generation) window.alert(audioState.currentLanguage === 'pt' ? NO_SYNTHESIS.pt : NO_SYNTHESIS.en);
     return null;
   }
   if (mine !== generation) return null;
   speech.cancel();
-  const data = getCurrentData();
-  if (key === 'descida') {
-    const destination = planningDestination();
-    if (destination) {
-      try {
-        const weather = await getWeatherData(destination);
-        if (weather.temperature !== null) data.temperatura = formatTemperatureForSpeech(weather.temperature, audioState.currentLanguage);
-      } catch (err) {
-        console.error('❌ [TalvoVoice] Erro ao consultar o tempo do destino:', err);
-      }
-      if (mine !== generation) return null;
-    }
-  }
-  const plan = planUtterance(key, data, voiceCache);
+  const plan = await prepareAnnouncement(String(type), formValues(), voiceCache);
+  if (mine !== generation) return null;
   if (!plan) {
     console.error('❌ [TalvoVoice] Nenhum texto para o anúncio:', type);
     return null;

@@ -1,7 +1,7 @@
 // From a key to what the synthesiser is handed: the template of the announcement
 // language, the shaping, the rate and pitch of the key's kind, the voice. No DOM.
 import { audioState } from './audio-state.js';
-import type { AnnouncementData } from './record.js';
+import { buildAnnouncementData, formatTemperatureForSpeech, getWeatherData, planningDestination, type AnnouncementData, type AnnouncementFormValues } from './record.js';
 import { improveTextProsody, languageOf, stripSpeechPunctuation, type AnnouncementLanguage } from './shaping.js';
 import { hasTemplate, speechTemplates } from './templates.js';
 import type { VoiceCache, VoiceLike } from './voices.js';
@@ -63,4 +63,25 @@ export function planUtterance<V extends VoiceLike>(key: string, data: Announceme
     pitch,
     volume: audioState.currentVolume,
   };
+}
+
+/**
+ * The whole preparation of one announcement from the form as it stands: the record,
+ * the destination temperature for the descent, then the plan.
+ */
+export async function prepareAnnouncement<V extends VoiceLike>(type: string, form: AnnouncementFormValues, voices: VoiceCache<V>): Promise<UtterancePlan<V> | null> {
+  const key = announcementKey(type);
+  const data = buildAnnouncementData(form, audioState.currentLanguage);
+  if (key === 'descida') {
+    const destination = planningDestination();
+    if (destination) {
+      try {
+        const weather = await getWeatherData(destination);
+        if (weather.temperature !== null) data.temperatura = formatTemperatureForSpeech(weather.temperature, audioState.currentLanguage);
+      } catch (err) {
+        console.error('❌ [TalvoVoice] Erro ao consultar o tempo do destino:', err);
+      }
+    }
+  }
+  return planUtterance(key, data, voices);
 }
