@@ -20,3 +20,13 @@ export function pageUnderConstruction(title: string, hooks: { init?: () => void;
     ...hooks,
   };
 }
+
+/** Adds a page's own stylesheet to the document once. */
+export function ensureStylesheet(id: string, href: string): void {
+  if (document.getElementById(id)) return;
+  const link = document.createElement('link');
+  link.id = id;
+  link.rel = 'stylesheet';
+  link.href = href;
+  document.head.appendChild(link);
+}

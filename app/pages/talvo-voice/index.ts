@@ -1,7 +1,7 @@
 // The cabin announcements page: flight form, voice settings, the phase and emergency
 // tiles, the airline list and dialog, and the detached panel. Its handlers stay
 // published after the page is left, so an open panel keeps speaking.
-import type { PageObject } from '../page-object.js';
+import { ensureStylesheet, type PageObject } from '../page-object.js';
 import { audioState, GENDER_KEY, LANGUAGE_KEY, RATE_KEY, VOLUME_KEY } from './audio-state.js';
 import {
   airlineLabel,
@@ -360,15 +360,6 @@ function saveNewAirline(): void {
 
 // ---- wiring -------------------------------------------------------------------------------
 
-function ensureStylesheet(): void {
-  if (document.getElementById('tv-stylesheet')) return;
-  const link = document.createElement('link');
-  link.id = 'tv-stylesheet';
-  link.rel = 'stylesheet';
-  link.href = 'css/talvo-voice.css';
-  document.head.appendChild(link);
-}
-
 function on(id: string, events: string[], handler: (e: Event) => void): void {
   const el = field<HTMLElement>(id);
   if (el) for (const e of events) el.addEventListener(e, handler);
@@ -468,7 +459,7 @@ function startValues(): { nomePiloto: string; origem: string; destino: string } 
 export const talvoVoicePage: PageObject = {
   title: 'TalvoVoice',
   render(): string {
-    ensureStylesheet();
+    ensureStylesheet('tv-stylesheet', 'css/talvo-voice.css');
     return renderPage({ ...startValues(), airlines: getAllAirlines() });
   },
   init(): void {

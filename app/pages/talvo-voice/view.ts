@@ -68,7 +68,7 @@ function tiles(list: readonly Tile[], emergency: boolean): string {
 
 export function renderPage(start: StartValues): string {
   return html`<div class="tv-page" id="talvoVoicePageRoot">
-  <section class="tv-card">
+  <section class="page-card tv-card">
     <h2 class="tv-card-title">⚙️ Personalize as informações da fonia</h2>
     <div class="tv-form">
       <div class="tv-field tv-field-airline">
@@ -111,7 +111,7 @@ export function renderPage(start: StartValues): string {
     </div>
   </section>
 
-  <section class="tv-card">
+  <section class="page-card tv-card">
     <h2 class="tv-card-title">🎤 Voice Configuration / Configurações de Voz</h2>
     <div class="tv-settings">
       <div class="tv-setting">
@@ -141,7 +141,7 @@ export function renderPage(start: StartValues): string {
     </div>
   </section>
 
-  <section class="tv-card">
+  <section class="page-card tv-card">
     <div class="tv-card-head">
       <h2 class="tv-card-title">Flight Comunications / Comunicações de Voo</h2>
       <button type="button" id="btnDetachTalvoVoice" class="tv-detach">Detach / Destacar</button>
@@ -149,7 +149,7 @@ export function renderPage(start: StartValues): string {
     <div class="tv-tiles">${raw(tiles(PHASE_TILES, false))}</div>
   </section>
 
-  <section class="tv-card tv-card-emergency">
+  <section class="page-card tv-card tv-card-emergency">
     <h2 class="tv-card-title">Anúncios de Emergência <span class="tv-badge">NOVO</span></h2>
     <p class="tv-subtitle">Utilize apenas em situações que requerem atenção especial dos passageiros</p>
     <div class="tv-tiles">${raw(tiles(EMERGENCY_TILES, true))}</div>
