@@ -1,4 +1,2 @@
-// The cabin announcements page.
-import { pageUnderConstruction } from './page-object.js';
-
-export const talvoVoicePage = pageUnderConstruction('TalvoVoice');
+// The cabin announcements page; its modules live in talvo-voice/.
+export { talvoVoicePage } from './talvo-voice/index.js';

@@ -136,6 +136,8 @@ export function browserArguments(launch: BrowserLaunch): string[] {
     '--accept-lang=' + PAGE_LOCALE,
   ];
   if (launch.headless) args.push(...HEADLESS_SWITCHES);
+  // Linux desktops speak through speech-dispatcher, which Chromium uses only when asked.
+  else if (process.platform === 'linux') args.push('--enable-speech-dispatcher');
   if (!launch.sandbox) args.push('--no-sandbox');
   if (launch.remoteDebugging) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
   args.push(`--user-data-dir=${launch.profileFolder}`, '--remote-debugging-pipe', 'about:blank');

@@ -47,6 +47,11 @@ describe('Chromium command line', () => {
     for (const s of expected) expect(args).toContain(s);
     expect(args.at(-1)).toBe('about:blank');
   });
+
+  it.runIf(process.platform === 'linux')('lets a Linux desktop speak through speech-dispatcher, headless runs not', () => {
+    expect(browserArguments(launch)).toContain('--enable-speech-dispatcher');
+    expect(browserArguments({ ...launch, headless: true })).not.toContain('--enable-speech-dispatcher');
+  });
 });
 
 describe('the launch decided before anything loads', () => {

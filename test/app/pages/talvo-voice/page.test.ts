@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+// The announcement page's visit: start values, the timed restore steps and what they
+// may touch once the page has been left.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Module = typeof import('../../../../app/pages/talvo-voice/index.js');
+
+async function freshPage(): Promise<Module> {
+  vi.resetModules();
+  return import('../../../../app/pages/talvo-voice/index.js');
+}
+
+function show(mod: Module): void {
+  document.body.innerHTML = '<div class="page-content"></div>';
+  document.querySelector('.page-content')!.innerHTML = mod.talvoVoicePage.render();
+  mod.talvoVoicePage.init!();
+}
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+const values = (...ids: string[]) => ids.map((id) => input(id).value);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('announcement page visit', () => {
+  it('starts with the defaults and puts Gol in after 500 ms', async () => {
+    show(await freshPage());
+    expect(values('nomePiloto', 'origem', 'destino', 'tempoVoo', 'altitudeNivel', 'numeroVoo')).toEqual(['Comandante', '[ORIGEM]', '[DESTINO]', '02:30', '350', '1245']);
+    expect(input('companhiaSelect').value).toBe('');
+    vi.advanceTimersByTime(100);
+    expect([document.getElementById('velocidadeValue')!.textContent, document.getElementById('volumeValue')!.textContent]).toEqual(['2x', '30%']);
+    vi.advanceTimersByTime(400);
+    expect(values('companhiaSelect', 'numeroVoo')).toEqual(['Gol Linhas Aéreas (GLO)', '1245']);
+    expect(input('companhiaSelect').dataset.codigo).toBe('GLO');
+    expect(document.querySelector('#lang-pt.selected, #pilot-male.selected')).not.toBeNull();
+  });
+
+  it('restores the saved form under the profile name and the stored settings', async () => {
+    localStorage.setItem('userProfile', JSON.stringify({ firstName: 'Bia' }));
+    localStorage.setItem(
+      'talvo_voice_form_data',
+      JSON.stringify({ companhiaAerea: 'Azul Linhas Aéreas (AZU)', numeroVoo: '4050', nomePiloto: 'Carlos', origem: 'Recife', destino: 'Natal', tempoVoo: '01:10', altitudeNivel: '280' }),
+    );
+    localStorage.setItem('zedavedera_voice_rate', '1.5');
+    localStorage.setItem('zedavedera_voice_volume', '0');
+    localStorage.setItem('talvo_voice_language', 'en');
+    localStorage.setItem('talvo_voice_pilot_gender', 'female');
+    show(await freshPage());
+    expect(input('lang-en').classList.contains('selected')).toBe(true);
+    expect(input('pilot-female').classList.contains('selected')).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(values('companhiaSelect', 'numeroVoo', 'nomePiloto', 'origem', 'destino', 'tempoVoo', 'altitudeNivel')).toEqual([
+      'Azul Linhas Aéreas (AZU)', '4050', 'Bia', '[ORIGEM]', '[DESTINO]', '01:10', '280',
+    ]);
+    expect(values('velocidade', 'volume')).toEqual(['1.5', '0']);
+    expect([document.getElementById('velocidadeValue')!.textContent, document.getElementById('volumeValue')!.textContent]).toEqual(['1.5x', '0%']);
+  });
+
+  it('keeps the start values when the saved form is unreadable', async () => {
+    localStorage.setItem('talvo_voice_form_data', '{broken');
+    show(await freshPage());
+    vi.advanceTimersByTime(500);
+    expect(values('tempoVoo', 'altitudeNivel', 'companhiaSelect')).toEqual(['02:30', '350', 'Gol Linhas Aéreas (GLO)']);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('left after 200 ms, touches nothing of the next page, even fields with the same ids', async () => {
+    localStorage.setItem('planejamento_result', JSON.stringify({ originCity: 'São Paulo', destCity: 'Rio de Janeiro' }));
+    localStorage.setItem('talvo_voice_form_data', JSON.stringify({ companhiaAerea: 'Azul Linhas Aéreas (AZU)' }));
+    const mod = await freshPage();
+    show(mod);
+    vi.advanceTimersByTime(200);
+    document.querySelector('.page-content')!.innerHTML = '<input id="destino" value=""><input id="companhiaSelect" value=""><span id="volumeValue">x</span>';
+    vi.advanceTimersByTime(1000);
+    expect(values('destino', 'companhiaSelect')).toEqual(['', '']);
+    expect(document.getElementById('volumeValue')!.textContent).toBe('x');
+    // A press from a panel now builds the record from the defaults.
+    expect(mod.getCurrentData()).toMatchObject({ destino: '[DESTINO]', nomeCompanhia: 'Gol Linhas Aéreas', origem: '[ORIGEM]' });
+  });
+
+  it('saves each edit, and a typed airline drops the code chosen before', async () => {
+    show(await freshPage());
+    vi.advanceTimersByTime(500);
+    const airline = input('companhiaSelect');
+    airline.value = 'Minha Cia (XYZ)';
+    airline.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(airline.dataset.codigo).toBeUndefined();
+    const time = input('tempoVoo');
+    time.value = '1h30';
+    time.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(time.value).toBe('13:0');
+    expect(JSON.parse(localStorage.getItem('talvo_voice_form_data')!)).toMatchObject({ companhiaAerea: 'Minha Cia (XYZ)', tempoVoo: '13:0', nomePiloto: 'Comandante' });
+  });
+});
