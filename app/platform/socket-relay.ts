@@ -19,6 +19,13 @@ export async function relayToWebSocket(ws: WebSocketRoute, target: string, timeo
   // Loaded at the first relayed socket: most runs never open one.
   const { WebSocket: UpstreamSocket } = await import('ws');
   const upstream = new UpstreamSocket(target, ws.protocols());
+  // A server may greet in the same packet as its handshake: keep what arrives before the page is joined.
+  const early: Array<string | Buffer> = [];
+  let toPage = (m: string | Buffer) => void early.push(m);
+  upstream.on('message', (data, isBinary) => {
+    const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    toPage(isBinary ? buf : buf.toString('utf8'));
+  });
   const opened = await new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => resolve(false), timeoutMs);
     upstream.once('open', () => {
@@ -36,10 +43,8 @@ export async function relayToWebSocket(ws: WebSocketRoute, target: string, timeo
     return;
   }
   ws.onMessage((m) => upstream.send(m));
-  upstream.on('message', (data, isBinary) => {
-    const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-    ws.send(isBinary ? buf : buf.toString('utf8'));
-  });
+  toPage = (m) => ws.send(m);
+  for (const m of early.splice(0)) ws.send(m);
   ws.onClose((code) => {
     try {
       upstream.close(code === 1000 || (code !== undefined && code >= 3000 && code <= 4999) ? code : 1000);
