@@ -2,7 +2,7 @@
 // into a plain record in feet, knots and degrees. FSUIPC is reached through a module
 // the page loads on demand; where no such module exists the detector says so and
 // stays disconnected.
-import { failureMessage, pageGlobals } from './listeners.js';
+import { callEach, failureMessage, pageGlobals } from './listeners.js';
 
 export interface FsuipcFlightSample {
   latitude: number;
@@ -188,13 +188,7 @@ export class FSUIPCDetector {
   }
 
   notifyCallbacks(record: FsuipcFlightSample): void {
-    for (const cb of [...this.callbacks]) {
-      try {
-        cb(record);
-      } catch (err) {
-        console.error('❌ Erro em callback FSUIPC:', err);
-      }
-    }
+    callEach(this.callbacks, record, '❌ Erro em callback FSUIPC:');
   }
 
   getLastData(): FsuipcFlightSample | null {

@@ -5,7 +5,7 @@
 // switched off: loading the module only says so. The functions below work when
 // called directly.
 import { TELEMETRY_ADDRESS } from '../shared/simulator-sockets.js';
-import { SOCKET_OPEN, browserSocket, failureMessage, pageGlobals, type SocketFactory, type SocketLike } from './listeners.js';
+import { SOCKET_OPEN, browserSocket, failureMessage, pageGlobals, parseMessage, type SocketFactory, type SocketLike } from './listeners.js';
 import { TelemetryFeed, toPlainSample, type TelemetryRecord } from './telemetry-record.js';
 
 export const MAX_RECONNECT_ATTEMPTS = 5;
@@ -145,13 +145,8 @@ export function connectGlobalWebSocket(): void {
     updateGlobalIndicator('⏳ Conectando...', 'connecting');
   };
   ws.onmessage = (event) => {
-    let message: unknown;
-    try {
-      message = JSON.parse(String(event.data));
-    } catch (err) {
-      console.warn('⚠️ Mensagem inválida do servidor de telemetria:', failureMessage(err));
-      return;
-    }
+    const message = parseMessage(event, '⚠️ Mensagem inválida do servidor de telemetria:');
+    if (message === undefined) return;
     feed.push(message);
     state.lastAircraftData = feed.merger.record();
     if (!state.hasReceivedAircraftData && state.lastAircraftData.altitude !== undefined) {

@@ -4,7 +4,7 @@
 // The FSUIPC data server speaks newline-separated JSON over TCP; the desktop host
 // relays the page's WebSocket to it, one line per message.
 import { FSUIPC_ADDRESS } from '../shared/simulator-sockets.js';
-import { browserSocket, failureMessage, pageGlobals, type SocketFactory } from './listeners.js';
+import { browserSocket, callEach, failureMessage, pageGlobals, parseMessage, type SocketFactory } from './listeners.js';
 import { toPlainSample, type PlainFlightSample } from './telemetry-record.js';
 
 export type SourceName = 'FSUIPC' | 'SimConnect';
@@ -58,13 +58,7 @@ export class HybridFlightDetector {
       this.sources.fsuipc.active = true;
     };
     ws.onmessage = (event) => {
-      let message: unknown;
-      try {
-        message = JSON.parse(String(event.data));
-      } catch (err) {
-        console.warn('⚠️ Dados FSUIPC inválidos:', failureMessage(err));
-        return;
-      }
+      const message = parseMessage(event, '⚠️ Dados FSUIPC inválidos:');
       if (!message || typeof message !== 'object' || Array.isArray(message)) return;
       const record = message as Record<string, unknown>;
       if (record.error !== undefined) {
@@ -138,13 +132,7 @@ export class HybridFlightDetector {
   }
 
   notifyCallbacks(record: HybridRecord): void {
-    for (const cb of [...this.callbacks]) {
-      try {
-        cb(record);
-      } catch (err) {
-        console.error('❌ Erro em callback híbrido:', err);
-      }
-    }
+    callEach(this.callbacks, record, '❌ Erro em callback híbrido:');
   }
 
   getActiveSource(): SourceName | 'None' {

@@ -47,6 +47,40 @@ export class ListenerLists {
   }
 }
 
+/** A class with named listener lists, each run in order; a failing listener stops the rest. */
+export class Emitter {
+  protected readonly listeners = new ListenerLists();
+
+  on(event: string, callback: Listener): void {
+    this.listeners.on(event, callback);
+  }
+
+  off(event: string, callback: Listener): void {
+    this.listeners.off(event, callback);
+  }
+}
+
+/** Calls each receiver in order with the value; a failing one is logged and the next still runs. */
+export function callEach<T>(receivers: ReadonlyArray<(value: T) => void>, value: T, errorText: string): void {
+  for (const cb of [...receivers]) {
+    try {
+      cb(value);
+    } catch (err) {
+      console.error(errorText, err);
+    }
+  }
+}
+
+/** A socket message read as JSON, or undefined (with a warning) when it is not JSON. */
+export function parseMessage(event: { data: unknown }, warning: string): unknown {
+  try {
+    return JSON.parse(String(event.data));
+  } catch (err) {
+    console.warn(warning, failureMessage(err));
+    return undefined;
+  }
+}
+
 /** The page's global object, for page-level names that other scripts publish or read. */
 export function pageGlobals(): Record<string, any> {
   return globalThis as unknown as Record<string, any>;

@@ -2,7 +2,7 @@
 // to, the relative speed and rate of turn. Every change goes to the controller's
 // listeners and out as a window event "pushback-<event>". It commands nothing in
 // the simulator; the pushback operation of the bridge does that.
-import { ListenerLists, pageGlobals } from './listeners.js';
+import { Emitter, pageGlobals } from './listeners.js';
 
 export type PushbackDirection = 'straight' | 'left' | 'right';
 
@@ -16,12 +16,11 @@ export interface PushbackStatus {
 const limit = (value: number): number => (value > 1 ? 1 : value < 0 ? 0 : value);
 const percent = (value: number): string => `${Math.round(value * 100)}%`;
 
-export class PushbackController {
+export class PushbackController extends Emitter {
   isPushbackActive = false;
   currentDirection: PushbackDirection = 'straight';
   pushbackSpeed = 1.0;
   rotationRate = 1.0;
-  private readonly listeners = new ListenerLists();
 
   startPushback(speed = 1.0): void {
     if (this.isPushbackActive) return;
@@ -77,14 +76,6 @@ export class PushbackController {
 
   getStatus(): PushbackStatus {
     return { isActive: this.isPushbackActive, direction: this.currentDirection, speed: this.pushbackSpeed, rotationRate: this.rotationRate };
-  }
-
-  on(event: string, callback: (payload?: any) => void): void {
-    this.listeners.on(event, callback);
-  }
-
-  off(event: string, callback: (payload?: any) => void): void {
-    this.listeners.off(event, callback);
   }
 
   _emit(event: string, payload: object): void {

@@ -3,7 +3,7 @@
 // flight at a time, its hook to the page-level flight-time tracker, and a summary of
 // the pilot's simulator hours. The navigation page imports this module, so its top
 // level only makes the unhooked manager and publishes `flightSimulatorUtils`.
-import { ListenerLists, pageGlobals } from './listeners.js';
+import { Emitter, pageGlobals } from './listeners.js';
 
 const PROFILE_KEY = 'userProfile';
 const MS_PER_HOUR = 3_600_000;
@@ -52,13 +52,12 @@ export function addFlightHours(flightHours: number): void {
   window.dispatchEvent(new CustomEvent(HOURS_EVENT, { detail: { flightHours, totalHours, lastUpdated: new Date(now) } }));
 }
 
-export class FlightTimeManager {
+export class FlightTimeManager extends Emitter {
   isFlying = false;
   flightStartTime: number | null = null;
   totalFlightTime = 0;
   currentSimulator: string | null = null;
   updateInterval: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new ListenerLists();
 
   startFlight(): void {
     if (this.isFlying) return;
@@ -102,14 +101,6 @@ export class FlightTimeManager {
     this.totalFlightTime = 0;
     this.flightStartTime = null;
     this.currentSimulator = null;
-  }
-
-  on(event: string, callback: (payload?: any) => void): void {
-    this.listeners.on(event, callback);
-  }
-
-  off(event: string, callback: (payload?: any) => void): void {
-    this.listeners.off(event, callback);
   }
 
   _emit(event: string, payload: unknown): void {

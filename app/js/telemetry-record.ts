@@ -33,14 +33,18 @@ const TO_SIMVAR: Record<string, string> = {
   ...Object.fromEntries(Object.entries(FLAT_FIELDS).map(([flat, simvar]) => [flat, simvar])),
 };
 
-export interface TelemetryRecord {
-  [simvar: string]: unknown;
+/** Degrees, feet and knots. */
+export interface AircraftNumbers {
   latitude?: number;
   longitude?: number;
   altitude?: number;
   airspeed?: number;
   groundspeed?: number;
   heading?: number;
+}
+
+export interface TelemetryRecord extends AircraftNumbers {
+  [simvar: string]: unknown;
   vertical_speed?: number;
   on_ground?: boolean;
   engine_running?: boolean;
@@ -49,13 +53,7 @@ export interface TelemetryRecord {
 }
 
 /** The plain record of the FSUIPC detector's shape. */
-export interface PlainFlightSample {
-  latitude?: number;
-  longitude?: number;
-  altitude?: number;
-  airspeed?: number;
-  groundspeed?: number;
-  heading?: number;
+export interface PlainFlightSample extends AircraftNumbers {
   onGround?: boolean;
   simRunning?: boolean;
   timestamp?: number;

@@ -3,7 +3,7 @@
 // at most 30 times in a row. Its log lines name the tracker companion VirizUziva.
 // Loading the module only creates the connector; nothing connects until `connect()`.
 import { TELEMETRY_ADDRESS } from '../shared/simulator-sockets.js';
-import { ListenerLists, SOCKET_OPEN, browserSocket, type Listener, type SocketFactory, type SocketLike } from './listeners.js';
+import { Emitter, SOCKET_OPEN, browserSocket, type SocketFactory, type SocketLike } from './listeners.js';
 
 export const RETRY_MS = 10_000;
 export const PING_MS = 30_000;
@@ -19,7 +19,7 @@ export interface ConnectorOptions {
   fetchImpl?: typeof fetch;
 }
 
-export class VirizUzivaConnector {
+export class VirizUzivaConnector extends Emitter {
   ws: SocketLike | null = null;
   reconnectInterval: ReturnType<typeof setInterval> | null = null;
   connected = false;
@@ -27,7 +27,6 @@ export class VirizUzivaConnector {
   retryCount = 0;
   maxRetries = MAX_RETRIES;
   pingInterval: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new ListenerLists();
   // The socket `disconnect` closed: its close is announced, but not retried.
   private closing: SocketLike | null = null;
   private readonly url: string;
@@ -35,17 +34,10 @@ export class VirizUzivaConnector {
   private readonly fetchImpl?: typeof fetch;
 
   constructor(options: ConnectorOptions = {}) {
+    super();
     this.url = options.url ?? CONNECTOR_URL;
     this.createSocket = options.createSocket ?? browserSocket;
     this.fetchImpl = options.fetchImpl;
-  }
-
-  on(event: ConnectorEvent | string, callback: Listener): void {
-    this.listeners.on(event, callback);
-  }
-
-  off(event: ConnectorEvent | string, callback: Listener): void {
-    this.listeners.off(event, callback);
   }
 
   emit(event: ConnectorEvent, payload?: unknown): void {

@@ -10,6 +10,21 @@ import { getSetting } from './settings.js';
 export const UPSTREAM_TIMEOUT_MS = 5000;
 const MAX_LINE_BYTES = 1 << 20;
 
+/** Whether `source` reaches `openEvent` before an error or the time limit. */
+function opens(source: { once(event: string, cb: () => void): unknown }, openEvent: string, timeoutMs: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), timeoutMs);
+    source.once(openEvent, () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+    source.once('error', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+}
+
 async function closePage(ws: WebSocketRoute, code: number, reason: string): Promise<void> {
   await ws.close({ code, reason }).catch(() => undefined);
 }
@@ -21,23 +36,12 @@ export async function relayToWebSocket(ws: WebSocketRoute, target: string, timeo
   const upstream = new UpstreamSocket(target, ws.protocols());
   // A server may greet in the same packet as its handshake: keep what arrives before the page is joined.
   const early: Array<string | Buffer> = [];
-  let toPage = (m: string | Buffer) => void early.push(m);
+  let toPage: (m: string | Buffer) => void = (m) => void early.push(m);
   upstream.on('message', (data, isBinary) => {
     const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     toPage(isBinary ? buf : buf.toString('utf8'));
   });
-  const opened = await new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), timeoutMs);
-    upstream.once('open', () => {
-      clearTimeout(timer);
-      resolve(true);
-    });
-    upstream.once('error', () => {
-      clearTimeout(timer);
-      resolve(false);
-    });
-  });
-  if (!opened) {
+  if (!(await opens(upstream, 'open', timeoutMs))) {
     upstream.terminate();
     await closePage(ws, 1006, 'Conexão recusada');
     return;
@@ -59,18 +63,7 @@ export async function relayToWebSocket(ws: WebSocketRoute, target: string, timeo
 /** Joins a page WebSocket to a newline-separated line server over TCP. */
 export async function relayToLineServer(ws: WebSocketRoute, host: string, port: number, timeoutMs = UPSTREAM_TIMEOUT_MS): Promise<void> {
   const socket = tcpConnect({ host, port });
-  const opened = await new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), timeoutMs);
-    socket.once('connect', () => {
-      clearTimeout(timer);
-      resolve(true);
-    });
-    socket.once('error', () => {
-      clearTimeout(timer);
-      resolve(false);
-    });
-  });
-  if (!opened) {
+  if (!(await opens(socket, 'connect', timeoutMs))) {
     socket.destroy();
     await closePage(ws, 1006, 'Conexão recusada');
     return;

@@ -6,23 +6,11 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
-import { FakeSimVarClients } from '../fakes/simconnect.js';
+import { FakeSimVarClients, SAMPLE_AIRCRAFT_VARS } from '../fakes/simconnect.js';
 import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET } from '../fakes/ivao.js';
 import { startTelemetryServer, type TelemetryServer } from '../../app/simconnect-server.js';
 import { FSUIPCServer, machineSources } from '../../app/fsuipc-server.js';
 
-// What the simulator reports, by SimConnect variable (São Paulo/Guarulhos area).
-const VARS = {
-  'PLANE ALTITUDE': 3500,
-  'PLANE HEADING DEGREES TRUE': 92,
-  'VERTICAL SPEED': -500,
-  'AIRSPEED INDICATED': 140,
-  'GPS POSITION LAT': -23.43,
-  'GPS POSITION LON': -46.47,
-  'GROUND VELOCITY': 150,
-  'SIM ON GROUND': 0,
-  'GENERAL ENG COMBUSTION:1': 1,
-};
 // The record an FSUIPC-side program writes to the data file.
 const FSUIPC_RECORD = { latitude: -23.43, longitude: -46.47, altitude: 2500, airspeed: 140, onGround: false };
 
@@ -45,7 +33,7 @@ describe('simulator periphery against the real data servers', () => {
     write();
     writer = setInterval(write, 300);
     hub = await startFakes(['ivao', 'vatsim-api']);
-    telemetry = await startTelemetryServer({ port: 0, simVarClient: new FakeSimVarClients({ vars: VARS }).factory });
+    telemetry = await startTelemetryServer({ port: 0, simVarClient: new FakeSimVarClients({ vars: SAMPLE_AIRCRAFT_VARS }).factory });
     fsuipc = new FSUIPCServer(0, { sources: machineSources({ dataFile, readerPath: join(dir, 'sem-leitor.exe'), platform: 'linux' }) });
     await fsuipc.start();
     app = await startApp({
