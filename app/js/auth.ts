@@ -1,7 +1,7 @@
 // Hourly refresh of the pilot's network hours into the pilot record, announced as the
 // window event "auth-update". No page loads this module.
 import { failureMessage } from './listeners.js';
-import { lookupIvaoPilotHours, lookupVatsimHours, readProfile, storeSyncedFields, type SyncedProfile } from './pilot-api.js';
+import { lookupIvaoPilotHours, lookupVatsimHours, readProfile, storeSyncedFields, syncHours } from './pilot-api.js';
 
 export const AUTO_SYNC_MS = 3_600_000;
 
@@ -46,26 +46,9 @@ export class AuthSystem {
 
   async updateHours(): Promise<void> {
     try {
-      const profile: SyncedProfile = readProfile() ?? {};
-      const synced: SyncedProfile = {};
       // A failed lookup leaves the stored hours alone.
-      if (profile.vatsimId) {
-        try {
-          synced.vatsimHours = await lookupVatsimHours(profile.vatsimId);
-        } catch (err) {
-          console.error('Erro ao buscar horas VATSIM:', failureMessage(err));
-        }
-      }
-      if (profile.ivaoId) {
-        try {
-          synced.ivaoHours = await lookupIvaoPilotHours(profile.ivaoId);
-        } catch (err) {
-          console.error('Erro ao buscar horas IVAO:', failureMessage(err));
-        }
-      }
-      synced.lastSync = Date.now();
-      const fields = ['lastSync', ...(['vatsimHours', 'ivaoHours'] as const).filter((f) => synced[f] !== undefined)];
-      const stored = storeSyncedFields(synced, fields);
+      const { profile: synced, fetched } = await syncHours(readProfile() ?? {});
+      const stored = storeSyncedFields(synced, ['lastSync', ...fetched]);
       window.dispatchEvent(
         new CustomEvent('auth-update', {
           detail: { type: 'hours', vatsimHours: stored.vatsimHours, ivaoHours: stored.ivaoHours, lastSync: stored.lastSync },

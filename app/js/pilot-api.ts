@@ -71,13 +71,21 @@ export async function fetchVATSIMHours(vatsimId: unknown): Promise<number> {
   }
 }
 
-/** An updated copy of the profile; a failed lookup keeps the hours the profile had. */
-export async function syncPilotHours(profile: SyncedProfile): Promise<SyncedProfile> {
+export interface SyncOutcome {
+  profile: SyncedProfile;
+  /** The hour fields whose lookup succeeded. */
+  fetched: Array<'ivaoHours' | 'vatsimHours'>;
+}
+
+/** The sync, telling which lookups succeeded. */
+export async function syncHours(profile: SyncedProfile): Promise<SyncOutcome> {
   const copy: SyncedProfile = { ...profile };
   const errors: string[] = [];
+  const fetched: SyncOutcome['fetched'] = [];
   if (idText(profile.ivaoId)) {
     try {
       copy.ivaoHours = await fetchIVAOHours(profile.ivaoId);
+      fetched.push('ivaoHours');
     } catch (err) {
       errors.push('IVAO: ' + failureMessage(err));
       copy.ivaoHours = Number(profile.ivaoHours) || 0;
@@ -86,6 +94,7 @@ export async function syncPilotHours(profile: SyncedProfile): Promise<SyncedProf
   if (idText(profile.vatsimId)) {
     try {
       copy.vatsimHours = await lookupVatsimHours(profile.vatsimId);
+      fetched.push('vatsimHours');
     } catch (err) {
       console.error('Erro VATSIM:', failureMessage(err));
       errors.push('VATSIM: ' + failureMessage(err));
@@ -95,7 +104,12 @@ export async function syncPilotHours(profile: SyncedProfile): Promise<SyncedProf
   copy.lastSync = Date.now();
   if (errors.length) copy.syncErrors = errors;
   else delete copy.syncErrors;
-  return copy;
+  return { profile: copy, fetched };
+}
+
+/** An updated copy of the profile; a failed lookup keeps the hours the profile had. */
+export async function syncPilotHours(profile: SyncedProfile): Promise<SyncedProfile> {
+  return (await syncHours(profile)).profile;
 }
 
 export function readProfile(): SyncedProfile | null {
@@ -105,18 +119,13 @@ export function readProfile(): SyncedProfile | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as SyncedProfile) : null;
 }
 
-const SYNC_FIELDS = ['ivaoHours', 'vatsimHours', 'lastSync', 'syncErrors'] as const;
-
 /**
- * Stores the sync's own fields on the record as it is now (read again after the
- * network wait), so that what another page wrote meanwhile stays.
+ * Writes the given fields of a sync onto the record as it is now (read again after
+ * the network wait), so that what another page wrote meanwhile stays.
  */
-export function storeSyncedFields(synced: SyncedProfile, fields: readonly string[] = SYNC_FIELDS): SyncedProfile {
+export function storeSyncedFields(synced: SyncedProfile, fields: readonly string[]): SyncedProfile {
   const current = readProfile() ?? {};
-  for (const field of fields) {
-    if (synced[field] === undefined) delete current[field];
-    else current[field] = synced[field];
-  }
+  for (const field of fields) if (synced[field] !== undefined) current[field] = synced[field];
   localStorage.setItem(PROFILE_KEY, JSON.stringify(current));
   return current;
 }
@@ -127,8 +136,9 @@ export function setupAutoSync(callback?: (profile: SyncedProfile) => void, inter
       try {
         const profile = readProfile();
         if (!profile) return;
-        const stored = storeSyncedFields(await syncPilotHours(profile));
-        if (callback) callback(stored);
+        const { profile: synced, fetched } = await syncHours(profile);
+        const stored = storeSyncedFields(synced, ['lastSync', ...fetched]);
+        if (callback) callback(synced.syncErrors ? { ...stored, syncErrors: synced.syncErrors } : stored);
       } catch (err) {
         console.error('❌ Erro na sincronização de horas:', failureMessage(err));
       }
