@@ -5,6 +5,7 @@
 import type * as Leaflet from 'leaflet';
 import { pageGlobals } from './listeners.js';
 import { TelemetryFeed, type TelemetryRecord } from './telemetry-record.js';
+import { virizUzivaConnector } from './virizuziva-connector.js';
 
 export interface MapFlightSample {
   latitude?: number;
@@ -255,6 +256,15 @@ export class MapTracker {
     if (this.isTracking && this.aircraftMarker) this.centerOnAircraft();
     return this.isTracking;
   }
+}
+
+/** Publishes the connector where the tracker looks for it, and starts a tracker on the map. */
+export function startMapTracker(map: Leaflet.Map): MapTracker {
+  const page = pageGlobals();
+  page.virizUzivaConnector ??= virizUzivaConnector;
+  const tracker = new MapTracker(map);
+  tracker.initialize();
+  return tracker;
 }
 
 export default MapTracker;

@@ -106,12 +106,8 @@ describe('simulator periphery against the real data servers', () => {
       }
       document.body.append(box, panel);
       const map = page.L.map(box).setView([-23.43, -46.47], 11);
-      const { virizUzivaConnector } = await load('/js/virizuziva-connector.js');
-      const { MapTracker } = await load('/js/map-tracker.js');
-      page.virizUzivaConnector = virizUzivaConnector;
-      const tracker = new MapTracker(map);
-      tracker.initialize();
-      page.peripheryMap = tracker;
+      const { startMapTracker } = await load('/js/map-tracker.js');
+      page.peripheryMap = startMapTracker(map);
     });
     await main.waitForFunction(() => {
       const t = (window as unknown as Win).peripheryMap;
