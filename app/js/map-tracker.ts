@@ -24,7 +24,8 @@ interface ConnectorLike {
   connect(): void;
 }
 
-export const AIRCRAFT_PICTURE = 'images/airplane.png';
+// A transparent 32 × 32 top view; images/airplane.png is the checklists' opaque fall-back picture.
+export const AIRCRAFT_PICTURE = 'images/aircraft-marker.png';
 export const HELICOPTER_PICTURE = 'images/helicopter.png';
 export const MAX_TRAIL_POINTS = 100;
 const STALE_MS = 5000;

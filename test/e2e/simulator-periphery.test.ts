@@ -129,7 +129,7 @@ describe('simulator periphery against the real data servers', () => {
       };
     });
     expect(drawn.position).toEqual({ lat: -23.43, lng: -46.47 });
-    expect(drawn).toMatchObject({ picture: 'images/airplane.png', rotation: 'rotate(92deg)', loaded: true, status: 'Status: Conectado ao simulador', phase: 'Fase: ✈️ Cruzeiro' });
+    expect(drawn).toMatchObject({ picture: 'images/aircraft-marker.png', rotation: 'rotate(92deg)', loaded: true, status: 'Status: Conectado ao simulador', phase: 'Fase: ✈️ Cruzeiro' });
     expect(drawn.popup).toContain('🎯 Alt: 3500 ft');
     expect(drawn.popup).toContain('💨 IAS: 140 kt');
     if (process.env.ZEDAVEDERA_E2E_SHOTS) await main.screenshot({ path: join(process.env.ZEDAVEDERA_E2E_SHOTS, 'map-tracker.png') });
