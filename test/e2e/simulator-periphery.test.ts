@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,8 @@ describe('simulator periphery against the real data servers', () => {
   let writer: ReturnType<typeof setInterval>;
 
   beforeAll(async () => {
+    // The two servers run in this process; their progress lines are not the test's.
+    for (const m of ['log', 'debug'] as const) vi.spyOn(console, m).mockImplementation(() => {});
     dir = mkdtempSync(join(tmpdir(), 'zedavedera-periphery-'));
     const dataFile = join(dir, 'fsuipc_data.txt');
     // The server takes only a fresh record, as from a program that keeps writing it.
@@ -48,6 +50,7 @@ describe('simulator periphery against the real data servers', () => {
     main = await app.mainPage();
   });
   afterAll(async () => {
+    vi.restoreAllMocks();
     clearInterval(writer);
     await app?.stop();
     await telemetry?.close();
