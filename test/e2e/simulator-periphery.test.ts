@@ -50,13 +50,13 @@ describe('simulator periphery against the real data servers', () => {
     main = await app.mainPage();
   });
   afterAll(async () => {
-    vi.restoreAllMocks();
     clearInterval(writer);
     await app?.stop();
     await telemetry?.close();
     await fsuipc?.stop();
     await hub?.stop();
     rmSync(dir, { recursive: true, force: true });
+    vi.restoreAllMocks();
   });
 
   it('connector: greeting, single-variable samples, one disconnection and no retry', async () => {
