@@ -11,6 +11,7 @@ import type { AppWindow, WindowOptions } from './context.js';
 import { AppOrigin, APP_ORIGIN, isAppOrigin, RESOURCES_PREFIX } from './origin.js';
 import { BridgeHost, type BridgeEndpoint } from './bridge-host.js';
 import { planRequest, forward, type RoutedService } from './router.js';
+import { installSimulatorRelays, relayToWebSocket } from './socket-relay.js';
 import { PAGE_LOCALE, type BrowserLaunch } from './browser.js';
 import { launchBrowserProcess, type BrowserProcess } from './browser-process.js';
 import { configuredServices, serviceBase, getSetting } from './settings.js';
@@ -210,6 +211,7 @@ export class Host {
             (ws) => this.routeWebSocket(ws, companion + ws.url().slice(publicBase.length).replace(/^\/$/, '')),
           )
         : undefined,
+      installSimulatorRelays(context),
     ]);
     this.browserSession = browserSession;
     if (launch.remoteDebugging) this.devToolsPort = await proc.devToolsPort;
@@ -624,39 +626,7 @@ export class Host {
     }
   }
 
-  private async routeWebSocket(ws: WebSocketRoute, target: string): Promise<void> {
-    // Loaded at the first companion socket: most runs never open one.
-    const { WebSocket: UpstreamSocket } = await import('ws');
-    const upstream = new UpstreamSocket(target, ws.protocols());
-    const opened = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), UPSTREAM_WS_TIMEOUT_MS);
-      upstream.once('open', () => {
-        clearTimeout(timer);
-        resolve(true);
-      });
-      upstream.once('error', () => {
-        clearTimeout(timer);
-        resolve(false);
-      });
-    });
-    if (!opened) {
-      upstream.terminate();
-      await ws.close({ code: 1006, reason: 'Conexão recusada' }).catch(() => undefined);
-      return;
-    }
-    ws.onMessage((m) => upstream.send(m));
-    upstream.on('message', (data, isBinary) => {
-      const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      ws.send(isBinary ? buf : buf.toString('utf8'));
-    });
-    ws.onClose((code) => {
-      try {
-        upstream.close(code === 1000 || (code !== undefined && code >= 3000 && code <= 4999) ? code : 1000);
-      } catch {
-        upstream.terminate();
-      }
-    });
-    upstream.on('close', (code, reason) => void ws.close({ code, reason: reason.toString() }).catch(() => undefined));
-    upstream.on('error', () => upstream.terminate());
+  private routeWebSocket(ws: WebSocketRoute, target: string): Promise<void> {
+    return relayToWebSocket(ws, target, UPSTREAM_WS_TIMEOUT_MS);
   }
 }

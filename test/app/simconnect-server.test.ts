@@ -2,25 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startTelemetryServer, STATUS, type TelemetryServer } from '../../app/simconnect-server.js';
 import { APP_ORIGIN } from '../../app/platform/origin.js';
-import { FakeSimVarClients, type SimConnectFakeScript } from '../fakes/simconnect.js';
+import { FakeSimVarClients, SAMPLE_AIRCRAFT_VARS, type SimConnectFakeScript } from '../fakes/simconnect.js';
 
-const VARS = {
-  'PLANE ALTITUDE': 3500,
-  'PLANE HEADING DEGREES TRUE': 92,
-  'VERTICAL SPEED': -500,
-  'AIRSPEED INDICATED': 140,
-  'GPS POSITION LAT': -23.43,
-  'GPS POSITION LON': -46.47,
-  'PLANE LATITUDE': -0.409,
-  'PLANE LONGITUDE': -0.811,
-  'GROUND VELOCITY': 150,
-  'SIM ON GROUND': 0,
-  'GENERAL ENG COMBUSTION:1': 1,
-  'FUEL TOTAL QUANTITY': 800,
-  'FLAPS HANDLE PERCENT': 25,
-  'GEAR TOTAL PCT EXTENDED': 100,
-  'AUTOPILOT MASTER': 1,
-};
+const VARS = SAMPLE_AIRCRAFT_VARS;
 const SAMPLE_KEYS = [
   'PLANE ALTITUDE', 'PLANE HEADING DEGREES TRUE', 'VERTICAL SPEED', 'AIRSPEED INDICATED', 'PLANE LATITUDE',
   'PLANE LONGITUDE', 'GROUND VELOCITY', 'SIM ON GROUND', 'GENERAL ENG COMBUSTION:1', 'FUEL TOTAL QUANTITY',

@@ -45,6 +45,25 @@ export interface SimConnectFakeScript {
   readDelayMs?: number;
 }
 
+/** An aircraft in flight near São Paulo/Guarulhos, as the variable reader answers it (latitude and longitude by GPS in degrees, by position in radians). */
+export const SAMPLE_AIRCRAFT_VARS: Record<string, number> = {
+  'PLANE ALTITUDE': 3500,
+  'PLANE HEADING DEGREES TRUE': 92,
+  'VERTICAL SPEED': -500,
+  'AIRSPEED INDICATED': 140,
+  'GPS POSITION LAT': -23.43,
+  'GPS POSITION LON': -46.47,
+  'PLANE LATITUDE': -0.409,
+  'PLANE LONGITUDE': -0.811,
+  'GROUND VELOCITY': 150,
+  'SIM ON GROUND': 0,
+  'GENERAL ENG COMBUSTION:1': 1,
+  'FUEL TOTAL QUANTITY': 800,
+  'FLAPS HANDLE PERCENT': 25,
+  'GEAR TOTAL PCT EXTENDED': 100,
+  'AUTOPILOT MASTER': 1,
+};
+
 export type FakeRecord =
   | { op: 'open'; conn: number; client: string }
   | { op: 'map'; conn: number; id: number; event: string }

@@ -27,7 +27,7 @@ export function vatsimStats(id: number, pilot: number, atc: number): VatsimFakeS
   return { id, atc, pilot, s1: atc, s2: 0, s3: 0, c1: 0, c2: 0, c3: 0, i1: 0, i2: 0, i3: 0, sup: 0, adm: 0 };
 }
 
-export const VATSIM_ROUTES = { stats: 'member-stats' } as const;
+export const VATSIM_ROUTES = { stats: 'member-stats', ratings: 'member-ratings' } as const;
 
 export function createVatsimApiFake(): FakeService<VatsimApiFakeState> {
   const fake = new FakeService<VatsimApiFakeState>('vatsim-api', () => ({
@@ -41,6 +41,15 @@ export function createVatsimApiFake(): FakeService<VatsimApiFakeState> {
       return stats ? { body: stats } : { status: 404, body: { detail: 'Not found.' } };
     },
     VATSIM_ROUTES.stats,
+  );
+  fake.on(
+    'GET',
+    '/api/ratings/:cid/',
+    (req) => {
+      const stats = fake.state.members[req.params.cid];
+      return stats ? { body: { id: stats.id, pilot_ratings: { pilot_hours: stats.pilot } } } : { status: 404, body: { detail: 'Not found.' } };
+    },
+    VATSIM_ROUTES.ratings,
   );
   return fake;
 }
