@@ -7,17 +7,24 @@ import { translationStates } from './switch.js';
 export const MANUAL_TIMEOUT_MS = 10_000;
 export const VIDEO_BUTTON_DELAY_MS = 100;
 
+function option(text: string, value: string): HTMLOptionElement {
+  const el = document.createElement('option');
+  el.value = value;
+  el.textContent = text;
+  return el;
+}
+
 const cardLanguage = (): 'pt' | 'en' => (translationStates.aircraft === 'en' ? 'en' : 'pt');
 
 /** Fills the list: the placeholder first, then one option per entry in the card's language. */
 export function buildAircraftOptions(select: HTMLSelectElement, entries: readonly ManualEntry[], language: string = cardLanguage()): void {
   const english = language === 'en';
-  const placeholder = new Option(english ? 'Select...' : 'Selecione...', '');
+  const placeholder = option(english ? 'Select...' : 'Selecione...', '');
   placeholder.id = 'aircraft-select-option';
   const options = [placeholder];
-  for (const entry of entries) options.push(new Option(english ? entry.labelEn : entry.labelPt, entry.key));
+  for (const entry of entries) options.push(option(english ? entry.labelEn : entry.labelPt, entry.key));
   if (entries.length === 0) {
-    const none = new Option(english ? 'No manuals found' : 'Nenhum manual encontrado', '');
+    const none = option(english ? 'No manuals found' : 'Nenhum manual encontrado', '');
     none.disabled = true;
     options.push(none);
   }
@@ -96,6 +103,8 @@ export function setupViewer(publish: (name: string, fn: (...args: any[]) => unkn
     if (!select) return;
     token++;
     buildAircraftOptions(select, manualEntries);
+    // A load given up this way would leave its loading line for good; the list is back at the placeholder.
+    if (panel?.firstElementChild?.classList.contains('manual-loading')) panel.replaceChildren();
   });
   const initializeSchoolManuals = () => (globalThis as unknown as { refreshAircraftOptions?: () => void }).refreshAircraftOptions?.();
   if (select) initializeSchoolManuals();
