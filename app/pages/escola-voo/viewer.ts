@@ -3,6 +3,7 @@
 // application become images.
 import { manualEntries, manualAddress, manualFileName, parseManual, isAppPicturePath, type ManualEntry } from './manuals.js';
 import { translationStates } from './switch.js';
+import { fetchWithTimeout } from '../inicio/page-env.js';
 
 export const MANUAL_TIMEOUT_MS = 10_000;
 export const VIDEO_BUTTON_DELAY_MS = 100;
@@ -70,15 +71,11 @@ export function renderManual(text: string): HTMLElement {
 }
 
 async function readManual(address: string): Promise<string | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), MANUAL_TIMEOUT_MS);
   try {
-    const res = await fetch(address, { signal: controller.signal });
+    const res = await fetchWithTimeout(address, {}, MANUAL_TIMEOUT_MS);
     return res.ok ? await res.text() : null;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
