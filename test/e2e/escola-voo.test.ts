@@ -119,7 +119,6 @@ describe('flight-school page', () => {
   });
 
   it('the trainer hands the platform\'s utterance to a recording synthesiser, and says there is no voice 3 s after Play', async () => {
-    await mountSchool();
     const spoken = await page.evaluate(async () => {
       const said: Array<{ text: string; lang: string; rate: number; pitch: number; voice: string | null }> = [];
       // Headless Chromium has no voices, and a voice object cannot be made up.
@@ -139,7 +138,8 @@ describe('flight-school page', () => {
       (window as unknown as SchoolWindow).__said = said;
       return said;
     });
-    await page.evaluate(`import('/pages/escola-voo.js').then((school) => school.escolaVooPage.init())`);
+    // The page's init takes the synthesiser the window offers at that moment.
+    await mountSchool();
     expect(spoken).toEqual([]);
     await page.locator('#aircraftPrefix').pressSequentially('pt-abc');
     expect(await page.inputValue('#aircraftPrefix')).toBe('PT-ABC');
@@ -158,6 +158,8 @@ describe('flight-school page', () => {
     expect(u).toMatchObject({ lang: 'pt-BR', voice: null, pitch: 1 });
     expect(u.rate).toBeCloseTo(0.9, 5);
     expect(u.text.startsWith('PAPA TANGO ALFA BRAVO CHARLIE: Solo São Paulo')).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await page.evaluate(() => (window as unknown as SchoolWindow).__said.length)).toBe(1);
   });
 
   it('shows a manual in the card language, the failure block for a missing one, and keeps it across a switch', async () => {

@@ -4,7 +4,7 @@ import { translations, JUMP_TARGETS } from './translations.js';
 
 const CSS = `
 .escola-voo-page { max-width: 1100px; margin: 0 auto; padding: 20px; display: flex; flex-direction: column; gap: 20px; color: #e8eef6; }
-.escola-voo-page .card { background: rgba(20, 28, 40, 0.88); border: 1px solid rgba(148, 163, 184, 0.25); border-radius: 14px; padding: 18px 20px; box-shadow: 0 6px 24px rgba(0, 0, 0, 0.3); scroll-margin-top: 12px; }
+.escola-voo-page .card { background: rgba(20, 28, 40, 0.88); border: 1px solid rgba(148, 163, 184, 0.25); border-radius: 14px; padding: 18px 20px; box-shadow: 0 6px 24px rgba(0, 0, 0, 0.3); }
 .escola-voo-page .content-header, .escola-voo-page .fonia-header { display: flex; align-items: flex-start; justify-content: space-between; gap: 12px; }
 .escola-voo-page .fonia-header { cursor: pointer; }
 .escola-voo-page .content-header h2, .escola-voo-page .fonia-header h2 { margin: 0; font-size: 21px; }

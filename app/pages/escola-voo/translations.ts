@@ -32,7 +32,7 @@ const welcome: TranslationSection = {
     subtitle: 'Sua jornada completa no mundo da aviação começa aqui',
     intro: 'A **Escola de Vôo** reúne lições, um simulador de fonia e manuais de aeronaves para a sua formação.',
     aurelzoIntro:
-      'Olá! Eu sou o Aurelzo, seu instrutor de voo, e vou guiar você na busca pelo conhecimento aeronáutico para que você se torne um bom aviador.',
+      'Eu sou o Aurelzo, seu instrutor de voo, e vou guiar você na busca pelo conhecimento aeronáutico para que você se torne um bom aviador.',
     featuresTitle: '📚 Clique nos tópicos abaixo para navegar:',
     navigation: [
       'Fundamentos da Aviação', 'Aerodinâmica', 'Conhecimentos Técnicos', 'Meteorologia', 'VFR & IFR', 'Navegação Aérea',
@@ -46,7 +46,7 @@ const welcome: TranslationSection = {
     subtitle: 'Your complete journey into the world of aviation starts here',
     intro: 'The Flight School brings together lessons, a radio phraseology simulator and aircraft manuals for your training.',
     aurelzoIntro:
-      'Hello! I am Aurelzo, your flight instructor, and I will guide you in your search for aeronautical knowledge so that you become a good aviator.',
+      'I am Aurelzo, your flight instructor, and I will guide you in your search for aeronautical knowledge so that you become a good aviator.',
     featuresTitle: '📚 Click on the topics below to navigate:',
     navigation: [
       'Aviation Fundamentals', 'Aerodynamics', 'Technical Knowledge', 'Meteorology', 'VFR & IFR', 'Air Navigation',
