@@ -26,6 +26,7 @@ const CSS = `
 .fonia-field label { display: block; font-weight: 600; margin-bottom: 6px; }
 .fonia-field input, .fonia-field select { width: 100%; padding: 8px 10px; border-radius: 8px; border: 1px solid rgba(148, 163, 184, 0.35); background: #0f1724; color: #e8eef6; font: inherit; }
 #aircraftPrefix { text-transform: uppercase; }
+#aircraftPrefix::placeholder { text-transform: none; }
 #prefixFonia { display: block; min-height: 1.3em; margin-top: 5px; font-size: 12px; color: #94a3b8; }
 .voice-info { margin-top: 8px; padding: 8px 10px; border-radius: 6px; font-size: 13px; line-height: 1.4; }
 .fonia-notice { margin-top: 8px; padding: 8px 10px; border-radius: 6px; font-size: 12.5px; line-height: 1.4; background: rgba(255, 152, 0, 0.12); border-left: 3px solid #FF9800; color: #ffd699; }
