@@ -240,7 +240,7 @@ const EN_VFR: Scripts = {
 const EN_IFR: Scripts = {
   startup:
     'UAL123: Los Angeles Clearance, UAL123, Boeing 737 at the gate with information Delta, IFR to New York JFK, request clearance.\n\n' +
-    'Los Angeles Clearance: UAL123, cleared to New York JFK via the filed departure procedure and flight planned route, climb and maintain 5000, expect flight level 350 ten minutes after departure, departure frequency 124.3, squawk 4521.\n\n' +
+    'Los Angeles Clearance: UAL123, cleared to New York JFK via the filed departure procedure and flight planned route, climb and maintain 5000, expect flight level 350 10 minutes after departure, departure frequency 124.3, squawk 4521.\n\n' +
     'UAL123: Cleared to New York JFK via the filed departure and flight planned route, climb and maintain 5000, expect flight level 350, departure 124.3, squawk 4521, UAL123.',
   taxi:
     'UAL123: Los Angeles Ground, UAL123, ready to taxi.\n\n' +
