@@ -1,12 +1,13 @@
 // The flight-school page in headless Chromium, served from dist/app on the app origin:
 // mounting the whole markup with init, switching each card's language, and redrawing
 // the trainer's script on a callsign keystroke. Every sample includes the layout.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, dirname, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findBrowser, runningAsRoot } from '../../app/platform/browser.js';
 import { contentTypeFor } from '../../app/platform/origin.js';
+import { manualEntries, manualFileName, LOCAL_SCHOOL_BASE } from '../../app/pages/escola-voo/manuals.js';
 import type { BenchFigure } from '../bench.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -19,6 +20,19 @@ interface Samples {
   mount: number[];
   switches: Record<string, number[]>;
   keystrokes: number[];
+  manual: number[];
+}
+
+/** The entry whose Portuguese manual is the largest file shipped, or null when none is. */
+function largestManual(): { key: string; bytes: number } | null {
+  let best: { key: string; bytes: number } | null = null;
+  for (const entry of manualEntries) {
+    const file = join(APP, LOCAL_SCHOOL_BASE, manualFileName(entry, 'pt'));
+    if (!existsSync(file)) continue;
+    const bytes = statSync(file).size;
+    if (!best || bytes > best.bytes) best = { key: entry.key, bytes };
+  }
+  return best;
 }
 
 const median = (xs: number[]) => {
@@ -43,7 +57,8 @@ export default async function school(): Promise<BenchFigure[]> {
       return route.fulfill({ status: 200, contentType: contentTypeFor(file), body: readFileSync(file) });
     });
     await page.goto(`${ORIGIN}/bench-school.html`);
-    const samples = (await page.evaluate(`(async () => {
+    const largest = largestManual();
+    const samples = (await page.evaluate(`(async (manualKey) => {
       const school = await import('/pages/escola-voo.js');
       const content = document.querySelector('.page-content');
       const layout = () => document.body.offsetHeight;
@@ -75,16 +90,33 @@ export default async function school(): Promise<BenchFigure[]> {
         layout();
         keystrokes.push(performance.now() - t);
       }
-      return { mount, switches, keystrokes };
-    })()`)) as Samples;
+      const manual = [];
+      const select = document.getElementById('aeronaveSelect');
+      const panel = document.getElementById('aeronaveInfo');
+      for (let i = 0; manualKey && i < 10; i++) {
+        select.value = '';
+        select.dispatchEvent(new Event('change'));
+        const t = performance.now();
+        select.value = manualKey;
+        select.dispatchEvent(new Event('change'));
+        while (!panel.querySelector('pre, .manual-missing')) await new Promise((r) => setTimeout(r, 1));
+        layout();
+        manual.push(performance.now() - t);
+      }
+      return { mount, switches, keystrokes, manual };
+    })(${JSON.stringify(largest?.key ?? '')})`)) as Samples;
     const worst = Object.entries(samples.switches)
       .map(([key, times]) => ({ key, value: median(times) }))
       .sort((a, b) => b.value - a.value)[0];
-    return [
+    const figures: BenchFigure[] = [
       { name: 'montar a página toda e rodar init (mediana de 30)', value: median(samples.mount), unit: 'ms', target: '< 150 ms' },
       { name: `trocar o idioma do cartão mais pesado (${worst.key}, mediana de 20)`, value: worst.value, unit: 'ms', target: '< 16 ms' },
       { name: 'redesenhar o roteiro a cada tecla do prefixo (p95 de 300)', value: p95(samples.keystrokes), unit: 'ms', target: '< 2 ms' },
     ];
+    if (largest && samples.manual.length) {
+      figures.push({ name: `mostrar o maior manual (${largest.key}, ${largest.bytes} bytes; mediana de 10)`, value: median(samples.manual), unit: 'ms', target: '< 100 ms' });
+    }
+    return figures;
   } finally {
     await browser.close();
   }

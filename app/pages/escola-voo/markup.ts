@@ -30,7 +30,7 @@ const CSS = `
 #prefixFonia { display: block; min-height: 1.3em; margin-top: 5px; font-size: 12px; color: #94a3b8; }
 .voice-info { margin-top: 8px; padding: 8px 10px; border-radius: 6px; font-size: 13px; line-height: 1.4; }
 .fonia-notice { margin-top: 8px; padding: 8px 10px; border-radius: 6px; font-size: 12.5px; line-height: 1.4; background: rgba(255, 152, 0, 0.12); border-left: 3px solid #FF9800; color: #ffd699; }
-.fonia-transcription { margin-top: 16px; padding: 14px 16px; min-height: 90px; border-radius: 10px; background: rgba(0, 0, 0, 0.35); line-height: 1.55; }
+.fonia-transcription { contain: content; margin-top: 16px; padding: 14px 16px; min-height: 90px; border-radius: 10px; background: rgba(0, 0, 0, 0.35); line-height: 1.55; }
 #fonia-select-text { margin: 0; color: #94a3b8; font-style: italic; }
 .fonia-player { display: flex; justify-content: center; gap: 10px; margin-top: 12px; }
 .aircraft-body select { width: 100%; max-width: 520px; padding: 8px 10px; border-radius: 8px; border: 1px solid rgba(148, 163, 184, 0.35); background: #0f1724; color: #e8eef6; font: inherit; }
