@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { escolaVooPage, escolaVooMarkup, translationStates } from '../../../../app/pages/escola-voo.js';
+import { escolaVooPage, translationStates } from '../../../../app/pages/escola-voo.js';
+import { $, mountSchool } from './kit.js';
 import { translations, SECTION_KEYS } from '../../../../app/pages/escola-voo/translations.js';
 import { switchMembers } from '../../../../app/pages/escola-voo/switch-members.js';
 
 const w = window as unknown as Record<string, any>;
-const $ = (id: string) => document.getElementById(id)!;
 const text = (id: string) => $(id).textContent!.trim();
 /** A card's texts, its header buttons (whose labels change on first use) left out. */
 function cardText(id: string): string {
@@ -14,13 +14,11 @@ function cardText(id: string): string {
   return copy.textContent!.replace(/\s+/g, ' ').trim();
 }
 
-function mount(): void {
-  document.body.innerHTML = `<nav class="sidebar"><nav><ul>
+const SIDEBAR = `<nav class="sidebar"><nav><ul>
     <li data-page="Bloco de Notas"><span>Bloco de Notas</span><small>Notes</small></li>
     <li data-page="Escola de Vôo" data-page-disabled="true"><span>Escola de Vôo</span><small>Em breve</small></li>
-  </ul></nav></nav><main class="page-content">${escolaVooMarkup()}</main>`;
-  escolaVooPage.init!();
-}
+  </ul></nav></nav>`;
+const mount = () => mountSchool(SIDEBAR);
 
 beforeEach(() => {
   mount();

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 // The phraseology trainer with a recording synthesiser in place of the platform's.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { escolaVooPage, escolaVooMarkup } from '../../../../app/pages/escola-voo.js';
+import { $, mountSchool } from './kit.js';
 
 const w = window as unknown as Record<string, any>;
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
 interface Voice { name: string; lang: string }
 class RecordingSynth extends EventTarget {
@@ -52,8 +51,7 @@ function show(voices: Voice[] = [PT_VOICE]): void {
   synth.voices = voices;
   Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
   w.SpeechSynthesisUtterance = Utterance;
-  document.body.innerHTML = `<main class="page-content">${escolaVooMarkup()}</main>`;
-  escolaVooPage.init!();
+  mountSchool();
 }
 function type(value: string): void {
   const field = $<HTMLInputElement>('aircraftPrefix');

@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { escolaVooPage, escolaVooMarkup, translationStates } from '../../../../app/pages/escola-voo.js';
+import { translationStates } from '../../../../app/pages/escola-voo.js';
+import { $, mountSchool } from './kit.js';
 import { buildAircraftOptions, renderManual } from '../../../../app/pages/escola-voo/viewer.js';
 import { manualEntries, manualFileName, manualAddress, parseManual, isAppPicturePath } from '../../../../app/pages/escola-voo/manuals.js';
 
 const w = window as unknown as Record<string, any>;
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 let requests: string[];
 let answers: Record<string, string | Promise<string>>;
 
-function show(): void {
-  document.body.innerHTML = `<main class="page-content">${escolaVooMarkup()}</main>`;
-  escolaVooPage.init!();
-}
 function choose(key: string): void {
   const select = $<HTMLSelectElement>('aeronaveSelect');
   select.value = key;
@@ -31,7 +27,7 @@ beforeEach(() => {
     return new Response(await body, { status: 200 });
   });
   w.alert = vi.fn();
-  show();
+  mountSchool();
 });
 afterEach(() => vi.useRealTimers());
 
