@@ -246,7 +246,12 @@ export function setupTrainer(publish: (name: string, fn: (...args: any[]) => unk
 
   field?.addEventListener('input', () => {
     const upper = field.value.toUpperCase();
-    if (field.value !== upper) field.value = upper;
+    if (field.value !== upper) {
+      // Upper-casing in place keeps the caret where the pilot is typing.
+      const { selectionStart, selectionEnd } = field;
+      field.value = upper;
+      if (selectionStart !== null && selectionEnd !== null) field.setSelectionRange(selectionStart, selectionEnd);
+    }
     if (spelled) spelled.textContent = upper ? convertToPhonetic(upper, language()) : '';
     updateScenarioWithPrefix(upper);
   });
