@@ -1,0 +1,123 @@
+// The flight-school page in headless Chromium, served from dist/app on the app origin:
+// mounting the whole markup with init, switching each card's language, and redrawing
+// the trainer's script on a callsign keystroke. Every sample includes the layout.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, dirname, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findBrowser, runningAsRoot } from '../../app/platform/browser.js';
+import { contentTypeFor } from '../../app/platform/origin.js';
+import { manualEntries, manualFileName, LOCAL_SCHOOL_BASE } from '../../app/pages/escola-voo/manuals.js';
+import type { BenchFigure } from '../bench.js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const APP = join(root, 'dist', 'app');
+const ORIGIN = 'https://app.zedavedera.local';
+const DOCUMENT = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><link rel="stylesheet" href="css/style.css"></head>
+<body><div class="main-content"><main class="page-content"></main></div></body></html>`;
+
+interface Samples {
+  mount: number[];
+  switches: Record<string, number[]>;
+  keystrokes: number[];
+  manual: number[];
+}
+
+/** The entry whose Portuguese manual is the largest file shipped, or null when none is. */
+function largestManual(): { key: string; bytes: number } | null {
+  let best: { key: string; bytes: number } | null = null;
+  for (const entry of manualEntries) {
+    const file = join(APP, LOCAL_SCHOOL_BASE, manualFileName(entry, 'pt'));
+    if (!existsSync(file)) continue;
+    const bytes = statSync(file).size;
+    if (!best || bytes > best.bytes) best = { key: entry.key, bytes };
+  }
+  return best;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
+
+export default async function school(): Promise<BenchFigure[]> {
+  if (!existsSync(join(APP, 'pages', 'escola-voo.js'))) throw new Error('dist/app não existe: rode `node scripts/build.mjs`');
+  const executablePath = findBrowser();
+  if (!executablePath) throw new Error('Chromium não encontrado');
+  const browser = await chromium.launch({ executablePath, headless: true, args: runningAsRoot() ? ['--no-sandbox'] : [] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+    await page.route(`${ORIGIN}/**`, async (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/+/, '');
+      if (path === 'bench-school.html') return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: DOCUMENT });
+      const file = normalize(join(APP, path));
+      if (!file.startsWith(APP + sep) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+      return route.fulfill({ status: 200, contentType: contentTypeFor(file), body: readFileSync(file) });
+    });
+    await page.goto(`${ORIGIN}/bench-school.html`);
+    const largest = largestManual();
+    const samples = (await page.evaluate(`(async (manualKey) => {
+      const school = await import('/pages/escola-voo.js');
+      const content = document.querySelector('.page-content');
+      const layout = () => document.body.offsetHeight;
+      const mount = [];
+      for (let i = 0; i < 30; i++) {
+        const t = performance.now();
+        content.innerHTML = school.escolaVooMarkup();
+        school.escolaVooPage.init();
+        layout();
+        mount.push(performance.now() - t);
+      }
+      const keys = Object.keys(school.translationStates);
+      const switches = {};
+      for (const key of keys) {
+        switches[key] = [];
+        for (let i = 0; i < 20; i++) {
+          const t = performance.now();
+          window.toggleTranslation(key);
+          layout();
+          switches[key].push(performance.now() - t);
+        }
+      }
+      const field = document.getElementById('aircraftPrefix');
+      const keystrokes = [];
+      for (let i = 0; i < 300; i++) {
+        field.value = 'PT-AB' + 'CDEFGH'[i % 6];
+        const t = performance.now();
+        field.dispatchEvent(new Event('input'));
+        layout();
+        keystrokes.push(performance.now() - t);
+      }
+      const manual = [];
+      const select = document.getElementById('aeronaveSelect');
+      const panel = document.getElementById('aeronaveInfo');
+      for (let i = 0; manualKey && i < 10; i++) {
+        select.value = '';
+        select.dispatchEvent(new Event('change'));
+        const t = performance.now();
+        select.value = manualKey;
+        select.dispatchEvent(new Event('change'));
+        while (!panel.querySelector('pre, .manual-missing')) await new Promise((r) => setTimeout(r, 1));
+        layout();
+        manual.push(performance.now() - t);
+      }
+      return { mount, switches, keystrokes, manual };
+    })(${JSON.stringify(largest?.key ?? '')})`)) as Samples;
+    const worst = Object.entries(samples.switches)
+      .map(([key, times]) => ({ key, value: median(times) }))
+      .sort((a, b) => b.value - a.value)[0];
+    const figures: BenchFigure[] = [
+      { name: 'montar a página toda e rodar init (mediana de 30)', value: median(samples.mount), unit: 'ms', target: '< 150 ms' },
+      { name: `trocar o idioma do cartão mais pesado (${worst.key}, mediana de 20)`, value: worst.value, unit: 'ms', target: '< 16 ms' },
+      { name: 'redesenhar o roteiro a cada tecla do prefixo (p95 de 300)', value: p95(samples.keystrokes), unit: 'ms', target: '< 2 ms' },
+    ];
+    if (largest && samples.manual.length) {
+      figures.push({ name: `mostrar o maior manual (${largest.key}, ${largest.bytes} bytes; mediana de 10)`, value: median(samples.manual), unit: 'ms', target: '< 100 ms' });
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
