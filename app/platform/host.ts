@@ -71,6 +71,7 @@ const DIALOG_MAX_HEIGHT = 560;
 const DIALOG_REQUEST_MAX_BYTES = 1024 * 1024;
 const WINDOW_APPEAR_TIMEOUT_MS = 15_000;
 const OPAQUE_BACKGROUND = '#111722';
+const HIDDEN_LEFT = -32000;
 
 export class HostWindow implements AppWindow, BridgeEndpoint {
   shown = false;
@@ -158,6 +159,7 @@ export class Host {
   private readonly allClosedListeners: Array<() => void> = [];
   private readonly targetIds = new WeakMap<Page, string>();
   private readonly windowIds = new WeakMap<Page, number>();
+  private readonly shownBounds = new WeakMap<Page, Record<string, unknown>>();
   private readonly pageSessions = new WeakMap<Page, Promise<CDPSession | null>>();
   private services: RoutedService[] = [];
   private tileBase: string | undefined;
@@ -322,11 +324,14 @@ export class Host {
     win.shown = true;
   }
 
-  /** @internal un-minimizes a window that was made hidden. */
+  /** @internal un-minimizes a window that was made hidden and puts it in its place. */
   async restore(win: HostWindow): Promise<void> {
     if (!win.hidden || win.shown || this.headless) return;
     const windowId = await this.windowIdOf(win.page);
-    if (windowId !== undefined) await this.browserSession?.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    if (windowId === undefined) return;
+    await this.setWindowBounds(windowId, { windowState: 'normal' });
+    const bounds = this.shownBounds.get(win.page);
+    if (bounds) await this.setWindowBounds(windowId, bounds);
   }
 
   /** Sends an event to the main window's page, in order; dropped when there is no main window. */
@@ -693,8 +698,15 @@ export class Host {
       bounds.left = Math.round(area.x + Math.max(0, (area.width - width) / 2));
       bounds.top = Math.round(area.y + Math.max(0, (area.height - height) / 2));
     }
-    await this.setWindowBounds(windowId, bounds);
-    if (hidden) await this.setWindowBounds(windowId, { windowState: 'minimized' });
+    if (!hidden) {
+      await this.setWindowBounds(windowId, bounds);
+      return;
+    }
+    // Kept out of sight until shown: minimized, and off the screen where no window
+    // manager minimizes (the place it is shown at is set again then).
+    this.shownBounds.set(page, bounds);
+    await this.setWindowBounds(windowId, { ...bounds, left: HIDDEN_LEFT, top: 0 });
+    await this.setWindowBounds(windowId, { windowState: 'minimized' });
   }
 
   /** Resizes a window's page area (keeping its frame) and centres it over `over`. */

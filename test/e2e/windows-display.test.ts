@@ -122,6 +122,17 @@ describe.skipIf(!!unavailable)('windows on a real display', () => {
     await expect.poll(() => geometry(pushback).then((g) => [g.chromeWidth, g.chromeHeight, g.width, g.height])).toEqual([0, 0, 400, 480]);
     await screenshot(display.name, 'janelas');
     await Promise.all([checklist.close(), pushback.close()]);
+
+    // A page's own popup is an application window of the size it asked, and moves where told.
+    const popupOpened = app.context.waitForEvent('page');
+    await main.evaluate(() => {
+      const w = window.open('', 'zed-painel-teste', 'width=250,height=800')!;
+      w.document.write('<title>Painel</title><p>Painel</p>');
+      w.moveTo(100, 50);
+    });
+    const popup = await popupOpened;
+    await expect.poll(() => geometry(popup)).toEqual({ chromeWidth: 0, chromeHeight: 0, width: 250, height: 800, x: 100, y: 50 });
+    await popup.close();
   });
 
   it('speaks Portuguese in the browser\'s own bubbles and offers to save no password', async () => {
