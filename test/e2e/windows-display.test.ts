@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startApp, askDialog, type AppRun } from './harness.js';
-import { displayUnavailable, screenshot, startDisplay, type VirtualDisplay } from './display.js';
+import { displayUnavailable, screenshot, startDisplay, type VirtualDisplay } from '../fakes/display.js';
 
 const unavailable = displayUnavailable();
 if (unavailable) console.log(`⏭️ Janelas em tela real não testadas: ${unavailable}`);
