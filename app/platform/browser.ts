@@ -128,7 +128,9 @@ export function browserEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS
 export const WINDOW_MARK = 'zedavedera-janela';
 
 export function windowAddress(id: string): string {
-  return `data:text/html,%3Cmeta%20name%3D%22${WINDOW_MARK}%22%20content%3D%22${encodeURIComponent(id)}%22%3E`;
+  // Dark, as every page of the program, for the moment before the window gets its size and page.
+  const page = `<meta name="${WINDOW_MARK}" content="${id}"><style>html{background:#111722}</style>`;
+  return 'data:text/html,' + encodeURIComponent(page);
 }
 
 /** How the host starts Chromium. */
