@@ -137,6 +137,20 @@ export function decodeDataUrl(address: string): string | null {
   }
 }
 
+/**
+ * The desktop protocol sets no minimum window size; the page, which may resize its own
+ * application window, grows it back when the user makes it smaller than that.
+ */
+function minimumSizeScript(width: number, height: number): string {
+  return `(() => {
+  if (window.top !== window) return;
+  addEventListener('resize', () => {
+    const dw = Math.max(0, ${width} - innerWidth), dh = Math.max(0, ${height} - innerHeight);
+    if (dw || dh) resizeTo(outerWidth + dw, outerHeight + dh);
+  });
+})();`;
+}
+
 /** A window the host made that has not loaded its page yet. */
 function isBlankWindow(address: string): boolean {
   return address === 'about:blank' || (address.startsWith('data:text/html,') && address.includes(WINDOW_MARK));
@@ -290,6 +304,7 @@ export class Host {
         this.pageSession(page).then((s) => (color ? s?.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined) : undefined)),
         this.headless ? page.setViewportSize({ width: options.width, height: options.height }).catch(() => undefined) : undefined,
         options.bridge && !bridged ? this.attachBridge(page) : undefined,
+        !this.headless && (options.minWidth || options.minHeight) ? page.addInitScript({ content: minimumSizeScript(options.minWidth ?? 0, options.minHeight ?? 0) }) : undefined,
       ]);
       options.prepare?.(page);
       let address = options.url;

@@ -106,7 +106,7 @@ describe.skipIf(!!unavailable)('windows on a real display', () => {
     }
   });
 
-  it('opens the checklist window along the left edge and the pushback window at 400×480, both without browser chrome', async () => {
+  it('opens the checklist window along the left edge and the pushback window at 400×480 (at least 350×420), both without browser chrome', async () => {
     main ??= await app.mainPage();
     await main.evaluate(() =>
       (window as unknown as { checklistAPI: { openChecklistWindow(d: unknown): void } }).checklistAPI.openChecklistWindow({ aircraft: 'Airbus A320', content: '<h3>Antes da partida</h3>' }),
@@ -120,6 +120,9 @@ describe.skipIf(!!unavailable)('windows on a real display', () => {
     const pushback = await app.page(/\/pushback\.html$/);
     await pushback.waitForLoadState('domcontentloaded');
     await expect.poll(() => geometry(pushback).then((g) => [g.chromeWidth, g.chromeHeight, g.width, g.height])).toEqual([0, 0, 400, 480]);
+    // Made smaller than its minimum, it grows back to 350×420.
+    await pushback.evaluate(() => resizeTo(200, 200));
+    await expect.poll(() => geometry(pushback).then((g) => [g.width, g.height])).toEqual([350, 420]);
     await screenshot(display.name, 'janelas');
     await Promise.all([checklist.close(), pushback.close()]);
 
