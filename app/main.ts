@@ -18,7 +18,7 @@ const [
   { getSetting, reloadSettings },
   { Host },
   { createMainContext },
-  { decideHeadless },
+  { decideHeadless, browserNotFoundMessage },
   { createDialogs },
   { createOpener },
   { revealMainWindow },
@@ -134,6 +134,7 @@ async function createSplashWindow(): Promise<void> {
       height: 300,
       bridge: false,
       url: 'splash.html',
+      center: true,
       frameless: true,
       transparent: true,
       alwaysOnTop: true,
@@ -177,6 +178,7 @@ async function createWindow(): Promise<void> {
     title: `${APP_NAME} ${APP_VERSION}`,
     bridge: true,
     url: 'index.html',
+    center: true,
     hidden: true,
     prepare: (page) => {
       page.on('console', (msg) => console.log('[Renderer] ' + msg.text()));
@@ -227,9 +229,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal
 // Step 9: the platform is ready once Chromium runs.
 async function whenReady(): Promise<void> {
   if (!launchPlan) {
-    console.error(
-      '❌ Chromium não encontrado. Instale com "sudo apt-get install chromium" ou indique o executável em ZEDAVEDERA_BROWSER=/caminho/do/chromium',
-    );
+    console.error(browserNotFoundMessage());
     process.exit(1);
   }
   if (headless.headless) console.log(`🖥️ [Host] Rodando sem janela visível (headless): ${headless.reason}`);

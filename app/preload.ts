@@ -36,7 +36,8 @@ type Binding = (message: BridgeMessage | CloseWindowMessage) => Promise<BridgeRe
   delete g.__zedavederaBridgeConfig;
   const binding = g[BRIDGE_BINDING] as Binding | undefined;
   if (!config || typeof binding !== 'function') return;
-  if (location.origin !== config.appOrigin || location.protocol !== 'https:') return;
+  // The frame's own origin, not its address: a sandboxed frame at an app address is opaque.
+  if (self.origin !== config.appOrigin || location.protocol !== 'https:') return;
 
   const listeners = new Map<string, Array<(data: unknown) => void>>();
 

@@ -1,5 +1,5 @@
-// Runs before `npm start` and `npm test`: installs what is missing (dependencies, Chromium)
-// and builds. Uses only Node's own modules until the dependencies are in place.
+// Runs before `npm start` and `npm test`: installs what is missing (dependencies, Chromium,
+// its Portuguese texts, an emoji font; Xvfb for the tests) and builds. Uses only Node's own modules until the dependencies are in place.
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join, dirname, delimiter } from 'node:path';
@@ -35,28 +35,63 @@ function executableOnPath(names) {
   return null;
 }
 
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+// The same search as the program's own, written in plain JavaScript for this script.
+const { locateBrowser, browserNotFoundMessage } = await import(pathToFileURL(join(root, 'app/platform/browser-locations.mjs')).href);
 
-function findBrowser() {
-  const configured = process.env.ZEDAVEDERA_BROWSER;
-  if (configured) return existsSync(configured) ? configured : null;
-  return executableOnPath(BROWSER_NAMES);
+const forTest = process.argv.includes('--for-test');
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const apt = process.platform === 'linux' ? executableOnPath(['apt-get']) : null;
+
+function debianPackageInstalled(name) {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.includes('install ok installed');
+}
+
+function emojiFontPresent() {
+  const r = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && /emoji/i.test(r.stdout);
+}
+
+/** Debian's packages the program needs here: the browser, its Portuguese texts, the emoji font, and Xvfb for the display tests. */
+function missingDebianPackages() {
+  const missing = [];
+  const browser = locateBrowser();
+  if (!browser) missing.push('chromium');
+  if (!browser || browser.startsWith('/usr/bin/chromium')) {
+    if (!debianPackageInstalled('chromium-l10n')) missing.push('chromium-l10n');
+  }
+  if (!emojiFontPresent() && !debianPackageInstalled('fonts-noto-color-emoji')) missing.push('fonts-noto-color-emoji');
+  if (forTest && !executableOnPath(['Xvfb'])) missing.push('xvfb');
+  return missing;
+}
+
+function ensureSystemPackages() {
+  if (process.platform !== 'linux') return;
+  const missing = apt ? missingDebianPackages() : [];
+  if (missing.length && isRoot) {
+    console.log(`📦 Instalando pacotes do Debian: ${missing.join(', ')}...`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (!(run(apt, ['update', '-qq'], { env }) && run(apt, ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env }))) {
+      console.error('⚠️ Não foi possível instalar todos os pacotes do Debian.');
+    }
+    return;
+  }
+  if (missing.includes('chromium-l10n')) {
+    console.warn('⚠️ Os textos do próprio Chromium (avisos de formulário, menus) ficarão em inglês. Instale com: sudo apt-get install chromium-l10n');
+  }
+  if (missing.includes('fonts-noto-color-emoji') || (!apt && !emojiFontPresent())) {
+    console.warn(
+      '⚠️ Nenhuma fonte de emoji encontrada: os ícones da interface podem aparecer como quadrados vazios.\n' +
+        '   Instale com: sudo apt-get install fonts-noto-color-emoji (Debian/Ubuntu) ou sudo dnf install google-noto-color-emoji-fonts (Fedora)',
+    );
+  }
+  if (missing.includes('xvfb')) console.warn('⚠️ Sem Xvfb, o teste das janelas em tela real será ignorado. Instale com: sudo apt-get install xvfb');
 }
 
 function ensureBrowser() {
-  if (findBrowser()) return true;
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const apt = executableOnPath(['apt-get']);
-  if (apt && isRoot) {
-    console.log('📦 Chromium não encontrado; instalando o pacote chromium do Debian...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run(apt, ['update', '-qq'], { env }) && run(apt, ['install', '-y', '-qq', 'chromium'], { env }) && findBrowser()) return true;
-  }
-  console.error(
-    '❌ O ZedavEdera precisa do navegador Chromium.\n' +
-      '   Instale com: sudo apt-get install chromium\n' +
-      '   ou indique o executável em ZEDAVEDERA_BROWSER=/caminho/do/chromium',
-  );
+  ensureSystemPackages();
+  if (locateBrowser()) return true;
+  console.error(browserNotFoundMessage());
   return false;
 }
 

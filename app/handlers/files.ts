@@ -23,7 +23,8 @@ export function storedVideoName(name: unknown): string {
   const base = text.split(/[/\\]/).pop() ?? '';
   const safe = base.replace(/[^A-Za-z0-9._-]/g, '_');
   if (!safe || safe === '.' || safe === '..') throw new Error(`Nome de arquivo inválido: "${text}"`);
-  return safe;
+  // A name that begins with "." is hidden, and the served folder never answers one.
+  return safe.replace(/^\.+/, (dots) => '_'.repeat(dots.length));
 }
 
 function maxVideoBytes(): number {

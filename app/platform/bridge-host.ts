@@ -2,7 +2,7 @@
 // arguments, serves requests and keeps each window's notices in the order sent.
 import { CLOSE_WINDOW_KIND, isBridgeBytes, type BridgeReply } from '../shared/bridge-table.js';
 import { getHandler, getKind, type BridgeCaller, type BridgeHandler } from './bridge-registry.js';
-import { isAppOrigin } from './origin.js';
+import { APP_ORIGIN, isAppOrigin } from './origin.js';
 
 export const REFUSED_ERROR = 'Operação recusada: esta página não tem acesso à ponte do ZedavEdera.';
 
@@ -46,9 +46,10 @@ export class BridgeHost {
    * Serves one call that arrived from `frameUrl` in the window `endpoint`. Requests
    * answer a reply; notices answer nothing at once and run after the window's
    * earlier notices. `topFrame` tells whether the caller is the window's page itself
-   * rather than a frame inside it.
+   * rather than a frame inside it. `frameOrigin`, when known, is the frame's real
+   * origin: a sandboxed frame at an app address has an opaque one and gets nothing.
    */
-  async call(endpoint: BridgeEndpoint, frameUrl: string, message: unknown, topFrame = true): Promise<BridgeReply | undefined> {
+  async call(endpoint: BridgeEndpoint, frameUrl: string, message: unknown, topFrame = true, frameOrigin?: string | null): Promise<BridgeReply | undefined> {
     const m = message as { object?: unknown; op?: unknown; kind?: unknown; args?: unknown } | null;
     if (m?.kind === CLOSE_WINDOW_KIND) {
       this.closeWindow(endpoint, frameUrl, topFrame);
@@ -57,7 +58,7 @@ export class BridgeHost {
     const object = typeof m?.object === 'string' ? m.object : '';
     const op = typeof m?.op === 'string' ? m.op : '';
     const kind = m?.kind === 'request' || m?.kind === 'notice' ? m.kind : null;
-    if (!endpoint.bridge || !isAppOrigin(frameUrl)) {
+    if (!endpoint.bridge || !isAppOrigin(frameUrl) || (frameOrigin !== undefined && frameOrigin !== APP_ORIGIN)) {
       this.log(`🚫 [Ponte] Chamada recusada de ${frameUrl || '(sem endereço)'} (${endpoint.kind}): ${object}.${op}`);
       return kind === 'notice' ? undefined : { ok: false, error: REFUSED_ERROR };
     }

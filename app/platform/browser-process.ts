@@ -6,7 +6,7 @@ import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:c
 import { mkdirSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
-import { browserArguments, type BrowserLaunch } from './browser.js';
+import { browserArguments, browserEnvironment, prepareProfile, windowArguments, type BrowserLaunch } from './browser.js';
 
 type Message = object;
 
@@ -108,12 +108,14 @@ export class BrowserProcess {
     spawn: SpawnFn = nodeSpawn as SpawnFn,
   ) {
     mkdirSync(launch.profileFolder, { recursive: true, mode: 0o700 });
+    prepareProfile(launch.profileFolder);
     // Its own process group (as the driver does): a Ctrl+C in the terminal reaches the
     // main process, which closes Chromium in order; the pipe ends it if the main process dies.
     this.child = spawn(launch.executable, browserArguments(launch), {
       stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
       detached: process.platform !== 'win32',
       shell: false,
+      env: browserEnvironment(),
     });
     const stdio = this.child.stdio as unknown as [null, Readable, Readable, Writable, Readable];
     this.transport = new DevToolsPipe(stdio[3], stdio[4]);
@@ -185,4 +187,34 @@ export class BrowserProcess {
 /** Starts Chromium for the host with its switches, profile and pipe. */
 export function launchBrowserProcess(launch: BrowserLaunch, spawn?: SpawnFn): BrowserProcess {
   return new BrowserProcess(launch, spawn);
+}
+
+const WINDOW_START_TIMEOUT_MS = 15_000;
+
+/**
+ * Asks the running browser for one more application window: a second start with the
+ * same profile hands its address over and ends. Resolves with how it ended.
+ */
+export function startWindowProcess(launch: BrowserLaunch, id: string, spawn: SpawnFn = nodeSpawn as SpawnFn): Promise<BrowserExit> {
+  return new Promise<BrowserExit>((resolve) => {
+    let child: ChildProcess;
+    try {
+      child = spawn(launch.executable, windowArguments(launch, id), { stdio: 'ignore', shell: false, env: browserEnvironment() });
+    } catch (error) {
+      resolve({ code: null, signal: null, error: error as Error });
+      return;
+    }
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      resolve({ code: null, signal: null, error: new Error('o navegador não respondeu ao pedido de nova janela') });
+    }, WINDOW_START_TIMEOUT_MS);
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      resolve({ code: null, signal: null, error });
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      resolve({ code, signal });
+    });
+  });
 }

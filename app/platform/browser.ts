@@ -1,16 +1,14 @@
 // Which Chromium to start and how: the executable, headless or not, and its switches.
-import { existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findOnPath } from './executables.js';
+import { locateBrowser } from './browser-locations.mjs';
 import { userDataFolderToAdopt } from './paths.js';
 
-export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+export { browserCandidates, browserNotFoundMessage } from './browser-locations.mjs';
 
-/** The browser executable: `ZEDAVEDERA_BROWSER`, else the first known name on PATH; null when none. */
+/** The browser executable: `ZEDAVEDERA_BROWSER`, else the first installed Chromium, Chrome or Edge; null when none. */
 export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | null {
-  const configured = env.ZEDAVEDERA_BROWSER;
-  if (configured) return existsSync(configured) ? configured : null;
-  return findOnPath(BROWSER_NAMES, env);
+  return locateBrowser(env);
 }
 
 export interface HeadlessDecision {
@@ -103,6 +101,10 @@ const DISABLED_FEATURES = [
   'msForceBrowserSignIn',
   'msEdgeUpdateLaunchServicesPreferredVersion',
   'Translate',
+  'TranslateUI',
+  'PasswordManagerOnboarding',
+  'PasswordLeakDetection',
+  'AutofillServerCommunication',
   'LocalNetworkAccessChecks',
   'LocalNetworkAccessChecksWebSockets',
   'LocalNetworkAccessChecksWebRTC',
@@ -113,6 +115,23 @@ const DISABLED_FEATURES = [
 
 /** The language of every page (the pages speak Brazilian Portuguese). */
 export const PAGE_LOCALE = 'pt-BR';
+
+/**
+ * Chromium's own language on Linux comes from the environment, not from `--lang`:
+ * its form bubbles, menus and dialogs speak Portuguese with this.
+ */
+export function browserEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: 'pt_BR:pt' };
+}
+
+/** The application window a later start of the browser opens (a blank page the host then loads). */
+export const WINDOW_MARK = 'zedavedera-janela';
+
+export function windowAddress(id: string): string {
+  // Dark, as every page of the program, for the moment before the window gets its size and page.
+  const page = `<meta name="${WINDOW_MARK}" content="${id}"><style>html{background:#111722}</style>`;
+  return 'data:text/html,' + encodeURIComponent(page);
+}
 
 /** How the host starts Chromium. */
 export interface BrowserLaunch {
@@ -134,13 +153,29 @@ export function browserArguments(launch: BrowserLaunch): string[] {
     '--test-type',
     '--autoplay-policy=no-user-gesture-required',
     '--accept-lang=' + PAGE_LOCALE,
+    '--lang=' + PAGE_LOCALE,
+    '--hide-crash-restore-bubble',
   ];
   if (launch.headless) args.push(...HEADLESS_SWITCHES);
   // Linux desktops speak through speech-dispatcher, which Chromium uses only when asked.
   else if (process.platform === 'linux') args.push('--enable-speech-dispatcher');
   if (!launch.sandbox) args.push('--no-sandbox');
   if (launch.remoteDebugging) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
-  args.push(`--user-data-dir=${launch.profileFolder}`, '--remote-debugging-pipe', 'about:blank');
+  args.push(`--user-data-dir=${launch.profileFolder}`, '--remote-debugging-pipe');
+  // With a display the first window is an application window (no tab strip, no
+  // address bar); headless, no browser interface is drawn at all.
+  args.push(launch.headless ? 'about:blank' : '--app=' + windowAddress('inicial'));
+  return args;
+}
+
+/**
+ * The command line of a later start that hands the running browser one more
+ * application window; that start ends at once.
+ */
+export function windowArguments(launch: BrowserLaunch, id: string): string[] {
+  const args = ['--lang=' + PAGE_LOCALE, '--no-first-run', '--no-default-browser-check', '--test-type'];
+  if (!launch.sandbox) args.push('--no-sandbox');
+  args.push(`--user-data-dir=${launch.profileFolder}`, '--app=' + windowAddress(id));
   return args;
 }
 
@@ -155,4 +190,48 @@ export function planBrowserLaunch(env: NodeJS.ProcessEnv = process.env): Browser
     remoteDebugging: env.ZEDAVEDERA_REMOTE_DEBUGGING === '1',
     profileFolder: join(userDataFolderToAdopt(env), 'Chromium'),
   };
+}
+
+type Prefs = Record<string, unknown>;
+
+// Chromium's own offers and prompts that a desktop program never shows: saving passwords
+// and addresses, translating its Portuguese pages, asking to restore pages after a crash.
+const PROFILE_PREFERENCES: Prefs = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false, password_manager_leak_detection: false, exit_type: 'Normal', exited_cleanly: true },
+  autofill: { profile_enabled: false, credit_card_enabled: false },
+  translate: { enabled: false },
+  intl: { accept_languages: 'pt-BR,pt', selected_languages: 'pt-BR,pt' },
+  browser: { check_default_browser: false },
+};
+
+function isObject(v: unknown): v is Prefs {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** `current` with every key of `wanted` set, nested objects merged. */
+export function mergePreferences(current: Prefs, wanted: Prefs = PROFILE_PREFERENCES): Prefs {
+  const out: Prefs = { ...current };
+  for (const [k, v] of Object.entries(wanted)) out[k] = isObject(v) ? mergePreferences(isObject(out[k]) ? (out[k] as Prefs) : {}, v) : v;
+  return out;
+}
+
+/** Writes the program's preferences into the profile before Chromium reads it. */
+export function prepareProfile(profileFolder: string): void {
+  const folder = join(profileFolder, 'Default');
+  const file = join(folder, 'Preferences');
+  let current: Prefs = {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (isObject(parsed)) current = parsed;
+  } catch {
+    // a new profile, or one Chromium will rebuild
+  }
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    writeFileSync(file, JSON.stringify(mergePreferences(current)), { mode: 0o600 });
+  } catch (err) {
+    console.warn('⚠️ [Host] Não foi possível ajustar o perfil do Chromium:', (err as Error).message);
+  }
 }

@@ -37,6 +37,8 @@ export interface WindowOptions {
   minHeight?: number;
   x?: number;
   y?: number;
+  /** Centred on the primary display's work area (when x and y are not given). */
+  center?: boolean;
   title?: string;
   background?: string;
   /** Whether the page gets the six bridge objects. */

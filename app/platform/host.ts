@@ -3,8 +3,9 @@
 // the main window.
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page, Request, Route, WebSocketRoute, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Request, Route, WebSocketRoute, CDPSession } from 'playwright-core';
 import { BRIDGE_BINDING, BRIDGE_EMIT } from '../shared/bridge-table.js';
 import { SERVICES } from '../shared/services.js';
 import type { AppWindow, WindowOptions } from './context.js';
@@ -12,11 +13,20 @@ import { AppOrigin, APP_ORIGIN, isAppOrigin, RESOURCES_PREFIX } from './origin.j
 import { BridgeHost, type BridgeEndpoint } from './bridge-host.js';
 import { planRequest, forward, type RoutedService } from './router.js';
 import { installSimulatorRelays, relayToWebSocket } from './socket-relay.js';
-import { PAGE_LOCALE, type BrowserLaunch } from './browser.js';
-import { launchBrowserProcess, type BrowserProcess } from './browser-process.js';
+import { PAGE_LOCALE, WINDOW_MARK, type BrowserLaunch } from './browser.js';
+import { launchBrowserProcess, startWindowProcess, type BrowserProcess } from './browser-process.js';
 import { configuredServices, serviceBase, getSetting } from './settings.js';
-import { PageDialogs, type DialogAsker, type DialogWindow } from './page-dialogs.js';
-import { DIALOG_ANSWER, dialogAddress, type PageDialogAnswer, type PageDialogSpec } from '../shared/page-dialog.js';
+import { PageDialogs, type DialogAsker, type DialogWindow, type PendingDialog } from './page-dialogs.js';
+import {
+  DIALOG_ANSWER,
+  DIALOG_PATH,
+  DIALOG_SIZE,
+  dialogAddress,
+  dialogOverrideScript,
+  readDialogRequest,
+  type PageDialogAnswer,
+  type PageDialogSpec,
+} from '../shared/page-dialog.js';
 
 export interface HostConfig {
   version: string;
@@ -55,8 +65,14 @@ const CONNECT_TIMEOUT_MS = 60_000;
 const NO_WINDOW: BridgeEndpoint = { kind: 'sem janela', bridge: false };
 const BROWSER_CLOSE_TIMEOUT_MS = 10_000;
 const DIALOG_WIDTH = 440;
-const DIALOG_HEIGHT = 200;
-const PROMPT_HEIGHT = 240;
+const DIALOG_HEIGHT = 180;
+/** A dialog grows with its text up to this part of the screen's height, then its text scrolls. */
+const DIALOG_MAX_SCREEN_SHARE = 0.7;
+const DIALOG_MAX_HEIGHT = 560;
+const DIALOG_REQUEST_MAX_BYTES = 1024 * 1024;
+const WINDOW_APPEAR_TIMEOUT_MS = 15_000;
+const OPAQUE_BACKGROUND = '#111722';
+const HIDDEN_LEFT = -32000;
 
 export class HostWindow implements AppWindow, BridgeEndpoint {
   shown = false;
@@ -102,8 +118,7 @@ export class HostWindow implements AppWindow, BridgeEndpoint {
   }
 }
 
-function colorOf(background: string | undefined, transparent: boolean | undefined): { r: number; g: number; b: number; a: number } | null {
-  if (transparent) return { r: 0, g: 0, b: 0, a: 0 };
+function colorOf(background: string | undefined): { r: number; g: number; b: number; a: number } | null {
   const m = /^#([0-9a-f]{6})$/i.exec(background ?? '');
   if (!m) return null;
   const n = parseInt(m[1], 16);
@@ -123,6 +138,25 @@ export function decodeDataUrl(address: string): string | null {
   }
 }
 
+/**
+ * The desktop protocol sets no minimum window size; the page, which may resize its own
+ * application window, grows it back when the user makes it smaller than that.
+ */
+function minimumSizeScript(width: number, height: number): string {
+  return `(() => {
+  if (window.top !== window) return;
+  addEventListener('resize', () => {
+    const dw = Math.max(0, ${width} - innerWidth), dh = Math.max(0, ${height} - innerHeight);
+    if (dw || dh) resizeTo(outerWidth + dw, outerHeight + dh);
+  });
+})();`;
+}
+
+/** A window the host made that has not loaded its page yet. */
+function isBlankWindow(address: string): boolean {
+  return address === 'about:blank' || (address.startsWith('data:text/html,') && address.includes(WINDOW_MARK));
+}
+
 export class Host {
   readonly origin: AppOrigin;
   readonly bridgeHost = new BridgeHost();
@@ -140,6 +174,7 @@ export class Host {
   private readonly allClosedListeners: Array<() => void> = [];
   private readonly targetIds = new WeakMap<Page, string>();
   private readonly windowIds = new WeakMap<Page, number>();
+  private readonly shownBounds = new WeakMap<Page, Record<string, unknown>>();
   private readonly pageSessions = new WeakMap<Page, Promise<CDPSession | null>>();
   private services: RoutedService[] = [];
   private tileBase: string | undefined;
@@ -187,11 +222,15 @@ export class Host {
       void this.pageSession(page);
     });
     // Listening here also keeps the driver from dismissing every dialog by itself.
+    // App pages ask through the host's own dialog (below); what still reaches here is a
+    // "leave this page?" question or an outside page's dialog. With a display the
+    // browser shows the latter itself, in Portuguese, so it is left to the user.
     context.on('dialog', (dialog) => {
       const page = dialog.page();
-      if (page) void this.pageDialogs.handle(dialog, this.askerOf(page));
-      else void dialog.dismiss().catch(() => undefined);
+      if (!page) void dialog.dismiss().catch(() => undefined);
+      else if (this.headless || dialog.type() === 'beforeunload' || isAppOrigin(page.url())) void this.pageDialogs.handle(dialog, this.askerOf(page));
     });
+    const dialogScript = context.addInitScript({ content: dialogOverrideScript(APP_ORIGIN) });
     const initial = context.pages()[0] ?? (await context.newPage());
     initial.once('close', () => this.checkAllClosed());
     // The heaviest window (the main one) skips making a page and its bridge: both are
@@ -204,6 +243,7 @@ export class Host {
     const publicBase = SERVICES.trackerCompanion.base;
     const [browserSession] = await Promise.all([
       browser.newBrowserCDPSession(),
+      dialogScript,
       context.route(() => true, (route, request) => this.routeRequest(route, request)),
       companion !== publicBase
         ? context.routeWebSocket(
@@ -244,10 +284,10 @@ export class Host {
     if (options.bridge && this.spare) {
       const spare = await this.spare;
       this.spare = null;
-      if (spare && !spare.isClosed() && spare.url() === 'about:blank') {
+      if (spare && !spare.isClosed() && isBlankWindow(spare.url())) {
         page = spare;
         bridged = true;
-        if (!this.headless) await this.setBounds(page, options, hidden);
+        if (!this.headless) await this.placeWindow(page, options, hidden);
       }
     }
     page ??= await this.newWindowPage(context, options, hidden);
@@ -259,12 +299,14 @@ export class Host {
       if (this.main === win) this.main = null;
     });
     try {
-      const color = this.headless ? null : colorOf(options.background, options.transparent);
+      // Application windows cannot be see-through: a transparent one gets the program's dark background.
+      const color = this.headless ? null : colorOf(options.background ?? (options.transparent ? OPAQUE_BACKGROUND : undefined));
       // Independent round trips to Chromium, all done before the page starts loading.
       await Promise.all([
         this.pageSession(page).then((s) => (color ? s?.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined) : undefined)),
         this.headless ? page.setViewportSize({ width: options.width, height: options.height }).catch(() => undefined) : undefined,
         options.bridge && !bridged ? this.attachBridge(page) : undefined,
+        !this.headless && (options.minWidth || options.minHeight) ? page.addInitScript({ content: minimumSizeScript(options.minWidth ?? 0, options.minHeight ?? 0) }) : undefined,
       ]);
       options.prepare?.(page);
       let address = options.url;
@@ -299,11 +341,14 @@ export class Host {
     win.shown = true;
   }
 
-  /** @internal un-minimizes a window that was made hidden. */
+  /** @internal un-minimizes a window that was made hidden and puts it in its place. */
   async restore(win: HostWindow): Promise<void> {
     if (!win.hidden || win.shown || this.headless) return;
     const windowId = await this.windowIdOf(win.page);
-    if (windowId !== undefined) await this.browserSession?.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    if (windowId === undefined) return;
+    await this.setWindowBounds(windowId, { windowState: 'normal' });
+    const bounds = this.shownBounds.get(win.page);
+    if (bounds) await this.setWindowBounds(windowId, bounds);
   }
 
   /** Sends an event to the main window's page, in order; dropped when there is no main window. */
@@ -353,11 +398,11 @@ export class Host {
     this.allClosedListeners.push(listener);
   }
 
-  /** A dialog's window, over the window that asked, answered by its buttons. */
+  /** A dialog's window, over the window that asked, sized to its text, answered by its buttons. */
   private async openDialogWindow(box: PageDialogSpec, asking: Page): Promise<DialogWindow> {
-    const width = DIALOG_WIDTH;
-    const height = box.type === 'prompt' ? PROMPT_HEIGHT : DIALOG_HEIGHT;
     const over = this.headless ? null : await this.windowBounds(asking);
+    const width = DIALOG_WIDTH;
+    const height = DIALOG_HEIGHT;
     const win = await this.openWindow({
       kind: 'dialog',
       width,
@@ -370,14 +415,58 @@ export class Host {
       url: dialogAddress(box),
       alwaysOnTop: true,
     });
-    const answer = win.page
+    const page = win.page;
+    const answer = page
       .waitForLoadState('domcontentloaded', { timeout: 30_000 })
-      .then(() => win.page.evaluate((name) => (globalThis as unknown as Record<string, unknown>)[name], DIALOG_ANSWER))
+      .then(async () => {
+        const size = (await page.evaluate((name) => (globalThis as unknown as Record<string, unknown>)[name], DIALOG_SIZE)) as { width?: number; height?: number } | undefined;
+        if (size && Number.isFinite(size.width) && Number.isFinite(size.height)) {
+          const screenHeight = (await page.evaluate('screen.availHeight').catch(() => 0)) as number;
+          const max = Math.min(DIALOG_MAX_HEIGHT, screenHeight > 0 ? Math.round(screenHeight * DIALOG_MAX_SCREEN_SHARE) : DIALOG_MAX_HEIGHT);
+          await this.resizeWindow(page, Math.ceil(size.width!), Math.min(max, Math.ceil(size.height!)), over);
+        }
+        return page.evaluate((name) => (globalThis as unknown as Record<string, unknown>)[name], DIALOG_ANSWER);
+      })
       .then((a): PageDialogAnswer => {
         const r = a as PageDialogAnswer | undefined;
         return r && typeof r.ok === 'boolean' ? { ok: r.ok, value: typeof r.value === 'string' ? r.value : null } : { ok: false, value: null };
       });
     return { answer, close: () => win.close() };
+  }
+
+  /**
+   * A dialog an app page asked for through the host (its alert, confirm or prompt);
+   * the page waits on this request until the user answers.
+   */
+  private async answerDialogRequest(route: Route, request: Request): Promise<void> {
+    let page: Page | null = null;
+    try {
+      page = request.frame().page();
+    } catch {
+      page = null;
+    }
+    const body = request.postDataBuffer();
+    const box = body && body.length <= DIALOG_REQUEST_MAX_BYTES ? readDialogRequest(body.toString('utf8')) : null;
+    const sameOrigin = request.headers()['origin'] === APP_ORIGIN;
+    if (request.method() !== 'POST' || !page || !box || !sameOrigin) {
+      await route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ ok: false, value: null }) }).catch(() => undefined);
+      return;
+    }
+    let settled = false;
+    const settle = async (answer: PageDialogAnswer) => {
+      if (settled) return;
+      settled = true;
+      await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'cache-control': 'no-store' }, body: JSON.stringify(answer) });
+    };
+    const pending: PendingDialog = {
+      type: () => box.type,
+      message: () => box.message,
+      defaultValue: () => box.defaultValue ?? '',
+      accept: (text?: string) => settle({ ok: true, value: box.type === 'prompt' ? (text ?? '') : null }),
+      dismiss: () => settle({ ok: false, value: null }),
+    };
+    await this.pageDialogs.handle(pending, this.askerOf(page));
+    await settle({ ok: false, value: null }).catch(() => undefined);
   }
 
   private askerOf(page: Page): DialogAsker<Page> {
@@ -459,10 +548,60 @@ export class Host {
   }
 
   private async newWindowPage(context: BrowserContext, options: HostWindowOptions, hidden: boolean): Promise<Page> {
+    if (!this.headless && this.config.launch) {
+      const page = await this.newAppWindowPage(context, this.config.launch);
+      if (page) {
+        await this.placeWindow(page, options, hidden);
+        return page;
+      }
+    }
     const bounds = { left: options.x ?? undefined, top: options.y ?? undefined, width: options.width, height: options.height };
     const params: Record<string, unknown> = { url: 'about:blank', newWindow: true, ...bounds };
     if (hidden) params.windowState = 'minimized';
-    // Listening before the target is made: its page may appear before the answer does.
+    return this.findNewPage(context, async () => {
+      let created: { targetId: string };
+      try {
+        created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
+      } catch {
+        delete params.windowState;
+        created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
+      }
+      return async (page) => (await this.targetIdOf(page)) === created.targetId;
+    });
+  }
+
+  /**
+   * An application window (no tab strip, no address bar): a second start of the
+   * browser with the same profile hands the running one a marked blank address.
+   * Null when the browser would not open one; the caller then makes a plain window.
+   */
+  private async newAppWindowPage(context: BrowserContext, launch: BrowserLaunch): Promise<Page | null> {
+    const id = randomUUID();
+    let failed: string | null = null;
+    try {
+      return await this.findNewPage(
+        context,
+        async () => {
+          void startWindowProcess(launch, id).then((exit) => {
+            if (exit.error || exit.code !== 0) failed = exit.error?.message ?? `código ${exit.code ?? exit.signal}`;
+          });
+          return (page) => page.url().includes(id);
+        },
+        () => failed,
+      );
+    } catch (err) {
+      console.warn('⚠️ [Host] Janela de aplicativo indisponível, abrindo janela comum:', (err as Error).message);
+      return null;
+    }
+  }
+
+  /** Starts making a window and finds its page among the context's new pages. */
+  private async findNewPage(
+    context: BrowserContext,
+    make: () => Promise<(page: Page) => boolean | Promise<boolean>>,
+    failure: () => string | null = () => null,
+  ): Promise<Page> {
+    // Listening before the window is made: its page may appear before the answer does.
     let appeared = 0;
     let wake: () => void = () => undefined;
     const onPage = () => {
@@ -471,23 +610,20 @@ export class Host {
     };
     context.on('page', onPage);
     try {
-      let created: { targetId: string };
-      try {
-        created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
-      } catch {
-        delete params.windowState;
-        created = (await this.browserSession!.send('Target.createTarget', params as never)) as { targetId: string };
-      }
-      const deadline = Date.now() + 15_000;
-      const seen = new Set<Page>();
+      const isIt = await make();
+      const deadline = Date.now() + WINDOW_APPEAR_TIMEOUT_MS;
+      const checked = new Set<Page>();
       while (Date.now() < deadline) {
         const before = appeared;
         for (const page of context.pages()) {
-          if (seen.has(page)) continue;
-          seen.add(page);
-          if ((await this.targetIdOf(page)) === created.targetId) return page;
+          if (checked.has(page) || page.isClosed()) continue;
+          // A marked page may still be on its first, empty address.
+          if (await isIt(page)) return page;
+          if (page.url() !== '' && page.url() !== 'about:blank') checked.add(page);
         }
-        if (appeared === before) await new Promise<void>((r) => ((wake = r), setTimeout(r, 250)));
+        const why = failure();
+        if (why) throw new Error(why);
+        if (appeared === before) await new Promise<void>((r) => ((wake = r), setTimeout(r, 50)));
       }
       throw new Error('A nova janela não apareceu a tempo');
     } finally {
@@ -545,14 +681,119 @@ export class Host {
     }
   }
 
-  private async setBounds(page: Page, options: HostWindowOptions, hidden: boolean): Promise<void> {
+  private async setWindowBounds(windowId: number, bounds: Record<string, unknown>): Promise<void> {
+    await this.browserSession?.send('Browser.setWindowBounds', { windowId, bounds: bounds as never }).catch(() => undefined);
+  }
+
+  /**
+   * Sizes a window so that its page area is the size asked (the frame, where the
+   * desktop draws one, comes on top), and places it: where asked, centred on the
+   * screen, or where the desktop puts new windows.
+   */
+  private async placeWindow(page: Page, options: HostWindowOptions, hidden: boolean): Promise<void> {
     const windowId = await this.windowIdOf(page);
     if (windowId === undefined || !this.browserSession) return;
-    const bounds: Record<string, unknown> = { width: options.width, height: options.height };
+    await this.setWindowBounds(windowId, { windowState: 'normal' });
+    await this.setWindowBounds(windowId, { width: options.width, height: options.height });
+    let frame = { width: 0, height: 0 };
+    let area: WorkArea | null = null;
+    try {
+      const [fw, fh, x, y, w, h] = (await page.evaluate(
+        '[outerWidth - innerWidth, outerHeight - innerHeight, screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]',
+      )) as number[];
+      frame = { width: Math.max(0, fw), height: Math.max(0, fh) };
+      if (w > 0 && h > 0) area = { x, y, width: w, height: h };
+    } catch {
+      // the page went away; its window closes with it
+    }
+    const width = options.width + frame.width;
+    const height = options.height + frame.height;
+    const bounds: Record<string, unknown> = { width, height };
     if (options.x !== undefined) bounds.left = options.x;
     if (options.y !== undefined) bounds.top = options.y;
-    await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: bounds as never }).catch(() => undefined);
-    if (hidden) await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => undefined);
+    if (options.center && options.x === undefined && options.y === undefined && area) {
+      bounds.left = Math.round(area.x + Math.max(0, (area.width - width) / 2));
+      bounds.top = Math.round(area.y + Math.max(0, (area.height - height) / 2));
+    }
+    if (!hidden) {
+      await this.setWindowBounds(windowId, bounds);
+      return;
+    }
+    // Kept out of sight until shown: minimized, and off the screen where no window
+    // manager minimizes (the place it is shown at is set again then).
+    this.shownBounds.set(page, bounds);
+    await this.setWindowBounds(windowId, { ...bounds, left: HIDDEN_LEFT, top: 0 });
+    await this.setWindowBounds(windowId, { windowState: 'minimized' });
+  }
+
+  /** Resizes a window's page area (keeping its frame) and centres it over `over`. */
+  private async resizeWindow(page: Page, width: number, height: number, over: { left: number; top: number; width: number; height: number } | null): Promise<void> {
+    if (this.headless) {
+      await page.setViewportSize({ width, height }).catch(() => undefined);
+      return;
+    }
+    const windowId = await this.windowIdOf(page);
+    if (windowId === undefined) return;
+    let frame = [0, 0];
+    try {
+      frame = (await page.evaluate('[Math.max(0, outerWidth - innerWidth), Math.max(0, outerHeight - innerHeight)]')) as number[];
+    } catch {
+      return;
+    }
+    const outer = { width: width + frame[0], height: height + frame[1] };
+    const bounds: Record<string, unknown> = { ...outer };
+    if (over) {
+      bounds.left = Math.round(over.left + Math.max(0, (over.width - outer.width) / 2));
+      bounds.top = Math.round(over.top + Math.max(0, (over.height - outer.height) / 3));
+    }
+    await this.setWindowBounds(windowId, bounds);
+  }
+
+  /**
+   * A frame's real origin, read in a world of the host's own inside the frame (the
+   * page cannot change what that world sees); null when it cannot be read.
+   */
+  private async frameOrigin(frame: Frame): Promise<string | null> {
+    const context = this.context;
+    if (!context) return null;
+    // The frame has its own DevTools session when it runs in a process of its own;
+    // otherwise it is found in the tree of the nearest frame that has one.
+    let holder: Frame | null = frame;
+    let session: CDPSession | null = null;
+    while (holder && !session) {
+      session = await context.newCDPSession(holder).catch(() => null);
+      if (!session) holder = holder.parentFrame();
+    }
+    if (!session) return null;
+    try {
+      type Tree = { frame: { id: string; url: string; urlFragment?: string }; childFrames?: Tree[] };
+      const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: Tree };
+      const ids: string[] = [];
+      if (holder === frame) ids.push(frameTree.frame.id);
+      else {
+        const walk = (t: Tree) => {
+          if (t.frame.url + (t.frame.urlFragment ?? '') === frame.url()) ids.push(t.frame.id);
+          for (const c of t.childFrames ?? []) walk(c);
+        };
+        for (const c of frameTree.childFrames ?? []) walk(c);
+      }
+      if (!ids.length) return null;
+      const origins = await Promise.all(
+        ids.map(async (frameId) => {
+          const world = (await session.send('Page.createIsolatedWorld', { frameId, worldName: 'zedavedera-origem' })) as { executionContextId: number };
+          const r = (await session.send('Runtime.evaluate', { expression: 'self.origin', contextId: world.executionContextId, returnByValue: true })) as {
+            result: { value?: unknown };
+          };
+          return typeof r.result.value === 'string' ? r.result.value : null;
+        }),
+      );
+      // Frames at the same address that differ in origin: none is trusted.
+      return origins.every((o) => o === origins[0]) ? origins[0] : null;
+    } catch {
+      return null;
+    } finally {
+      void session.detach().catch(() => undefined);
+    }
   }
 
   private bridgeScript(): string {
@@ -589,14 +830,18 @@ export class Host {
   /** Gives a page the binding and the bridge script; calls are served once the page is a bridged window. */
   private async attachBridge(page: Page): Promise<void> {
     // In this order: the bridge script finds the binding when it runs.
-    await page.exposeBinding(BRIDGE_BINDING, (source, message: unknown) =>
-      this.bridgeHost.call(this.pageWindows.get(source.page) ?? NO_WINDOW, source.frame.url(), message, source.frame.parentFrame() === null),
-    );
+    await page.exposeBinding(BRIDGE_BINDING, async (source, message: unknown) => {
+      const top = source.frame.parentFrame() === null;
+      // A frame inside the page may be sandboxed: its address says nothing of its origin.
+      const origin = top ? undefined : await this.frameOrigin(source.frame);
+      return this.bridgeHost.call(this.pageWindows.get(source.page) ?? NO_WINDOW, source.frame.url(), message, top, origin);
+    });
     await page.addInitScript({ content: this.bridgeScript() });
   }
 
   private async routeRequest(route: Route, request: Request): Promise<void> {
     const address = request.url();
+    if (address === APP_ORIGIN + DIALOG_PATH) return this.answerDialogRequest(route, request);
     let callerIsApp = false;
     if (!request.isNavigationRequest()) {
       try {

@@ -1,7 +1,7 @@
 // The fixed virtual origin that the application's pages load from. Nothing listens
 // on it: the host answers its requests from the application folder, from a few
 // confined folders and from documents it built in memory.
-import { readFileSync, statSync, type Stats } from 'node:fs';
+import { readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { readFile, open } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import { basename, extname, join, resolve, sep } from 'node:path';
@@ -93,6 +93,31 @@ export interface OriginAnswer {
 }
 
 const NOT_FOUND: OriginAnswer = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: Buffer.from('Não encontrado') };
+const FORBIDDEN: OriginAnswer = { status: 403, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: Buffer.from('Acesso negado') };
+
+// An answer that names no allowed origin is given one by the driver: the caller's own,
+// with credentials. Naming the app origin keeps the app's files, the user's videos and
+// the in-memory documents unreadable to pages of any other origin.
+function forAppOnly(answer: OriginAnswer): OriginAnswer {
+  return { ...answer, headers: { ...answer.headers, 'access-control-allow-origin': APP_ORIGIN, vary: 'Origin' } };
+}
+
+/** Whether `file` (which may not exist yet) stays inside `folder` once links are followed. */
+function staysInside(folder: string, file: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(file);
+  } catch {
+    return true;
+  }
+  let base: string;
+  try {
+    base = realpathSync(folder);
+  } catch {
+    return false;
+  }
+  return real.startsWith(base + sep);
+}
 
 // Documents built in memory get a policy: no script but the application's own files.
 const DOC_POLICY =
@@ -144,7 +169,10 @@ export class AppOrigin {
     if (pathname.startsWith(USERDATA_PREFIX)) {
       const rest = pathname.slice(USERDATA_PREFIX.length);
       if (!rest.startsWith(USERDATA_SERVED_FOLDER + '/')) return null;
-      return confinedPath(join(this.folders.userDataFolder(), USERDATA_SERVED_FOLDER), rest.slice(USERDATA_SERVED_FOLDER.length + 1));
+      const folder = join(this.folders.userDataFolder(), USERDATA_SERVED_FOLDER);
+      const file = confinedPath(folder, rest.slice(USERDATA_SERVED_FOLDER.length + 1));
+      // A link inside the folder must not serve a file from elsewhere.
+      return file && staysInside(folder, file) ? file : null;
     }
     if (pathname.startsWith(RESOURCES_PREFIX)) {
       const rest = pathname.slice(RESOURCES_PREFIX.length);
@@ -163,6 +191,13 @@ export class AppOrigin {
   }
 
   async answer(address: string, method: string, headers: Record<string, string>): Promise<OriginAnswer> {
+    const caller = headers['origin'];
+    // Requests that name another origin (or an opaque one) are refused outright.
+    if (caller !== undefined && caller !== APP_ORIGIN) return forAppOnly(FORBIDDEN);
+    return forAppOnly(await this.answerFile(address, method, headers));
+  }
+
+  private async answerFile(address: string, method: string, headers: Record<string, string>): Promise<OriginAnswer> {
     const url = new URL(address);
     if (method !== 'GET' && method !== 'HEAD') {
       return { status: 405, headers: { 'content-type': 'text/plain; charset=utf-8', allow: 'GET, HEAD' }, body: Buffer.from('Método não permitido') };

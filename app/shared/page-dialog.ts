@@ -50,3 +50,74 @@ export function readDialogSpec(fragment: string): PageDialogSpec {
     defaultValue: typeof p.defaultValue === 'string' ? p.defaultValue : '',
   };
 }
+
+/** Where an app page's alert, confirm and prompt ask the host (the page waits on the answer). */
+export const DIALOG_PATH = '/__dialog';
+/** Where the dialog page keeps the size its text needs. */
+export const DIALOG_SIZE = '__zedavederaDialogSize';
+
+/** The box a page's dialog request carries; null when it is not one. */
+export function readDialogRequest(body: string): PageDialogSpec | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  const p = (parsed && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>;
+  if (p.type !== 'alert' && p.type !== 'confirm' && p.type !== 'prompt') return null;
+  if (typeof p.message !== 'string') return null;
+  const box: PageDialogSpec = { type: p.type, message: p.message };
+  if (p.type === 'prompt') box.defaultValue = typeof p.defaultValue === 'string' ? p.defaultValue : '';
+  return box;
+}
+
+/**
+ * Runs in every frame before its scripts. In the application's own frames the three
+ * dialogs ask the host with a synchronous request, which blocks the page exactly as
+ * the browser's own dialog would, so the browser's dialog never shows beside the
+ * host's. Frames of other origins (and sandboxed ones) keep the browser's dialogs.
+ */
+interface SyncRequest {
+  open(method: string, url: string, async: boolean): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: string): void;
+  status: number;
+  responseText: string;
+}
+
+function installDialogs(appOrigin: string, path: string): void {
+  const g = globalThis as unknown as { origin?: string; XMLHttpRequest?: new () => SyncRequest; window?: object };
+  if (g.origin !== appOrigin || typeof g.XMLHttpRequest !== 'function' || g.window !== globalThis) return;
+  const Request = g.XMLHttpRequest;
+  const parse = JSON.parse;
+  const stringify = JSON.stringify;
+  const ask = (type: string, message: unknown, defaultValue?: unknown): { ok?: unknown; value?: unknown } => {
+    try {
+      const x = new Request();
+      x.open('POST', appOrigin + path, false);
+      x.setRequestHeader('content-type', 'application/json');
+      x.send(stringify({ type, message: message === undefined ? '' : String(message), defaultValue: defaultValue === undefined ? '' : String(defaultValue) }));
+      return x.status === 200 ? (parse(x.responseText) as { ok?: unknown; value?: unknown }) : {};
+    } catch {
+      return {};
+    }
+  };
+  const dialogs = {
+    alert(message?: unknown): void {
+      ask('alert', message);
+    },
+    confirm(message?: unknown): boolean {
+      return ask('confirm', message).ok === true;
+    },
+    prompt(message?: unknown, defaultValue?: unknown): string | null {
+      const a = ask('prompt', message, defaultValue);
+      return a.ok === true ? String(a.value ?? '') : null;
+    },
+  };
+  for (const [name, fn] of Object.entries(dialogs)) Object.defineProperty(globalThis, name, { value: fn, writable: true, configurable: true, enumerable: true });
+}
+
+export function dialogOverrideScript(appOrigin: string): string {
+  return `(${installDialogs.toString()})(${JSON.stringify(appOrigin)}, ${JSON.stringify(DIALOG_PATH)});`;
+}

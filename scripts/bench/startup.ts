@@ -8,6 +8,7 @@ import { join, dirname } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { freePort, inheritedEnv, isolatedServiceEnv } from '../../test/fakes/isolated-env.js';
+import { displayUnavailable, startDisplay } from '../../test/fakes/display.js';
 import type { BenchFigure } from '../bench.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -32,13 +33,15 @@ interface RunResult {
   peakMb: number | null;
 }
 
-async function oneRun(codeCache: string): Promise<RunResult> {
+/** One start; with `display`, in real application windows on that display. */
+async function oneRun(codeCache: string, display?: string): Promise<RunResult> {
   const temp = mkdtempSync(join(tmpdir(), 'zedavedera-bench-'));
   const port = await freePort();
   const env = {
     ...inheritedEnv(),
     ...isolatedServiceEnv(port),
-    ZEDAVEDERA_HEADLESS: '1',
+    ZEDAVEDERA_HEADLESS: display ? '0' : '1',
+    ...(display ? { DISPLAY: display } : {}),
     ZEDAVEDERA_USER_DATA: join(temp, 'user-data'),
     ZEDAVEDERA_APPDATA: join(temp, 'appdata'),
     ZEDAVEDERA_OPENER_LOG: join(temp, 'opener.log'),
@@ -94,9 +97,19 @@ export default async function startup(): Promise<BenchFigure[]> {
   const codeCache = mkdtempSync(join(tmpdir(), 'zedavedera-bench-cache-'));
   let cold: RunResult;
   const results: RunResult[] = [];
+  const windowed: RunResult[] = [];
+  const noDisplay = displayUnavailable();
   try {
     cold = await oneRun(codeCache);
     for (let i = 0; i < RUNS; i++) results.push(await oneRun(codeCache));
+    if (!noDisplay) {
+      const display = await startDisplay();
+      try {
+        for (let i = 0; i < RUNS; i++) windowed.push(await oneRun(codeCache, display.name));
+      } finally {
+        await display.stop();
+      }
+    }
   } finally {
     rmSync(codeCache, { recursive: true, force: true });
   }
@@ -110,6 +123,16 @@ export default async function startup(): Promise<BenchFigure[]> {
     { name: `início → janela principal exibida (mediana de ${RUNS})`, value: median(shown), unit: 'ms' },
     { name: 'início → DOMContentLoaded, primeira execução (sem código compilado guardado)', value: cold.domContentLoadedMs, unit: 'ms' },
   ];
+  if (windowed.length) {
+    figures.push({
+      name: `início → DOMContentLoaded com janelas de aplicativo numa tela (Xvfb, mediana de ${RUNS})`,
+      value: median(windowed.map((r) => r.domContentLoadedMs)),
+      unit: 'ms',
+      target: '< 1000 ms',
+    });
+  } else {
+    console.log(`⏭️  Início com janelas de aplicativo não medido: ${noDisplay}`);
+  }
   if (peaks.length) figures.push({ name: 'memória de pico do processo principal (maior)', value: Math.max(...peaks), unit: 'MB' });
   return figures;
 }

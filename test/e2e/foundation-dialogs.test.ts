@@ -2,7 +2,7 @@
 // and answered back to the page that asked.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, APP_ORIGIN, type AppRun } from './harness.js';
+import { startApp, askDialog, APP_ORIGIN, type AppRun } from './harness.js';
 
 let app: AppRun;
 let main: Page;
@@ -14,22 +14,7 @@ beforeAll(async () => {
 
 afterAll(() => app?.stop());
 
-/** Starts a dialog in the page without waiting for it; `settled()` answers what the page got. */
-async function ask(page: Page, source: string): Promise<{ settled: () => Promise<unknown> }> {
-  await page.evaluate((code) => {
-    const w = window as unknown as { dialogResult?: { value: unknown } };
-    delete w.dialogResult;
-    setTimeout(() => {
-      w.dialogResult = { value: (0, eval)(code) };
-    });
-  }, source);
-  return {
-    settled: async () => {
-      const handle = await page.waitForFunction(() => (window as unknown as { dialogResult?: { value: unknown } }).dialogResult, undefined, { timeout: 15_000 });
-      return ((await handle.jsonValue()) as { value: unknown }).value;
-    },
-  };
-}
+const ask = askDialog;
 
 describe('page dialogs', () => {
   it.each([

@@ -175,6 +175,15 @@ describe('background videos', () => {
   it('names the stored file by the documented rule', () => {
     expect(storedVideoName('x\\y/z w.mp4')).toBe('z_w.mp4');
   });
+
+  it.each([
+    ['.oculto.mp4', '_oculto.mp4'],
+    ['..duplo.mp4', '__duplo.mp4'],
+    ['pasta/.x', '_x'],
+    ['voo.final.mp4', 'voo.final.mp4'],
+  ])('never stores a name beginning with "." (%s → %s)', (name, stored) => {
+    expect(storedVideoName(name)).toBe(stored);
+  });
 });
 
 describe('nav-data folder', () => {

@@ -37,6 +37,16 @@ describe('who the bridge serves', () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([
+    ['an opaque origin (a sandboxed frame at an app address)', 'null', false],
+    ['an origin that could not be read', null, false],
+    ['the app origin', 'https://app.zedavedera.local', true],
+  ])('goes by the frame\'s real origin when it is known: %s', async (_label, frameOrigin, served) => {
+    const host = hostWith({ 'updaterAPI.getAppVersion': () => '4.0.8' });
+    const reply = await host.call(main, 'https://app.zedavedera.local/dialog.html', { object: 'updaterAPI', op: 'getAppVersion', kind: 'request', args: [] }, false, frameOrigin);
+    expect(reply).toEqual(served ? { ok: true, value: '4.0.8' } : { ok: false, error: REFUSED_ERROR });
+  });
+
   it('refuses every call from a window without the bridge, even from the app origin', async () => {
     const host = hostWith({});
     const splash: BridgeEndpoint = { kind: 'splash', bridge: false };

@@ -2,7 +2,17 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { browserArguments, decideHeadless, planBrowserLaunch, type BrowserLaunch } from '../../../app/platform/browser.js';
+import {
+  browserArguments,
+  browserCandidates,
+  browserNotFoundMessage,
+  decideHeadless,
+  mergePreferences,
+  planBrowserLaunch,
+  windowArguments,
+  type BrowserLaunch,
+} from '../../../app/platform/browser.js';
+import { locateBrowser } from '../../../app/platform/browser-locations.mjs';
 import { userDataFolderToAdopt } from '../../../app/platform/paths.js';
 import { cancelIndex } from '../../../app/platform/dialogs.js';
 
@@ -25,7 +35,7 @@ describe('Chromium command line', () => {
 
   it('keeps Chromium quiet and loopback reachable, and speaks to the host over the pipe only', () => {
     const args = browserArguments(launch);
-    for (const s of ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--test-type', '--accept-lang=pt-BR']) {
+    for (const s of ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--test-type', '--accept-lang=pt-BR', '--lang=pt-BR']) {
       expect(args).toContain(s);
     }
     // Chromium honours only the last one.
@@ -34,8 +44,17 @@ describe('Chromium command line', () => {
     expect(args.filter((s) => s.startsWith('--remote-debugging'))).toEqual(['--remote-debugging-pipe']);
     expect(args).not.toContain('--no-sandbox');
     expect(args).not.toContain('--headless');
-    // The profile, and the one page Chromium opens, come last.
-    expect(args.slice(-3)).toEqual(['--user-data-dir=/perfil', '--remote-debugging-pipe', 'about:blank']);
+    // The profile, and the one window Chromium opens (an application window), come last.
+    expect(args.slice(-3, -1)).toEqual(['--user-data-dir=/perfil', '--remote-debugging-pipe']);
+    expect(args.at(-1)).toMatch(/^--app=data:text\/html,/);
+  });
+
+  it('asks the running browser for another application window with the same profile, and nothing else', () => {
+    const args = windowArguments({ ...launch, sandbox: false }, 'abc-123');
+    expect(args).toContain('--user-data-dir=/perfil');
+    expect(args).toContain('--no-sandbox');
+    expect(args.at(-1)).toMatch(/^--app=data:text\/html,.*abc-123/);
+    expect(args.some((s) => s.startsWith('--remote-debugging') || s === '--headless')).toBe(false);
   });
 
   it.each([
@@ -45,7 +64,9 @@ describe('Chromium command line', () => {
   ])('adds what a run %s needs', (_label, change, expected) => {
     const args = browserArguments({ ...launch, ...change });
     for (const s of expected) expect(args).toContain(s);
-    expect(args.at(-1)).toBe('about:blank');
+    // Headless draws no browser interface: a plain first page serves.
+    if ('headless' in change) expect(args.at(-1)).toBe('about:blank');
+    else expect(args.at(-1)).toMatch(/^--app=/);
   });
 
   it.runIf(process.platform === 'linux')('lets a Linux desktop speak through speech-dispatcher, headless runs not', () => {
@@ -82,5 +103,63 @@ describe('message boxes closed without a choice', () => {
     [{ buttons: ['OK'] }, 0],
   ])('%j answers %i', (o, index) => {
     expect(cancelIndex({ title: 't', message: 'm', ...o })).toBe(index);
+  });
+});
+
+describe('where the browser is found', () => {
+  const WINDOWS_ENV = { LOCALAPPDATA: 'C:\\Users\\ana\\AppData\\Local', PROGRAMFILES: 'C:\\Program Files', 'PROGRAMFILES(X86)': 'C:\\Program Files (x86)', PATH: 'C:\\Windows' };
+  it.each([
+    [
+      'win32',
+      WINDOWS_ENV,
+      ['C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe'],
+      'C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe',
+    ],
+    [
+      'win32',
+      WINDOWS_ENV,
+      ['C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe', 'C:\\Users\\ana\\AppData\\Local\\Google\\Chrome\\Application\\chrome.exe'],
+      'C:\\Users\\ana\\AppData\\Local\\Google\\Chrome\\Application\\chrome.exe',
+    ],
+    ['win32', WINDOWS_ENV, ['C:\\Windows\\msedge.exe'], 'C:\\Windows\\msedge.exe'],
+    ['darwin', { HOME: '/Users/ana', PATH: '/usr/bin' }, ['/Users/ana/Applications/Chromium.app/Contents/MacOS/Chromium'], '/Users/ana/Applications/Chromium.app/Contents/MacOS/Chromium'],
+    ['darwin', { HOME: '/Users/ana', PATH: '/usr/bin' }, ['/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge'], '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge'],
+    ['linux', { PATH: '/usr/local/bin:/usr/bin' }, ['/usr/bin/microsoft-edge'], '/usr/bin/microsoft-edge'],
+    ['linux', { PATH: '/usr/local/bin:/usr/bin' }, ['/usr/bin/google-chrome', '/usr/local/bin/chromium'], '/usr/local/bin/chromium'],
+    ['linux', { PATH: '/usr/bin' }, ['/opt/google/chrome/chrome'], '/opt/google/chrome/chrome'],
+    ['linux', { PATH: '/usr/bin', ZEDAVEDERA_BROWSER: '/srv/navegador' }, ['/usr/bin/chromium', '/srv/navegador'], '/srv/navegador'],
+    ['linux', { PATH: '/usr/bin', ZEDAVEDERA_BROWSER: '/srv/navegador' }, ['/usr/bin/chromium'], null],
+    ['linux', { PATH: '/usr/bin' }, [], null],
+  ] as const)('%s %j with %j installed: %s', (platform, env, installed, expected) => {
+    const present = new Set<string>(installed);
+    expect(locateBrowser(env as NodeJS.ProcessEnv, platform, (f) => present.has(f))).toBe(expected);
+  });
+
+  it('looks at Chrome and Chromium before Edge on Windows, in every standard folder', () => {
+    const paths = browserCandidates('win32', WINDOWS_ENV).flatMap((c) => ('path' in c ? [c.path] : []));
+    expect(paths.findIndex((p) => p.endsWith('chrome.exe'))).toBeLessThan(paths.findIndex((p) => p.endsWith('msedge.exe')));
+    for (const root of Object.values(WINDOWS_ENV).slice(0, 3)) expect(paths.filter((p) => p.startsWith(root + '\\')).length).toBe(3);
+  });
+
+  it.each([
+    ['win32', WINDOWS_ENV, ['msedge.exe', 'Microsoft Edge', 'ZEDAVEDERA_BROWSER']],
+    ['darwin', { HOME: '/Users/ana' }, ['/Applications/Google Chrome.app', 'Aplicativos']],
+    ['linux', {}, ['chromium (no PATH)', 'apt-get install chromium']],
+  ] as const)('says in Portuguese what was looked for on %s and how to install one', (platform, env, parts) => {
+    const text = browserNotFoundMessage(platform, env as NodeJS.ProcessEnv);
+    expect(text).toContain('não encontrou nenhum');
+    for (const p of parts) expect(text).toContain(p);
+  });
+});
+
+describe("the profile's preferences", () => {
+  it('turns the password manager, translation and restore prompt off and keeps the rest', () => {
+    const merged = mergePreferences({ profile: { name: 'Pessoa 1', password_manager_enabled: true, exit_type: 'Crashed' }, extensions: { x: 1 } });
+    expect(merged).toMatchObject({
+      credentials_enable_service: false,
+      profile: { name: 'Pessoa 1', password_manager_enabled: false, exit_type: 'Normal' },
+      translate: { enabled: false },
+      extensions: { x: 1 },
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync, utimesSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync, rmSync, utimesSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -26,6 +26,9 @@ beforeAll(() => {
   writeFileSync(join(ud, 'backgrounds', 'v.mp4'), Buffer.from('0123456789'));
   writeFileSync(join(ud, 'ivao-session.json'), '{"token":"segredo"}');
   writeFileSync(join(ud, 'settings.json'), '{}');
+  symlinkSync(join(ud, 'ivao-session.json'), join(ud, 'backgrounds', 'sessao.mp4'));
+  symlinkSync(ud, join(ud, 'backgrounds', 'acima'));
+  symlinkSync(join(ud, 'backgrounds', 'v.mp4'), join(ud, 'backgrounds', 'mesmo.mp4'));
   origin = new AppOrigin({ appFolder: app, resourcesFolder: app, userDataFolder: () => ud });
 });
 
@@ -109,6 +112,28 @@ describe('the app origin', () => {
     expect(a.headers['content-security-policy']).toContain("script-src 'self'");
     origin.dropDocument(address);
     expect((await origin.answer(address, 'GET', {})).status).toBe(404);
+  });
+});
+
+describe('who may read the app origin', () => {
+  it.each([
+    ['no Origin (a page load)', {}, 200],
+    ['the app origin', { origin: A }, 200],
+    ['another origin', { origin: 'http://127.0.0.1:8080' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+  ])('%s: %s', async (_label, headers, status) => {
+    const answer = await get('/index.html', headers);
+    expect(answer.status).toBe(status);
+    // Named explicitly, so no other origin is ever allowed to read the answer.
+    expect(answer.headers['access-control-allow-origin']).toBe(A);
+  });
+
+  it.each([
+    ['a link to a file outside backgrounds', '/__userdata/backgrounds/sessao.mp4', 404],
+    ['a linked folder outside backgrounds', '/__userdata/backgrounds/acima/settings.json', 404],
+    ['a link to a video inside backgrounds', '/__userdata/backgrounds/mesmo.mp4', 200],
+  ])('follows %s only inside the folder', async (_label, path, status) => {
+    expect((await get(path)).status).toBe(status);
   });
 });
 
