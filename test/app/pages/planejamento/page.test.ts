@@ -15,6 +15,8 @@ let alerts: string[] = [];
 function mount(storage: Record<string, string>, withFlightPlanItem = true): void {
   localStorage.clear();
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+  // The page's stylesheet counts as added: the test window loads no CSS files.
+  if (!document.getElementById('planning-stylesheet')) document.head.append(Object.assign(document.createElement('meta'), { id: 'planning-stylesheet' }));
   document.body.innerHTML = `<nav>${withFlightPlanItem ? '<a data-page="Plano de Vôo" id="fpItem"></a>' : ''}</nav><div class="page-content">${planejamentoPage.render()}</div>`;
   planejamentoPage.init!();
 }
