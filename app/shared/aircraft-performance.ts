@@ -25,6 +25,32 @@ export interface PerformanceRow extends AircraftPerformance {
   key: string;
 }
 
+/** Where the fuel page looks for a table, in order, relative to the main page. */
+export const PERFORMANCE_TABLE_PLACES = ['./data/aircrafts.csv', './data/aircrafts_sorted.csv', '../data/aircrafts.csv', '../data/aircrafts_sorted.csv'];
+export const PERFORMANCE_TABLE_UNAVAILABLE = 'Não foi possível carregar a base de aeronaves com consumo real.';
+
+/**
+ * The text of the first place that answers a success with the table's header.
+ * Error statuses and other texts are passed over; a failed read is logged.
+ */
+export async function fetchAircraftPerformanceCsv(
+  fetchImpl: (input: string) => Promise<Response> = (u) => fetch(u),
+  places: readonly string[] = PERFORMANCE_TABLE_PLACES,
+  log: Pick<Console, 'warn'> = console,
+): Promise<string> {
+  for (const place of places) {
+    try {
+      const res = await fetchImpl(place);
+      if (!res.ok) continue;
+      const text = await res.text();
+      if (isPerformanceTable(text)) return text;
+    } catch (err) {
+      log.warn('Arquivo de aeronaves indisponível em ' + place, err instanceof Error ? err.message : String(err));
+    }
+  }
+  throw new Error(PERFORMANCE_TABLE_UNAVAILABLE);
+}
+
 /** Whether a text is a performance table (its first line is the header). */
 export function isPerformanceTable(text: string): boolean {
   return text.replace(/^\uFEFF/, '').split('\n', 1)[0].trim() === PERFORMANCE_HEADER;

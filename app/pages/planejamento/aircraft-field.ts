@@ -3,10 +3,10 @@
 // remembered text and code, and the match of a handed-over or saved aircraft.
 import { loadSharedAircraftList } from '../../js/aircraft-type-list.js';
 import { matchAircraft, prepareAircraftList, type AircraftTypeOption } from '../../shared/aircraft-types.js';
-import { SORTED_PERFORMANCE_TABLE } from '../../shared/aircraft-performance.js';
+import { fetchAircraftPerformanceCsv, parsePerformanceTable, SORTED_PERFORMANCE_TABLE } from '../../shared/aircraft-performance.js';
 import { removeStorage, writeStorage } from '../inicio/page-env.js';
 import { AIRCRAFT_CODE_KEY, AIRCRAFT_KEY } from '../inicio/quick-plan.js';
-import { KT_TO_KMH, DEFAULT_CRUISE_KMH } from './route.js';
+import { KT_TO_KMH } from './route.js';
 import { speedFieldValue } from './cards.js';
 import { byId } from './dom.js';
 
@@ -62,28 +62,23 @@ function choose(type: AircraftTypeOption | null, text: string): void {
 function fillSelect(list: readonly AircraftTypeOption[]): void {
   const select = byId<HTMLSelectElement>('aircraftSelect');
   if (!select) return;
-  const first = new Option('Selecione o tipo de aeronave...', '');
-  select.replaceChildren(first, ...list.map((t) => new Option(t.text, t.value)));
+  const option = (text: string, value: string) => {
+    const o = document.createElement('option');
+    o.textContent = text;
+    o.value = value;
+    return o;
+  };
+  select.replaceChildren(option('Selecione o tipo de aeronave...', ''), ...list.map((t) => option(t.text, t.value)));
 }
 
 /** Puts the chosen type's table speed into the distance card's speed field, when one is shown. */
 async function fillSpeed(type: AircraftTypeOption): Promise<void> {
   try {
-    const res = await fetch(SORTED_PERFORMANCE_TABLE);
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const text = await res.text();
+    const rows = parsePerformanceTable(await fetchAircraftPerformanceCsv(undefined, [SORTED_PERFORMANCE_TABLE]));
     const wanted = [type.text.toLowerCase(), type.value.toLowerCase()];
-    for (const line of text.split('\n').slice(1)) {
-      const cells = line.replace(/\r$/, '').split(',');
-      const model = (cells[0] ?? '').trim().toLowerCase();
-      if (!model || !wanted.includes(model)) continue;
-      const field = byId<HTMLInputElement>('velocidadeAero');
-      if (field) {
-        const knots = Number(cells[2]);
-        field.value = Number.isFinite(knots) && cells[2]?.trim() ? speedFieldValue(knots * KT_TO_KMH) : String(DEFAULT_CRUISE_KMH);
-      }
-      return;
-    }
+    const row = rows.find((r) => wanted.includes(r.model.toLowerCase()));
+    const field = byId<HTMLInputElement>('velocidadeAero');
+    if (row && field) field.value = speedFieldValue(row.velocidade * KT_TO_KMH);
   } catch (err) {
     console.warn('Erro ao ler velocidade da aeronave:', err);
   }

@@ -3,7 +3,13 @@
 // Each search has a number; answers that arrive for an older search are dropped,
 // so the cards and the stored record always belong to the route shown.
 import { fetchMetar, PLANNING_METAR_TIMEOUT_MS } from '../../shared/metar-lookup.js';
-import { matchAircraftPerformance, parsePerformanceTable, SORTED_PERFORMANCE_TABLE, type AircraftPerformance } from '../../shared/aircraft-performance.js';
+import {
+  fetchAircraftPerformanceCsv,
+  matchAircraftPerformance,
+  parsePerformanceTable,
+  SORTED_PERFORMANCE_TABLE,
+  type AircraftPerformance,
+} from '../../shared/aircraft-performance.js';
 import { writeStorage } from '../inicio/page-env.js';
 import { bindAirportCopyButtons } from './copy.js';
 import { planRoute, routeMarkup } from './result.js';
@@ -60,9 +66,8 @@ export async function getAircraftData(code: string): Promise<AircraftPerformance
   const option = select && select.selectedIndex >= 0 ? select.options[select.selectedIndex] : null;
   const query = [option?.value ? option.text : '', code, byId<HTMLInputElement>('aircraftInput')?.value ?? '', option?.value ?? ''];
   try {
-    const res = await fetch(SORTED_PERFORMANCE_TABLE);
-    if (!res.ok) return null;
-    return matchAircraftPerformance(parsePerformanceTable(await res.text()), query);
+    const text = await fetchAircraftPerformanceCsv(undefined, [SORTED_PERFORMANCE_TABLE]);
+    return matchAircraftPerformance(parsePerformanceTable(text), query);
   } catch (err) {
     console.warn('Erro ao ler a tabela de desempenho:', err);
     return null;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  fetchAircraftPerformanceCsv,
   isPerformanceTable,
   matchAircraftPerformance,
   normalizePerformanceKey,
@@ -105,5 +106,27 @@ describe('performance matcher', () => {
     expect(matchAircraftPerformance(rows, ['Alpha'])).toBeNull();
     expect(matchAircraftPerformance(rows, ['Alpha 100'])).toMatchObject({ model: 'Alpha 100', consumo: 1 });
     expect(matchAircraftPerformance(rows, ['Bravo'])).toMatchObject({ model: 'Bravo 200', consumo: 5 });
+  });
+});
+
+describe('performance table loader', () => {
+  it('takes the first place that answers the table, passing over errors, other texts and failed reads', async () => {
+    const warn = vi.fn();
+    const answers: Record<string, () => Response> = {
+      './data/aircrafts.csv': () => new Response('<html>404</html>', { status: 200 }),
+      './data/aircrafts_sorted.csv': () => {
+        throw new TypeError('fetch failed');
+      },
+      '../data/aircrafts.csv': () => new Response(mainText, { status: 500 }),
+      '../data/aircrafts_sorted.csv': () => new Response(sortedText),
+    };
+    const asked: string[] = [];
+    const fetchImpl = async (place: string) => (asked.push(place), answers[place]());
+    expect(await fetchAircraftPerformanceCsv(fetchImpl, undefined, { warn })).toBe(sortedText);
+    expect(asked).toEqual(Object.keys(answers));
+    expect(warn).toHaveBeenCalledWith('Arquivo de aeronaves indisponível em ./data/aircrafts_sorted.csv', 'fetch failed');
+    await expect(fetchAircraftPerformanceCsv(async () => new Response('', { status: 404 }), undefined, { warn })).rejects.toThrow(
+      'Não foi possível carregar a base de aeronaves com consumo real.',
+    );
   });
 });
