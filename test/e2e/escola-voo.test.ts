@@ -170,6 +170,8 @@ describe('flight-school page', () => {
       w.__schoolRequests = [];
       w.fetch = (input: RequestInfo, init?: RequestInit) => {
         w.__schoolRequests.push(String(input));
+        // Every manual ships; one is taken away here to see the failure block.
+        if (String(input).includes('Boeing%20747%20400')) return Promise.resolve(new Response('', { status: 404 }));
         return original(input, init);
       };
     });
@@ -189,6 +191,19 @@ describe('flight-school page', () => {
     await expect.poll(() => text('#aeronaveInfo')).toBe('Arquivo não encontrado.');
     await page.selectOption('#aeronaveSelect', 'Cessna 152');
     await expect.poll(() => text('#aeronaveInfo')).toMatch(/^Primeiros passos com o Cessna 152/);
+    expect(pageErrors).toEqual([]);
+  });
+  it('shows the shipped manuals: the Cessna 172 with its picture, and the English Fokker F 28 under its own file name', async () => {
+    await page.selectOption('#aeronaveSelect', 'Cessna 172');
+    await expect.poll(() => text('#aeronaveInfo')).toMatch(/^Primeiros passos com o Cessna 172 no simulador/);
+    const img = page.locator('#aeronaveInfo img');
+    expect(await img.getAttribute('src')).toBe('data/thumbnails/Cessna - 172.jpg');
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await page.click('#aircraft-card .content-header button');
+    expect(await text('#aircraft-title')).toBe('Aircraft Manual');
+    await page.selectOption('#aeronaveSelect', 'Fokker F 28');
+    await expect.poll(() => text('#aeronaveInfo')).toMatch(/^First steps with the Fokker F 28 \(Fokker F28 Fellowship\) in the simulator/);
+    expect(await page.evaluate(() => (window as unknown as SchoolWindow).__schoolRequests.at(-1))).toBe('data/School/First%20steps%20Cessna%20F%2028.txt');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,0 +1,65 @@
+// The rules every shipped first-flight manual must keep, read with the viewer's own marker reader.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { isAppPicturePath, manualFileName, parseManual, type ManualEntry } from '../../app/pages/escola-voo/manuals.js';
+
+const SEPARATOR = '━'.repeat(22);
+const STAGE = /^(ETAPA|PASSO|STEP) (\d+): (.+)$/;
+
+/** What is wrong with one manual text; answers its problems and its number of stages. */
+export function checkManualText(file: string, aircraft: string, language: 'pt' | 'en', text: string, app: string): { problems: string[]; stages: number } {
+  const problems: string[] = [];
+  const at = (n: number, what: string) => problems.push(`${file}:${n}: ${what}`);
+  const lines = text.split('\n');
+  if (!lines[0]?.trim()) at(1, 'falta a linha de título');
+  else if (!lines[0].includes(aircraft)) at(1, `o título não nomeia "${aircraft}"`);
+  let stages = 0;
+  lines.forEach((line, i) => {
+    const n = i + 1;
+    if (/^━+$/.test(line) && line !== SEPARATOR) at(n, `separador com ${line.length} "━" (deveria ter 22)`);
+    if (line.includes('[IMAGEM:') && !/\[IMAGEM:[^\]]*\]/.test(line)) at(n, 'marcador de imagem sem "]" na mesma linha');
+    if (line.includes('[BOTAO:')) at(n, 'marcador de botão');
+    const m = STAGE.exec(line);
+    if (!m) return;
+    stages++;
+    const word = m[1];
+    if (language === 'en' ? word !== 'STEP' : word === 'STEP') at(n, `"${word}" num manual em ${language === 'en' ? 'inglês' : 'português'}`);
+    if (Number(m[2]) !== stages) at(n, `etapa ${m[2]} fora de ordem (esperada ${stages})`);
+    if (m[3] !== m[3].toUpperCase()) at(n, 'título da etapa fora de maiúsculas');
+    if (lines[i - 1] !== SEPARATOR || lines[i + 1] !== SEPARATOR) at(n, 'etapa sem separadores de 22 "━" acima e abaixo');
+  });
+  if (stages < 3) at(1, `${stages} etapas (pelo menos 3)`);
+  for (const piece of parseManual(text)) {
+    if (piece.kind !== 'image') continue;
+    if (!isAppPicturePath(piece.path)) at(piece.line, `imagem fora do aplicativo: ${piece.path}`);
+    else if (!existsSync(join(app, piece.path)) || !statSync(join(app, piece.path)).isFile()) at(piece.line, `imagem ausente: ${piece.path}`);
+  }
+  return { problems, stages };
+}
+
+/** What is wrong with the manual folder against the viewer's table. */
+export function checkManualFolder(app: string, folder: string, entries: readonly ManualEntry[]): string[] {
+  const problems: string[] = [];
+  const wanted = new Set<string>();
+  for (const entry of entries) {
+    // The English files of the Fokker F 28 and F 27 carry other makers' names, but are the Fokker's manuals.
+    const count: Record<string, number> = {};
+    for (const language of ['pt', 'en'] as const) {
+      const name = manualFileName(entry, language);
+      wanted.add(name);
+      const path = join(folder, name);
+      if (!existsSync(path)) {
+        problems.push(`${name}: arquivo ausente`);
+        continue;
+      }
+      const r = checkManualText(name, entry.key, language, readFileSync(path, 'utf8'), app);
+      problems.push(...r.problems);
+      count[language] = r.stages;
+    }
+    if (count.pt !== undefined && count.en !== undefined && count.pt !== count.en) {
+      problems.push(`${manualFileName(entry, 'pt')} / ${manualFileName(entry, 'en')}: ${count.pt} e ${count.en} etapas`);
+    }
+  }
+  for (const f of readdirSync(folder)) if (f.endsWith('.txt') && !wanted.has(f)) problems.push(`${f}: manual que nenhuma linha da tabela usa`);
+  return problems;
+}
