@@ -9,13 +9,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseCsvLine } from '../app/shared/csv.js';
-import { AIRPORT_COLUMNS } from '../app/shared/airports.js';
-import { RUNWAY_COLUMNS } from '../app/shared/runways.js';
-import { NAVAID_COLUMNS } from '../app/shared/navaids.js';
-import { FREQUENCY_COLUMNS } from '../app/shared/frequencies.js';
-
-export const SHIPPED_TABLES = ['airports.csv', 'runways.csv', 'navaids.csv', 'airport-frequencies.csv'] as const;
-export type ShippedTable = (typeof SHIPPED_TABLES)[number];
+import { DATA_TABLES, DATA_TABLE_COLUMNS as COLUMNS, type DataTable } from '../app/platform/data-tables.js';
 
 /** Environment variable naming the OurAirports folder when --source is not given. */
 export const SOURCE_ENV = 'ZEDAVEDERA_OURAIRPORTS_DIR';
@@ -31,8 +25,8 @@ export interface BuildSources {
 }
 
 export interface BuiltTables {
-  texts: Record<ShippedTable, string>;
-  rows: Record<ShippedTable, number>;
+  texts: Record<DataTable, string>;
+  rows: Record<DataTable, number>;
 }
 
 // Written bare in the aerodrome table, as OurAirports writes them; every other field is quoted text.
@@ -101,12 +95,12 @@ function airportTable(json: string, name: string): { text: string; ids: Set<stri
   }
   if (!Array.isArray(rows) || rows.length === 0) throw new DataBuildError(`${name}: deveria ser uma lista de aeródromos`);
   const ids = new Set<string>();
-  const lines = [AIRPORT_COLUMNS.map(quoted).join(',')];
+  const lines = [COLUMNS['airports.csv'].map(quoted).join(',')];
   rows.forEach((row: unknown, i) => {
     const where = `${name}, aeródromo ${i + 1}`;
     if (!row || typeof row !== 'object') throw new DataBuildError(`${where}: não é um registro`);
     const record = row as Record<string, unknown>;
-    const cells = AIRPORT_COLUMNS.map((column) => {
+    const cells = COLUMNS['airports.csv'].map((column) => {
       const value = record[column];
       if (value === undefined && OPTIONAL_AIRPORT_COLUMNS.has(column)) return '';
       if (typeof value !== 'string') throw new DataBuildError(`${where}: falta a coluna "${column}"`);
@@ -138,11 +132,11 @@ const tableText = (header: string, lines: string[]) => [header, ...lines].join('
 /** Reads and checks every source, then builds the four tables in memory. */
 export function buildTables(sources: BuildSources): BuiltTables {
   const airports = airportTable(readSource(sources.airportsJson, 'airports.json'), 'airports.json');
-  const runways = readCsvSource(sources.folder, 'runways.csv', RUNWAY_COLUMNS);
-  const navaids = readCsvSource(sources.folder, 'navaids.csv', NAVAID_COLUMNS);
-  const frequencies = readCsvSource(sources.folder, 'airport-frequencies.csv', FREQUENCY_COLUMNS);
-  const runwayLines = linesOfAirports(runways, RUNWAY_COLUMNS, airports.ids);
-  const frequencyLines = linesOfAirports(frequencies, FREQUENCY_COLUMNS, airports.ids);
+  const runways = readCsvSource(sources.folder, 'runways.csv', COLUMNS['runways.csv']);
+  const navaids = readCsvSource(sources.folder, 'navaids.csv', COLUMNS['navaids.csv']);
+  const frequencies = readCsvSource(sources.folder, 'airport-frequencies.csv', COLUMNS['airport-frequencies.csv']);
+  const runwayLines = linesOfAirports(runways, COLUMNS['runways.csv'], airports.ids);
+  const frequencyLines = linesOfAirports(frequencies, COLUMNS['airport-frequencies.csv'], airports.ids);
   return {
     texts: {
       'airports.csv': airports.text,
@@ -161,7 +155,7 @@ export function buildTables(sources: BuildSources): BuiltTables {
 
 /** Writes every table beside its target first, then puts them all in place. */
 export function writeTables(folder: string, built: BuiltTables): void {
-  const temps = SHIPPED_TABLES.map((name) => ({ temp: join(folder, `${name}.${process.pid}.build`), target: join(folder, name), name }));
+  const temps = DATA_TABLES.map((name) => ({ temp: join(folder, `${name}.${process.pid}.build`), target: join(folder, name), name }));
   try {
     mkdirSync(folder, { recursive: true });
     for (const { temp, name } of temps) writeFileSync(temp, built.texts[name]);
@@ -222,7 +216,7 @@ export function runDataBuild(argv: readonly string[], env: NodeJS.ProcessEnv, ou
     const folder = options.out ? resolve(options.out) : join(root, 'app', 'data');
     const built = buildTables({ folder: resolve(source), airportsJson });
     writeTables(folder, built);
-    out(`✅ Tabelas gravadas em ${folder}: ${SHIPPED_TABLES.map((name) => `${name} ${built.rows[name]} linhas`).join(', ')}`);
+    out(`✅ Tabelas gravadas em ${folder}: ${DATA_TABLES.map((name) => `${name} ${built.rows[name]} linhas`).join(', ')}`);
     return 0;
   } catch (err) {
     if (!(err instanceof DataBuildError)) throw err;

@@ -1,6 +1,6 @@
-// `npm run data:install`: downloads the current public aerodrome, runway and navaid
-// tables (OurAirports) into the user-data folder, which the application then reads
-// instead of the small table it ships. Each file is replaced only by a complete,
+// `npm run data:install`: downloads the current public aerodrome, runway, navaid and
+// frequency tables (OurAirports) into the user-data folder, which the application then
+// reads instead of the tables it ships. Each file is replaced only by a complete,
 // checked download (temporary file, then rename), so a failure keeps the old one.
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,15 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { adoptLegacyUserDataFolder } from '../app/platform/paths.js';
 import { serviceBase } from '../app/platform/settings.js';
 import { DATA_TABLES, installedTablesFolder, type DataTable } from '../app/api/src/services/dataFiles.js';
+import { DATA_TABLE_COLUMNS } from '../app/platform/data-tables.js';
 import { httpGet, failureMessage, HttpTimeoutError, HttpTooLargeError } from '../app/api/src/services/httpClient.js';
 import { parseCsvHeader } from '../app/shared/csv.js';
-
-/** Columns a downloaded table must have before it replaces the installed one. */
-const REQUIRED_COLUMNS: Record<DataTable, string[]> = {
-  'airports.csv': ['id', 'ident', 'type', 'name', 'latitude_deg', 'longitude_deg', 'iso_country', 'municipality', 'icao_code', 'gps_code'],
-  'runways.csv': ['id', 'airport_ref', 'airport_ident', 'length_ft', 'le_ident', 'he_ident'],
-  'navaids.csv': ['id', 'ident', 'name', 'type', 'frequency_khz', 'latitude_deg', 'longitude_deg'],
-};
 
 export interface InstallOptions {
   /** Base address of the tables (the `ourAirports` service). */
@@ -68,7 +62,8 @@ async function installOne(name: DataTable, options: InstallOptions): Promise<str
   if (answer.status < 200 || answer.status >= 300) return `${name}: o servidor respondeu HTTP ${answer.status}`;
   const text = answer.body?.toString('utf8') ?? '';
   const header = parseCsvHeader(text);
-  const missing = REQUIRED_COLUMNS[name].filter((c) => !header.includes(c));
+  // A downloaded table must have every column of the shipped one before it replaces the installed one.
+  const missing = DATA_TABLE_COLUMNS[name].filter((c) => !header.includes(c));
   if (missing.length) return `${name}: o arquivo recebido não é a tabela esperada (faltam as colunas ${missing.join(', ')})`;
   const rows = text.split('\n').filter((l) => l.trim() !== '').length - 1;
   const target = join(options.folder, name);
@@ -115,7 +110,7 @@ async function main(): Promise<void> {
     redrawing = false;
     console.log(line);
   };
-  console.log(`📦 Instalando as tabelas de aeródromos, pistas e auxílios de ${base} em ${folder}`);
+  console.log(`📦 Instalando as tabelas de aeródromos, pistas, auxílios e frequências de ${base} em ${folder}`);
   const errors = await installTables({ base, folder, out });
   if (errors.length) {
     console.error(`❌ ${errors.length} tabela(s) não instalada(s); as que já existiam foram mantidas.`);

@@ -3,7 +3,8 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runDataBuild, SHIPPED_TABLES, SOURCE_ENV } from '../../scripts/data-build.js';
+import { runDataBuild, SOURCE_ENV } from '../../scripts/data-build.js';
+import { DATA_TABLES } from '../../app/platform/data-tables.js';
 import { parseAirportTable } from '../../app/shared/airports.js';
 import { parseRunwayTable } from '../../app/shared/runways.js';
 
@@ -35,7 +36,7 @@ describe('data:build', () => {
       `✅ Tabelas gravadas em ${out}: airports.csv 5 linhas, runways.csv 4 linhas, navaids.csv 3 linhas, airport-frequencies.csv 4 linhas`,
     ]);
     const first = snapshot();
-    expect(Object.keys(first).sort()).toEqual([...SHIPPED_TABLES].sort());
+    expect(Object.keys(first).sort()).toEqual([...DATA_TABLES].sort());
     expect(build()).toBe(0);
     expect(snapshot()).toEqual(first);
 

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSyn
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { FakeHub, type FakeService } from '../fakes/server.js';
-import { createOurAirports, FAKE_AIRPORTS_CSV, FAKE_RUNWAYS_CSV, type OurAirportsState } from '../fakes/ourairports.js';
+import { createOurAirports, FAKE_AIRPORTS_CSV, FAKE_FREQUENCIES_CSV, FAKE_RUNWAYS_CSV, type OurAirportsState } from '../fakes/ourairports.js';
 import { installTables } from '../../scripts/data-install.js';
 
 let hub: FakeHub;
@@ -29,16 +29,18 @@ const install = (base = hub.url('ourairports')) =>
   installTables({ base, folder, out: (line, progress) => lines.push({ line, progress }), connectTimeoutMs: 300, idleTimeoutMs: 300 });
 
 describe('data:install', () => {
-  it('installs the three tables with progress lines and leaves no temporary file', async () => {
+  it('installs the four tables with progress lines and leaves no temporary file', async () => {
     expect(await install()).toEqual([]);
     expect(readFileSync(join(folder, 'airports.csv'), 'utf8')).toBe(FAKE_AIRPORTS_CSV);
     expect(readFileSync(join(folder, 'runways.csv'), 'utf8')).toBe(FAKE_RUNWAYS_CSV);
-    expect(readdirSync(folder).sort()).toEqual(['airports.csv', 'navaids.csv', 'runways.csv']);
+    expect(readFileSync(join(folder, 'airport-frequencies.csv'), 'utf8')).toBe(FAKE_FREQUENCIES_CSV);
+    expect(readdirSync(folder).sort()).toEqual(['airport-frequencies.csv', 'airports.csv', 'navaids.csv', 'runways.csv']);
     expect(lines.some((l) => l.progress && l.line.startsWith('⬇️  airports.csv:'))).toBe(true);
     expect(lines.filter((l) => !l.progress).map((l) => l.line)).toEqual([
       expect.stringMatching(/^✅ airports\.csv: 3 linhas/),
       expect.stringMatching(/^✅ runways\.csv: 2 linhas/),
       expect.stringMatching(/^✅ navaids\.csv: 1 linhas/),
+      expect.stringMatching(/^✅ airport-frequencies\.csv: 2 linhas/),
     ]);
   });
 
@@ -58,7 +60,7 @@ describe('data:install', () => {
 
   it('says which host could not be reached', async () => {
     const errors = await install('http://127.0.0.1:9/ourairports');
-    expect(errors).toHaveLength(3);
+    expect(errors).toHaveLength(4);
     expect(errors[0]).toMatch(/^airports\.csv: não foi possível conectar a 127\.0\.0\.1:9/);
   });
 });
