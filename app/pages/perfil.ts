@@ -10,6 +10,7 @@ import {
 } from './perfil/network-actions.js';
 import { renderProfile, renderRegistration } from './perfil/view.js';
 import { intervalUntilUnload, pageWindow, readJsonObject, withTimeout, writeStorage } from './inicio/page-env.js';
+import { PROFILE_OWNED_BY_OTHER_NOTICE, accountProfile, bindToCurrentMember, profileBelongsToAnotherMember, takeOverProfileForCurrentMember } from '../js/profile-owner.js';
 
 const AUTO_UPDATE_FIRST_DELAY_MS = 2000;
 /** How long a save waits for the friends service before the page shows itself again. */
@@ -25,8 +26,9 @@ function storedProfile(): ProfileRecord | null {
 }
 
 function storeNewProfile(record: ProfileRecord): void {
-  writeStorage(USER_PROFILE_KEY, JSON.stringify(keepOnlyNetworkIds(record)));
+  writeStorage(USER_PROFILE_KEY, JSON.stringify(bindToCurrentMember(keepOnlyNetworkIds(record))));
 }
+
 
 function refreshSidebarAvatar(): void {
   const update = pageWindow().updateSidebarProfileAvatar;
@@ -138,6 +140,8 @@ async function onSaveProfile(e: Event): Promise<void> {
   try {
     const vid = inputValue('editIvaoId').trim();
     const cid = inputValue('editVatsimCid').trim();
+    // Ids saved here are this member's from now on; another member's figures leave the machine's profile first.
+    takeOverProfileForCurrentMember();
     updated = updateUserProfile((p) => {
       p.firstName = inputValue('editFirstName');
       p.lastName = inputValue('editLastName');
@@ -200,6 +204,11 @@ export const perfilPage = {
     if (!discardTypedState) captureTypedState();
     const record = storedProfile();
     if (!record) return renderRegistration();
+    if (profileBelongsToAnotherMember(record)) {
+      const own = accountProfile();
+      const total = own.ivaoHours + own.vatsimHours;
+      return renderProfile({ ...own, total, standing: ratingFor(total), lastAutoSync: 0, lastSync: 0, now: Date.now(), ownerNotice: PROFILE_OWNED_BY_OTHER_NOTICE });
+    }
     const merged = (mergeProfileWithHours(record) ?? record) as ProfileRecord;
     const ivaoHours = hoursValue(merged.ivaoHours);
     const vatsimHours = hoursValue(merged.vatsimHours);
@@ -217,7 +226,7 @@ export const perfilPage = {
   },
   init(): void {
     const record = storedProfile();
-    if (record && String(record.userName ?? '') !== '') armAutoUpdate();
+    if (record && String(record.userName ?? '') !== '' && !profileBelongsToAnotherMember(record)) armAutoUpdate();
     on('profileForm', 'submit', onCreateProfile);
     on('editProfileForm', 'submit', (e) => void onSaveProfile(e));
     on('btnEdit', 'click', () => showEditView(true));

@@ -2,7 +2,7 @@
 import { errorMessage, friendsApiFetch, friendsAuthToken, friendsCurrentUser, jsonBody } from '../../js/friends-api.js';
 import { byId, COLOURS, defineAction, onlyDigits, showToast } from './helpers.js';
 import { updateMyTalvoFriendsSummary } from './hours.js';
-import { getNetworkIdsFromSources, loadProfile, loadSavedFriendsNetworkIds, persistNetworkIdsLocally, syncProfileFromFriendsPayload } from './network-ids.js';
+import { getNetworkIdsFromSources, loadOwnProfile, loadSavedFriendsNetworkIds, persistNetworkIdsLocally, syncProfileFromFriendsPayload } from './network-ids.js';
 
 function idsMsg(text: string, colour: string): void {
   const line = byId('af-ids-msg');
@@ -26,7 +26,7 @@ export async function hydrateNetworkIdsFromServer(): Promise<void> {
     // A sign-out, or another member's sign-in, while the answer travelled: the record is not this member's.
     if (!friendsCurrentUser() || friendsAuthToken() !== token) return;
     syncProfileFromFriendsPayload(record && typeof record === 'object' ? record : {});
-    populateNetworkIdsEditor(loadProfile());
+    populateNetworkIdsEditor(loadOwnProfile());
     updateMyTalvoFriendsSummary();
   } catch {
     // Silent: the screen stays as built.
@@ -38,7 +38,7 @@ export function amigosToggleNetworkIdsEditor(): void {
   if (!panel) return;
   if (panel.style.display === 'none') {
     panel.style.display = '';
-    populateNetworkIdsEditor(loadProfile());
+    populateNetworkIdsEditor(loadOwnProfile());
   } else panel.style.display = 'none';
 }
 
