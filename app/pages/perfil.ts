@@ -10,6 +10,7 @@ import {
 } from './perfil/network-actions.js';
 import { renderProfile, renderRegistration } from './perfil/view.js';
 import { intervalUntilUnload, pageWindow, readJsonObject, withTimeout, writeStorage } from './inicio/page-env.js';
+import { compactNetworkId, networkIdProblem } from '../shared/network-id-rules.js';
 import { PROFILE_OWNED_BY_OTHER_NOTICE, accountProfile, bindToCurrentMember, profileBelongsToAnotherMember, takeOverProfileForCurrentMember } from '../js/profile-owner.js';
 
 const AUTO_UPDATE_FIRST_DELAY_MS = 2000;
@@ -138,8 +139,21 @@ async function onSaveProfile(e: Event): Promise<void> {
   }
   let updated: ProfileRecord;
   try {
-    const vid = inputValue('editIvaoId').trim();
-    const cid = inputValue('editVatsimCid').trim();
+    const problem =
+      networkIdProblem('ivao', inputValue('editIvaoId')) || networkIdProblem('vatsim', inputValue('editVatsimCid')) || networkIdProblem('simbrief', inputValue('editSimbriefId'));
+    if (problem) {
+      // Nothing is stored: the pilot corrects the field and saves again.
+      saving = false;
+      if (button) {
+        button.disabled = false;
+        button.textContent = label;
+      }
+      const line = document.getElementById('profileSaveNotice');
+      if (line) line.textContent = `❌ ${problem}`;
+      return;
+    }
+    const vid = compactNetworkId(inputValue('editIvaoId'));
+    const cid = compactNetworkId(inputValue('editVatsimCid'));
     // Ids saved here are this member's from now on; another member's figures leave the machine's profile first.
     takeOverProfileForCurrentMember();
     updated = updateUserProfile((p) => {
@@ -147,7 +161,7 @@ async function onSaveProfile(e: Event): Promise<void> {
       p.lastName = inputValue('editLastName');
       p.userName = inputValue('editUserName');
       p.email = inputValue('editEmail');
-      p.simbriefId = inputValue('editSimbriefId');
+      p.simbriefId = compactNetworkId(inputValue('editSimbriefId'));
       p.ivaoId = p.ivaoVID = vid;
       p.vatsimCid = p.vatsimId = cid;
     });

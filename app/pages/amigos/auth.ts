@@ -8,7 +8,8 @@ import {
   takePendingAuthMessage,
   type FriendsUser,
 } from '../../js/friends-api.js';
-import { byId, callLoadPage, COLOURS, defineAction, onlyDigits, setAuthMsg, v } from './helpers.js';
+import { byId, callLoadPage, COLOURS, defineAction, setAuthMsg, v } from './helpers.js';
+import { compactNetworkId, networkIdProblem } from '../../shared/network-id-rules.js';
 import { persistNetworkIdsLocally, registrationPrefillIds, syncProfileFromFriendsPayload } from './network-ids.js';
 
 type Rec = Record<string, any>;
@@ -129,10 +130,15 @@ export async function amigosRegister(): Promise<void> {
   const name = v('af-reg-name');
   const username = v('af-reg-username');
   const email = v('af-reg-email');
-  const simbrief = onlyDigits(v('af-reg-simbrief'));
   const password = v('af-reg-password');
-  const ivao = onlyDigits(v('af-reg-ivao'));
-  const vatsim = onlyDigits(v('af-reg-vatsim'));
+  const problem = networkIdProblem('simbrief', v('af-reg-simbrief')) || networkIdProblem('ivao', v('af-reg-ivao')) || networkIdProblem('vatsim', v('af-reg-vatsim'));
+  if (problem) {
+    setAuthMsg(problem, COLOURS.warning);
+    return;
+  }
+  const simbrief = compactNetworkId(v('af-reg-simbrief'));
+  const ivao = compactNetworkId(v('af-reg-ivao'));
+  const vatsim = compactNetworkId(v('af-reg-vatsim'));
   storeRemember(true, email);
   setAuthMsg('Criando conta...');
   const body: Rec = { name, username, email, password };
