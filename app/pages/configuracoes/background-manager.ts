@@ -11,14 +11,14 @@ import {
   type GalleryEntry,
 } from '../../js/shell/backgrounds.js';
 import { readKey, removeKey, writeKey } from '../../js/shell/storage.js';
-import { NOT_AN_IMAGE, NOT_A_VIDEO, videoContainer } from '../../shared/media-signature.js';
+import { NOT_AN_IMAGE, NOT_A_VIDEO } from '../../shared/media-signature.js';
+import { decodesAsImage, playableVideo } from './media-checks.js';
 
 export const MAX_IMAGE_MB = 5;
 export const MAX_VIDEO_MB = 30;
 export const MAX_IMAGE_BYTES = MAX_IMAGE_MB * 1024 * 1024;
 export const MAX_VIDEO_BYTES = MAX_VIDEO_MB * 1024 * 1024;
-/** How long a chosen file may take to show it is a picture, or a video with metadata. */
-export const MEDIA_CHECK_TIMEOUT_MS = 10_000;
+
 /** From this many images on (the shipped one included) the add controls are off. */
 export const ADD_LIMIT = 30;
 export const GALLERY_LIMIT = 40;
@@ -54,53 +54,6 @@ export function videoFileName(chosen: string, now: number): string {
 /** The gallery name of an added image: the file name up to its first dot, "_" and the time. */
 export function imageEntryName(chosen: string, now: number): string {
   return chosen.split('.')[0] + '_' + now;
-}
-
-/** Settles true once `ok` fires on the element, false on `bad` or after the time-out. */
-function waitForMedia(el: HTMLElement, ok: string, bad: string, start: () => void, timeoutMs: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const done = (result: boolean) => {
-      clearTimeout(timer);
-      el.removeEventListener(ok, onOk);
-      el.removeEventListener(bad, onBad);
-      resolve(result);
-    };
-    const onOk = () => done(true);
-    const onBad = () => done(false);
-    const timer = setTimeout(() => done(false), timeoutMs);
-    el.addEventListener(ok, onOk);
-    el.addEventListener(bad, onBad);
-    start();
-  });
-}
-
-/** Whether the data URL decodes as a picture with a size. */
-export async function decodesAsImage(doc: Document, dataUrl: string, timeoutMs = MEDIA_CHECK_TIMEOUT_MS): Promise<boolean> {
-  const img = doc.createElement('img');
-  const loaded = await waitForMedia(img, 'load', 'error', () => (img.src = dataUrl), timeoutMs);
-  if (!loaded) return false;
-  try {
-    await img.decode();
-  } catch {
-    return false;
-  }
-  return img.naturalWidth > 0 && img.naturalHeight > 0;
-}
-
-/** Whether the file is a video this page can play: a known container whose metadata loads in time. */
-export async function playableVideo(doc: Document, file: Blob, bytes: Uint8Array, timeoutMs = MEDIA_CHECK_TIMEOUT_MS): Promise<boolean> {
-  if (!videoContainer(bytes)) return false;
-  const url = URL.createObjectURL(file);
-  const video = doc.createElement('video');
-  video.muted = true;
-  video.preload = 'metadata';
-  try {
-    return await waitForMedia(video, 'loadedmetadata', 'error', () => (video.src = url), timeoutMs);
-  } finally {
-    video.removeAttribute('src');
-    video.load();
-    URL.revokeObjectURL(url);
-  }
 }
 
 function readAsDataUrl(file: File): Promise<string> {

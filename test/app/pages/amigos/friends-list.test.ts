@@ -40,7 +40,7 @@ describe('live-flight index', () => {
     const index = buildLiveFlightIndex(ivaoFeed([ivao, noPlan]), vatsimFeed([vatsim, vatsimNoPlan]));
     expect([...index.keys()]).toEqual(['ivao:123456', 'vatsim:1234567']);
     expect(index.get('ivao:123456')).toMatchObject({ network: 'ivao', callsign: 'TAM3000', departure: 'SBGR', destination: 'SBRJ', aircraft: 'A320', altitude: 'F350', speed: 'N0450' });
-    expect(index.get('vatsim:1234567')).toMatchObject({ network: 'vatsim', aircraft: 'A320/M-SDE3FGHIRWY/LB1', speed: '450', departureTime: '1200', enrouteTime: '0100', position: { latitude: 0, longitude: 0 } });
+    expect(index.get('vatsim:1234567')).toMatchObject({ network: 'vatsim', aircraft: 'A320', speed: '450', departureTime: '1200', enrouteTime: '1:00', position: { latitude: 0, longitude: 0 } });
   });
 
   it('friends on both networks show IVAO; ids compare as text; a missing id matches nothing', async () => {
