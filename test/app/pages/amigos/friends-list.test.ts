@@ -77,6 +77,17 @@ describe('live-flight index', () => {
     expect(member._amigosMyLiveFlight).toBeNull();
   });
 
+  it('a friend connected to VATSIM without a flight plan is shown online, with no flight card', async () => {
+    net.on(`GET ${VATSIM_FEED_URL}`, vatsimFeed([vatsimPilot({ cid: 7654321, callsign: 'PTABC', latitude: -22.9, longitude: -43.2 })]));
+    const enriched = await enrichFriendsWithLiveFlights([{ id: 5, name: 'Caio', vatsim_cid: '7654321', presence_status: 'offline', last_seen: null }]);
+    expect(enriched[0].live_flight).toBeUndefined();
+    document.body.innerHTML = renderFriendsListHtml(enriched);
+    const row = document.querySelector('.af-friend')!;
+    expect(row.textContent).toContain('● Online');
+    expect(row.querySelector('[data-af-click="view-on-map"]')).toBeNull();
+    expect(row.querySelector('.af-progress')).toBeNull();
+  });
+
   it('finds the own flight by the stored ids', async () => {
     localStorage.setItem('userProfile', JSON.stringify({ vatsimCid: '1234567' }));
     net.on(`GET ${VATSIM_FEED_URL}`, vatsimFeed([vatsimPilot({ cid: 1234567, callsign: 'EU', latitude: 0, longitude: 0, departure: 'SBGR', arrival: 'SBRJ' })]));
