@@ -246,7 +246,8 @@ export const perfilPage = {
     on('btnEdit', 'click', () => showEditView(true));
     on('btnCancelEdit', 'click', () => showEditView(false));
     on('btnLoginIVAO', 'click', () => void loginAndFetchIVAO());
-    on('btnImportVatsim', 'click', () => void fetchVatsimHours(inputValue('editVatsimCid').trim()));
+    // Separators are allowed where the id is saved, so the fetch takes the same id.
+    on('btnImportVatsim', 'click', () => void fetchVatsimHours(compactNetworkId(inputValue('editVatsimCid'))));
     restoreTypedState();
   },
 };
