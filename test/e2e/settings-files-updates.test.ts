@@ -54,7 +54,7 @@ const gallery = () => page.evaluate(() => JSON.parse(localStorage.getItem('custo
 describe('background files', () => {
   it('shows both limits before any file is chosen', async () => {
     expect(await page.innerText('#bgImageLimit')).toContain('Imagens de até 5MB cada.');
-    expect(await page.innerText('#bgVideoLimit')).toContain('Máximo 30MB (MP4, WebM ou Ogg) e sem som.');
+    expect(await page.innerText('#bgVideoLimit')).toContain('Máximo 30MB e sem som.');
   });
 
   it('a text file named .png is refused and nothing is stored; a real picture is added', async () => {

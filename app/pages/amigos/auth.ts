@@ -19,6 +19,9 @@ function field(id: string, label: string, type: string, placeholder: string, ext
   return `<label class="af-field"><span>${label}</span><input id="${id}" type="${type}" placeholder="${placeholder}" ${autocomplete} ${extra}></label>`;
 }
 
+// The recovery box stands inside the sign-in form on screen; its fields belong to a form of their own.
+const RESET_FORM = 'af-reset-form';
+
 export function renderAuthPage(): string {
   return `
   <div class="af-auth-wrap">
@@ -34,19 +37,20 @@ export function renderAuthPage(): string {
           ${field('af-login-email', 'E-mail', 'email', 'piloto@exemplo.com.br', 'autocomplete="username"')}
           ${field('af-login-password', 'Senha', 'password', '••••••', 'autocomplete="current-password"')}
           <button type="button" class="af-link-btn" data-af-click="forgot-password">Esqueci minha senha</button>
+          <div id="af-reset-box" class="af-reset-box" style="display:none">
+            <div class="af-reset-title">Recuperação de senha</div>
+            <div class="af-reset-text">Cole o token recebido no e-mail e defina uma nova senha.</div>
+            ${field('af-reset-token', 'Token recebido', 'text', 'Cole o token de recuperação', `form="${RESET_FORM}"`)}
+            ${field('af-reset-password', 'Nova senha', 'password', 'Nova senha', `form="${RESET_FORM}" autocomplete="new-password"`)}
+            <div class="af-row">
+              <button type="submit" form="${RESET_FORM}" class="af-btn af-btn-blue">Salvar</button>
+              <button type="button" class="af-btn af-btn-grey" data-af-click="hide-reset">Cancelar</button>
+            </div>
+          </div>
           <label class="af-check"><input id="af-remember-email" type="checkbox"> Lembrar acesso</label>
           <button type="submit" id="af-login-btn" class="af-btn af-btn-blue af-btn-full">Entrar</button>
         </form>
-        <form id="af-reset-box" class="af-reset-box" style="display:none" data-af-submit="reset-password" novalidate>
-          <div class="af-reset-title">Recuperação de senha</div>
-          <div class="af-reset-text">Cole o token recebido no e-mail e defina uma nova senha.</div>
-          ${field('af-reset-token', 'Token recebido', 'text', 'Cole o token de recuperação')}
-          ${field('af-reset-password', 'Nova senha', 'password', 'Nova senha', 'autocomplete="new-password"')}
-          <div class="af-row">
-            <button type="submit" class="af-btn af-btn-blue">Salvar</button>
-            <button type="button" class="af-btn af-btn-grey" data-af-click="hide-reset">Cancelar</button>
-          </div>
-        </form>
+        <form id="${RESET_FORM}" data-af-submit="reset-password" novalidate></form>
       </div>
       <form id="af-form-register" class="af-form" data-af-submit="register" novalidate>
         ${field('af-reg-name', 'Nome', 'text', 'Seu nome')}

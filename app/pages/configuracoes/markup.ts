@@ -61,7 +61,6 @@ export function settingsMarkup(): string {
         <span class="switch"></span>
         <span>Ativar vídeo de fundo ${en('Enable background video')}</span>
       </label>
-      <p class="hint" id="bgVideoLimit">Máximo ${MAX_VIDEO_MB}MB (MP4, WebM ou Ogg) e sem som. ${en(`Max ${MAX_VIDEO_MB}MB, muted playback`)}</p>
       <div class="upload-row">
         <label class="btn btn-secondary file-label" for="bgVideoUpload">Selecionar vídeo</label>
         <input type="file" id="bgVideoUpload" class="file-input" accept="video/*">
@@ -71,6 +70,7 @@ export function settingsMarkup(): string {
         <button type="button" id="btnBgVideoUpload" class="btn btn-primary">Enviar Vídeo ${en('Upload Video')}</button>
         <button type="button" id="btnBgVideoRemove" class="btn btn-danger">Remover Vídeo ${en('Remove Video')}</button>
       </div>
+      <p class="hint" id="bgVideoLimit">Máximo ${MAX_VIDEO_MB}MB e sem som. ${en(`Max ${MAX_VIDEO_MB}MB, muted playback`)}</p>
       <video id="bgVideoPreview" class="video-preview" muted controls playsinline></video>
       <p id="bgVideoStatus" class="switch-status"></p>
     </section>
