@@ -77,12 +77,6 @@ export function takeOverProfileForCurrentMember(): void {
   if (profile && !profileOwner(profile)) s.setItem('userProfile', JSON.stringify(bindToCurrentMember({ ...profile })));
 }
 
-/** The local profile when it is the signed-in member's (or nobody's yet); null when it is another member's. */
-export function memberProfile(): Rec | null {
-  const profile = readObject('userProfile');
-  return profileBelongsToAnotherMember(profile) ? null : profile;
-}
-
 /** The signed-in member's own record, in the profile's field names, with the hours of their account. */
 export function accountProfile(): { record: Rec; ivaoHours: number; vatsimHours: number } {
   const user = (friendsCurrentUser() ?? {}) as Rec;

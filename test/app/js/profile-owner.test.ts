@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FRIENDS_API_EMBEDDED, storeFriendsSession } from '../../../app/js/friends-api.js';
-import { memberProfile, profileBelongsToAnotherMember, takeOverProfileForCurrentMember } from '../../../app/js/profile-owner.js';
+import { profileBelongsToAnotherMember, takeOverProfileForCurrentMember } from '../../../app/js/profile-owner.js';
 import { persistNetworkIdsLocally, syncProfileFromFriendsPayload } from '../../../app/pages/amigos/network-ids.js';
 import { storedHoursNow } from '../../../app/pages/amigos/hours.js';
 
@@ -25,7 +25,6 @@ describe('the local profile and its member', () => {
   ])('with %s signed in, it belongs to another member: %s', (_who, id, other) => {
     if (id !== null) signIn(id);
     expect(profileBelongsToAnotherMember()).toBe(other);
-    expect(memberProfile() === null).toBe(other);
   });
 
   it("another member's sign-in, registration and id editor leave Ana's records alone and count none of her hours", () => {
