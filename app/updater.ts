@@ -46,6 +46,35 @@ export interface UpdaterOptions {
   /** A feed request that receives nothing for this long is abandoned. */
   idleTimeoutMs?: number;
   log?: Logger;
+  /** The system whose feed file and installers are wanted (this one by default). */
+  platform?: NodeJS.Platform;
+}
+
+/** The feed's metadata file of each system, as the ecosystem's generic feeds name them. */
+export function feedFileName(platform: NodeJS.Platform): string {
+  if (platform === 'linux') return 'latest-linux.yml';
+  if (platform === 'darwin') return 'latest-mac.yml';
+  return 'latest.yml';
+}
+
+const INSTALLER_EXTENSIONS: Partial<Record<NodeJS.Platform, RegExp>> = {
+  win32: /\.(exe|msi)$/i,
+  linux: /\.(AppImage|deb|rpm)$/i,
+  darwin: /\.(dmg|pkg|zip)$/i,
+};
+
+/** The release's files that install on `platform` (a Windows installer is nothing on Linux). */
+export function installersFor(platform: NodeJS.Platform, info: UpdateInfo): UpdateInfo['files'] {
+  const ext = INSTALLER_EXTENSIONS[platform] ?? INSTALLER_EXTENSIONS.linux!;
+  return info.files.filter((f) => {
+    let path = f.url;
+    try {
+      path = new URL(f.url, 'https://feed.invalid/').pathname;
+    } catch {
+      // A relative name that is not a URL keeps its own text.
+    }
+    return ext.test(path);
+  });
 }
 
 const METADATA_LIMIT = 1024 * 1024;
@@ -73,10 +102,17 @@ async function sha512OfFile(file: string): Promise<string> {
   return hash.digest('base64');
 }
 
+/** What starts a downloaded installer: Windows installers and AppImages run themselves; packages open in the system's installer. */
+export function installerCommand(platform: NodeJS.Platform, file: string): { command: string; args: string[] } {
+  if (platform === 'win32' || /\.AppImage$/i.test(file)) return { command: file, args: [] };
+  return { command: platform === 'darwin' ? 'open' : 'xdg-open', args: [file] };
+}
+
 async function defaultRunInstaller(file: string): Promise<void> {
-  if (process.platform !== 'win32') await chmod(file, 0o755);
+  const { command, args } = installerCommand(process.platform, file);
+  if (command === file && process.platform !== 'win32') await chmod(file, 0o755);
   await new Promise<void>((resolve, reject) => {
-    const child = spawn(file, [], { detached: true, stdio: 'ignore' });
+    const child = spawn(command, args, { detached: true, stdio: 'ignore' });
     child.once('error', reject);
     child.once('spawn', () => {
       child.unref();
@@ -92,6 +128,7 @@ export class Updater {
   private readonly runInstaller: (file: string) => Promise<void>;
   private readonly idleTimeoutMs: number;
   private readonly log: Logger;
+  private readonly platform: NodeJS.Platform;
   private checking: Promise<UpdateInfo> | null = null;
   private downloading: Promise<void> | null = null;
   private offered: UpdateInfo | null = null;
@@ -105,6 +142,7 @@ export class Updater {
     this.runInstaller = options.runInstaller ?? defaultRunInstaller;
     this.idleTimeoutMs = options.idleTimeoutMs ?? 60_000;
     this.log = options.log ?? console;
+    this.platform = options.platform ?? process.platform;
     // A downloaded release installs when the application quits, whatever the user answered.
     this.ctx.onQuit(() => this.installOnQuit());
   }
@@ -147,10 +185,18 @@ export class Updater {
     this.emit(UPDATE_EVENTS.checking);
     try {
       const base = checkFeedAddress(this.feedBase()).href.replace(/\/+$/, '');
-      const address = base + '/latest.yml';
+      const address = base + '/' + feedFileName(this.platform);
       const text = await this.fetchText(address);
       const info = parseLatestYml(text);
-      if (compareVersions(info.version, this.currentVersion) > 0) {
+      const newer = compareVersions(info.version, this.currentVersion) > 0;
+      const installers = newer ? installersFor(this.platform, info) : info.files;
+      if (newer && installers.length === 0) {
+        this.log.warn(`⚠️ A versão ${info.version} não traz instalador para este sistema (${this.platform}); nenhuma atualização oferecida`);
+        this.emit(UPDATE_EVENTS.notAvailable, info);
+        return info;
+      }
+      if (newer) info.files = installers;
+      if (newer) {
         this.offered = info;
         this.log.log('✅ Atualização disponível:', info.version);
         this.emit(UPDATE_EVENTS.available, info);

@@ -5,6 +5,7 @@ import type { ServiceContext } from './context.js';
 import { currentUser, ownRecord, totalHours, PRESENCE_STATUSES } from './context.js';
 import { lastSeenText, timeText, type UserRow } from './db.js';
 import { answer, bodyOf, HttpError, textField } from './http.js';
+import { compactNetworkId, networkIdProblem, type NetworkIdKind } from '../app/shared/network-id-rules.js';
 import { FailureCounter, checkPassword, hashPassword, passwordProblem, refuseWhenBlocked, signToken } from './auth.js';
 
 const MINUTE = 60_000;
@@ -20,10 +21,12 @@ function clientKey(req: Request): string {
   return 'ip:' + (req.ip ?? req.socket.remoteAddress ?? '?');
 }
 
-function networkId(body: Record<string, unknown>, key: string, label: string): string {
-  const v = textField(body, key, label, 40).trim();
-  if (v && !/^\d{1,10}$/.test(v)) throw new HttpError(400, `${label} inválido: use apenas números.`);
-  return v;
+/** A typed id by the rules the pages apply too; an empty one is "none". */
+function networkId(body: Record<string, unknown>, key: string, label: string, kind: NetworkIdKind): string {
+  const v = textField(body, key, label, 40);
+  const problem = networkIdProblem(kind, v);
+  if (problem) throw new HttpError(400, problem);
+  return compactNetworkId(v);
 }
 
 function hoursValue(body: Record<string, unknown>, key: string, current: number): number {
@@ -85,9 +88,9 @@ export function mountAccounts(app: Express, ctx: ServiceContext, guard: RequestH
       const username = textField(body, 'username', 'Username', 40).trim().replace(/^@+/, '');
       const email = textField(body, 'email', 'E-mail', 254).trim();
       const password = textField(body, 'password', 'Senha', 200);
-      const simbrief = textField(body, 'simbrief_id', 'ID SimBrief', 40).trim();
-      const ivao = networkId(body, 'ivao_vid', 'ID IVAO');
-      const vatsim = networkId(body, 'vatsim_cid', 'ID VATSIM');
+      const simbrief = networkId(body, 'simbrief_id', 'ID SimBrief', 'simbrief');
+      const ivao = networkId(body, 'ivao_vid', 'ID IVAO', 'ivao');
+      const vatsim = networkId(body, 'vatsim_cid', 'ID VATSIM', 'vatsim');
       if (!name) throw new HttpError(400, 'Informe seu nome.');
       if (!USERNAME_RE.test(username)) {
         throw new HttpError(400, 'O username deve ter de 3 a 30 caracteres: letras, números, ponto, hífen ou sublinhado.');
@@ -215,9 +218,9 @@ export function mountAccounts(app: Express, ctx: ServiceContext, guard: RequestH
     answer((req) => ownRecord(currentUser(req))),
   );
 
-  for (const [path, field, label, store] of [
-    ['/auth/ivao', 'ivao_vid', 'ID IVAO', setIvao],
-    ['/auth/vatsim', 'vatsim_cid', 'ID VATSIM', setVatsim],
+  for (const [path, field, label, store, kind] of [
+    ['/auth/ivao', 'ivao_vid', 'ID IVAO', setIvao, 'ivao'],
+    ['/auth/vatsim', 'vatsim_cid', 'ID VATSIM', setVatsim, 'vatsim'],
   ] as const) {
     app.put(
       path,
@@ -225,7 +228,7 @@ export function mountAccounts(app: Express, ctx: ServiceContext, guard: RequestH
       json,
       answer((req) => {
         const user = currentUser(req);
-        store.run(networkId(bodyOf(req), field, label), user.id);
+        store.run(networkId(bodyOf(req), field, label, kind), user.id);
         const record = ownRecord(byId.get(user.id)!);
         return { success: true, [field]: record[field], user: record };
       }),

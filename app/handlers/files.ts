@@ -1,4 +1,5 @@
 // Bridge handlers: opening addresses, background videos and the nav-data folder.
+import { NOT_A_VIDEO, videoContainer } from '../shared/media-signature.js';
 import { existsSync, readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs';
 import { mkdir, writeFile, unlink, realpath } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve, sep } from 'node:path';
@@ -27,9 +28,12 @@ export function storedVideoName(name: unknown): string {
   return safe.replace(/^\.+/, (dots) => '_'.repeat(dots.length));
 }
 
+/** The page's own limit; the setting may raise the host's cap above it. */
+export const DEFAULT_VIDEO_MAX_MB = 30;
+
 function maxVideoBytes(): number {
-  const mb = Number(getSetting('backgroundVideoMaxMb', '100'));
-  return (Number.isFinite(mb) && mb > 0 ? mb : 100) * 1024 * 1024;
+  const mb = Number(getSetting('backgroundVideoMaxMb', String(DEFAULT_VIDEO_MAX_MB)));
+  return (Number.isFinite(mb) && mb > 0 ? mb : DEFAULT_VIDEO_MAX_MB) * 1024 * 1024;
 }
 
 /** The bytes the page sent, whatever form they took on the way. */
@@ -112,6 +116,7 @@ export function register(ctx: MainContext): void {
       const bytes = videoBytes(data);
       const limit = maxVideoBytes();
       if (bytes.length > limit) throw new Error(`Vídeo muito grande: o máximo é ${Math.round(limit / (1024 * 1024))} MB`);
+      if (!videoContainer(bytes)) throw new Error(NOT_A_VIDEO);
       const folder = backgrounds();
       await mkdir(folder, { recursive: true });
       const file = join(folder, name);

@@ -130,7 +130,8 @@ export default class FlightTrackerModal {
     }
   }
 
-  loadFlightRoute(): boolean {
+  /** `reportMissing`: a page asked for the route, so its absence is worth a log line. */
+  loadFlightRoute(reportMissing = false): boolean {
     try {
       const dep = document.getElementById('departureAerodrome') as HTMLInputElement | null;
       const dest = document.getElementById('destinationAerodrome') as HTMLInputElement | null;
@@ -158,7 +159,7 @@ export default class FlightTrackerModal {
         console.log('✅ [FlightTracker] Rota do planejamento:', this.origin, '→', this.destination);
         return true;
       }
-      console.warn('⚠️ Nenhuma rota encontrada em nenhuma fonte');
+      if (reportMissing) console.warn('⚠️ Nenhuma rota encontrada em nenhuma fonte');
       return false;
     } catch (err) {
       console.error('❌ Erro ao carregar rota:', err);
@@ -217,7 +218,7 @@ export default class FlightTrackerModal {
 
   show(): void {
     this.removePopup();
-    this.loadFlightRoute();
+    this.loadFlightRoute(true);
     if (!this.isConnected) this.connect();
     const overlay = document.createElement('div');
     overlay.id = OVERLAY_ID;

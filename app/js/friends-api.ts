@@ -2,6 +2,9 @@
 // `friendsApiFetch` (or at least `getFriendsApi` and the stored token), so the
 // base address, the headers and the end of an expired sign-in are decided here.
 import { SERVICES } from '../shared/services.js';
+import { serviceFetch } from './service-fetch.js';
+
+export const FRIENDS_SERVICE_NAME = 'serviço de amigos';
 
 /** The built-in base: the desktop host routes this public address to the configured service. */
 export const FRIENDS_API_EMBEDDED: string = SERVICES.friends.base;
@@ -167,6 +170,30 @@ export function endFriendsSession(reason: 'logout' | 'expired'): void {
   s?.removeItem(FRIENDS_TOKEN_BASE_KEY);
 }
 
+/** How long a sign-out waits for the service to hear that the member went offline. */
+export const SIGN_OUT_PRESENCE_TIMEOUT_MS = 3000;
+
+/**
+ * Ends the sign-in at the user's request. The service is told "offline" first (best effort,
+ * with the token captured before it is removed), so friends stop seeing the member online
+ * at once rather than when the online window runs out.
+ */
+export function signOutOfFriends(): Promise<void> {
+  const token = friendsAuthToken();
+  const base = getFriendsApi();
+  endFriendsSession('logout');
+  if (!token) return Promise.resolve();
+  return serviceFetch(
+    FRIENDS_SERVICE_NAME,
+    base + '/friends/presence/heartbeat',
+    { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ status: 'offline' }) },
+    SIGN_OUT_PRESENCE_TIMEOUT_MS,
+  ).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function openFriendsPage(): void {
   const loadPage = (globalThis as unknown as { loadPage?: unknown }).loadPage;
   if (typeof loadPage === 'function') (loadPage as (label: string) => unknown)('Amigos');
@@ -195,7 +222,7 @@ export async function friendsApiFetch<T = any>(path: string, options: FriendsFet
   const token = friendsAuthToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(options.headers ?? {}) };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(getFriendsApi() + path, {
+  const response = await serviceFetch(FRIENDS_SERVICE_NAME, getFriendsApi() + path, {
     method: options.method ?? 'GET',
     body: options.body,
     signal: options.signal,

@@ -2,6 +2,7 @@
 // (the public one; the desktop host answers it from the configured service), the
 // stored local token and a JSON request with a time-out.
 import { SERVICES } from '../shared/services.js';
+import { serviceFetch } from './service-fetch.js';
 
 export const LOCAL_API_BASE = SERVICES.localApi.base + '/api';
 /** The local token, apart from the friends service's `friends_token`. */
@@ -20,12 +21,12 @@ export function localApiRequest(
   const headers: Record<string, string> = {};
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.auth) headers.Authorization = `Bearer ${typeof options.auth === 'string' ? options.auth : localToken()}`;
-  return fetch(LOCAL_API_BASE + path, {
-    method: options.method ?? 'GET',
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    signal: AbortSignal.timeout(LOCAL_API_TIMEOUT_MS),
-  });
+  return serviceFetch(
+    'serviço local',
+    LOCAL_API_BASE + path,
+    { method: options.method ?? 'GET', headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) },
+    LOCAL_API_TIMEOUT_MS,
+  );
 }
 
 /** The JSON answer, or an empty object when the body is not JSON. */

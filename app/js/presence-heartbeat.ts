@@ -2,6 +2,7 @@
 // friends token is stored) and the rating picture on the sidebar's profile button.
 import { friendsAuthToken, getFriendsApi } from './friends-api.js';
 import { getZedavEderaRatingImage } from '../shared/rating.js';
+import { profileBelongsToAnotherMember } from './profile-owner.js';
 
 const HEARTBEAT_MS = 10_000;
 const STATUSES = ['online', 'away', 'busy', 'offline'];
@@ -93,9 +94,11 @@ export function updateSidebarProfileAvatar(): void {
     img.alt = 'Perfil';
     return;
   }
+  // Another member's local profile counts nothing for this member: their account's hours only.
+  const foreign = profileBelongsToAnotherMember(profileRec.value);
   const profile = profileRec.value;
-  const p = profile ?? {};
-  const cache = cacheRec.value ?? {};
+  const p = foreign ? {} : (profile ?? {});
+  const cache = foreign ? {} : (cacheRec.value ?? {});
   const user = userRec.value ?? {};
   const ivao = Math.max(hours(p.ivaoHours), hours(p.ivao_hours), hours(user.ivao_hours), hours(cache.ivaoHours));
   const vatsim = Math.max(hours(p.vatsimHours), hours(p.vatsim_hours), hours(user.vatsim_hours), hours(cache.vatsimHours));

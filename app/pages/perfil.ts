@@ -10,6 +10,8 @@ import {
 } from './perfil/network-actions.js';
 import { renderProfile, renderRegistration } from './perfil/view.js';
 import { intervalUntilUnload, pageWindow, readJsonObject, withTimeout, writeStorage } from './inicio/page-env.js';
+import { compactNetworkId, networkIdProblem } from '../shared/network-id-rules.js';
+import { PROFILE_OWNED_BY_OTHER_NOTICE, accountProfile, bindToCurrentMember, profileBelongsToAnotherMember, takeOverProfileForCurrentMember } from '../js/profile-owner.js';
 
 const AUTO_UPDATE_FIRST_DELAY_MS = 2000;
 /** How long a save waits for the friends service before the page shows itself again. */
@@ -25,8 +27,9 @@ function storedProfile(): ProfileRecord | null {
 }
 
 function storeNewProfile(record: ProfileRecord): void {
-  writeStorage(USER_PROFILE_KEY, JSON.stringify(keepOnlyNetworkIds(record)));
+  writeStorage(USER_PROFILE_KEY, JSON.stringify(bindToCurrentMember(keepOnlyNetworkIds(record))));
 }
+
 
 function refreshSidebarAvatar(): void {
   const update = pageWindow().updateSidebarProfileAvatar;
@@ -136,14 +139,29 @@ async function onSaveProfile(e: Event): Promise<void> {
   }
   let updated: ProfileRecord;
   try {
-    const vid = inputValue('editIvaoId').trim();
-    const cid = inputValue('editVatsimCid').trim();
+    const problem =
+      networkIdProblem('ivao', inputValue('editIvaoId')) || networkIdProblem('vatsim', inputValue('editVatsimCid')) || networkIdProblem('simbrief', inputValue('editSimbriefId'));
+    if (problem) {
+      // Nothing is stored: the pilot corrects the field and saves again.
+      saving = false;
+      if (button) {
+        button.disabled = false;
+        button.textContent = label;
+      }
+      const line = document.getElementById('profileSaveNotice');
+      if (line) line.textContent = `❌ ${problem}`;
+      return;
+    }
+    const vid = compactNetworkId(inputValue('editIvaoId'));
+    const cid = compactNetworkId(inputValue('editVatsimCid'));
+    // Ids saved here are this member's from now on; another member's figures leave the machine's profile first.
+    takeOverProfileForCurrentMember();
     updated = updateUserProfile((p) => {
       p.firstName = inputValue('editFirstName');
       p.lastName = inputValue('editLastName');
       p.userName = inputValue('editUserName');
       p.email = inputValue('editEmail');
-      p.simbriefId = inputValue('editSimbriefId');
+      p.simbriefId = compactNetworkId(inputValue('editSimbriefId'));
       p.ivaoId = p.ivaoVID = vid;
       p.vatsimCid = p.vatsimId = cid;
     });
@@ -200,6 +218,11 @@ export const perfilPage = {
     if (!discardTypedState) captureTypedState();
     const record = storedProfile();
     if (!record) return renderRegistration();
+    if (profileBelongsToAnotherMember(record)) {
+      const own = accountProfile();
+      const total = own.ivaoHours + own.vatsimHours;
+      return renderProfile({ ...own, total, standing: ratingFor(total), lastAutoSync: 0, lastSync: 0, now: Date.now(), ownerNotice: PROFILE_OWNED_BY_OTHER_NOTICE });
+    }
     const merged = (mergeProfileWithHours(record) ?? record) as ProfileRecord;
     const ivaoHours = hoursValue(merged.ivaoHours);
     const vatsimHours = hoursValue(merged.vatsimHours);
@@ -217,13 +240,14 @@ export const perfilPage = {
   },
   init(): void {
     const record = storedProfile();
-    if (record && String(record.userName ?? '') !== '') armAutoUpdate();
+    if (record && String(record.userName ?? '') !== '' && !profileBelongsToAnotherMember(record)) armAutoUpdate();
     on('profileForm', 'submit', onCreateProfile);
     on('editProfileForm', 'submit', (e) => void onSaveProfile(e));
     on('btnEdit', 'click', () => showEditView(true));
     on('btnCancelEdit', 'click', () => showEditView(false));
     on('btnLoginIVAO', 'click', () => void loginAndFetchIVAO());
-    on('btnImportVatsim', 'click', () => void fetchVatsimHours(inputValue('editVatsimCid').trim()));
+    // Separators are allowed where the id is saved, so the fetch takes the same id.
+    on('btnImportVatsim', 'click', () => void fetchVatsimHours(compactNetworkId(inputValue('editVatsimCid'))));
     restoreTypedState();
   },
 };

@@ -82,6 +82,11 @@ export function serviceBase(key: ServiceKey): string {
       console.warn(`⚠️ [Config] Endereço de ${key} recusado (use https: ou um endereço local); usando o padrão`);
     }
   }
+  // The embedded friends service lives inside the local API, so it moves with it.
+  if (key === 'friends') {
+    const localApi = serviceBase('localApi');
+    if (localApi !== SERVICES.localApi.base) return localApi + SERVICES.friends.base.slice(SERVICES.localApi.base.length);
+  }
   return SERVICES[key].base;
 }
 

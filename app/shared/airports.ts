@@ -50,12 +50,17 @@ export function findAirportByCode(rows: readonly AirportRow[], code: unknown): A
   return undefined;
 }
 
-/** A lookup from every `ident`, `icao_code` and `gps_code` (upper case) to its row; the first row wins. */
+/**
+ * A lookup from every `ident`, `icao_code` and `gps_code` (upper case) to its row; the first row wins.
+ * A four-letter `local_code` is keyed last, so it only fills codes no other column holds: some rows keep
+ * the code that flight plans still file there (Simferopol's URFF beside its UKFF).
+ */
 export function indexAirportsByCode(rows: readonly AirportRow[]): Map<string, AirportRow> {
   const index = new Map<string, AirportRow>();
-  for (const column of ['ident', 'icao_code', 'gps_code'] as const) {
+  for (const column of ['ident', 'icao_code', 'gps_code', 'local_code'] as const) {
     for (const row of rows) {
       const key = codeKey(row[column]);
+      if (column === 'local_code' && !/^[A-Z]{4}$/.test(key)) continue;
       if (key && !index.has(key)) index.set(key, row);
     }
   }

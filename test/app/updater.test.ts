@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeHub, type FakeService } from '../fakes/server.js';
 import { createUpdateFeed, type UpdateFeedState } from '../fakes/update-feed.js';
-import { Updater, UPDATE_EVENTS, STALE_METADATA } from '../../app/updater.js';
+import { Updater, UPDATE_EVENTS, STALE_METADATA, installerCommand } from '../../app/updater.js';
 import { register } from '../../app/handlers/updater.js';
 import { getHandler } from '../../app/platform/bridge-registry.js';
 import type { MainContext, MessageBoxOptions } from '../../app/platform/context.js';
@@ -33,7 +33,7 @@ interface Harness {
 
 const folders: string[] = [];
 
-function setup(options: { feedBase?: string; idleTimeoutMs?: number } = {}): Harness {
+function setup(options: { feedBase?: string; idleTimeoutMs?: number; platform?: NodeJS.Platform } = {}): Harness {
   const userData = mkdtempSync(join(tmpdir(), 'zv-updater-'));
   folders.push(userData);
   const pushed: Harness['pushed'] = [];
@@ -65,6 +65,7 @@ function setup(options: { feedBase?: string; idleTimeoutMs?: number } = {}): Har
     ctx,
     feedBase: () => options.feedBase ?? hub.url('update-feed'),
     idleTimeoutMs: options.idleTimeoutMs,
+    platform: options.platform,
     runInstaller: async (file) => {
       installed.push(readFileSync(file, 'utf8').slice(0, 17));
     },
@@ -94,7 +95,7 @@ describe('checking the feed', () => {
     const info = await h.updater.check();
     expect(info.version).toBe('4.1.0');
     expect(events(h)).toEqual([UPDATE_EVENTS.checking, UPDATE_EVENTS.available]);
-    expect(h.pushed[1].data).toMatchObject({ version: '4.1.0', files: [{ url: 'ZedavEdera-Setup-4.1.0.exe', size: feed.state.file.length }] });
+    expect(h.pushed[1].data).toMatchObject({ version: '4.1.0', files: [{ url: feed.state.fileName, size: feed.state.file.length }] });
     await until(() => h.boxes.length === 1);
     expect(h.boxes[0]).toMatchObject({
       title: 'Atualização Disponível',
@@ -107,6 +108,35 @@ describe('checking the feed', () => {
     // "Depois": nothing is fetched beyond the metadata.
     await new Promise((r) => setTimeout(r, 50));
     expect(feed.requests('/ZedavEdera')).toHaveLength(0);
+  });
+
+  it.each([
+    ['win32', '/latest.yml', 'ZedavEdera-Setup-4.1.0.exe', true],
+    ['win32', '/latest.yml', 'ZedavEdera-4.1.0.AppImage', false],
+    ['linux', '/latest-linux.yml', 'ZedavEdera-4.1.0.AppImage', true],
+    ['linux', '/latest-linux.yml', 'zedavedera_4.1.0_amd64.deb', true],
+    ['linux', '/latest-linux.yml', 'ZedavEdera-Setup-4.1.0.exe', false],
+    ['darwin', '/latest-mac.yml', 'ZedavEdera-4.1.0.dmg', true],
+    ['darwin', '/latest-mac.yml', 'ZedavEdera-Setup-4.1.0.exe', false],
+  ] as const)('on %s reads %s and offers %s: %s', async (platform, metadata, fileName, offered) => {
+    feed.state.fileName = fileName;
+    const h = setup({ platform });
+    await h.updater.check();
+    expect(feed.requests('/latest').map((r) => r.path)).toEqual([metadata]);
+    expect(events(h)).toEqual([UPDATE_EVENTS.checking, offered ? UPDATE_EVENTS.available : UPDATE_EVENTS.notAvailable]);
+    if (!offered) {
+      expect(h.logs.some((l) => l.includes(`não traz instalador para este sistema (${platform})`))).toBe(true);
+      await expect(h.updater.download()).rejects.toThrow(/Nenhuma atualização disponível/);
+    }
+  });
+
+  it.each([
+    ['win32', 'C:\\u\\ZedavEdera-Setup-4.1.0.exe', 'C:\\u\\ZedavEdera-Setup-4.1.0.exe', []],
+    ['linux', '/u/ZedavEdera-4.1.0.AppImage', '/u/ZedavEdera-4.1.0.AppImage', []],
+    ['linux', '/u/zedavedera_4.1.0_amd64.deb', 'xdg-open', ['/u/zedavedera_4.1.0_amd64.deb']],
+    ['darwin', '/u/ZedavEdera-4.1.0.dmg', 'open', ['/u/ZedavEdera-4.1.0.dmg']],
+  ] as const)('on %s the installer %s starts as %s', (platform, file, command, args) => {
+    expect(installerCommand(platform, file)).toEqual({ command, args });
   });
 
   it.each(['4.0.8', '4.0.7', '3.9.0'])('reports version %s as no update (no downgrade)', async (version) => {
@@ -131,12 +161,12 @@ describe('checking the feed', () => {
     }
   });
 
-  it('a feed that is not set up fails with a text naming 404 and latest.yml, as an event and as the rejection', async () => {
+  it('a feed that is not set up fails with a text naming 404 and the feed file, as an event and as the rejection', async () => {
     feed.state.missing = true;
     const h = setup();
-    await expect(h.updater.check()).rejects.toThrow(/404.*latest\.yml/);
+    await expect(h.updater.check()).rejects.toThrow(/404.*latest(-linux|-mac)?\.yml/);
     expect(events(h)).toEqual([UPDATE_EVENTS.checking, UPDATE_EVENTS.error]);
-    expect(String(h.pushed[1].data)).toMatch(/404.*latest\.yml/);
+    expect(String(h.pushed[1].data)).toMatch(/404.*latest(-linux|-mac)?\.yml/);
     expect(h.logs.some((l) => l.startsWith('❌ Erro na atualização:'))).toBe(true);
   });
 

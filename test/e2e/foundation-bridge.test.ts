@@ -99,11 +99,13 @@ describe('the bridge from the main window', () => {
   });
 
   it('stores a video under its cleaned name and serves it back to the page', async () => {
-    const answer = await bridge(main, 'electronAPI', 'saveBackgroundVideo', 'a/b/my video (1).mp4', { __u8: [0, 1, 2, 250] });
+    // The first bytes of a WebM file (its EBML header's magic), then a few more.
+    const bytes = [0x1a, 0x45, 0xdf, 0xa3, 1, 2, 250];
+    const answer = await bridge(main, 'electronAPI', 'saveBackgroundVideo', 'a/b/my video (1).mp4', { __u8: bytes });
     expect(answer).toEqual({ success: true, path: `${APP_ORIGIN}/__userdata/backgrounds/my_video__1_.mp4` });
-    expect([...readFileSync(join(app.userData, 'backgrounds', 'my_video__1_.mp4'))]).toEqual([0, 1, 2, 250]);
+    expect([...readFileSync(join(app.userData, 'backgrounds', 'my_video__1_.mp4'))]).toEqual(bytes);
     const served = await main.evaluate(async (path) => [...new Uint8Array(await (await fetch(path)).arrayBuffer())], answer.path);
-    expect(served).toEqual([0, 1, 2, 250]);
+    expect(served).toEqual(bytes);
     expect(await bridge(main, 'electronAPI', 'deleteBackgroundVideo', answer.path)).toEqual({ success: true });
     expect(existsSync(join(app.userData, 'backgrounds', 'my_video__1_.mp4'))).toBe(false);
   });

@@ -8,6 +8,7 @@ import { startApp, type AppRun } from './harness.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import type { UpdateFeedState } from '../fakes/update-feed.js';
+import { feedFileName } from '../../app/updater.js';
 
 const SIGNED_IN = {
   friends_token: 't',
@@ -69,7 +70,7 @@ describe('application updater', () => {
       expect(offers.map((o) => o.version)).toEqual(['4.1.0']);
       expect(await other.evaluate(() => (window as unknown as { __offers: unknown[] }).__offers)).toEqual([]);
       expect(await page.locator('#btnDownloadUpdate').isVisible()).toBe(true);
-      expect(feed.requests('/latest.yml')[0].headers['cache-control']).toBe('no-cache, no-store, max-age=0');
+      expect(feed.requests('/' + feedFileName(process.platform))[0].headers['cache-control']).toBe('no-cache, no-store, max-age=0');
       expect(feed.requests('/ZedavEdera')).toHaveLength(0);
     } finally {
       await app.stop();

@@ -1,5 +1,6 @@
-// Fake update feed: a generic feed with `latest.yml` and one installer beside it.
-// State switches: the offered version, a wrong sha512, no size, and a slow download.
+// Fake update feed: a generic feed with its metadata (`latest.yml`, `latest-linux.yml`,
+// `latest-mac.yml`, all naming the same file) and one installer beside it. State switches:
+// the offered version and file, a wrong sha512, no size, and a slow download.
 import { createHash } from 'node:crypto';
 import { FakeService } from './server.js';
 import type { FakeEntry } from './index.js';
@@ -25,6 +26,13 @@ export function fakeInstaller(sizeBytes = 2 * 1024 * 1024): Buffer {
   return Buffer.concat([head, pad, Buffer.from('\n')]);
 }
 
+/** The installer a release publishes for a system, named as release builds usually are. */
+export function defaultInstallerName(platform: NodeJS.Platform, version: string): string {
+  if (platform === 'win32') return `ZedavEdera-Setup-${version}.exe`;
+  if (platform === 'darwin') return `ZedavEdera-${version}.dmg`;
+  return `ZedavEdera-${version}.AppImage`;
+}
+
 export function sha512Base64(data: Buffer): string {
   return createHash('sha512').update(data).digest('base64');
 }
@@ -48,18 +56,21 @@ export function latestYml(state: UpdateFeedState): string {
 export function createUpdateFeed(): FakeService<UpdateFeedState> {
   const feed = new FakeService<UpdateFeedState>('update-feed', () => ({
     version: '4.1.0',
-    fileName: 'ZedavEdera-Setup-4.1.0.exe',
+    fileName: defaultInstallerName(process.platform, '4.1.0'),
     file: fakeInstaller(),
   }));
-  feed.on(
-    'GET',
-    '/latest.yml',
-    () =>
-      feed.state.missing
-        ? { status: 404, body: 'Not Found' }
-        : { headers: { 'content-type': 'text/yaml; charset=utf-8' }, body: latestYml(feed.state) },
-    'latest.yml',
-  );
+  // One route name for the three metadata files, so a switch on "latest.yml" holds for each.
+  for (const name of ['latest.yml', 'latest-linux.yml', 'latest-mac.yml']) {
+    feed.on(
+      'GET',
+      '/' + name,
+      () =>
+        feed.state.missing
+          ? { status: 404, body: 'Not Found' }
+          : { headers: { 'content-type': 'text/yaml; charset=utf-8' }, body: latestYml(feed.state) },
+      'latest.yml',
+    );
+  }
   feed.on(
     'GET',
     '/:file',

@@ -425,12 +425,35 @@ describe('registration and the own record', () => {
     [{ email: 'sem-arroba' }, 'Informe um e-mail válido.'],
     [{ password: '12345' }, 'A senha deve ter no mínimo 6 caracteres.'],
     [{ password: 'x'.repeat(73) }, 'A senha deve ter no máximo 72 caracteres.'],
-    [{ ivao_vid: '12a' }, 'ID IVAO inválido: use apenas números.'],
+    [{ ivao_vid: '12a' }, 'VID IVAO inválido. Deve conter apenas números (ex: 123456)'],
+    [{ ivao_vid: 'xyz!' }, 'VID IVAO inválido. Deve conter apenas números (ex: 123456)'],
+    [{ ivao_vid: '1234' }, 'VID IVAO inválido. Deve conter 5-7 dígitos.'],
+    [{ vatsim_cid: '-5' }, 'VATSIM CID inválido. Deve conter 6-7 dígitos.'],
+    [{ vatsim_cid: '12345678' }, 'VATSIM CID inválido. Deve conter 6-7 dígitos.'],
+    [{ simbrief_id: 'abc' }, 'ID SimBrief inválido. Deve conter apenas números.'],
   ])('refuses %j', async (change, message) => {
     const body = { name: 'Ana', username: 'ana', email: 'ana@example.com', password: 'senha-segura', ...change };
     const r = await as(h, null, 'post', '/auth/register').send(body);
     expect(r.status).toBe(400);
     expect(r.body.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+  });
+
+  it.each([
+    ['/auth/ivao', { ivao_vid: '12ab' }, 'VID IVAO inválido. Deve conter apenas números (ex: 123456)', 'ivao_vid'],
+    ['/auth/vatsim', { vatsim_cid: '12ab' }, 'VATSIM CID inválido. Deve conter 6-7 dígitos.', 'vatsim_cid'],
+    ['/auth/vatsim', { vatsim_cid: '99' }, 'VATSIM CID inválido. Deve conter 6-7 dígitos.', 'vatsim_cid'],
+  ])('PUT %s refuses %j with 400 and keeps the stored id', async (path, body, message, field) => {
+    const ana = await register(h, 'ana', { ivao_vid: '123456', vatsim_cid: '1234567' });
+    const r = await as(h, ana, 'put', path).send(body);
+    expect(r.status).toBe(400);
+    expect(r.body.message).toBe(message);
+    expect((await as(h, ana, 'get', '/auth/me')).body[field]).toBe(field === 'ivao_vid' ? '123456' : '1234567');
+  });
+
+  it('takes an id typed with separators as its digits, and an empty one as none', async () => {
+    const r = await as(h, null, 'post', '/auth/register').send({ name: 'Ana', username: 'ana', email: 'ana@example.com', password: 'senha-segura', ivao_vid: '123 456', vatsim_cid: '1.234.567', simbrief_id: '' });
+    expect(r.status).toBe(201);
+    expect(r.body.user).toMatchObject({ ivao_vid: '123456', vatsim_cid: '1234567', simbrief_id: '' });
   });
 
   it('refuses a second account with the same e-mail or username, whatever the case', async () => {

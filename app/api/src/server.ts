@@ -117,7 +117,17 @@ export function createApiApp(options: ApiServiceOptions = {}): ApiApp {
       app.use(FRIENDS_MOUNT, service.app);
       friendsService = service;
     } catch (err) {
-      log.error('❌ Serviço de amigos não iniciado:', err instanceof Error ? err.message : err);
+      const dbFile = join(userData, 'friends-service.db');
+      const reason = err instanceof Error ? err.message : String(err);
+      const damaged = /^SQLITE_(NOTADB|CORRUPT)/.test(String((err as { code?: unknown })?.code ?? ''));
+      log.error(`❌ Serviço de amigos não iniciado: ${reason}${damaged ? ` — arquivo danificado, deixado como está: ${dbFile}` : ''}`);
+      // The page must hear why instead of meeting a missing route.
+      const message = damaged
+        ? `Serviço de amigos indisponível: o banco de dados está danificado (${reason}). Feche o aplicativo e mova ou renomeie o arquivo friends-service.db da pasta de dados para começar um banco novo.`
+        : `Serviço de amigos indisponível: ${reason}`;
+      app.use(FRIENDS_MOUNT, cors({ origin: (origin, done) => done(null, originAllowed(origin)) }), (_req: Request, res: Response) => {
+        res.status(503).json({ success: false, message });
+      });
     }
   } else {
     log.log('⚠️ Serviço de amigos não iniciado: FRIENDS_JWT_SECRET ausente');

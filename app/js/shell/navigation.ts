@@ -105,6 +105,8 @@ export function createShell(options: ShellOptions): Shell {
     markMenu(target);
     currentPageName = target;
     renderInto(page);
+    // The page area and the panel that scrolls it keep the last page's offset otherwise.
+    for (let el: HTMLElement | null = pageContent; el; el = el.parentElement) el.scrollTop = 0;
     pageContent.classList.remove('page-content-enter');
     void pageContent.offsetWidth;
     pageContent.classList.add('page-content-enter');

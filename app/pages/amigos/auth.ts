@@ -8,15 +8,19 @@ import {
   takePendingAuthMessage,
   type FriendsUser,
 } from '../../js/friends-api.js';
-import { byId, callLoadPage, COLOURS, defineAction, onlyDigits, setAuthMsg, v } from './helpers.js';
-import { getNetworkIdsFromSources, loadProfile, loadSavedFriendsNetworkIds, persistNetworkIdsLocally, syncProfileFromFriendsPayload } from './network-ids.js';
-import { friendsCurrentUser } from '../../js/friends-api.js';
+import { byId, callLoadPage, COLOURS, defineAction, setAuthMsg, v } from './helpers.js';
+import { compactNetworkId, networkIdProblem } from '../../shared/network-id-rules.js';
+import { persistNetworkIdsLocally, registrationPrefillIds, syncProfileFromFriendsPayload } from './network-ids.js';
 
 type Rec = Record<string, any>;
 
 function field(id: string, label: string, type: string, placeholder: string, extra = ''): string {
-  return `<label class="af-field"><span>${label}</span><input id="${id}" type="${type}" placeholder="${placeholder}" autocomplete="off" ${extra}></label>`;
+  const autocomplete = extra.includes('autocomplete=') ? '' : 'autocomplete="off"';
+  return `<label class="af-field"><span>${label}</span><input id="${id}" type="${type}" placeholder="${placeholder}" ${autocomplete} ${extra}></label>`;
 }
+
+// The recovery box stands inside the sign-in form on screen; its fields belong to a form of their own.
+const RESET_FORM = 'af-reset-form';
 
 export function renderAuthPage(): string {
   return `
@@ -29,32 +33,35 @@ export function renderAuthPage(): string {
         <button type="button" id="af-tab-register" class="af-auth-tab" data-af-click="set-tab" data-tab="register">Criar conta</button>
       </div>
       <div id="af-form-login" class="af-form" style="display:none">
-        ${field('af-login-email', 'E-mail', 'email', 'piloto@exemplo.com.br')}
-        ${field('af-login-password', 'Senha', 'password', '••••••')}
-        <button type="button" class="af-link-btn" data-af-click="forgot-password">Esqueci minha senha</button>
-        <div id="af-reset-box" class="af-reset-box" style="display:none">
-          <div class="af-reset-title">Recuperação de senha</div>
-          <div class="af-reset-text">Cole o token recebido no e-mail e defina uma nova senha.</div>
-          ${field('af-reset-token', 'Token recebido', 'text', 'Cole o token de recuperação')}
-          ${field('af-reset-password', 'Nova senha', 'password', 'Nova senha')}
-          <div class="af-row">
-            <button type="button" class="af-btn af-btn-blue" data-af-click="reset-password">Salvar</button>
-            <button type="button" class="af-btn af-btn-grey" data-af-click="hide-reset">Cancelar</button>
+        <form id="af-login-form" class="af-form" data-af-submit="login" novalidate>
+          ${field('af-login-email', 'E-mail', 'email', 'piloto@exemplo.com.br', 'autocomplete="username"')}
+          ${field('af-login-password', 'Senha', 'password', '••••••', 'autocomplete="current-password"')}
+          <button type="button" class="af-link-btn" data-af-click="forgot-password">Esqueci minha senha</button>
+          <div id="af-reset-box" class="af-reset-box" style="display:none">
+            <div class="af-reset-title">Recuperação de senha</div>
+            <div class="af-reset-text">Cole o token recebido no e-mail e defina uma nova senha.</div>
+            ${field('af-reset-token', 'Token recebido', 'text', 'Cole o token de recuperação', `form="${RESET_FORM}"`)}
+            ${field('af-reset-password', 'Nova senha', 'password', 'Nova senha', `form="${RESET_FORM}" autocomplete="new-password"`)}
+            <div class="af-row">
+              <button type="submit" form="${RESET_FORM}" class="af-btn af-btn-blue">Salvar</button>
+              <button type="button" class="af-btn af-btn-grey" data-af-click="hide-reset">Cancelar</button>
+            </div>
           </div>
-        </div>
-        <label class="af-check"><input id="af-remember-email" type="checkbox"> Lembrar acesso</label>
-        <button type="button" id="af-login-btn" class="af-btn af-btn-blue af-btn-full" data-af-click="login">Entrar</button>
+          <label class="af-check"><input id="af-remember-email" type="checkbox"> Lembrar acesso</label>
+          <button type="submit" id="af-login-btn" class="af-btn af-btn-blue af-btn-full">Entrar</button>
+        </form>
+        <form id="${RESET_FORM}" data-af-submit="reset-password" novalidate></form>
       </div>
-      <div id="af-form-register" class="af-form">
+      <form id="af-form-register" class="af-form" data-af-submit="register" novalidate>
         ${field('af-reg-name', 'Nome', 'text', 'Seu nome')}
         ${field('af-reg-username', 'Username', 'text', 'piloto123')}
         ${field('af-reg-email', 'E-mail', 'email', 'piloto@exemplo.com.br')}
         ${field('af-reg-simbrief', 'ID SimBrief (opcional)', 'text', 'Ex: 123456')}
-        ${field('af-reg-password', 'Senha', 'password', 'Mínimo 6 caracteres')}
+        ${field('af-reg-password', 'Senha', 'password', 'Mínimo 6 caracteres', 'autocomplete="new-password"')}
         ${field('af-reg-ivao', 'ID IVAO (opcional)', 'text', 'Ex: 123456')}
         ${field('af-reg-vatsim', 'ID VATSIM (opcional)', 'text', 'Ex: 1234567')}
-        <button type="button" id="af-reg-btn" class="af-btn af-btn-blue af-btn-full" data-af-click="register">Criar conta</button>
-      </div>
+        <button type="submit" id="af-reg-btn" class="af-btn af-btn-blue af-btn-full">Criar conta</button>
+      </form>
       <div id="af-auth-msg" class="af-auth-msg"></div>
     </div>
   </div>`;
@@ -100,7 +107,7 @@ export function setupAuthPage(): void {
   setInput('af-login-password', '');
   const box = byId<HTMLInputElement>('af-remember-email');
   if (box) box.checked = remembered;
-  const ids = getNetworkIdsFromSources(loadProfile(), friendsCurrentUser(), loadSavedFriendsNetworkIds());
+  const ids = registrationPrefillIds();
   if (ids.ivaoId) setInput('af-reg-ivao', ids.ivaoId);
   if (ids.vatsimId) setInput('af-reg-vatsim', ids.vatsimId);
   const pending = takePendingAuthMessage();
@@ -127,10 +134,15 @@ export async function amigosRegister(): Promise<void> {
   const name = v('af-reg-name');
   const username = v('af-reg-username');
   const email = v('af-reg-email');
-  const simbrief = onlyDigits(v('af-reg-simbrief'));
   const password = v('af-reg-password');
-  const ivao = onlyDigits(v('af-reg-ivao'));
-  const vatsim = onlyDigits(v('af-reg-vatsim'));
+  const problem = networkIdProblem('simbrief', v('af-reg-simbrief')) || networkIdProblem('ivao', v('af-reg-ivao')) || networkIdProblem('vatsim', v('af-reg-vatsim'));
+  if (problem) {
+    setAuthMsg(problem, COLOURS.warning);
+    return;
+  }
+  const simbrief = compactNetworkId(v('af-reg-simbrief'));
+  const ivao = compactNetworkId(v('af-reg-ivao'));
+  const vatsim = compactNetworkId(v('af-reg-vatsim'));
   storeRemember(true, email);
   setAuthMsg('Criando conta...');
   const body: Rec = { name, username, email, password };
@@ -222,10 +234,15 @@ export function amigosSetServerUrl(): void {
 }
 
 defineAction('set-tab', (el) => amigosSetTab(el.dataset.tab === 'login' ? 'login' : 'register'));
-defineAction('login', () => void amigosLogin());
-defineAction('register', () => void amigosRegister());
+// The forms submit on Enter as well as on their button; the page never navigates.
+const onSubmit = (run: () => Promise<void>) => (_el: HTMLElement, event: Event) => {
+  event.preventDefault();
+  void run();
+};
+defineAction('login', onSubmit(amigosLogin));
+defineAction('register', onSubmit(amigosRegister));
 defineAction('forgot-password', () => void amigosForgotPassword());
-defineAction('reset-password', () => void amigosResetPassword());
+defineAction('reset-password', onSubmit(amigosResetPassword));
 defineAction('hide-reset', () => amigosHideResetBox());
 
 export const authGlobals = {

@@ -1,10 +1,10 @@
 // The friends page frame: main-screen setup, its timers and listeners, tabs, sign-out.
-import { endFriendsSession, friendsApiFetch, onFriendsSessionEnd } from '../../js/friends-api.js';
+import { friendsApiFetch, onFriendsSessionEnd, signOutOfFriends } from '../../js/friends-api.js';
 import { byId, callLoadPage, currentUserId, defineAction, safeNumber } from './helpers.js';
 import { claimMemberState, flags, member, resetMemberState, timers, type TimerHandles } from './state.js';
 import { amigosSetPresenceStatus, FRIENDS_HEARTBEAT_MS, initOwnPresence, sendPagePresenceHeartbeat } from './presence.js';
 import { updateMyTalvoFriendsSummary } from './hours.js';
-import { pushNetworkIdsAtSetup, loadProfile } from './network-ids.js';
+import { pushNetworkIdsAtSetup, loadOwnProfile } from './network-ids.js';
 import { hydrateNetworkIdsFromServer, populateNetworkIdsEditor } from './ids-editor.js';
 import { TABS } from './main-screen.js';
 import { loadFriends } from './friends-list.js';
@@ -173,13 +173,13 @@ export function setupMainPage(): void {
     flags._amigosStorageListenerAttached = true;
   }
 
-  populateNetworkIdsEditor(loadProfile());
+  populateNetworkIdsEditor(loadOwnProfile());
   quietly(hydrateNetworkIdsFromServer)();
 }
 
 export function amigosLogout(): void {
   stopPresenceTracking();
-  endFriendsSession('logout');
+  void signOutOfFriends();
   callLoadPage('Amigos');
 }
 

@@ -13,9 +13,9 @@ import {
   getPresenceShadow,
   getPresenceStatusForDisplay,
 } from './presence.js';
-import { getNetworkIdsFromSources, loadProfile, loadSavedFriendsNetworkIds } from './network-ids.js';
+import { getNetworkIdsFromSources, loadOwnProfile, loadSavedFriendsNetworkIds } from './network-ids.js';
 import { getLiveFlightProgress, renderLiveFlightProgress } from './progress.js';
-import { fetchLiveFlightIndex, type LiveFlight } from './live-flights.js';
+import { fetchLiveFeeds, type LiveFlight } from './live-flights.js';
 import { getMySavedRoute, type OwnRoute } from './routes.js';
 import { checkActiveChallenges } from './challenge-completion.js';
 
@@ -41,7 +41,7 @@ export function saveFriendsListCache(friends: unknown): void {
     memberKey(FRIENDS_LIST_CACHE_KEY),
     friends.map((f) => {
       if (!f || typeof f !== 'object') return f;
-      const { live_flight: _drop, ...rest } = f as Rec;
+      const { live_flight: _drop, network_online: _gone, ...rest } = f as Rec;
       return rest;
     }),
   );
@@ -49,8 +49,8 @@ export function saveFriendsListCache(friends: unknown): void {
 
 /** Adds `live_flight` to every friend who is flying; sets the pilot's own live flight. */
 export async function enrichFriendsWithLiveFlights<T extends Rec>(friends: T[]): Promise<Array<T & { live_flight?: LiveFlight }>> {
-  const index = await fetchLiveFlightIndex();
-  const ids = getNetworkIdsFromSources(loadProfile(), friendsCurrentUser(), loadSavedFriendsNetworkIds());
+  const { index, connected } = await fetchLiveFeeds();
+  const ids = getNetworkIdsFromSources(loadOwnProfile(), friendsCurrentUser(), loadSavedFriendsNetworkIds());
   const own = (ids.ivaoId && index.get(`ivao:${ids.ivaoId}`)) || (ids.vatsimId && index.get(`vatsim:${ids.vatsimId}`)) || null;
   member._amigosMyLiveFlight = own;
   if (own) void checkActiveChallenges({ detail: own });
@@ -61,7 +61,10 @@ export async function enrichFriendsWithLiveFlights<T extends Rec>(friends: T[]):
       (ivao !== undefined && ivao !== null && ivao !== '' && index.get(`ivao:${ivao}`)) ||
       (vatsim !== undefined && vatsim !== null && vatsim !== '' && index.get(`vatsim:${vatsim}`)) ||
       null;
-    return flight ? { ...friend, live_flight: flight } : friend;
+    if (flight) return { ...friend, live_flight: flight };
+    const given = (id: unknown) => id !== undefined && id !== null && id !== '';
+    const onNetwork = (given(ivao) && connected.has(`ivao:${ivao}`)) || (given(vatsim) && connected.has(`vatsim:${vatsim}`));
+    return onNetwork ? { ...friend, network_online: true } : friend;
   });
 }
 
@@ -89,8 +92,8 @@ export function renderMyMainListRoute(route: { saved: OwnRoute | null; live: Rec
 function friendRow(friend: Rec): string {
   const live = friend.live_flight ?? null;
   const hasLive = Boolean(live);
-  const online = hasLive || computePresenceOnlineState(friend);
-  const shown = getPresenceStatusForDisplay(friend.presence_status, online, hasLive);
+  const online = hasLive || friend.network_online === true || computePresenceOnlineState(friend);
+  const shown = getPresenceStatusForDisplay(friend.presence_status, online, hasLive || friend.network_online === true);
   const colour = getPresenceColor(shown, online);
   const glow = getPresenceShadow(shown, online);
   const label = formatPresenceStatus(shown, online);

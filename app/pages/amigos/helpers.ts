@@ -159,7 +159,7 @@ function dispatch(kind: string, event: Event): void {
 export function bindDelegation(): void {
   if (delegationBound || typeof document === 'undefined') return;
   delegationBound = true;
-  for (const kind of ['click', 'change', 'input', 'keydown']) document.addEventListener(kind, (e) => dispatch(kind, e));
+  for (const kind of ['click', 'change', 'input', 'keydown', 'submit']) document.addEventListener(kind, (e) => dispatch(kind, e));
 }
 
 /** Publishes page-level functions that other pages and older markup call by name. */

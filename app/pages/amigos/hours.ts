@@ -4,6 +4,7 @@ import { friendsApiFetch } from '../../js/friends-api.js';
 import { getZedavEderaRating, getZedavEderaRatingImage } from '../../shared/rating.js';
 import { byId, fmt1, memberKey, readRecord, safeNumber } from './helpers.js';
 import { member } from './state.js';
+import { profileBelongsToAnotherMember } from '../../js/profile-owner.js';
 
 type Rec = Record<string, any>;
 
@@ -27,7 +28,9 @@ export function getZedavEderaStoredNetworkHours(profile: Rec | null, statistics:
   return { ivaoHours: ivao, vatsimHours: vatsim, totalHours: Math.round((ivao + vatsim) * 10) / 10 };
 }
 
+/** The member's stored hours; the machine's records count only while the local profile is this member's. */
 export function storedHoursNow() {
+  if (profileBelongsToAnotherMember()) return getZedavEderaStoredNetworkHours(null, null, null, readRecord('friends_user'));
   return getZedavEderaStoredNetworkHours(readRecord('userProfile'), readRecord('flightStatistics'), getNetworkHoursCache(), readRecord('friends_user'));
 }
 

@@ -2,7 +2,8 @@
 import { errorMessage, friendsApiFetch, friendsAuthToken, friendsCurrentUser, jsonBody } from '../../js/friends-api.js';
 import { byId, COLOURS, defineAction, onlyDigits, showToast } from './helpers.js';
 import { updateMyTalvoFriendsSummary } from './hours.js';
-import { getNetworkIdsFromSources, loadProfile, loadSavedFriendsNetworkIds, persistNetworkIdsLocally, syncProfileFromFriendsPayload } from './network-ids.js';
+import { compactNetworkId, networkIdProblem } from '../../shared/network-id-rules.js';
+import { getNetworkIdsFromSources, loadOwnProfile, loadSavedFriendsNetworkIds, persistNetworkIdsLocally, syncProfileFromFriendsPayload } from './network-ids.js';
 
 function idsMsg(text: string, colour: string): void {
   const line = byId('af-ids-msg');
@@ -26,7 +27,7 @@ export async function hydrateNetworkIdsFromServer(): Promise<void> {
     // A sign-out, or another member's sign-in, while the answer travelled: the record is not this member's.
     if (!friendsCurrentUser() || friendsAuthToken() !== token) return;
     syncProfileFromFriendsPayload(record && typeof record === 'object' ? record : {});
-    populateNetworkIdsEditor(loadProfile());
+    populateNetworkIdsEditor(loadOwnProfile());
     updateMyTalvoFriendsSummary();
   } catch {
     // Silent: the screen stays as built.
@@ -38,23 +39,11 @@ export function amigosToggleNetworkIdsEditor(): void {
   if (!panel) return;
   if (panel.style.display === 'none') {
     panel.style.display = '';
-    populateNetworkIdsEditor(loadProfile());
+    populateNetworkIdsEditor(loadOwnProfile());
   } else panel.style.display = 'none';
 }
 
-const SEPARATORS = /[\s.\-/]+/g;
-
-/** The refusal text for a typed id, or '' when it may be saved (an empty field included). */
-export function networkIdProblem(network: 'ivao' | 'vatsim', typed: string): string {
-  const compact = typed.trim().replace(SEPARATORS, '');
-  if (compact === '') return '';
-  if (network === 'ivao') {
-    if (!/^\d+$/.test(compact)) return 'VID IVAO inválido. Deve conter apenas números (ex: 123456)';
-    if (compact.length < 5 || compact.length > 7) return 'VID IVAO inválido. Deve conter 5-7 dígitos.';
-    return '';
-  }
-  return /^\d{6,7}$/.test(compact) ? '' : 'VATSIM CID inválido. Deve conter 6-7 dígitos.';
-}
+export { networkIdProblem };
 
 export async function amigosSaveNetworkIds(): Promise<void> {
   const typedIvao = byId<HTMLInputElement>('af-edit-ivao')?.value ?? '';
@@ -64,8 +53,8 @@ export async function amigosSaveNetworkIds(): Promise<void> {
     idsMsg(problem, COLOURS.warning);
     return;
   }
-  const ivao = onlyDigits(typedIvao.trim());
-  const vatsim = onlyDigits(typedVatsim.trim());
+  const ivao = compactNetworkId(typedIvao);
+  const vatsim = compactNetworkId(typedVatsim);
   idsMsg('Salvando IDs...', COLOURS.neutral);
   try {
     persistNetworkIdsLocally(ivao, vatsim);

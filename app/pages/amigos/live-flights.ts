@@ -39,12 +39,31 @@ function textOf(v: unknown): string {
   return given(v) ? String(v) : '';
 }
 
+/** The ICAO type from a VATSIM equipment string ("B77W/H-SDE2E3…/LB1D1", or the older "H/B744/L"). */
+export function aircraftTypeFromEquipment(equipment: string): string {
+  for (const part of equipment.split('/')) {
+    const type = part.split('-')[0].trim();
+    if (/^[A-Z0-9]{2,4}$/i.test(type)) return type.toUpperCase();
+  }
+  return equipment.trim();
+}
+
+/** VATSIM files `enroute_time` as HHMM ("1446" is 14 h 46 min); "14:46" is how the estimate reads hours and minutes. */
+export function vatsimEnrouteTime(value: unknown): string {
+  const t = textOf(value).trim();
+  const m = /^(\d{1,2})(\d{2})$/.exec(t);
+  if (!m || Number(m[2]) > 59) return t;
+  return `${Number(m[1])}:${m[2]}`;
+}
+
 /** One live flight from a feed entry; null without a member id or a flight plan. */
 export function buildLiveFlight(network: 'ivao' | 'vatsim', entry: Rec): LiveFlight | null {
   const plan: Rec | undefined = network === 'ivao' ? entry?.flightPlan : entry?.flight_plan;
   if (!plan || typeof plan !== 'object') return null;
   const track: Rec = entry.lastTrack && typeof entry.lastTrack === 'object' ? entry.lastTrack : {};
-  const aircraft = typeof plan.aircraft === 'string' ? plan.aircraft : first(plan.aircraft?.icaoCode, plan.aircraft?.icao, plan.aircraftId);
+  let aircraft = typeof plan.aircraft === 'string' ? plan.aircraft : first(plan.aircraft?.icaoCode, plan.aircraft?.icao, plan.aircraftId);
+  if (network === 'vatsim') aircraft = first(plan.aircraft_short, typeof aircraft === 'string' ? aircraftTypeFromEquipment(aircraft) : aircraft);
+  const enroute = first(plan.enroute_time, plan.enrouteTime);
   return {
     network,
     callsign: textOf(first(entry.callsign, plan.callsign)),
@@ -56,7 +75,7 @@ export function buildLiveFlight(network: 'ivao' | 'vatsim', entry: Rec): LiveFli
     speed: (first(plan.cruise_tas, plan.cruiseTas, plan.speed) as string | number) ?? '',
     track,
     eta: textOf(first(plan.eta, plan.arrivalTime, plan.arrtime)),
-    enrouteTime: textOf(first(plan.enroute_time, plan.enrouteTime)),
+    enrouteTime: network === 'vatsim' ? vatsimEnrouteTime(enroute) : textOf(enroute),
     departureTime: textOf(first(plan.deptime, plan.departure_time)),
     logonTime: textOf(first(entry.logon_time, entry.createdAt)),
     position: {
@@ -84,14 +103,29 @@ export function buildLiveFlightIndex(ivaoFeed: unknown, vatsimFeed: unknown): Ma
   return index;
 }
 
+/** "<network>:<member id>" of every pilot connected, with or without a flight plan. */
+export function connectedPilots(ivaoFeed: unknown, vatsimFeed: unknown): Set<string> {
+  const connected = new Set<string>();
+  const ivaoPilots = (ivaoFeed as Rec | null)?.clients?.pilots;
+  for (const entry of Array.isArray(ivaoPilots) ? ivaoPilots : []) {
+    const id = first(entry?.userId, entry?.vid, entry?.id);
+    if (id !== undefined) connected.add(`ivao:${id}`);
+  }
+  const vatsimPilots = (vatsimFeed as Rec | null)?.pilots;
+  for (const entry of Array.isArray(vatsimPilots) ? vatsimPilots : []) {
+    if (given(entry?.cid)) connected.add(`vatsim:${entry.cid}`);
+  }
+  return connected;
+}
+
 export type CoordinateLookup = Map<string, { latitude: number; longitude: number }>;
 
 /**
- * The aerodrome lookup from the table text: every ident, ICAO code and GPS code (upper case) of a
- * row with a position → that position.
+ * The aerodrome lookup from the table text: every ident, ICAO code, GPS code and four-letter local
+ * code (upper case) of a row with a position → that position.
  */
 export function parseAirportCoordinates(text: string): CoordinateLookup {
-  const rows = parseAirportTable(text, ['ident', 'icao_code', 'gps_code', 'latitude_deg', 'longitude_deg']).filter((row) => rowPosition(row));
+  const rows = parseAirportTable(text, ['ident', 'icao_code', 'gps_code', 'local_code', 'latitude_deg', 'longitude_deg']).filter((row) => rowPosition(row));
   const lookup: CoordinateLookup = new Map();
   for (const [code, row] of indexAirportsByCode(rows)) {
     const pos = rowPosition(row)!;
@@ -138,11 +172,17 @@ export function resetAirportCoordinates(): void {
 }
 
 export async function fetchLiveFlightIndex(): Promise<Map<string, LiveFlight>> {
+  return (await fetchLiveFeeds()).index;
+}
+
+/** The live flights, and every pilot connected (a pilot without a flight plan is online all the same). */
+export async function fetchLiveFeeds(): Promise<{ index: Map<string, LiveFlight>; connected: Set<string> }> {
   const [ivao, vatsim] = await Promise.all([
     fetchWithTimeout(IVAO_WHAZZUP_URL, FEED_TIMEOUT_MS, 'json'),
     fetchWithTimeout(VATSIM_FEED_URL, FEED_TIMEOUT_MS, 'json'),
   ]);
   const index = buildLiveFlightIndex(ivao, vatsim);
+  const connected = connectedPilots(ivao, vatsim);
   if (vatsim) {
     const lookup = await loadAirportCoordinates();
     for (const flight of index.values()) {
@@ -153,5 +193,5 @@ export async function fetchLiveFlightIndex(): Promise<Map<string, LiveFlight>> {
       if (dest) flight.destinationCoordinates = dest;
     }
   }
-  return index;
+  return { index, connected };
 }

@@ -3,6 +3,7 @@ import type { FriendsUser } from '../../js/friends-api.js';
 import { getZedavEderaRating, getZedavEderaRatingImage } from '../../shared/rating.js';
 import { escHtml, readRecord } from './helpers.js';
 import { getZedavEderaStoredNetworkHours, getNetworkHoursCache, hoursBoxHtml } from './hours.js';
+import { profileBelongsToAnotherMember } from '../../js/profile-owner.js';
 import { renderInitialFriendsListHtml } from './friends-list.js';
 
 export interface TabInfo {
@@ -89,7 +90,9 @@ function chatPane(): string {
 }
 
 export function renderMainPage(user: FriendsUser): string {
-  const hours = getZedavEderaStoredNetworkHours(readRecord('userProfile'), readRecord('flightStatistics'), getNetworkHoursCache(), user);
+  const hours = profileBelongsToAnotherMember()
+    ? getZedavEderaStoredNetworkHours(null, null, null, user)
+    : getZedavEderaStoredNetworkHours(readRecord('userProfile'), readRecord('flightStatistics'), getNetworkHoursCache(), user);
   const rating = getZedavEderaRating(hours.totalHours);
   const tabs = TABS.map(
     (t) =>

@@ -2,6 +2,7 @@
 // page's own record of network ids, which all spell the same fields differently.
 import { friendsApiFetch, friendsCurrentUser, jsonBody, storeFriendsUser } from '../../js/friends-api.js';
 import { firstGiven, isGiven, onlyDigits, readRecord, writeJson } from './helpers.js';
+import { bindToCurrentMember, profileBelongsToAnotherMember, profileOwner } from '../../js/profile-owner.js';
 
 export const NETWORK_IDS_KEY = 'friends_network_ids';
 
@@ -10,16 +11,28 @@ type Rec = Record<string, any>;
 const digits = (value: unknown) => onlyDigits(String(value ?? '').trim());
 const text = (value: unknown) => (isGiven(value) ? String(value).trim() : '');
 
+/** The saved ids; empty while the local profile (whose ids they are) belongs to another member. */
 export function loadSavedFriendsNetworkIds(): Rec {
-  return readRecord(NETWORK_IDS_KEY);
+  return profileBelongsToAnotherMember() ? {} : readRecord(NETWORK_IDS_KEY);
 }
 
 export function loadProfile(): Rec {
   return readRecord('userProfile');
 }
 
+/** The local profile as the signed-in member may use it: empty when it is another member's. */
+export function loadOwnProfile(): Rec {
+  return profileBelongsToAnotherMember() ? {} : loadProfile();
+}
+
+/** Registration pre-fills the local ids only while they belong to no member: a new account is nobody's yet. */
+export function registrationPrefillIds(): { ivaoId: string; vatsimId: string } {
+  if (profileOwner()) return { ivaoId: '', vatsimId: '' };
+  return getNetworkIdsFromSources(loadProfile(), friendsCurrentUser(), readRecord(NETWORK_IDS_KEY));
+}
+
 export function saveProfile(profile: Rec): void {
-  writeJson('userProfile', profile);
+  writeJson('userProfile', bindToCurrentMember(profile));
 }
 
 export function saveFriendsNetworkIds(ivaoId: unknown, vatsimId: unknown): void {
@@ -34,11 +47,14 @@ export function saveFriendsNetworkIds(ivaoId: unknown, vatsimId: unknown): void 
 export function persistNetworkIdsLocally(ivaoId: unknown, vatsimId: unknown): void {
   const ivao = digits(ivaoId);
   const vatsim = digits(vatsimId);
-  saveFriendsNetworkIds(ivao, vatsim);
-  const profile = loadProfile();
-  if (ivao) Object.assign(profile, { ivaoId: ivao, ivaoVID: ivao, ivao_vid: ivao });
-  if (vatsim) Object.assign(profile, { vatsimCid: vatsim, vatsimId: vatsim, vatsimCID: vatsim, vatsim_cid: vatsim });
-  saveProfile(profile);
+  // Another member's profile keeps its own ids; this member's live in the account record.
+  if (!profileBelongsToAnotherMember()) {
+    saveFriendsNetworkIds(ivao, vatsim);
+    const profile = loadProfile();
+    if (ivao) Object.assign(profile, { ivaoId: ivao, ivaoVID: ivao, ivao_vid: ivao });
+    if (vatsim) Object.assign(profile, { vatsimCid: vatsim, vatsimId: vatsim, vatsimCID: vatsim, vatsim_cid: vatsim });
+    saveProfile(profile);
+  }
   const user: Rec = friendsCurrentUser() ?? {};
   for (const f of ['ivao_vid', 'ivaoId', 'id_ivao']) user[f] = ivao || (user[f] ?? null);
   for (const f of ['vatsim_cid', 'vatsimId', 'id_vatsim']) user[f] = vatsim || (user[f] ?? null);
@@ -79,7 +95,9 @@ function maxHours(a: unknown, b: unknown): number {
 export function syncProfileFromFriendsPayload(payload: Rec): void {
   const pl: Rec = payload ?? {};
   const user: Rec = pl.user && typeof pl.user === 'object' ? pl.user : pl;
-  const profile: Rec = { ...loadProfile() };
+  // Another member's profile is neither read nor written: only this member's account record is merged.
+  const foreign = profileBelongsToAnotherMember();
+  const profile: Rec = foreign ? {} : { ...loadProfile() };
   const saved = loadSavedFriendsNetworkIds();
 
   const profileName = [profile.firstName, profile.lastName].filter((x) => isGiven(x)).join(' ');
@@ -107,8 +125,10 @@ export function syncProfileFromFriendsPayload(payload: Rec): void {
   const vatsimId = digits(firstGiven(...pick(pl, VATSIM_SERVICE), ...pick(user, VATSIM_SERVICE), ...pick(profile, VATSIM_PROFILE), saved.vatsimId));
   if (ivaoId) Object.assign(profile, { ivaoId, ivaoVID: ivaoId });
   if (vatsimId) Object.assign(profile, { vatsimCid: vatsimId, vatsimId });
-  saveProfile(profile);
-  if (ivaoId || vatsimId) saveFriendsNetworkIds(ivaoId, vatsimId);
+  if (!foreign) {
+    saveProfile(profile);
+    if (ivaoId || vatsimId) saveFriendsNetworkIds(ivaoId, vatsimId);
+  }
 
   const stored: Rec = { ...(friendsCurrentUser() ?? {}), ...user };
   if (name) stored.name = name;
@@ -132,6 +152,8 @@ export function syncProfileFromFriendsPayload(payload: Rec): void {
 /** Main-screen setup: merge the stored user, then push both ids to the service. */
 export function pushNetworkIdsAtSetup(): void {
   syncProfileFromFriendsPayload(friendsCurrentUser() ?? {});
+  // The local ids are another member's: nothing of them goes to this account.
+  if (profileBelongsToAnotherMember()) return;
   const { ivaoId, vatsimId } = getNetworkIdsFromSources(loadProfile(), friendsCurrentUser());
   if (ivaoId) {
     friendsApiFetch('/auth/ivao', { method: 'PUT', body: jsonBody({ ivao_vid: ivaoId }) })

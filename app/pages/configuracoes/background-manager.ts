@@ -11,9 +11,14 @@ import {
   type GalleryEntry,
 } from '../../js/shell/backgrounds.js';
 import { readKey, removeKey, writeKey } from '../../js/shell/storage.js';
+import { NOT_AN_IMAGE, NOT_A_VIDEO } from '../../shared/media-signature.js';
+import { decodesAsImage, playableVideo } from './media-checks.js';
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-export const MAX_VIDEO_BYTES = 30 * 1024 * 1024;
+export const MAX_IMAGE_MB = 5;
+export const MAX_VIDEO_MB = 30;
+export const MAX_IMAGE_BYTES = MAX_IMAGE_MB * 1024 * 1024;
+export const MAX_VIDEO_BYTES = MAX_VIDEO_MB * 1024 * 1024;
+
 /** From this many images on (the shipped one included) the add controls are off. */
 export const ADD_LIMIT = 30;
 export const GALLERY_LIMIT = 40;
@@ -194,13 +199,17 @@ export function wireBackgroundPanels(doc: Document, storage: Storage, win: Backg
     const file = chooser?.files?.[0];
     if (!file) return win.alert('Por favor, selecione uma imagem primeiro!');
     if (!file.type.startsWith('image/')) return win.alert('Por favor, selecione apenas arquivos de imagem!');
-    if (file.size > MAX_IMAGE_BYTES) return win.alert('A imagem deve ter no máximo 5MB!');
+    if (file.size > MAX_IMAGE_BYTES) return win.alert(`A imagem deve ter no máximo ${MAX_IMAGE_MB}MB!`);
     if (gallery().length >= GALLERY_LIMIT) return win.alert('Limite máximo de 40 imagens atingido!');
     let dataUrl: string;
     try {
       dataUrl = await readAsDataUrl(file);
     } catch {
       return win.alert('Não foi possível ler a imagem escolhida.');
+    }
+    if (!(await decodesAsImage(doc, dataUrl))) {
+      clearChooser();
+      return win.alert(NOT_AN_IMAGE);
     }
     const now = Date.now();
     const entries = storedGallery();
@@ -250,11 +259,16 @@ export function wireBackgroundPanels(doc: Document, storage: Storage, win: Backg
     const file = videoChooser?.files?.[0];
     if (!file) return win.alert('Por favor, selecione um vídeo primeiro!');
     if (!file.type.startsWith('video/')) return win.alert('Por favor, selecione apenas arquivos de vídeo!');
-    if (file.size > MAX_VIDEO_BYTES) return win.alert('O vídeo deve ter no máximo 30MB!');
+    if (file.size > MAX_VIDEO_BYTES) return win.alert(`O vídeo deve ter no máximo ${MAX_VIDEO_MB}MB!`);
     const saveVideo = win.electronAPI?.saveBackgroundVideo;
     if (typeof saveVideo !== 'function') return win.alert('Não é possível salvar vídeo neste modo.');
     try {
       const bytes = new Uint8Array(await file.arrayBuffer());
+      if (!(await playableVideo(doc, file, bytes))) {
+        if (videoChooser) videoChooser.value = '';
+        if (videoChosenName) videoChosenName.textContent = 'Nenhum arquivo selecionado';
+        return win.alert(NOT_A_VIDEO);
+      }
       const answer = await saveVideo(videoFileName(file.name, Date.now()), bytes);
       if (!answer || !answer.success || !answer.path) {
         return win.alert('Falha ao salvar o vídeo: ' + (answer?.error || 'Erro desconhecido'));

@@ -1,5 +1,6 @@
 // The settings page's markup: the updates panel over the two background panels.
 import { APP_VERSION_LABEL } from './updates-panel.js';
+import { MAX_IMAGE_MB, MAX_VIDEO_MB } from './background-manager.js';
 
 const en = (text: string) => `<span class="en">(${text})</span>`;
 
@@ -37,6 +38,7 @@ export function settingsMarkup(): string {
         <span>Ativar Carrossel de Fundo ${en('Enable Background Carousel')}</span>
       </label>
       <p id="bgCarouselStatus" class="switch-status"></p>
+      <p class="hint" id="bgImageLimit">Imagens de até ${MAX_IMAGE_MB}MB cada. ${en(`Images up to ${MAX_IMAGE_MB}MB each`)}</p>
       <div class="upload-row">
         <label class="btn btn-secondary file-label" for="bgUpload">Selecionar arquivo</label>
         <input type="file" id="bgUpload" class="file-input" accept="image/*">
@@ -68,7 +70,7 @@ export function settingsMarkup(): string {
         <button type="button" id="btnBgVideoUpload" class="btn btn-primary">Enviar Vídeo ${en('Upload Video')}</button>
         <button type="button" id="btnBgVideoRemove" class="btn btn-danger">Remover Vídeo ${en('Remove Video')}</button>
       </div>
-      <p class="hint">Máximo 30MB e sem som. ${en('Max 30MB, muted playback')}</p>
+      <p class="hint" id="bgVideoLimit">Máximo ${MAX_VIDEO_MB}MB e sem som. ${en(`Max ${MAX_VIDEO_MB}MB, muted playback`)}</p>
       <video id="bgVideoPreview" class="video-preview" muted controls playsinline></video>
       <p id="bgVideoStatus" class="switch-status"></p>
     </section>

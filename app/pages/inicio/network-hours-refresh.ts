@@ -14,6 +14,7 @@ import {
   type AutomaticRefreshFindings,
 } from '../../js/network-hours.js';
 import { bridgeOp } from './page-env.js';
+import { profileBelongsToAnotherMember } from '../../js/profile-owner.js';
 import { inicioPage, setHomeHoursStatus } from '../inicio.js';
 
 interface BridgeAnswer {
@@ -33,6 +34,11 @@ export async function refreshNetworkHoursOnHome(force = false): Promise<void> {
     if (force) setHomeHoursStatus(text, colour);
   };
   try {
+    // The local ids are another member's: their hours are not this member's to refresh or show.
+    if (profileBelongsToAnotherMember()) {
+      status('O perfil local pertence a outro membro deste computador.', COLOURS.warning);
+      return;
+    }
     const profile = readUserProfile();
     const { cid, vid } = automaticRefreshIds(profile);
     const getStats = bridgeOp<Request>('vatsimAPI', 'getStats');

@@ -124,7 +124,7 @@ export function ivaoClients(snapshot: unknown): Record<string, unknown>[] {
   else {
     const c = obj(s.clients);
     const list = (v: unknown) => (Array.isArray(v) ? v : []);
-    clients = [...list(c.pilots), ...list(c.atcs), ...list(c.supervisors)];
+    clients = [...list(c.pilots), ...list(c.atcs), ...list(c.observers), ...list(c.followMe), ...list(c.supervisors)];
   }
   if (Array.isArray(s.connections)) clients = clients.concat(s.connections);
   return clients.filter((c): c is Record<string, unknown> => !!c && typeof c === 'object');

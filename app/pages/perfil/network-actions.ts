@@ -23,6 +23,7 @@ import {
   type AutomaticRefreshFindings,
 } from '../../js/network-hours.js';
 import { bridgeOp } from '../inicio/page-env.js';
+import { profileBelongsToAnotherMember, takeOverProfileForCurrentMember } from '../../js/profile-owner.js';
 import { perfilPage } from '../perfil.js';
 
 export type StatusType = 'success' | 'error' | 'warning' | 'loading';
@@ -88,7 +89,8 @@ async function putId(base: string, token: string, path: string, body: Record<str
 export async function syncFriendsIdsFromProfile(profile?: Record<string, unknown>): Promise<void> {
   try {
     const token = friendsAuthToken();
-    if (!token) return;
+    // The local ids belong to another member of this computer: none of them goes to this account.
+    if (!token || profileBelongsToAnotherMember()) return;
     const record = profile ?? readUserProfile();
     const ivaoId = digitsOf(record, ['ivaoId', 'ivaoVID', 'ivao_vid']);
     const vatsimId = digitsOf(record, ['vatsimCid', 'vatsimId', 'vatsimCID', 'vatsim_cid']);
@@ -170,6 +172,7 @@ export async function fetchVatsimHours(cid: string): Promise<void> {
     const now = Date.now();
     const pilotHours = hoursValue(stats.pilotHours);
     setInputValue('editVatsimHours', pilotHours.toFixed(1));
+    takeOverProfileForCurrentMember();
     updateNetworkHoursCache((cache) => {
       cache.vatsimHours = pilotHours;
       cache.vatsimData = vatsimCacheData(stats, now);
@@ -208,6 +211,7 @@ export async function loginAndFetchIVAO(): Promise<void> {
     const pilotHours = hoursValue(data.pilotHours);
     setInputValue('editIvaoHours', pilotHours.toFixed(1));
     setInputValue('editIvaoId', user.id === undefined || user.id === null ? '' : String(user.id));
+    takeOverProfileForCurrentMember();
     updateNetworkHoursCache((cache) => {
       cache.ivaoHours = pilotHours;
       cache.ivaoData = ivaoCacheData(user, now, 'import');
@@ -230,6 +234,7 @@ export async function loginAndFetchIVAO(): Promise<void> {
 // ---- automatic update ----
 
 export async function autoUpdateNetworkHours(): Promise<void> {
+  if (profileBelongsToAnotherMember()) return;
   const profile = readUserProfile();
   const { cid, vid } = automaticRefreshIds(profile);
   if (cid === null && vid === null) {

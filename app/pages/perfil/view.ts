@@ -52,6 +52,7 @@ const CSS = `
 .status-line { white-space: pre-line; margin-top: 8px; border-radius: 8px; }
 #vatsimStatus { display: none; padding: 8px 10px; }
 #profileSaveNotice { white-space: pre-line; color: #ffb86c; margin-bottom: 12px; }
+.perfil-owner-notice { background: rgba(52, 152, 219, 0.18); border: 1px solid #3498db; color: #cfe6ff; border-radius: 8px; padding: 8px 12px; margin-bottom: 12px; }
 .perfil-footer { font-size: 0.85em; opacity: 0.8; margin-top: 12px; }
 `;
 
@@ -98,6 +99,8 @@ export interface ProfileViewData {
   lastSync: number;
   /** Moment of rendering, for a footer without any synchronisation time. */
   now: number;
+  /** One line saying the local profile is another member's (their figures are not shown). */
+  ownerNotice?: string;
 }
 
 function text(v: unknown): string {
@@ -152,6 +155,7 @@ export function renderProfile(d: ProfileViewData): string {
       : '';
   return html`<div class="page-container perfil-page" id="perfilPageRoot">
   ${style()}
+  ${raw(d.ownerNotice ? html`<div id="profileOwnerNotice" class="perfil-owner-notice">ℹ️ ${d.ownerNotice}</div>` : '')}
   <div id="profileSaveNotice"></div>
   <div class="perfil-card">
     <div class="perfil-summary">

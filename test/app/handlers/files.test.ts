@@ -86,6 +86,10 @@ describe('openExternalUrl', () => {
 
 describe('background videos', () => {
   const backgrounds = () => join(t.userData, 'backgrounds');
+  // The first bytes of real files of each container (an ISO "ftyp" box, the EBML magic, an Ogg page).
+  const mp4 = (tail = '') => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.from(tail)]);
+  const webm = [0x1a, 0x45, 0xdf, 0xa3, 4, 5];
+  const ogg = Buffer.from('OggS\0\x02');
 
   it.each([
     ['my video (1).mp4', 'my_video__1_.mp4'],
@@ -95,9 +99,9 @@ describe('background videos', () => {
     ['../../settings.json', 'settings.json'],
     ['background_video_1700000000000.mp4', 'background_video_1700000000000.mp4'],
   ])('stores %s as %s inside backgrounds', async (name, stored) => {
-    const answer = await call('electronAPI', 'saveBackgroundVideo', name, Buffer.from('video'));
+    const answer = await call('electronAPI', 'saveBackgroundVideo', name, mp4('video'));
     expect(answer).toEqual({ success: true, path: `https://app.zedavedera.local/__userdata/backgrounds/${stored}` });
-    expect(readFileSync(join(backgrounds(), stored), 'utf8')).toBe('video');
+    expect(readFileSync(join(backgrounds(), stored))).toEqual(mp4('video'));
   });
 
   it.each(['', '.', '..', 'a/..', 'pasta/'])('refuses the name %j', async (name) => {
@@ -107,16 +111,28 @@ describe('background videos', () => {
   });
 
   it('keeps only the second of two videos with the same name', async () => {
-    await call('electronAPI', 'saveBackgroundVideo', 'v.mp4', Buffer.from('first'));
-    await call('electronAPI', 'saveBackgroundVideo', 'v.mp4', Buffer.from('second'));
-    expect(readFileSync(join(backgrounds(), 'v.mp4'), 'utf8')).toBe('second');
+    await call('electronAPI', 'saveBackgroundVideo', 'v.mp4', mp4('first'));
+    await call('electronAPI', 'saveBackgroundVideo', 'v.mp4', mp4('second'));
+    expect(readFileSync(join(backgrounds(), 'v.mp4'))).toEqual(mp4('second'));
   });
 
   it('accepts the bytes as a typed array or a list of numbers, and refuses anything else', async () => {
-    expect((await call('electronAPI', 'saveBackgroundVideo', 'a.mp4', new Uint8Array([1, 2, 3]))).success).toBe(true);
-    expect((await call('electronAPI', 'saveBackgroundVideo', 'b.mp4', [4, 5])).success).toBe(true);
-    expect(readFileSync(join(backgrounds(), 'b.mp4'))).toEqual(Buffer.from([4, 5]));
+    expect((await call('electronAPI', 'saveBackgroundVideo', 'a.mp4', new Uint8Array(mp4()))).success).toBe(true);
+    expect((await call('electronAPI', 'saveBackgroundVideo', 'b.webm', webm)).success).toBe(true);
+    expect(readFileSync(join(backgrounds(), 'b.webm'))).toEqual(Buffer.from(webm));
     expect(await call('electronAPI', 'saveBackgroundVideo', 'c.mp4', 'texto')).toEqual({ success: false, error: 'Dados do vídeo inválidos' });
+  });
+
+  it.each([
+    ['an Ogg file', 'o.ogv', ogg, true],
+    ['a 24-byte text file', 'fake.mp4', Buffer.from('isto não é um vídeo mp4\n'), false],
+    ['a PNG picture', 'pic.mp4', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]), false],
+    ['an empty file', 'empty.mp4', Buffer.alloc(0), false],
+  ])('%s is stored only when its bytes begin as a video container', async (_what, name, bytes, stored) => {
+    const answer = await call('electronAPI', 'saveBackgroundVideo', name, bytes);
+    expect(answer.success).toBe(stored);
+    if (!stored) expect(answer.error).toBe('O arquivo não é um vídeo válido.');
+    expect(existsSync(join(backgrounds(), name))).toBe(stored);
   });
 
   it('refuses a video over the size cap', async () => {

@@ -152,10 +152,10 @@ describe('friendsApiFetch', () => {
     expect(localStorage.getItem('friends_token')).toBe('novo');
   });
 
-  it('a transport failure passes through and removes nothing', async () => {
+  it('a transport failure is put in Portuguese and removes nothing', async () => {
     storeFriendsSession('t', { id: 1 }, FRIENDS_API_EMBEDDED);
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(friendsApiFetch('/friends')).rejects.toThrow('Failed to fetch');
+    await expect(friendsApiFetch('/friends')).rejects.toThrow(/^Não foi possível conectar ao serviço de amigos/);
     expect(localStorage.getItem('friends_token')).toBe('t');
   });
 });

@@ -4,6 +4,15 @@ import { configuracoesPage } from '../../../app/pages/configuracoes.js';
 import { mapCheckError, mapEventError } from '../../../app/pages/configuracoes/updates-panel.js';
 import { STORAGE_FULL_TEXT, videoFileName, imageEntryName, wireBackgroundPanels, type BackgroundPanelWindow } from '../../../app/pages/configuracoes/background-manager.js';
 import { loadMainPageMarkup, memoryStorage, seed } from '../js/shell/fixture.js';
+import { videoContainer } from '../../../app/shared/media-signature.js';
+
+// happy-dom decodes no picture and plays no video: the browser's own answer is stood in for
+// (every picture decodes; a video plays when its bytes begin as a container). The end-to-end
+// tests see the real browser refuse a text file named as a picture or a video.
+vi.mock('../../../app/pages/configuracoes/media-checks.js', () => ({
+  decodesAsImage: async () => true,
+  playableVideo: async (_doc: Document, _file: Blob, bytes: Uint8Array) => videoContainer(bytes) !== null,
+}));
 
 type Listener = (data?: unknown) => void;
 const w = window as unknown as Record<string, any>;
@@ -305,7 +314,11 @@ describe('background images', () => {
 });
 
 describe('background video', () => {
-  const mp4 = (name: string, bytes = 16, type = 'video/mp4') => new File([new Uint8Array(bytes)], name, { type });
+  const mp4 = (name: string, bytes = 16, type = 'video/mp4') => {
+    const content = new Uint8Array(bytes);
+    content.set(new TextEncoder().encode('ftyp').subarray(0, Math.max(0, bytes - 4)), 4);
+    return new File([content], name, { type });
+  };
 
   it.each([
     ['voo', 1_700_000_000_000, 'background_video_1700000000000.mp4'],
@@ -338,6 +351,7 @@ describe('background video', () => {
     [mp4('a.png', 4, 'image/png'), undefined, 'Por favor, selecione apenas arquivos de vídeo!'],
     [mp4('big.mp4', 30 * 1024 * 1024 + 1), undefined, 'O vídeo deve ter no máximo 30MB!'],
     [mp4('a.mp4'), null, 'Não é possível salvar vídeo neste modo.'],
+    [new File([new TextEncoder().encode('isto não é um vídeo mp4\n')], 'fake.mp4', { type: 'video/mp4' }), { success: true, path: 'x' }, 'O arquivo não é um vídeo válido.'],
     [mp4('a.mp4'), { success: false, error: 'Disco cheio' }, 'Falha ao salvar o vídeo: Disco cheio'],
     [mp4('a.mp4'), { success: false }, 'Falha ao salvar o vídeo: Erro desconhecido'],
     [mp4('a.mp4'), new Error('canal fechado'), 'Erro ao enviar vídeo: canal fechado'],

@@ -3,6 +3,8 @@ import { isAcceptableServiceBase, isLoopbackHost, serviceBase } from '../../../a
 
 afterEach(() => {
   delete process.env.ZEDAVEDERA_SERVICE_VATSIM_DATA;
+  delete process.env.ZEDAVEDERA_SERVICE_LOCAL_API;
+  delete process.env.ZEDAVEDERA_SERVICE_FRIENDS;
   vi.restoreAllMocks();
 });
 
@@ -27,6 +29,17 @@ describe('configured service addresses', () => {
     '%s is loopback: %s',
     (host, yes) => expect(isLoopbackHost(host)).toBe(yes),
   );
+
+  it.each([
+    [undefined, undefined, 'http://127.0.0.1:3001/friends/api/index.php'],
+    ['http://127.0.0.1:4401', undefined, 'http://127.0.0.1:4401/friends/api/index.php'],
+    ['http://127.0.0.1:4401/', '', 'http://127.0.0.1:4401/friends/api/index.php'],
+    ['http://127.0.0.1:4401', 'https://amigos.example.com/api', 'https://amigos.example.com/api'],
+  ])('with the local API at %s and the friends service at %s, the friends service is at %s', (localApi, friends, expected) => {
+    if (localApi !== undefined) process.env.ZEDAVEDERA_SERVICE_LOCAL_API = localApi;
+    if (friends !== undefined) process.env.ZEDAVEDERA_SERVICE_FRIENDS = friends;
+    expect(serviceBase('friends')).toBe(expected);
+  });
 
   it('uses the public address when the configured one is refused, and says so', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

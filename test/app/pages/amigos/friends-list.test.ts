@@ -40,7 +40,7 @@ describe('live-flight index', () => {
     const index = buildLiveFlightIndex(ivaoFeed([ivao, noPlan]), vatsimFeed([vatsim, vatsimNoPlan]));
     expect([...index.keys()]).toEqual(['ivao:123456', 'vatsim:1234567']);
     expect(index.get('ivao:123456')).toMatchObject({ network: 'ivao', callsign: 'TAM3000', departure: 'SBGR', destination: 'SBRJ', aircraft: 'A320', altitude: 'F350', speed: 'N0450' });
-    expect(index.get('vatsim:1234567')).toMatchObject({ network: 'vatsim', aircraft: 'A320/M-SDE3FGHIRWY/LB1', speed: '450', departureTime: '1200', enrouteTime: '0100', position: { latitude: 0, longitude: 0 } });
+    expect(index.get('vatsim:1234567')).toMatchObject({ network: 'vatsim', aircraft: 'A320', speed: '450', departureTime: '1200', enrouteTime: '1:00', position: { latitude: 0, longitude: 0 } });
   });
 
   it('friends on both networks show IVAO; ids compare as text; a missing id matches nothing', async () => {
@@ -75,6 +75,17 @@ describe('live-flight index', () => {
     const [f] = await enrichFriendsWithLiveFlights([{ id: 1, ivao_vid: 1 }]);
     expect(f.live_flight).toBeUndefined();
     expect(member._amigosMyLiveFlight).toBeNull();
+  });
+
+  it('a friend connected to VATSIM without a flight plan is shown online, with no flight card', async () => {
+    net.on(`GET ${VATSIM_FEED_URL}`, vatsimFeed([vatsimPilot({ cid: 7654321, callsign: 'PTABC', latitude: -22.9, longitude: -43.2 })]));
+    const enriched = await enrichFriendsWithLiveFlights([{ id: 5, name: 'Caio', vatsim_cid: '7654321', presence_status: 'offline', last_seen: null }]);
+    expect(enriched[0].live_flight).toBeUndefined();
+    document.body.innerHTML = renderFriendsListHtml(enriched);
+    const row = document.querySelector('.af-friend')!;
+    expect(row.textContent).toContain('● Online');
+    expect(row.querySelector('[data-af-click="view-on-map"]')).toBeNull();
+    expect(row.querySelector('.af-progress')).toBeNull();
   });
 
   it('finds the own flight by the stored ids', async () => {

@@ -70,16 +70,34 @@ describe('the sign-in screen', () => {
     expect(shell.loaded).toEqual(['Amigos']);
   });
 
-  it('registers with the ids reduced to digits and an empty id left out', async () => {
+  it.each([
+    ['af-reg-simbrief', 'abc', 'ID SimBrief inválido. Deve conter apenas números.'],
+    ['af-reg-ivao', 'xyz!', 'VID IVAO inválido. Deve conter apenas números (ex: 123456)'],
+    ['af-reg-ivao', '1234', 'VID IVAO inválido. Deve conter 5-7 dígitos.'],
+    ['af-reg-vatsim', '-5', 'VATSIM CID inválido. Deve conter 6-7 dígitos.'],
+  ])('refuses to register with %s "%s" and sends nothing', async (field, typed, message) => {
+    (window as any).loadPage('Amigos');
+    type('af-reg-name', 'Bia');
+    type('af-reg-username', 'bia');
+    type('af-reg-email', 'bia@x.com');
+    type('af-reg-password', '123456');
+    type(field, typed);
+    await amigosRegister();
+    expect(net.requests('POST', '/auth/register')).toHaveLength(0);
+    expect(document.getElementById('af-auth-msg')!.textContent).toBe(message);
+    expect(localStorage.getItem('friends_token')).toBeNull();
+  });
+
+  it('registers with the ids stripped of separators and an empty id left out', async () => {
     net.on('POST /auth/register', { token: 'jwt-2', user: { id: 8, email: 'bia@x.com', vatsim_cid: '999999' } });
     (window as any).loadPage('Amigos');
     type('af-reg-name', ' Bia Lima ');
     type('af-reg-username', '@bia');
     type('af-reg-email', 'Bia@X.com');
     type('af-reg-password', ' 123456 ');
-    type('af-reg-simbrief', 'sb-77');
+    type('af-reg-simbrief', ' 77 ');
     type('af-reg-ivao', '12 34-56');
-    type('af-reg-vatsim', 'abc');
+    type('af-reg-vatsim', '  ');
     await amigosRegister();
     expect(net.requests('POST', '/auth/register')[0].body).toEqual({
       name: 'Bia Lima',

@@ -141,6 +141,50 @@ describe('profile page', () => {
     vi.unstubAllGlobals();
   });
 
+  it.each([
+    ['editVatsimCid', '12ab', 'VATSIM CID inválido. Deve conter 6-7 dígitos.'],
+    ['editIvaoId', 'xyz!', 'VID IVAO inválido. Deve conter apenas números (ex: 123456)'],
+    ['editSimbriefId', 'abc', 'ID SimBrief inválido. Deve conter apenas números.'],
+  ])('refuses %s "%s" with the rule every form applies, and stores and sends nothing', async (field, typed, message) => {
+    const before = JSON.stringify({ ...PROFILE, vatsimCid: '1234567' });
+    localStorage.setItem('userProfile', before);
+    localStorage.setItem('friends_token', 'tok');
+    const fetchMock = vi.fn().mockResolvedValue(new Response('{}', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const { page } = await loadPage();
+    show(page);
+    $('btnEdit').click();
+    type(field, typed);
+    submit('editProfileForm');
+    await vi.waitFor(() => expect($('profileSaveNotice').textContent).toBe(`❌ ${message}`));
+    expect(localStorage.getItem('userProfile')).toBe(before);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect($<HTMLButtonElement>('btnSaveProfile').disabled).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
+  it("shows another member's local profile as the signed-in member's own account, says so, and pushes nothing", async () => {
+    const base = 'http://127.0.0.1:3001/friends/api/index.php';
+    localStorage.setItem('userProfile', JSON.stringify({ ...PROFILE, vatsimCid: '1234567', simbriefId: '445566', ownerMember: `1@${base}` }));
+    localStorage.setItem('networkHoursCache', JSON.stringify({ vatsimHours: 120.5 }));
+    localStorage.setItem('friends_token', 'tok-beto');
+    localStorage.setItem('friends_user', JSON.stringify({ id: 2, name: 'Beto Lima', username: 'beto', email: 'beto@example.com', vatsim_cid: null, ivao_vid: '654321', ivao_hours: 3 }));
+    const fetchMock = vi.fn().mockResolvedValue(new Response('{}', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    vi.useFakeTimers();
+    const { page } = await loadPage();
+    show(page);
+    expect($('profileOwnerNotice').textContent).toContain('O perfil local pertence a outro membro deste computador');
+    expect($<HTMLInputElement>('editVatsimCid').value).toBe('');
+    expect($<HTMLInputElement>('editIvaoId').value).toBe('654321');
+    expect($<HTMLInputElement>('editSimbriefId').value).toBe('');
+    expect(text()).not.toContain('120.5');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetchMock).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
   it('gives up waiting for a silent friends service and says so, with the record already stored', async () => {
     vi.useFakeTimers();
     localStorage.setItem('userProfile', JSON.stringify(PROFILE));
