@@ -40,8 +40,10 @@ describe('page dialogs', () => {
     expect(await win.locator('[data-zed-dialog-button="cancel"]').isVisible()).toBe(true);
     expect(await win.locator('[data-zed-dialog-input]').isVisible()).toBe(false);
     expect(await win.evaluate(() => typeof (window as unknown as Record<string, unknown>).electronAPI)).toBe('undefined');
+    const closed = win.waitForEvent('close');
     await win.keyboard.press('Escape');
     expect(await pending.settled()).toBe(false);
+    await closed;
 
     const alerted = await ask(main, 'alert("só OK")');
     const alertWin = await app.dialogWindow();
