@@ -106,11 +106,12 @@ describe('the desktop host', () => {
     const answer = await main.evaluate(() =>
       (window as unknown as { electronAPI: { saveBackgroundVideo(n: string, b: Uint8Array): Promise<{ success: boolean; path?: string }> } }).electronAPI.saveBackgroundVideo(
         '.oculto.mp4',
-        new TextEncoder().encode('imagens do voo'),
+        // An MP4 "ftyp" box, then the rest of the file.
+        new TextEncoder().encode('\u0000\u0000\u0000\u0018ftypisom imagens do voo'),
       ),
     );
     expect(answer.success).toBe(true);
     expect(answer.path).toMatch(/\/__userdata\/backgrounds\/_oculto\.mp4$/);
-    expect(await read(main, answer.path!)).toBe('200 imagens do voo');
+    expect(await read(main, answer.path!)).toBe('200 \u0000\u0000\u0000\u0018ftypisom imagens');
   });
 });
