@@ -83,6 +83,7 @@ const CSS = `
 .notes-page fieldset { border: none; padding: 0; margin: 0 0 14px; }
 .notes-page legend { font-weight: 700; font-size: 15px; margin-bottom: 8px; color: #dbeafe; }
 .notes-page textarea { resize: vertical; }
+.notes-page .notes-transponder { grid-template-columns: minmax(180px, 260px); }
 #notasCopiado { margin-top: 10px; color: #4ade80; font-weight: 600; }
 #notasCopiado.copy-error { color: #ff6b6b; }
 `;
@@ -125,7 +126,7 @@ export function blocoNotasMarkup(): string {
           ${raw(text('horario', 'Horário', '(Time)', 'HH:MM:SS', ' readonly'))}
           ${raw(text('frequencia', 'Frequência de Rádio', '(Radio Frequency)', 'Ex: 118.100'))}
         </div>
-        <div class="aids-row">
+        <div class="aids-row notes-transponder">
           <div>${raw(label('transponder', 'Transponder', '(Transponder)'))}<input type="text" id="transponder" name="transponder" placeholder="Ex: 1234" maxlength="4" inputmode="numeric">
             <div class="aids-warning aids-hidden" id="transponderWarning">Digite 4 números</div></div>
         </div>

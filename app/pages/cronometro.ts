@@ -306,7 +306,7 @@ const CSS = `
 .crono-page .aids-inline input { max-width: 140px; }
 .crono-page .aids-buttons { justify-content: center; }
 .crono-page .crono-row { margin-bottom: 10px; }
-#cronoOrbitHistorico { max-height: 200px; overflow-y: auto; margin: 0; padding-left: 22px; line-height: 1.7; }
+#cronoOrbitHistorico { max-height: 200px; overflow-y: auto; margin: 0; padding: 0 0 0 4px; list-style: none; line-height: 1.7; }
 .crono-alert { border: 2px solid #ef4444; border-radius: 8px; min-height: 36px; margin-top: 12px; background: rgba(239, 68, 68, 0.12); }
 `;
 
@@ -349,7 +349,7 @@ export function cronometroMarkup(): string {
       ${raw(button('cronoOrbitLap', '🏁 + Volta', '(+ Lap)'))}
     </div>
     <h4 style="margin-top:14px">Histórico de Voltas ${raw(gloss('(Lap History)'))}</h4>
-    <ol id="cronoOrbitHistorico"></ol>
+    <ul id="cronoOrbitHistorico"></ul>
     <div class="crono-alert aids-hidden" id="cronoOrbitAlertaMsg" role="alert"></div>
   </section>
   <section class="page-card">

@@ -41,7 +41,7 @@ const CSS = `
 .tools-page .aids-box h4 { font-size: 15px; }
 .tools-converter { text-align: center; }
 .tools-converter .aids-inline { justify-content: center; flex-wrap: nowrap; }
-.tools-converter input { flex: 1 1 0; text-align: center; }
+.tools-converter input { flex: 1 1 0; width: 0; text-align: center; }
 .tools-switch { flex: none; width: 40px; height: 36px; border-radius: 8px; border: 1px solid var(--border); background: #2563eb; color: #fff; font-size: 18px; cursor: pointer; }
 .tools-switch:hover { filter: brightness(1.15); }
 .tools-caption { color: var(--muted); font-size: 12px; margin-top: 6px; }

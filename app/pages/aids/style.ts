@@ -14,7 +14,7 @@ export const AIDS_CSS = `
 .aids-inline { display: flex; align-items: center; gap: 8px; flex-wrap: wrap; }
 .aids-inline input { width: auto; flex: 1 1 120px; }
 .aids-buttons { display: flex; gap: 10px; flex-wrap: wrap; margin-top: 12px; }
-.aids-grid { display: grid; grid-template-columns: 1fr 1fr; gap: 14px; }
+.aids-grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 14px; }
 @media (max-width: 900px) { .aids-grid { grid-template-columns: 1fr; } }
 .aids-box { background: rgba(255, 255, 255, 0.04); border: 1px solid var(--border); border-radius: 10px; padding: 14px; }
 .aids-status { margin-top: 10px; padding: 8px 10px; border-radius: 7px; background: rgba(255, 255, 255, 0.05); }
