@@ -1,6 +1,7 @@
-// The notepad in the real application against the fake SimBrief fetcher: the import and
-// its failures, the pilot id kept with the profile, the copy through the real clipboard,
-// and saves that stop once another page has replaced the notepad.
+// The in-flight aids in the real application. The notepad against the fake SimBrief
+// fetcher: the import and its failures, the pilot id kept with the profile, the copy
+// through the real clipboard, and saves that stop once another page has replaced it.
+// The tools page reached only through loadPage, and the stopwatch's shipped alarm.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, startApp, type AppRun } from './harness.js';
@@ -37,7 +38,8 @@ async function importWith(id: string): Promise<void> {
 beforeAll(async () => {
   hub = await startFakes(['simbrief']);
   fake = hub.get<SimbriefState>('simbrief');
-  app = await startApp({ fakes: hub });
+  // The alarm's default base, the app origin (the harness points every service elsewhere).
+  app = await startApp({ fakes: hub, env: { ZEDAVEDERA_SERVICE_ALARM_SOUND: APP_ORIGIN } });
   page = await app.mainPage();
   page.on('pageerror', (err) => pageErrors.push(String(err)));
   await app.seedStorage(SIGNED_IN);
@@ -152,6 +154,43 @@ describe('notepad in the window', () => {
     });
     expect(fake.requests(FETCHER)).toHaveLength(1);
     expect(await storage('blocoNotas_campos')).toBe(before);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('tools and stopwatch pages', () => {
+  it('the tools page has no menu item and works when loadPage shows it', async () => {
+    expect(await page.locator('.sidebar [data-page="Ferramentas"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Ferramentas'))).toBe(true);
+    await page.fill('#ftInput', '1000');
+    await page.click('#ftSwitchBtn');
+    expect(await page.inputValue('#mInput')).toBe('304.80');
+    await page.fill('#perfWeight', '250000');
+    await page.click('#calcTakeoffBtn');
+    expect(await page.inputValue('#perfWeight')).toBe('250.000');
+    expect(await page.locator('#performanceResult strong').first().textContent()).toBe('2.400 m');
+  });
+
+  it('the countdown alarm is the sound shipped with the program', async () => {
+    await page.evaluate(`(async () => {
+      const m = await import('/pages/cronometro.js');
+      document.querySelector('.page-content').innerHTML = m.cronometroPage.render();
+      m.cronometroPage.init();
+    })()`);
+    await page.waitForSelector('#cronoRegressivoAlertaAudio[src]', { state: 'attached' });
+    const sound = await page.evaluate(
+      () =>
+        new Promise<{ src: string; duration: number }>((resolve, reject) => {
+          const audio = document.getElementById('cronoRegressivoAlertaAudio') as HTMLAudioElement;
+          const done = () => resolve({ src: audio.currentSrc, duration: audio.duration });
+          if (audio.readyState >= 1) return done();
+          audio.addEventListener('loadedmetadata', done);
+          audio.addEventListener('error', () => reject(new Error(`sound error ${audio.error?.code}`)));
+          audio.load();
+        }),
+    );
+    expect(sound.src).toMatch(/\/sounds\/v1\/alarms\/alarm_clock\.ogg$/);
+    expect(sound.duration).toBeGreaterThan(0.5);
     expect(pageErrors).toEqual([]);
   });
 });
