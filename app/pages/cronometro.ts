@@ -373,7 +373,8 @@ function wire(actions: Record<string, () => void>, ids: Record<string, string>):
   for (const [action, id] of Object.entries(ids)) el(id)?.addEventListener('click', () => actions[action]());
 }
 
-function show(): void {
+/** Restores, wires and draws the three timers on the page now shown. */
+export function showTimers(): void {
   if (!el('cronoDisplay0') || !el('cronoStart0') || !el('cronoPause0') || !el('cronoReset0')) return;
   restoreMain();
   wire(mainActions, { preset: 'cronoPreSetBtn', start: 'cronoStart0', pause: 'cronoPause0', reset: 'cronoReset0' });
@@ -396,6 +397,6 @@ export const cronometroPage: PageObject = {
   title: 'Cronômetros',
   render: cronometroMarkup,
   init: () => {
-    setTimeout(show, WIRE_DELAY_MS);
+    setTimeout(showTimers, WIRE_DELAY_MS);
   },
 };
