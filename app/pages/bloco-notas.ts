@@ -213,9 +213,11 @@ export function loadSimbriefIdNotas(): void {
     return;
   }
   const profile = readProfile();
-  if (profile && profile !== 'unreadable' && typeof profile.simbriefId === 'string' && profile.simbriefId) {
-    box.value = profile.simbriefId;
-    writeStorage(SIMBRIEF_ID_KEY, profile.simbriefId);
+  const id = profile && profile !== 'unreadable' ? profile.simbriefId : undefined;
+  const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : '';
+  if (text) {
+    box.value = text;
+    writeStorage(SIMBRIEF_ID_KEY, text);
   }
 }
 

@@ -50,6 +50,7 @@ describe('notepad', () => {
   });
 
   it('a refused copy says so in red for 2 s, then rests as "Copiado!"', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     clipboard.writeText.mockImplementation(() => Promise.reject(new DOMException('denied', 'NotAllowedError')));
     show();
     $<HTMLButtonElement>('copiarNotas').click();
@@ -113,6 +114,7 @@ describe('notepad', () => {
   it.each([
     ['the stored id first', { [SIMBRIEF_ID_KEY]: '7', [PROFILE_KEY]: '{"simbriefId":"8"}' }, '7', '7'],
     ['the profile id, stored as well', { [PROFILE_KEY]: '{"simbriefId":"8"}' }, '8', '8'],
+    ['a numeric profile id as text', { [PROFILE_KEY]: '{"simbriefId":81}' }, '81', '81'],
     ['nothing from an unreadable profile', { [PROFILE_KEY]: '{x' }, '', null],
   ])('prefills the pilot id: %s', (_name, storage, box, key) => {
     for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
