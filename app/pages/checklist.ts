@@ -3,7 +3,7 @@
 // or English, and the checklist in a window of its own.
 import { escapeHtml } from '../shared/html.js';
 import { checklistWindowDocument } from '../shared/checklist-window.js';
-import { bridgeOp, readStorage, removeStorage, writeStorage } from './inicio/page-env.js';
+import { bridgeOp, readStorage, removeStorage, whileShown, writeStorage } from './inicio/page-env.js';
 import { aircraftList, aircraftMap, QUICK_ACCESS_LIMIT } from './checklist/catalogue.js';
 import { readChecklistText, loadSheet } from './checklist/files.js';
 import { readJson, restoreTicks, storeTicks, wireChecklistButtons } from './checklist/ticks.js';
@@ -40,18 +40,6 @@ export function readUsage(): Record<string, number> {
 
 export function saveUsage(map: Record<string, number>): void {
   writeStorage(USAGE_KEY, JSON.stringify(map));
-}
-
-/** A listener that acts only while `root` is in the document, and leaves once it is not. */
-function whileShown<E extends Event>(target: EventTarget, type: string, root: Element, run: (e: E) => void): void {
-  const listener = (e: Event) => {
-    if (!root.isConnected) {
-      target.removeEventListener(type, listener);
-      return;
-    }
-    run(e as E);
-  };
-  target.addEventListener(type, listener);
 }
 
 function init(): void {

@@ -853,7 +853,7 @@ export class Host {
     const plan = planRequest(address, callerIsApp, this.services, this.tileBase);
     try {
       if (plan.kind === 'app') {
-        const answer = await this.origin.answer(address, request.method(), request.headers());
+        const answer = await this.origin.answer(plan.address ?? address, request.method(), request.headers());
         await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
       } else if (plan.kind === 'forward') {
         const result = await forward(

@@ -16,7 +16,8 @@ export interface RoutedService {
 }
 
 export type RoutePlan =
-  | { kind: 'app' }
+  /** Answered from the app origin: the address itself, or `address` when a service's configured base lies there. */
+  | { kind: 'app'; address?: string }
   | { kind: 'forward'; target: string; tiles: boolean; service?: string }
   | { kind: 'pass' };
 
@@ -76,6 +77,7 @@ export function planRequest(address: string, callerIsApp: boolean, services: Rou
     address,
     services.filter((s) => s.pageFacing),
   );
+  if (routed && isAppOrigin(routed.target)) return { kind: 'app', address: routed.target };
   if (routed) return { kind: 'forward', target: routed.target, tiles: false, service: routed.service.key };
   if (isTileHost(url.hostname)) {
     const target = tileBase ? tileBase + url.pathname + url.search : address;

@@ -64,6 +64,8 @@ export const SERVICES = {
   donationStripe: { base: 'https://www.zedavedera.com.br/apoie/cartao', pageFacing: false },
   /** The maker's scenery recommendations (`/scenery/search/<ICAO>`); no public host is known. */
   scenery: { base: '', pageFacing: true, pageAddress: 'https://scenery.zedavedera.local' },
+  /** Sound files (`/sounds/v1/...`); by default the authored ones shipped on the app origin. */
+  alarmSound: { base: 'https://app.zedavedera.local', pageFacing: true, pageAddress: 'https://sounds.zedavedera.local' },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;

@@ -1,18 +1,12 @@
 // The flight-school page in headless Chromium, served from dist/app on the app origin:
 // mounting the whole markup with init, switching each card's language, and redrawing
 // the trainer's script on a callsign keystroke. Every sample includes the layout.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, dirname, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findBrowser, runningAsRoot } from '../../app/platform/browser.js';
-import { contentTypeFor } from '../../app/platform/origin.js';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { APP_DIST as APP, median, openAppPage, p95 } from '../bench-kit/app-page.js';
 import { manualEntries, manualFileName, LOCAL_SCHOOL_BASE } from '../../app/pages/escola-voo/manuals.js';
 import type { BenchFigure } from '../bench.js';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const APP = join(root, 'dist', 'app');
-const ORIGIN = 'https://app.zedavedera.local';
 const DOCUMENT = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><link rel="stylesheet" href="css/style.css"></head>
 <body><div class="main-content"><main class="page-content"></main></div></body></html>`;
 
@@ -35,28 +29,10 @@ function largestManual(): { key: string; bytes: number } | null {
   return best;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
-
 export default async function school(): Promise<BenchFigure[]> {
   if (!existsSync(join(APP, 'pages', 'escola-voo.js'))) throw new Error('dist/app não existe: rode `node scripts/build.mjs`');
-  const executablePath = findBrowser();
-  if (!executablePath) throw new Error('Chromium não encontrado');
-  const browser = await chromium.launch({ executablePath, headless: true, args: runningAsRoot() ? ['--no-sandbox'] : [] });
+  const { page, close } = await openAppPage('bench-school.html', DOCUMENT);
   try {
-    const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-    await page.route(`${ORIGIN}/**`, async (route) => {
-      const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/+/, '');
-      if (path === 'bench-school.html') return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: DOCUMENT });
-      const file = normalize(join(APP, path));
-      if (!file.startsWith(APP + sep) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-      return route.fulfill({ status: 200, contentType: contentTypeFor(file), body: readFileSync(file) });
-    });
-    await page.goto(`${ORIGIN}/bench-school.html`);
     const largest = largestManual();
     const samples = (await page.evaluate(`(async (manualKey) => {
       const school = await import('/pages/escola-voo.js');
@@ -118,6 +94,6 @@ export default async function school(): Promise<BenchFigure[]> {
     }
     return figures;
   } finally {
-    await browser.close();
+    await close();
   }
 }

@@ -56,6 +56,18 @@ export function readJsonObject(key: string): Record<string, unknown> | null {
   }
 }
 
+/** A listener that acts only while `root` is in the document, and leaves once it is not. */
+export function whileShown<E extends Event>(target: EventTarget, type: string, root: Element, run: (e: E) => void): void {
+  const listener = (e: Event) => {
+    if (!root.isConnected) {
+      target.removeEventListener(type, listener);
+      return;
+    }
+    run(e as E);
+  };
+  target.addEventListener(type, listener);
+}
+
 /** The shell's navigation; false when the shell is not there. */
 export function callLoadPage(label: string): boolean {
   const loadPage = pageWindow().loadPage;

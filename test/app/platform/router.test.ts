@@ -9,6 +9,7 @@ const services: RoutedService[] = [
   { key: 'friends', publicBase: 'http://127.0.0.1:3001/friends/api/index.php', base: 'http://127.0.0.1:5001/f', pageFacing: true },
   { key: 'ivaoSso', publicBase: 'https://sso.ivao.aero', base: 'http://127.0.0.1:9000/sso', pageFacing: false },
   { key: 'trackerCompanion', publicBase: 'ws://127.0.0.1:8080', base: 'ws://127.0.0.1:9999', pageFacing: true },
+  { key: 'alarmSound', publicBase: 'https://sounds.zedavedera.local', base: 'https://app.zedavedera.local', pageFacing: true },
 ];
 
 describe('which requests the main process performs', () => {
@@ -23,6 +24,7 @@ describe('which requests the main process performs', () => {
     ['a host that only starts like a service', 'https://data.vatsim.net.example.com/x', true, { kind: 'pass' }],
     ['a look-alike path', 'http://127.0.0.1:3001/friends/api/index.phpx', true, { kind: 'forward', target: 'http://127.0.0.1:4001/friends/api/index.phpx' }],
     ['any other site', 'https://example.com/', true, { kind: 'pass' }],
+    ['a service whose base is the app origin', 'https://sounds.zedavedera.local/sounds/v1/a.ogg', true, { kind: 'app', address: 'https://app.zedavedera.local/sounds/v1/a.ogg' }],
     ['the VATSIM feed from a frame of another origin', 'https://data.vatsim.net/v3/vatsim-data.json', false, { kind: 'pass' }],
     ['loopback from a frame of another origin', 'http://127.0.0.1:3001/api/users', false, { kind: 'pass' }],
   ])('%s', (_label, address, fromApp, expected) => {
