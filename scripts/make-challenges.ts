@@ -129,6 +129,16 @@ function seeded(seed: number): () => number {
   };
 }
 
+/** A copy in an order of the generator's (Fisher-Yates). */
+function shuffled<T>(items: readonly T[], random: () => number): T[] {
+  const out = items.slice();
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
 interface Leg {
   from: Aerodrome;
   to: Aerodrome;
@@ -207,22 +217,22 @@ export function makeChallengeTable(airportsCsv: string): string {
     ROWS_PER_CELL[region].forEach((count, k) => {
       if (count === 0) return;
       const aircraft = AIRCRAFT[k];
-      const legs = legsFor(byRegion.get(region) ?? [], aircraft);
       let ifrCount = Math.floor(count / 2);
       if (count % 2) {
         if (extraIfr) ifrCount++;
         extraIfr = !extraIfr;
       }
       const types = Array.from({ length: count }, (_, i) => i < ifrCount);
+      const order = shuffled(legsFor(byRegion.get(region) ?? [], aircraft), random);
       const taken = new Set<string>();
       for (const ifr of types) {
+        const key = (l: Leg) => `${l.from.ident}${l.to.ident}${ifr}`;
         // A leg not used yet in the region when one is left, else any leg not yet flown by this type and rules.
-        const free = legs.filter((l) => !usedPairs.has(l.from.ident + l.to.ident) && !taken.has(`${l.from.ident}${l.to.ident}${ifr}`));
-        const pool = free.length > 0 ? free : legs.filter((l) => !taken.has(`${l.from.ident}${l.to.ident}${ifr}`));
-        if (pool.length === 0) throw new Error(`${region}: rotas insuficientes para ${aircraft}`);
-        const leg = pool[Math.floor(random() * pool.length)];
+        const leg =
+          order.find((l) => !usedPairs.has(l.from.ident + l.to.ident) && !taken.has(key(l))) ?? order.find((l) => !taken.has(key(l)));
+        if (!leg) throw new Error(`${region}: rotas insuficientes para ${aircraft}`);
         usedPairs.add(leg.from.ident + leg.to.ident);
-        taken.add(`${leg.from.ident}${leg.to.ident}${ifr}`);
+        taken.add(key(leg));
         drafts.push({ leg, aircraft, ifr, region, score: score(leg, aircraft, ifr) });
       }
     });
