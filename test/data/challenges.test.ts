@@ -55,3 +55,14 @@ describe('challenge table script', () => {
     expect(makeChallengeTable(airports) === table).toBe(true);
   });
 });
+
+describe('rules texts', () => {
+  it.each(['IFR', 'VFR'])('%s.txt: a title, sections "1. " to "8. " in order, and a closing line', (kind) => {
+    const lines = readFileSync(join(data, 'TOF', `${kind}.txt`), 'utf8').split('\n');
+    expect(lines[0]).toMatch(new RegExp(`^REGRAS .*\\(${kind}\\)`));
+    expect(lines.filter((l) => /^\d+\. /.test(l)).map((l) => l.split('.')[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    const body = lines.slice(1).filter((l) => l.trim() !== '');
+    expect(body.at(-1)).toMatch(/^Este texto é um resumo geral/);
+    expect(body.filter((l) => l !== l.trim() || l.includes('\r') || /[<>]/.test(l))).toEqual([]);
+  });
+});
