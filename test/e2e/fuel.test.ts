@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
+import { closeOverlay, mountOverlay } from './overlay-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import { simbriefPlan, type SimbriefState } from '../fakes/simbrief.js';
@@ -20,23 +21,6 @@ const PREFILL = {
   alternate: '',
 };
 const REFUSED = 'Não foi possível conectar ao SimConnect. Verifique se o MSFS está rodando. (conexão recusada no teste)';
-
-/** Mounts a page in a small overlay as the flight-plan page does; `module` is the page module's name. */
-export async function mountOverlay(page: Page, module: string, exportName: string): Promise<void> {
-  // As text: the test runner would rewrite a dynamic import inside a function.
-  await page.evaluate(`(async () => {
-    const mod = await import('/pages/${module}.js');
-    document.getElementById('test-overlay')?.remove();
-    const overlay = document.createElement('div');
-    overlay.id = 'test-overlay';
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:9000;overflow:auto;background:#111722;padding:20px';
-    overlay.innerHTML = mod.${exportName}.render();
-    document.body.appendChild(overlay);
-    mod.${exportName}.init();
-  })()`);
-}
-
-export const closeOverlay = (page: Page) => page.evaluate(() => document.getElementById('test-overlay')?.remove());
 
 let hub: FakeHub;
 let app: AppRun;
