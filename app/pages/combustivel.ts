@@ -179,7 +179,13 @@ function setChoice(value: string): void {
 function fillList(s: Showing, loaded: AircraftTypeOption[]): void {
   s.list = prepareAircraftList(loaded);
   const sel = select();
-  if (sel) sel.replaceChildren(new Option('Selecione o tipo de aeronave...', ''), ...s.list.map((t) => new Option(t.text, t.value)));
+  const option = (text: string, value: string) => {
+    const o = document.createElement('option');
+    o.value = value;
+    o.textContent = text;
+    return o;
+  };
+  if (sel) sel.replaceChildren(option('Selecione o tipo de aeronave...', ''), ...s.list.map((t) => option(t.text, t.value)));
   const input = field('combustivelAircraftInput');
   const box = byId('combustivelAircraftSuggestions');
   if (!input || !box) return;
