@@ -230,6 +230,7 @@ function choose(type: AircraftTypeOption): void {
   setChoice(type.value);
   const input = field('combustivelAircraftInput');
   if (input) input.value = type.text;
+  show(byId('combustivelAircraftSuggestions'), false);
 }
 
 interface Prefill {

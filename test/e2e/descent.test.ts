@@ -64,8 +64,13 @@ describe('top-of-descent calculator', () => {
     expect(await text('#descidaDistancia')).toBe('142.5');
     expect(await text('#descidaTempo')).toBe('19.0');
     await expect.poll(() => text('#descidaCronometro')).toBe('19:00');
-    const tiles = await main.locator('.descent-tile-value').allInnerTexts();
-    expect(tiles).toEqual(['35000 ft', '800 ft', '1800 ft/min', '450 kt']);
+    const tiles = await main.locator('.descent-tiles').first().locator('.descent-tile').allInnerTexts();
+    expect(tiles.map((t) => t.replace(/\s+/g, ' '))).toEqual([
+      'Altitude de Cruzeiro (Cruise Altitude) 35000 ft',
+      'Altitude do Aeroporto (Airport Altitude) 800 ft',
+      'Razão de Descida (Descent Rate) 1800 ft/min',
+      'Velocidade no Solo (Ground Speed) 450 kt',
+    ]);
     const stored = JSON.parse((await main.evaluate(() => localStorage.getItem('descida_last_calc')))!);
     expect(stored).toMatchObject({ cruzeiro: '35000', destino: '800', razao: '1800', velocidade: '450' });
 

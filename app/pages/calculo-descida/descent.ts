@@ -1,6 +1,6 @@
 // The top-of-descent arithmetic and the texts the calculator writes. Pure code.
 import { leadingDecimal } from '../../shared/csv.js';
-import { html } from '../../shared/html.js';
+import { html, raw } from '../../shared/html.js';
 
 export interface DescentInputs {
   cruise: number;
@@ -62,7 +62,7 @@ export function countdownSeconds(text: string): number {
 const gloss = (text: string) => html`<span class="gloss">${text}</span>`;
 
 function tile(label: string, english: string, value: string) {
-  return html`<div class="descent-tile"><div class="descent-tile-label">${label} ${gloss(english)}</div><div class="descent-tile-value">${value}</div></div>`;
+  return html`<div class="descent-tile"><div class="descent-tile-label">${label} ${raw(gloss(english))}</div><div class="descent-tile-value">${value}</div></div>`;
 }
 
 /** The result block: inputs, results and a fresh timer block. */
