@@ -62,3 +62,33 @@ export class PageShowing {
     this.intervals.clear();
   }
 }
+
+const indicatorTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** The small "Dados salvos ✓" box at the window's bottom right: made once, faded in, faded out 1500 ms later. */
+export function showSavedIndicator(id: string): void {
+  let box = document.getElementById(id);
+  if (!box) {
+    box = document.createElement('div');
+    box.id = id;
+    box.className = 'save-indicator';
+    box.textContent = 'Dados salvos ✓';
+    document.body.appendChild(box);
+  }
+  const el = box;
+  requestAnimationFrame(() => (el.style.opacity = '1'));
+  clearTimeout(indicatorTimers.get(id));
+  indicatorTimers.set(id, setTimeout(() => (el.style.opacity = '0'), 1500));
+}
+
+const leaveSavers = new Set<string>();
+
+/** Runs `save` when the window is hidden or about to unload; bound once per name for the window's life. */
+export function onWindowLeave(name: string, save: () => void): void {
+  if (leaveSavers.has(name)) return;
+  leaveSavers.add(name);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') save();
+  });
+  window.addEventListener('beforeunload', save);
+}

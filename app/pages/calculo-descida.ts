@@ -5,7 +5,7 @@ import { ensurePageStylesheet, type PageObject } from './page-object.js';
 import { readJsonObject, writeStorage } from './inicio/page-env.js';
 import { SERVICES } from '../shared/services.js';
 import { copyText } from './planejamento/copy.js';
-import { PageShowing } from '../js/page-showing.js';
+import { onWindowLeave, PageShowing, showSavedIndicator } from '../js/page-showing.js';
 import {
   clockText,
   computeDescent,
@@ -97,21 +97,8 @@ export function salvarDadosFormulario(mostrarIndicador = false): void {
   if (mostrarIndicador) mostrarIndicadorSalvamento();
 }
 
-let indicatorTimer: ReturnType<typeof setTimeout> | undefined;
-
 export function mostrarIndicadorSalvamento(): void {
-  let box = byId('descidaSaveIndicator');
-  if (!box) {
-    box = document.createElement('div');
-    box.id = 'descidaSaveIndicator';
-    box.className = 'save-indicator';
-    box.textContent = 'Dados salvos ✓';
-    document.body.appendChild(box);
-  }
-  const el = box;
-  requestAnimationFrame(() => (el.style.opacity = '1'));
-  if (indicatorTimer) clearTimeout(indicatorTimer);
-  indicatorTimer = setTimeout(() => (el.style.opacity = '0'), 1500);
+  showSavedIndicator('descidaSaveIndicator');
 }
 
 export function mostrarDicaAleatoria(): void {
@@ -125,20 +112,6 @@ export function mostrarDicaAleatoria(): void {
   body.textContent = tip;
   card.replaceChildren(heading, body);
   card.style.display = '';
-}
-
-let windowSaversBound = false;
-
-function bindWindowSavers(): void {
-  if (windowSaversBound) return;
-  windowSaversBound = true;
-  const save = () => {
-    if (current?.page.live) salvarDadosFormulario(false);
-  };
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') save();
-  });
-  window.addEventListener('beforeunload', save);
 }
 
 function display(seconds: number): void {
@@ -300,7 +273,9 @@ function init(): void {
   if (!root) return;
   const s: Showing = { page: new PageShowing(root), timers: null };
   current = s;
-  bindWindowSavers();
+  onWindowLeave('descida', () => {
+    if (current?.page.live) salvarDadosFormulario(false);
+  });
   restore(s);
   s.page.later(() => bindAutosave(s), 800);
   // One rotation for the window: the one of an earlier showing stopped with it.

@@ -21,7 +21,7 @@ import {
 import { getAircraftData } from './combustivel/performance.js';
 import { createSimbriefImport } from './combustivel/simbrief-import.js';
 import { copyText } from './planejamento/copy.js';
-import { PageShowing } from '../js/page-showing.js';
+import { onWindowLeave, PageShowing, showSavedIndicator } from '../js/page-showing.js';
 
 export const PREFILL_KEY = 'combustivel_pending_prefill';
 export const FORM_KEY = 'combustivel_form_data';
@@ -111,36 +111,19 @@ export function salvarDadosFormulario(mostrarIndicador = false): void {
   if (mostrarIndicador) mostrarIndicadorSalvamento();
 }
 
-let indicatorTimer: ReturnType<typeof setTimeout> | undefined;
-
 export function mostrarIndicadorSalvamento(): void {
-  let box = byId('combustivelSaveIndicator');
-  if (!box) {
-    box = document.createElement('div');
-    box.id = 'combustivelSaveIndicator';
-    box.className = 'save-indicator';
-    box.textContent = 'Dados salvos ✓';
-    document.body.appendChild(box);
-  }
-  const el = box;
-  requestAnimationFrame(() => (el.style.opacity = '1'));
-  if (indicatorTimer) clearTimeout(indicatorTimer);
-  indicatorTimer = setTimeout(() => (el.style.opacity = '0'), 1500);
+  showSavedIndicator('combustivelSaveIndicator');
 }
 
-let windowSaversBound = false;
+let outsideClickBound = false;
 
-/** Hiding or closing the window saves the form of the page on screen; bound once for the window's life. */
-function bindWindowSavers(): void {
-  if (windowSaversBound) return;
-  windowSaversBound = true;
-  const save = () => {
+/** Hiding or closing the window saves the form of the page on screen; a click outside closes the suggestions. */
+function bindWindowListeners(): void {
+  onWindowLeave('combustivel', () => {
     if (current && isLive(current)) salvarDadosFormulario(false);
-  };
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') save();
   });
-  window.addEventListener('beforeunload', save);
+  if (outsideClickBound) return;
+  outsideClickBound = true;
   document.addEventListener('click', (event) => {
     if (!current || !isLive(current)) return;
     const box = byId('combustivelAircraftSuggestions');
@@ -460,7 +443,7 @@ function init(): void {
   if (!root) return;
   const s: Showing = { page: new PageShowing(root), list: [], stale: false };
   current = s;
-  bindWindowSavers();
+  bindWindowListeners();
   later(s, () => bindAutosave(s), 800);
 
   const hadPrefill = readStorage(PREFILL_KEY) !== null;
