@@ -118,7 +118,7 @@ describe('top-of-descent calculator', () => {
     expect(sound.size).toBeGreaterThan(1000);
 
     await main.click('#zerarCronometro');
-    expect(await text('#descidaCronometro')).toBe('00:03');
+    await expect.poll(() => text('#descidaCronometro')).toBe('00:03');
   });
 
   it('reopens with the last result rebuilt from its figures and a working timer', async () => {
