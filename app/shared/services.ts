@@ -64,6 +64,8 @@ export const SERVICES = {
   donationStripe: { base: 'https://www.zedavedera.com.br/apoie/cartao', pageFacing: false },
   /** The maker's scenery recommendations (`/scenery/search/<ICAO>`); no public host is known. */
   scenery: { base: '', pageFacing: true, pageAddress: 'https://scenery.zedavedera.local' },
+  /** The civil-aviation authority's web site (the flight school's library documents). */
+  anacWeb: { base: 'https://www.gov.br', pageFacing: false },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;
