@@ -319,7 +319,7 @@ function anacCard(): string {
   const manuals = Array.from({ length: ANAC_MANUALS }, (_, i) => {
     const n = i + 1;
     const manual = LIBRARY_MANUALS[i];
-    return `<div class="manual-box"><img src="images/${manual.picture}" alt="${escapeHtml(pictureAlt(textOf('anac', `manual${n}.title`)))}" width="90" height="90" loading="lazy">
+    return `<div class="manual-box"><img src="images/${manual.picture}" alt="${escapeHtml(pictureAlt(textOf('anac', `manual${n}.title`)))}" width="90" height="90">
 <div><h4 id="manual${n}-title">${d.t(`manual${n}.title`)}</h4><p id="manual${n}-desc">${d.t(`manual${n}.desc`)}</p>
 <a class="anac-download" href="${escapeHtml(libraryDocumentUrl(manual))}" target="_blank" rel="noopener noreferrer" data-school-outside>📥 Download PDF</a></div></div>`;
   }).join('');
