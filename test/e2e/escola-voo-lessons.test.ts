@@ -4,11 +4,11 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
+import { mountSchool as mountSchoolInto, signedInMainPage } from './school-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import { toEnvName } from '../../app/platform/settings.js';
 
-const SIGNED_IN = { friends_token: 't', friends_user: JSON.stringify({ id: 7, email: 'a@b.c' }) };
 // The opener only records the address; nothing is fetched from the authority's site.
 const ANAC_ENV = { [toEnvName('service_anacWeb')]: 'https://www.gov.br' };
 
@@ -22,26 +22,12 @@ const text = (selector: string) => page.locator(selector).first().textContent();
 const texts = (selector: string) => page.locator(selector).allTextContents();
 const openerLog = () => (existsSync(app.openerLog) ? readFileSync(app.openerLog, 'utf8').split('\n').filter(Boolean) : []);
 
-async function mountSchool(): Promise<void> {
-  // A string, so that the test runner leaves the page's own dynamic import alone.
-  await page.evaluate(`(async () => {
-    const school = await import('/pages/escola-voo.js');
-    window.loadPage('Escola de Vôo');
-    document.querySelector('.page-content').innerHTML = school.escolaVooMarkup();
-    school.escolaVooPage.init();
-  })()`);
-  await page.waitForSelector('#anac-card');
-}
+const mountSchool = () => mountSchoolInto(page);
 
 beforeAll(async () => {
   hub = await startFakes(['analytics', 'update-feed']);
   app = await startApp({ fakes: hub, env: ANAC_ENV });
-  page = await app.mainPage();
-  page.on('pageerror', (err) => pageErrors.push(String(err)));
-  await app.seedStorage(SIGNED_IN);
-  await page.waitForSelector('#analytics-accept');
-  await page.click('#analytics-accept');
-  await page.waitForSelector('#inicioPageRoot');
+  page = await signedInMainPage(app, pageErrors);
   await mountSchool();
 });
 afterAll(async () => {
