@@ -42,9 +42,14 @@ function wireSchoolCalls(root: ParentNode): void {
  */
 function wireOutsideLinks(root: ParentNode): void {
   for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('.escola-voo-page a[data-school-outside]'))) {
-    link.addEventListener('click', (event) => {
+    const open = (event: MouseEvent) => {
       event.preventDefault();
       void openOutsidePage(link.href, 'Asas do Conhecimento');
+    };
+    link.addEventListener('click', open);
+    // A middle click would open the document in a tab of the program's own browser.
+    link.addEventListener('auxclick', (event) => {
+      if (event.button === 1) open(event);
     });
   }
 }

@@ -257,6 +257,10 @@ describe('the library and the phraseology buttons', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     (boxes[1].querySelector('a') as HTMLAnchorElement).click();
     expect(open).toHaveBeenCalledWith(`${base}03-asas-do-conhecimento-construcao-de-aeronaves.pdf`, '_blank', 'noopener,noreferrer');
+    const middle = new MouseEvent('auxclick', { button: 1, bubbles: true, cancelable: true });
+    boxes[6].querySelector('a')!.dispatchEvent(middle);
+    expect(middle.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenLastCalledWith(`${base}07-cartilha-asas-do-conhecimento-sistemas-de-aeronaves_.pdf`, '_blank', 'noopener,noreferrer');
     open.mockRestore();
   });
 
