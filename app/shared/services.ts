@@ -66,6 +66,8 @@ export const SERVICES = {
   scenery: { base: '', pageFacing: true, pageAddress: 'https://scenery.zedavedera.local' },
   /** Sound files (`/sounds/v1/...`); by default the authored ones shipped on the app origin. */
   alarmSound: { base: 'https://app.zedavedera.local', pageFacing: true, pageAddress: 'https://sounds.zedavedera.local' },
+  /** The civil-aviation authority's web site (the flight school's library documents). */
+  anacWeb: { base: 'https://www.gov.br', pageFacing: false },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;
