@@ -64,6 +64,8 @@ export const SERVICES = {
   donationStripe: { base: 'https://www.zedavedera.com.br/apoie/cartao', pageFacing: false },
   /** The maker's scenery recommendations (`/scenery/search/<ICAO>`); no public host is known. */
   scenery: { base: '', pageFacing: true, pageAddress: 'https://scenery.zedavedera.local' },
+  /** VATSIM TAF text service (`/taf.php`). */
+  vatsimTaf: { base: 'https://metar.vatsim.net', pageFacing: true },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;
