@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
+import { seedFriendsSignIn } from './friends-account.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import type { WeatherState } from '../fakes/weather.js';
@@ -57,35 +58,13 @@ async function messageOf(selector: string): Promise<string> {
   return message;
 }
 
-async function register(): Promise<{ token: string; user: unknown }> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const res = await fetch(`${app.localApi}/friends/api/index.php/auth/register`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ name: 'Carla Dias', username: 'carladias', email: 'carla@example.com', password: 'senha-secreta' }),
-        signal: AbortSignal.timeout(10_000),
-      });
-      const body = await res.json();
-      if (!res.ok) throw new Error(`HTTP ${res.status} ${JSON.stringify(body)}`);
-      return body;
-    } catch (err) {
-      // The local API starts in the background.
-      if (Date.now() > deadline || /HTTP \d/.test(String(err))) throw err;
-      await new Promise((r) => setTimeout(r, 300));
-    }
-  }
-}
-
 beforeAll(async () => {
   hub = await startFakes(['weather', 'scenery', 'aisweb']);
   const userData = join(mkdtempSync(join(tmpdir(), 'zedavedera-planning-')), 'user-data');
   mkdirSync(join(userData, 'data'), { recursive: true });
   for (const table of ['airports.csv', 'runways.csv']) copyFileSync(join('test', 'fixtures', 'planning', table), join(userData, 'data', table));
   app = await startApp({ fakes: hub, userData });
-  const account = await register();
-  await app.seedStorage({ friends_token: account.token, friends_user: JSON.stringify(account.user), 'analytics-consent-responded': 'true' });
+  await seedFriendsSignIn(app);
   main = await app.mainPage();
   await main.waitForSelector('#inicioPageRoot');
 });
