@@ -1,9 +1,9 @@
 // Weather tiles, the condition icon, the compass names and the aerodrome card's reading.
 import { describe, expect, it } from 'vitest';
-import { chooseWeatherIcon, getWindDirection, weatherTiles } from '../../../app/shared/weather/tiles.js';
-import { airportInfoFromRows, readCardReport, runwayEntry } from '../../../app/shared/weather/card.js';
-import { parseRunwayTable } from '../../../app/shared/runways.js';
-import { calculateWindComponents } from '../../../app/shared/wind.js';
+import { chooseWeatherIcon, getWindDirection, weatherTiles } from '../../../../app/shared/weather/tiles.js';
+import { airportInfoFromRows, readCardReport, runwayEntry } from '../../../../app/shared/weather/card.js';
+import { parseRunwayTable } from '../../../../app/shared/runways.js';
+import { calculateWindComponents } from '../../../../app/shared/wind.js';
 
 /** Each tile as its picture and its lines of text. */
 const tiles = (report: string) => weatherTiles(report).map((t) => [t.picture, ...t.lines.map((l) => l.text)]);

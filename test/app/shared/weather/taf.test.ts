@@ -1,7 +1,7 @@
 // The TAF decoder read back as text lines, and the TAF acceptance of the lookup.
 import { describe, expect, it } from 'vitest';
-import { decodeTaf, isTafText } from '../../../app/shared/weather/taf.js';
-import { isStationTaf } from '../../../app/shared/metar-lookup.js';
+import { decodeTaf, isTafText } from '../../../../app/shared/weather/taf.js';
+import { isStationTaf } from '../../../../app/shared/metar-lookup.js';
 
 const JAN = new Date(Date.UTC(2024, 0, 20));
 /** The markup as one line of text per element, tags dropped. */

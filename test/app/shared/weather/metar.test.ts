@@ -1,6 +1,6 @@
 // The METAR decoder read back as text, card by card.
 import { describe, expect, it } from 'vitest';
-import { decodeMetar, readMetar } from '../../../app/shared/weather/metar.js';
+import { decodeMetar, readMetar } from '../../../../app/shared/weather/metar.js';
 
 const SBGR = 'SBGR 151200Z 32010G22KT 280V350 5000 -SHRA BKN008 FEW030CB 22/21 Q1009 TEMPO 3000 TSRA';
 const KJFK = 'KJFK 151251Z 28015KT 10SM FEW050 M02/M11 A3012 RMK AO2 SLP201 T10221106 $';
