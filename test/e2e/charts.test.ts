@@ -5,8 +5,8 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_ORIGIN, startApp, type AppRun } from './harness.js';
-import { seedFriendsSignIn } from './friends-account.js';
+import { APP_ORIGIN, type AppRun } from './harness.js';
+import { loadPage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import { FAKE_PDF, type AiswebState, type FakeChart } from '../fakes/aisweb.js';
@@ -23,7 +23,7 @@ let app: AppRun;
 let main: Page;
 
 const aisweb = () => hub.get<AiswebState>('aisweb');
-const open = (label: string) => main.evaluate((l) => (window as unknown as { loadPage(l: string): boolean }).loadPage(l), label);
+const open = (label: string) => loadPage(main, label);
 const text = (selector: string) => main.locator(selector).innerText();
 const storage = (key: string) => main.evaluate((k) => localStorage.getItem(k), key);
 const status = () => text('#ca-status');
@@ -50,10 +50,7 @@ const canvasPainted = () =>
 beforeAll(async () => {
   hub = await startFakes(['aisweb']);
   for (const base of ['api1', 'api2'] as const) aisweb().state.charts[base].SBCT = SBCT_CHARTS;
-  app = await startApp({ fakes: hub });
-  await seedFriendsSignIn(app);
-  main = await app.mainPage();
-  await main.waitForSelector('#inicioPageRoot');
+  ({ app, main } = await startSignedIn(hub));
 });
 
 afterAll(async () => {

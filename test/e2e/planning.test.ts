@@ -3,13 +3,11 @@
 // Fixture tables (real rows) are installed in the user-data folder. SBGR's first
 // runway carries the designators 09/27 and true heading 100 used by the weather
 // fixtures (the current table names that runway 10L/28R).
-import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppRun } from './harness.js';
-import { seedFriendsSignIn } from './friends-account.js';
+import type { AppRun } from './harness.js';
+import { startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import type { WeatherState } from '../fakes/weather.js';
@@ -60,13 +58,7 @@ async function messageOf(selector: string): Promise<string> {
 
 beforeAll(async () => {
   hub = await startFakes(['weather', 'scenery', 'aisweb']);
-  const userData = join(mkdtempSync(join(tmpdir(), 'zedavedera-planning-')), 'user-data');
-  mkdirSync(join(userData, 'data'), { recursive: true });
-  for (const table of ['airports.csv', 'runways.csv']) copyFileSync(join('test', 'fixtures', 'planning', table), join(userData, 'data', table));
-  app = await startApp({ fakes: hub, userData });
-  await seedFriendsSignIn(app);
-  main = await app.mainPage();
-  await main.waitForSelector('#inicioPageRoot');
+  ({ app, main } = await startSignedIn(hub, { folder: join('test', 'fixtures', 'planning'), files: ['airports.csv', 'runways.csv'] }));
 });
 
 afterAll(async () => {

@@ -1,13 +1,11 @@
 // The weather page in the real application with the weather fakes: the METAR from
 // NOAA when VATSIM has none, the aerodrome card on the fixture runway table (SBGR's
 // first row: 09/27, true heading 100), the restore, the messages and the TAF.
-import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppRun } from './harness.js';
-import { seedFriendsSignIn } from './friends-account.js';
+import type { AppRun } from './harness.js';
+import { loadPage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import type { WeatherState } from '../fakes/weather.js';
@@ -20,7 +18,7 @@ let app: AppRun;
 let main: Page;
 
 const weather = () => hub.get<WeatherState>('weather');
-const open = (label: string) => main.evaluate((l) => (window as unknown as { loadPage(l: string): boolean }).loadPage(l), label);
+const open = (label: string) => loadPage(main, label);
 const text = (selector: string) => main.locator(selector).innerText();
 const storage = (key: string) => main.evaluate((k) => localStorage.getItem(k), key);
 
@@ -39,13 +37,7 @@ async function alertOf(selector: string): Promise<string> {
 
 beforeAll(async () => {
   hub = await startFakes(['weather']);
-  const userData = join(mkdtempSync(join(tmpdir(), 'zedavedera-weather-')), 'user-data');
-  mkdirSync(join(userData, 'data'), { recursive: true });
-  for (const table of ['airports.csv', 'runways.csv']) copyFileSync(join('test', 'fixtures', 'planning', table), join(userData, 'data', table));
-  app = await startApp({ fakes: hub, userData });
-  await seedFriendsSignIn(app);
-  main = await app.mainPage();
-  await main.waitForSelector('#inicioPageRoot');
+  ({ app, main } = await startSignedIn(hub, { folder: join('test', 'fixtures', 'planning'), files: ['airports.csv', 'runways.csv'] }));
 });
 
 afterAll(async () => {

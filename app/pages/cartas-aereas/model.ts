@@ -1,5 +1,6 @@
 // The charts page's records and rules: chart keys, type groups, the stored search,
 // pins and pencil notes. Pure code.
+import { normalizeChartType as normalizeAisChartType } from '../../shared/charts.js';
 
 export interface ChartRecord {
   name?: string;
@@ -47,25 +48,13 @@ export function buildChartKey(chart: ChartRecord): string {
   return [chart.code, chart.name, chart.pdfUrl].map((v) => text(v).trim()).join('|');
 }
 
-const GROUPS: Record<string, string> = {
-  '': 'GEN',
-  IAC: 'IAC',
-  LC: 'IAC',
-  PATC: 'IAC',
-  SID: 'SID',
-  STAR: 'STAR',
-  VAC: 'VAC',
-  REA: 'REA',
-  ADC: 'GND',
-  AGMC: 'GND',
-  GND: 'GND',
-  APP: 'APP',
-};
+// The AIS module's own table folds ARC, AOC and ATCSMAC into GEN; arriving unconverted they stay groups of their own here.
+const OWN_GROUPS = new Set(['ARC', 'AOC', 'ATCSMAC']);
 
 /** The page's own type group: APP stays a group, only an empty type becomes GEN. */
 export function normalizeChartType(type: unknown): string {
   const t = text(type).trim().toUpperCase();
-  return Object.prototype.hasOwnProperty.call(GROUPS, t) ? GROUPS[t] : t;
+  return OWN_GROUPS.has(t) ? t : normalizeAisChartType(t);
 }
 
 const TYPE_COLORS: Record<string, string> = {
