@@ -112,6 +112,22 @@ describe('charts page over the bridge', () => {
     await main.waitForFunction(() => (document.getElementById('ca-pdf-frame') as HTMLIFrameElement).src.startsWith('blob:'), null, { timeout: 20_000 });
     expect(await main.inputValue('#ca-origin-input')).toBe('SBCT');
     expect(await canvasPainted()).toBe(true);
+
+    // Storage that refuses the notes: said on the status line, the stroke stays on screen.
+    await main.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'cartasAereas.annotations') throw new DOMException('cheio', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await main.click('#ca-annotation-toggle');
+    await main.mouse.move(box.x + 200, box.y + 300);
+    await main.mouse.down();
+    await main.mouse.move(box.x + 260, box.y + 360, { steps: 4 });
+    await main.mouse.up();
+    expect(await status()).toBe('Não foi possível salvar as anotações: armazenamento cheio.');
+    expect(JSON.parse((await storage('cartasAereas.annotations'))!)[key]).toHaveLength(1);
   });
 
   it('runs a search stored by the flight plan at once', async () => {
