@@ -69,7 +69,11 @@ describe('weather page', () => {
     expect(weather().requests('/vatsim/metar.php').map((r) => r.query.id)).toEqual(['SBGR']);
     expect(await storage('meteorologia_rawMetar')).toBe(SBGR_METAR);
     expect(await storage('meteorologia_lastCode')).toBe('SBGR');
-    if (process.env.E2E_SCREENSHOT_DIR) await main.screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, 'weather.png'), fullPage: true });
+    if (process.env.E2E_SCREENSHOT_DIR) {
+      await main.screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, 'weather.png') });
+      await main.locator('#weatherVisualsContainer').screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, 'weather-tiles.png') });
+      await main.locator('#metarResults').screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, 'weather-results.png') });
+    }
 
     await open('Planejamento');
     await openWeather();
