@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN, type AppRun } from './harness.js';
-import { loadPage, startSignedIn } from './signed-in-app.js';
+import { clickForMessage, loadPage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import { FAKE_PDF, type AiswebState, type FakeChart } from '../fakes/aisweb.js';
@@ -169,15 +169,11 @@ describe('visual-chart browser', () => {
       vooVisualPage.init();
     })`);
     await main.fill('#searchICAO', 'sb');
-    const tooShort = main.click('#searchBtn');
-    expect(await app.answerDialog('ok')).toBe('Por favor, insira um ICAO válido (3-4 caracteres)');
-    await tooShort;
+    expect(await clickForMessage(app, main, '#searchBtn')).toBe('Por favor, insira um ICAO válido (3-4 caracteres)');
     // Without the regional visual charts, an aerodrome without charts has none at all.
     aisweb().state.visualStatus = 503;
     await main.fill('#searchICAO', 'sbxx');
-    const missing = main.click('#searchBtn');
-    expect(await app.answerDialog('ok')).toBe('Erro ao buscar cartas: HTTP 404');
-    await missing;
+    expect(await clickForMessage(app, main, '#searchBtn')).toBe('Erro ao buscar cartas: HTTP 404');
     aisweb().state.visualStatus = undefined;
     await main.fill('#searchICAO', 'sbct');
     await main.click('#searchBtn');

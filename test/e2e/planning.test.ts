@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppRun } from './harness.js';
-import { startSignedIn } from './signed-in-app.js';
+import { clickForMessage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import type { WeatherState } from '../fakes/weather.js';
@@ -48,13 +48,7 @@ async function search(origin: string, destination: string): Promise<void> {
   await main.click('#searchRoute');
 }
 
-/** Clicks a button that shows a message box and answers it; the message shown. */
-async function messageOf(selector: string): Promise<string> {
-  const clicked = main.click(selector);
-  const message = await app.answerDialog('ok');
-  await clicked;
-  return message;
-}
+const messageOf = (selector: string) => clickForMessage(app, main, selector);
 
 beforeAll(async () => {
   hub = await startFakes(['weather', 'scenery', 'aisweb']);

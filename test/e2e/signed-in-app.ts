@@ -54,3 +54,11 @@ export async function startSignedIn(fakes: FakeHub, tables?: { folder: string; f
 
 /** Opens a page through the shell's `loadPage`. */
 export const loadPage = (main: Page, label: string) => main.evaluate((l) => (window as unknown as { loadPage(l: string): boolean }).loadPage(l), label);
+
+/** Clicks a control that shows a message box and answers it with OK; the message shown. */
+export async function clickForMessage(app: AppRun, main: Page, selector: string): Promise<string> {
+  const clicked = main.click(selector);
+  const message = await app.answerDialog('ok');
+  await clicked;
+  return message;
+}

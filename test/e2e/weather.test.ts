@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppRun } from './harness.js';
-import { loadPage, startSignedIn } from './signed-in-app.js';
+import { clickForMessage, loadPage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import type { WeatherState } from '../fakes/weather.js';
@@ -27,13 +27,7 @@ async function openWeather(): Promise<void> {
   await main.waitForSelector('#weatherPageRoot');
 }
 
-/** Clicks a button that shows an alert and answers it; the message shown. */
-async function alertOf(selector: string): Promise<string> {
-  const clicked = main.click(selector);
-  const message = await app.answerDialog('ok');
-  await clicked;
-  return message;
-}
+const alertOf = (selector: string) => clickForMessage(app, main, selector);
 
 beforeAll(async () => {
   hub = await startFakes(['weather']);
