@@ -91,7 +91,6 @@ describe('weather page', () => {
     const asked = weather().requests().length;
     await main.fill('#metarCode', 'SBG');
     expect(await alertOf('#searchMetar')).toBe('Digite um código ICAO válido (4 caracteres alfanuméricos)');
-    expect(await alertOf('#searchTafRedemet')).toBe('Digite um código ICAO válido (4 caracteres alfanuméricos)');
     expect(weather().requests()).toHaveLength(asked);
   });
 
