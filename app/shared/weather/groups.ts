@@ -30,11 +30,6 @@ export function weatherLetters(group: string): string {
   return group.replace(/^[+-]/, '');
 }
 
-/** Whether a code begins at one of the group's two-letter places. */
-export function codeAt(letters: string, code: string, at: number): boolean {
-  return letters.startsWith(code, at);
-}
-
 /** Whether the code occurs in the group at a two-letter boundary ("RA" in "-SHRA", not "SG" in "TSGR"). */
 export function groupHasCode(group: string, code: string): boolean {
   const letters = weatherLetters(group);
