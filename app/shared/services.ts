@@ -68,6 +68,8 @@ export const SERVICES = {
   alarmSound: { base: 'https://app.zedavedera.local', pageFacing: true, pageAddress: 'https://sounds.zedavedera.local' },
   /** The civil-aviation authority's web site (the flight school's library documents). */
   anacWeb: { base: 'https://www.gov.br', pageFacing: false },
+  /** VATSIM TAF text service (`/taf.php`). */
+  vatsimTaf: { base: 'https://metar.vatsim.net', pageFacing: true },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;
