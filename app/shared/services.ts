@@ -64,6 +64,8 @@ export const SERVICES = {
   donationStripe: { base: 'https://www.zedavedera.com.br/apoie/cartao', pageFacing: false },
   /** The maker's scenery recommendations (`/scenery/search/<ICAO>`); no public host is known. */
   scenery: { base: '', pageFacing: true, pageAddress: 'https://scenery.zedavedera.local' },
+  /** The maker's nav-data files (`/navdata/ufmc_sid.dat`, …); no public host is known. */
+  navData: { base: '', pageFacing: true, pageAddress: 'https://navdata.zedavedera.local' },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;

@@ -1,5 +1,6 @@
 // The settings page's markup: the updates panel over the two background panels.
 import { APP_VERSION_LABEL } from './updates-panel.js';
+import { navigraphPanelMarkup } from './navigraph-panel.js';
 
 const en = (text: string) => `<span class="en">(${text})</span>`;
 
@@ -73,5 +74,6 @@ export function settingsMarkup(): string {
       <p id="bgVideoStatus" class="switch-status"></p>
     </section>
   </div>
+  ${navigraphPanelMarkup()}
 </div>`;
 }
