@@ -250,10 +250,12 @@ export function ensureNavDataSuggestionDataLoaded(cache: NavDataCache, env: NavD
     sources.push(fetchSource(env, server, 'servidor'));
     for (const base of LOCAL_NAVDATA_BASES) sources.push(fetchSource(env, base, base));
     let texts: [string, string, string] | null = null;
+    let extrasAdded = !env.extraSources;
     for (let i = 0; i < sources.length && !texts; i++) {
       texts = await readSource(sources[i], log);
-      if (!texts && i === sources.length - 1 && env.extraSources) {
-        for (const extra of await env.extraSources().catch(() => [])) sources.push(extra);
+      if (!texts && i === sources.length - 1 && !extrasAdded) {
+        extrasAdded = true;
+        sources.push(...(await env.extraSources!().catch(() => [])));
       }
     }
     if (!texts || texts.some((t) => !t)) {
