@@ -58,6 +58,11 @@ function namedControls(): Control[] {
   return Array.from(form.elements).filter((el): el is Control => 'name' in el && !!(el as Control).name && el.tagName !== 'BUTTON') as Control[];
 }
 
+/** Chooses the first entry holding a code (a code may stand twice); nothing when none does. */
+export function selectFirstOption(list: HTMLSelectElement, code: string): void {
+  list.selectedIndex = Array.from(list.options).findIndex((o) => o.value === code);
+}
+
 export function getFormData(): FlightPlanRecord {
   const record: FlightPlanRecord = {};
   for (const control of namedControls()) {
@@ -85,10 +90,7 @@ export function fillFormWithData(record: Record<string, unknown>, hooks: FormHoo
   if (code) {
     const list = byId<HTMLSelectElement>('aircraftType');
     const visible = byId<HTMLInputElement>('aircraftTypeInput');
-    if (list) {
-      list.value = code;
-      if (list.value !== code) list.value = '';
-    }
+    if (list) selectFirstOption(list, code);
     if (visible) {
       if (record.aircraftTypeText !== undefined && record.aircraftTypeText !== null) visible.value = String(record.aircraftTypeText);
       else if (list && list.value) visible.value = list.options[list.selectedIndex]?.text ?? visible.value;

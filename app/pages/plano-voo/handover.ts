@@ -4,6 +4,7 @@ import { SERVICES } from '../../shared/services.js';
 import { matchAircraftPerformance, normalizePerformanceKey, type PerformanceRow } from '../../shared/aircraft-performance.js';
 import { bridgeOp, readStorage, removeStorage } from '../inicio/page-env.js';
 import { showNotification } from './toast.js';
+import { selectFirstOption } from './form.js';
 
 export const PENDING_ROUTE_KEY = 'plano_voo_pending_route';
 export const PENDING_ROUTE_MIN_KEY = 'plano_voo_pending_route_min';
@@ -110,7 +111,7 @@ function applyHandOver(h: HandOver): void {
   const options = list ? Array.from(list.options).map((o) => ({ value: o.value, text: o.text })) : [];
   const match = matchHandedAircraft(options, h.aircraftName, h.aircraftCode);
   if (match && list) {
-    list.value = match.value;
+    selectFirstOption(list, match.value);
     if (visible) visible.value = match.text;
     list.dispatchEvent(new Event('change', { bubbles: true }));
     visible?.dispatchEvent(new Event('input', { bubbles: true }));
