@@ -27,7 +27,7 @@ import { createNavDataCache, ensureNavDataSuggestionDataLoaded, normalizeNavToke
 import {
   buildSuggestedRoute,
   createRouteTools,
-  drawRouteView,
+  routeViewParts,
   SUGGESTION_APPLIED,
   SUGGESTION_BAD_CODES,
   SUGGESTION_DIRECT,
@@ -73,6 +73,19 @@ export const currentPlanoVooVisit = (): PlanoVooVisit | null => visit;
 export const planoVooExtensions: Array<(v: PlanoVooVisit) => void> = [];
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+/** Draws the coloured view into its element, every token as text. */
+function drawRouteView(el: HTMLElement | null, parts: ReturnType<typeof routeViewParts>): void {
+  if (!el) return;
+  el.textContent = '';
+  parts.forEach((p, i) => {
+    if (i > 0) el.appendChild(document.createTextNode(' '));
+    const span = document.createElement('span');
+    span.textContent = p.text;
+    span.className = `route-token route-${p.kind}`;
+    el.appendChild(span);
+  });
+}
 
 function saveSession(silent = false): void {
   writeStorage(SESSION_KEY, JSON.stringify(getFormData()));

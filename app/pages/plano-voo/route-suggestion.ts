@@ -275,16 +275,3 @@ export function routeViewParts(route: string, airways: ReadonlySet<string> = new
     return { text: t, kind: 'fix' as const };
   });
 }
-
-/** Draws the coloured view into its element, every token as text. */
-export function drawRouteView(el: HTMLElement | null, parts: ReturnType<typeof routeViewParts>): void {
-  if (!el) return;
-  el.textContent = '';
-  parts.forEach((p, i) => {
-    if (i > 0) el.appendChild(document.createTextNode(' '));
-    const span = document.createElement('span');
-    span.textContent = p.text;
-    span.className = `route-token route-${p.kind}`;
-    el.appendChild(span);
-  });
-}
