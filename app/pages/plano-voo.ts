@@ -5,6 +5,7 @@
 import { ensurePageStylesheet, type PageObject } from './page-object.js';
 import { publishGlobal, readStorage, writeStorage } from './inicio/page-env.js';
 import { renderPlanoVoo } from './plano-voo/view.js';
+import { byId } from './plano-voo/dom.js';
 import { showNotification } from './plano-voo/toast.js';
 import {
   bindWatchedFields,
@@ -72,7 +73,6 @@ export const currentPlanoVooVisit = (): PlanoVooVisit | null => visit;
 /** Hooks other flight-plan modules add to the page start (files, filing, SimBrief, briefing). */
 export const planoVooExtensions: Array<(v: PlanoVooVisit) => void> = [];
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** Draws the coloured view into its element, every token as text. */
 function drawRouteView(el: HTMLElement | null, parts: ReturnType<typeof routeViewParts>): void {

@@ -4,6 +4,7 @@
 import { parseAircraftTypeList } from '../../shared/aircraft-types.js';
 import { SERVICES } from '../../shared/services.js';
 import { readStorage, removeStorage, writeStorage } from '../inicio/page-env.js';
+import { byId } from './dom.js';
 
 export const CATALOGUE_KEY = 'ivaoAircraftList';
 export const CATALOGUE_TIME_KEY = 'ivaoAircraftListTime';
@@ -114,7 +115,6 @@ export function mergeCatalogue(catalogue: readonly CatalogueEntry[], builtIn: Re
   return [...merged.values()].sort((a, b) => (a.value < b.value ? -1 : a.value > b.value ? 1 : 0));
 }
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 export function autoFillCostIndex(code: string): void {
   const field = byId<HTMLInputElement>('costIndex');

@@ -4,6 +4,7 @@ import { SERVICES } from '../../shared/services.js';
 import { bridgeOp, readJsonObject, readStorage, writeStorage } from '../inicio/page-env.js';
 import { extractDOFDate } from './form.js';
 import { showNotification } from './toast.js';
+import { byId } from './dom.js';
 
 export const STATISTICS_KEY = 'flightStatistics';
 export const PROFILE_KEY = 'userProfile';
@@ -200,7 +201,6 @@ export function withIvaoFlights(stats: FlightStatistics, flights: ReadonlyArray<
   return { stats, imported };
 }
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const el = (tag: string, cls: string, text?: string) => {
   const e = document.createElement(tag);
   e.className = cls;

@@ -2,6 +2,7 @@
 // required fields, copy, clear, saved flights, upper-casing and the fuel snapshot.
 import { readStorage, removeStorage, writeStorage } from '../inicio/page-env.js';
 import { showNotification } from './toast.js';
+import { byId } from './dom.js';
 
 export type FlightPlanRecord = Record<string, string>;
 
@@ -44,7 +45,6 @@ const REQUIRED: ReadonlyArray<readonly [string, string, boolean]> = [
 const INVALID_BORDER = '#f44336';
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** What the form needs of the rest of the page. */
 export interface FormHooks {

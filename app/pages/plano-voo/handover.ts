@@ -5,6 +5,7 @@ import { matchAircraftPerformance, normalizePerformanceKey, type PerformanceRow 
 import { bridgeOp, readStorage, removeStorage } from '../inicio/page-env.js';
 import { showNotification } from './toast.js';
 import { selectFirstOption } from './form.js';
+import { byId } from './dom.js';
 
 export const PENDING_ROUTE_KEY = 'plano_voo_pending_route';
 export const PENDING_ROUTE_MIN_KEY = 'plano_voo_pending_route_min';
@@ -89,7 +90,6 @@ export function matchHandedAircraft(options: readonly TypeOption[], name: string
   return match ? (entries[match.consumo] ?? null) : null;
 }
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function typeInto(id: string, value: string): void {
   const el = byId<HTMLInputElement | HTMLTextAreaElement>(id);

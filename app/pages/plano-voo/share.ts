@@ -1,11 +1,11 @@
 // Sending the form's route to friends of the friends service, and the recipient list.
 import { friendsAuthToken, getFriendsApi } from '../../js/friends-api.js';
 import { parseSimBriefCallsign } from './handover.js';
+import { byId } from './dom.js';
 
 export const SHARE_TIMEOUT_MS = 15_000;
 export const RECIPIENTS_DELAY_MS = 200;
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const value = (id: string) => String(byId<HTMLInputElement>(id)?.value ?? '').trim();
 
 export interface SharedRoute {
