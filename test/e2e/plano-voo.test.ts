@@ -84,7 +84,7 @@ afterAll(async () => {
 describe('flight-plan page', () => {
   it('applies a handed-over route over the restored copy and keeps the friends route for later', async () => {
     const imported = JSON.stringify({ departure: 'SBRJ', destination: 'SBGR', callsign: 'GLO1234', route: 'DCT' });
-    await app.seedStorage({
+    await setStorage({
       plano_voo_pending_route: JSON.stringify({ origin: 'sbgr ', destination: 'SBSP', callsign: 'tam-3050', aircraftCode: 'B738' }),
       plano_voo_pending_route_min: JSON.stringify({ origin: 'SBGR', destination: 'SBSP', callsign: 'TAM3050' }),
       friends_imported_route: imported,
@@ -204,6 +204,12 @@ describe('flight-plan page', () => {
     await call('planoVooShareRoute');
     expect(await main.textContent('#fpl-share-status')).toBe('⚠️ Faça login em Amigos primeiro.');
     await setStorage({ friends_token: member.token });
+    await main.fill('#callsign', 'TAM3050');
+    await call('planoVooShareRoute');
+    await expect.poll(() => main.textContent('#fpl-share-status')).toBe('✔ Rota compartilhada com seus amigos!');
+    expect(standIn.received.filter((r) => r.path === '/routes/share').map((r) => r.body)).toEqual([
+      expect.objectContaining({ title: 'SBGR → SBSP (TAM3050)', airline: 'TAM', flight_number: '3050', recipient_id: '' }),
+    ]);
     standIn.fail(/^POST \/routes\/share$/, 401, 'Token inválido');
     await call('planoVooShareRoute');
     expect(await main.textContent('#fpl-share-status')).toBe('❌ Token inválido');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { extractDOFDate, fillFormWithData, getFormData, readFlightHistory, saveToHistory, withDefaultDOF } from '../../../../app/pages/plano-voo/form.js';
 import { canApply, matchHandedAircraft, parseHandOver, parseSimBriefCallsign, simbriefDispatchUrl, takeHandOver } from '../../../../app/pages/plano-voo/handover.js';
 import { renderPlanoVoo } from '../../../../app/pages/plano-voo/view.js';
@@ -100,5 +100,37 @@ describe('EET normaliser', () => {
     ['0245', '02:45'], ['0175', '02:15'], ['3559', '35:59'], ['9999', '100:39'], ['245', '245'], ['2.5', '2.5'], ['', ''], ['a:b', 'a:b'],
   ])('%s becomes %s', (value, expected) => {
     expect(normalizeEET(value)).toBe(expected);
+  });
+});
+
+describe('auto-save and snapshot', () => {
+  it('saves once 1500 ms after typing stops, at once on a list change, and keeps the snapshot through Clear', async () => {
+    vi.useFakeTimers();
+    try {
+      const { setupAutoSave } = await import('../../../../app/pages/plano-voo/handover.js');
+      const { bindWatchedFields, clearForm } = await import('../../../../app/pages/plano-voo/form.js');
+      let saves = 0;
+      setupAutoSave(() => saves++);
+      bindWatchedFields();
+      vi.advanceTimersByTime(1000);
+      const dep = document.getElementById('departureAerodrome') as HTMLInputElement;
+      for (const v of ['S', 'SB', 'SBGR']) {
+        dep.value = v.toLowerCase();
+        dep.dispatchEvent(new Event('input'));
+        vi.advanceTimersByTime(500);
+      }
+      expect(saves).toBe(0);
+      vi.advanceTimersByTime(1000);
+      expect(saves).toBe(1);
+      document.getElementById('flightRules')!.dispatchEvent(new Event('change'));
+      expect(saves).toBe(2);
+      expect(JSON.parse(localStorage.getItem('plano_voo_fuel_state')!)).toMatchObject({ departure: 'SBGR', flightRules: 'I', averagePassengerWeightKg: 84, passengerCount: 0 });
+      clearForm({ redrawRoute: () => undefined });
+      expect(dep.value).toBe('');
+      expect(JSON.parse(localStorage.getItem('plano_voo_fuel_state')!).departure).toBe('SBGR');
+      expect(document.querySelectorAll('#autoSaveIndicator')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
