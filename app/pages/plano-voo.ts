@@ -168,6 +168,25 @@ function makeSuggestion(v: PlanoVooVisit): () => Promise<void> {
   };
 }
 
+// One pair of window listeners, however often the page is visited: each visit's replaces the last.
+let leaveSaves: { hidden: () => void; unload: () => void } | null = null;
+function bindLeaveSaves(form: HTMLElement | null): void {
+  if (leaveSaves) {
+    document.removeEventListener('visibilitychange', leaveSaves.hidden);
+    window.removeEventListener('beforeunload', leaveSaves.unload);
+  }
+  leaveSaves = {
+    hidden: () => {
+      if (form?.isConnected && document.visibilityState === 'hidden') saveSession(true);
+    },
+    unload: () => {
+      if (form?.isConnected) saveSession(true);
+    },
+  };
+  document.addEventListener('visibilitychange', leaveSaves.hidden);
+  window.addEventListener('beforeunload', leaveSaves.unload);
+}
+
 function init(): void {
   const cache = createNavDataCache();
   const routeTools = createRouteTools(cache);
@@ -182,15 +201,7 @@ function init(): void {
   void setupAircraftAutocomplete();
   restoreSimbriefId();
   runPendingRouteImport(() => saveSession(true));
-  const form = byId('flightPlanForm');
-  const saveWhenHidden = () => {
-    if (form?.isConnected && document.visibilityState === 'hidden') saveSession(true);
-  };
-  const saveOnUnload = () => {
-    if (form?.isConnected) saveSession(true);
-  };
-  document.addEventListener('visibilitychange', saveWhenHidden);
-  window.addEventListener('beforeunload', saveOnUnload);
+  bindLeaveSaves(byId('flightPlanForm'));
   setupAutoSave(() => saveSession(true));
   loadShareRecipients();
 

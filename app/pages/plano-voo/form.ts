@@ -87,6 +87,10 @@ export function fillFormWithData(record: Record<string, unknown>, hooks: FormHoo
   }
   if ('route' in record) hooks.redrawRoute(byId<HTMLTextAreaElement>('route')?.value ?? '');
   const code = String(record.aircraftType ?? '');
+  if ('aircraftType' in record && !code) {
+    const list = byId<HTMLSelectElement>('aircraftType');
+    if (list) list.value = '';
+  }
   if (code) {
     const list = byId<HTMLSelectElement>('aircraftType');
     const visible = byId<HTMLInputElement>('aircraftTypeInput');
