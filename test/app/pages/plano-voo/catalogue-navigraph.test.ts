@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchIVAOAircraft, mergeCatalogue, parseCatalogue, TYPICAL_CI, autoFillCostIndex } from '../../../../app/pages/plano-voo/catalogue.js';
 import { BUILTIN_AIRCRAFT_TYPES } from '../../../../app/pages/plano-voo/builtin-types.js';
-import { NavigraphLocalProvider } from '../../../../app/js/navigraph-local-provider.js';
+import { NavigraphLocalProvider, navigraphFolderSources } from '../../../../app/js/navigraph-local-provider.js';
+import { createNavDataCache, ensureNavDataSuggestionDataLoaded } from '../../../../app/pages/plano-voo/navdata.js';
 import { NavigraphAutoDetector } from '../../../../app/js/auto-detect-navigraph.js';
 
 const TYPE_LIST = readFileSync('app/type-of-aircraft-ivao.txt', 'utf8');
@@ -119,5 +120,23 @@ describe('local nav-data folder', () => {
     const named = new NavigraphAutoDetector(() => ({ USER: 'ana', HOME: '/home/ana' }));
     expect(named.expandPath('C:\\Users\\{user}\\Navigraph')).toBe('C:\\Users\\ana\\Navigraph');
     expect(named.expandPath('{home}\\Navigraph')).toBe('/home/ana\\Navigraph');
+  });
+
+  it('feeds the route suggestion from the stored folder after the server and the pages folders, three files sufficing', async () => {
+    const awy = 'AAA 0 0 BBB 1 1 1 245 460 UA1';
+    const folder = { 'ufmc_sid.dat': '[SBGR/A1/RW09/AAA/0]', 'ufmc_star.dat': '[SBRJ/B1/RW20/BBB/0]', 'earth_awy.dat': awy };
+    const api = bridge({ '/meus-dados': folder }, null);
+    localStorage.setItem('navigraph_path', '/meus-dados');
+    const asked: string[] = [];
+    const fetch = async (url: string) => {
+      asked.push(url);
+      return url.endsWith('airports.csv') ? new Response('ident,icao_code,latitude_deg,longitude_deg\nSBGR,SBGR,0,0\n') : new Response('', { status: 404 });
+    };
+    const cache = createNavDataCache();
+    await ensureNavDataSuggestionDataLoaded(cache, { fetch, extraSources: navigraphFolderSources, log: { warn: () => undefined, error: () => undefined, log: () => undefined } });
+    expect(asked.filter((u) => u.endsWith('earth_awy.dat'))).toHaveLength(4);
+    expect(api.readNavigraphFile.mock.calls.map((c) => c[1])).toEqual(['ufmc_sid.dat', 'ufmc_star.dat', 'earth_awy.dat']);
+    expect(api.detectNavigraphFolder).not.toHaveBeenCalled();
+    expect([...cache.sidEntriesByAirport.keys(), ...cache.starEntriesByAirport.keys()]).toEqual(['SBGR', 'SBRJ']);
   });
 });
