@@ -79,6 +79,16 @@ export function planRequest(address: string, callerIsApp: boolean, services: Rou
   );
   if (routed && isAppOrigin(routed.target)) return { kind: 'app', address: routed.target };
   if (routed) return { kind: 'forward', target: routed.target, tiles: false, service: routed.service.key };
+  // A loopback service called by the name localhost is the same service.
+  if (url.hostname === 'localhost') {
+    const alias = new URL(address);
+    alias.hostname = '127.0.0.1';
+    const viaAlias = underService(
+      alias.href,
+      services.filter((s) => s.pageFacing && /^https?:\/\/127\.0\.0\.1[:/]/.test(s.publicBase)),
+    );
+    if (viaAlias) return { kind: 'forward', target: viaAlias.target, tiles: false, service: viaAlias.service.key };
+  }
   if (isTileHost(url.hostname)) {
     const target = tileBase ? tileBase + url.pathname + url.search : address;
     return { kind: 'forward', target, tiles: true, service: 'osmTiles' };

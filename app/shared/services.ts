@@ -68,6 +68,10 @@ export const SERVICES = {
   alarmSound: { base: 'https://app.zedavedera.local', pageFacing: true, pageAddress: 'https://sounds.zedavedera.local' },
   /** The civil-aviation authority's web site (the flight school's library documents). */
   anacWeb: { base: 'https://www.gov.br', pageFacing: false },
+  /** VATSIM TAF text service (`/taf.php`). */
+  vatsimTaf: { base: 'https://metar.vatsim.net', pageFacing: true },
+  /** The maker's nav-data files (`/navdata/ufmc_sid.dat`, …); no public host is known. */
+  navData: { base: '', pageFacing: true, pageAddress: 'https://navdata.zedavedera.local' },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;

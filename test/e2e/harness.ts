@@ -227,7 +227,10 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
   }
 
   async function dialogWindow(timeoutMs = 15_000): Promise<Page> {
-    const p = await page(`${APP_ORIGIN}/dialog.html#`, timeoutMs);
+    await page(`${APP_ORIGIN}/dialog.html#`, timeoutMs);
+    // The newest dialog window: one answered a moment ago may still be closing.
+    const open = context.pages().filter((w) => !w.isClosed() && matches(w.url(), `${APP_ORIGIN}/dialog.html#`));
+    const p = open[open.length - 1];
     await p.locator('[data-zed-dialog-button="ok"]:enabled').waitFor({ timeout: timeoutMs });
     return p;
   }

@@ -12,6 +12,7 @@ import { vatsimDataFake } from './vatsim-data.js';
 import { weatherFake } from './weather.js';
 import { sceneryFake } from './scenery.js';
 import { simbriefFake } from './simbrief.js';
+import { navDataFake } from './navdata.js';
 
 export interface FakeEntry {
   /** The fake's path prefix on the hub. */
@@ -33,6 +34,7 @@ export const FAKES: FakeEntry[] = [
   weatherFake,
   sceneryFake,
   simbriefFake,
+  navDataFake,
 ];
 
 /** Starts one hub with every fake (or the named ones). */

@@ -18,6 +18,7 @@ describe('which requests the main process performs', () => {
     ['the VATSIM feed', 'https://data.vatsim.net/v3/vatsim-data.json?x=1', true, { kind: 'forward', target: 'http://127.0.0.1:9000/vatsim/v3/vatsim-data.json?x=1' }],
     ['the friends service before the local API', 'http://127.0.0.1:3001/friends/api/index.php/auth/login', true, { kind: 'forward', target: 'http://127.0.0.1:5001/f/auth/login' }],
     ['the local API', 'http://127.0.0.1:3001/api/aisweb/health', true, { kind: 'forward', target: 'http://127.0.0.1:4001/api/aisweb/health' }],
+    ['the local API by the name localhost', 'http://localhost:3001/api/aisweb/health', true, { kind: 'forward', target: 'http://127.0.0.1:4001/api/aisweb/health' }],
     ['another loopback address', 'http://localhost:32100/status', true, { kind: 'forward', target: 'http://localhost:32100/status' }],
     ['a tile', 'https://b.tile.openstreetmap.org/3/4/5.png', true, { kind: 'forward', target: 'https://b.tile.openstreetmap.org/3/4/5.png', tiles: true }],
     ['a service the pages do not call', 'https://sso.ivao.aero/authorize', true, { kind: 'pass' }],
