@@ -3,6 +3,8 @@
 import { readStorage, removeStorage, writeStorage } from '../inicio/page-env.js';
 import { showNotification } from './toast.js';
 import { byId } from './dom.js';
+import { dofDate } from './formats/time.js';
+import { formatFlightPlan } from './formats/flight-plan-text.js';
 
 export type FlightPlanRecord = Record<string, string>;
 
@@ -102,10 +104,8 @@ export function fillFormWithData(record: Record<string, unknown>, hooks: FormHoo
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function dofGroup(date: Date): string {
-  return `DOF/${two(date.getFullYear() % 100)}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+  return `DOF/${dofDate(date)}`;
 }
 
 /** The local midnight a "YYMMDD" stands for, by calendar arithmetic. */
@@ -194,31 +194,6 @@ export function bindWatchedFields(): void {
     el.addEventListener('change', () => updateFuelPlanningSnapshot());
   }
   updateFuelPlanningSnapshot();
-}
-
-export function formatFlightPlan(record: FlightPlanRecord): string {
-  const v = (name: string) => record[name] ?? '';
-  const frame = '═'.repeat(50);
-  const section = (title: string, lines: string[]) => [``, title, ...lines];
-  const now = new Date();
-  const lines = [
-    frame,
-    '📝 PLANO DE VOO IVAO',
-    frame,
-    ...section('IDENTIFICAÇÃO', [`Callsign: ${v('callsign')}`, `Tipo de Aeronave: ${v('aircraftType')}`]),
-    ...section('DADOS TÉCNICOS', [`Transponder: ${v('transponder')}`, `Regras de Voo: ${v('flightRules')}`, `Tipo de Voo: ${v('flightType')}`]),
-    ...section('PARTIDA', [`Aeródromo: ${v('departureAerodrome')}`, `Hora (UTC): ${v('departureTime')}`]),
-    ...section('PERFIL DE VOO', [`Velocidade: ${v('cruisingSpeed')}`, `Nível: ${v('cruisingLevel')}`]),
-    ...section('ROTA', [v('route')]),
-    ...section('DESTINO', [`Aeródromo: ${v('destinationAerodrome')}`, `EET: ${v('eet')}`]),
-    ...section('ALTERNATIVAS', [`Alternativo: ${v('alternateAerodrome')}`, `Autonomia: ${v('fuelEndurance')}`, `Pessoas a Bordo: ${v('personsOnBoard')}`]),
-    ...section('📝 OBSERVAÇÕES', [v('remarks')]),
-    '',
-    frame,
-    `Gerado em: ${now.toLocaleString('pt-BR')}`,
-    frame,
-  ];
-  return lines.join('\n');
 }
 
 export async function copyFlightPlan(): Promise<void> {

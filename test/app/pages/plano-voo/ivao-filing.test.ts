@@ -4,7 +4,9 @@ import { registerNetworkHandlers } from '../../../../app/handlers/network.js';
 import { VATSIMIntegration } from '../../../../app/vatsim-integration.js';
 import type { IVAOIntegrationSimple } from '../../../../app/ivao-integration-simple.js';
 import { exportToIVAO, ivaoWebFlightPlan, type BridgeAnswer, type ExportChoice, type IvaoExportDeps, type IvaoRecord } from '../../../../app/pages/plano-voo/ivao-filing.js';
-import { extractRouteWaypoints } from '../../../../app/pages/plano-voo/route-fixes.js';
+import { extractRouteWaypoints as fixesOf } from '../../../../app/pages/plano-voo/route-suggestion.js';
+
+const extractRouteWaypoints = (route: string) => fixesOf(route);
 import { grantUserToken, useIvaoKit } from '../../ivao-test-kit.js';
 import { IVAO_ROUTES } from '../../../fakes/ivao.js';
 
