@@ -161,27 +161,45 @@ function closeModal(): void {
   document.querySelector(`.${SAVED_FLIGHTS_OVERLAY_CLASS}`)?.remove();
 }
 
+// Above the page's toasts (z-index 10050), as every overlay of the page.
+const OVERLAY_Z = '10060';
+
 function createFlightSelectionModal(v: PlanoVooVisit): void {
-  const na = (text: unknown) => escapeHtml(String(text ?? '') || 'N/A');
-  const entries = v.flightHistory
-    .map(
-      (flight, i) => `<div class="flight-selection-item" data-index="${i}" role="button" tabindex="0">
-  <div class="flight-selection-callsign"><strong>${na(flight.callsign)}</strong></div>
-  <div class="flight-selection-route">${na(flight.departureAerodrome)} → ${na(flight.destinationAerodrome)}</div>
-  <div class="flight-selection-meta"><small>${na(flight.departureTime)} | ${escapeHtml(brazilianDate(flight.timestamp))}</small></div>
-</div>`,
-    )
-    .join('');
   const overlay = document.createElement('div');
   overlay.className = SAVED_FLIGHTS_OVERLAY_CLASS;
-  overlay.innerHTML = `<div class="flight-selection-panel" role="dialog" aria-modal="true" aria-label="Voos Recentes">
-  <div class="flight-selection-header"><h3>Voos Recentes</h3><button type="button" class="flight-selection-close" aria-label="Fechar">×</button></div>
-  <div class="flight-selection-list">${entries}</div>
-</div>`;
-  overlay.querySelector('.flight-selection-close')?.addEventListener('click', closeModal);
-  overlay.querySelectorAll<HTMLElement>('.flight-selection-item').forEach((item) => {
-    item.addEventListener('click', () => loadFlightFromModal(v, Number(item.dataset.index)));
+  Object.assign(overlay.style, { position: 'fixed', inset: '0', background: 'rgba(0,0,0,0.8)', zIndex: OVERLAY_Z, display: 'flex', alignItems: 'center', justifyContent: 'center' });
+  const panel = document.createElement('div');
+  panel.className = 'flight-selection-panel';
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.setAttribute('aria-label', 'Voos Recentes');
+  Object.assign(panel.style, { width: '90%', maxWidth: '600px', maxHeight: '80vh', overflowY: 'auto', background: '#1e2433', color: '#f1f5f9', borderRadius: '10px', padding: '20px', boxSizing: 'border-box', boxShadow: '0 12px 40px rgba(0,0,0,0.5)' });
+  panel.innerHTML = `<div style="display:flex;justify-content:space-between;align-items:center;margin-bottom:12px">
+  <h3 style="margin:0">Voos Recentes</h3>
+  <button type="button" class="flight-selection-close" aria-label="Fechar" style="background:none;border:0;color:inherit;font-size:24px;cursor:pointer;line-height:1">×</button>
+</div>
+<div class="flight-selection-list" style="max-height:400px;overflow-y:auto"></div>`;
+  const list = panel.querySelector('.flight-selection-list')!;
+  const na = (text: unknown) => escapeHtml(String(text ?? '') || 'N/A');
+  v.flightHistory.forEach((flight, i) => {
+    const item = document.createElement('div');
+    item.className = 'flight-selection-item';
+    item.tabIndex = 0;
+    item.setAttribute('role', 'button');
+    Object.assign(item.style, { padding: '10px 12px', margin: '0 0 8px', borderRadius: '6px', background: 'rgba(255,255,255,0.05)', cursor: 'pointer', border: '1px solid rgba(255,255,255,0.08)' });
+    item.innerHTML = `<div class="flight-selection-callsign"><strong>${na(flight.callsign)}</strong></div>
+<div class="flight-selection-route">${na(flight.departureAerodrome)} → ${na(flight.destinationAerodrome)}</div>
+<div class="flight-selection-meta" style="opacity:0.75"><small>${na(flight.departureTime)} | ${escapeHtml(brazilianDate(flight.timestamp))}</small></div>`;
+    item.addEventListener('mouseenter', () => (item.style.background = 'rgba(59,130,246,0.25)'));
+    item.addEventListener('mouseleave', () => (item.style.background = 'rgba(255,255,255,0.05)'));
+    item.addEventListener('click', () => loadFlightFromModal(v, i));
+    item.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Enter' || ev.key === ' ') loadFlightFromModal(v, i);
+    });
+    list.appendChild(item);
   });
+  panel.querySelector('.flight-selection-close')?.addEventListener('click', closeModal);
+  overlay.appendChild(panel);
   document.body.appendChild(overlay);
 }
 
@@ -312,7 +330,7 @@ function openEmbeddedOverlay(id: string, title: string, maxWidth: number, markup
   overlay.id = id;
   overlay.className = 'plan-embedded-overlay';
   overlay.style.cssText =
-    'position:fixed;inset:0;background:rgba(0,0,0,0.72);z-index:10050;padding:24px;box-sizing:border-box;display:flex;align-items:flex-start;justify-content:center;';
+    `position:fixed;inset:0;background:rgba(0,0,0,0.72);z-index:${OVERLAY_Z};padding:24px;box-sizing:border-box;display:flex;align-items:flex-start;justify-content:center;`;
   const panel = document.createElement('div');
   panel.className = 'plan-embedded-panel';
   panel.style.cssText = `width:96%;max-width:${maxWidth}px;max-height:90vh;overflow:auto;border-radius:10px;background:var(--panel-bg, #1b2333);box-shadow:0 12px 40px rgba(0,0,0,0.5);`;
