@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { freePort, startApp, type AppRun } from './harness.js';
 import { startStandIn, type StandIn } from './amigos-kit.js';
+import { clearPageToasts, openFlightPlanPage, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, IVAO_ROUTES, type IvaoFakeState } from '../fakes/ivao.js';
@@ -21,11 +22,8 @@ let root: string;
 let downloads: string;
 
 const ivao = () => hub.get<IvaoFakeState>('ivao') as FakeService<IvaoFakeState>;
-const storage = (key: string) => main.evaluate((k) => localStorage.getItem(k), key);
-const setStorage = (entries: Record<string, string | null>) =>
-  main.evaluate((e) => {
-    for (const [k, v] of Object.entries(e)) v === null ? localStorage.removeItem(k) : localStorage.setItem(k, v);
-  }, entries);
+const storage = (key: string) => readKey(main, key);
+const setStorage = (entries: Record<string, string | null>) => writeKeys(main, entries);
 const value = (id: string) => main.inputValue(`#${id}`);
 const today = () => main.evaluate(() => {
   const d = new Date();
@@ -34,9 +32,7 @@ const today = () => main.evaluate(() => {
 });
 
 async function openPlanoVoo(): Promise<void> {
-  await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Início'));
-  await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'));
-  await main.waitForSelector('#flightPlanForm');
+  await openFlightPlanPage(main);
   // The stored plan and today's DOF arrive at 500 ms; auto-save binds at 1000 ms.
   await main.waitForTimeout(1100);
 }
@@ -48,20 +44,8 @@ async function freshForm(fields: Record<string, string> = {}): Promise<void> {
   for (const [id, text] of Object.entries(fields)) await main.fill(`#${id}`, text);
 }
 
-const toasts = () => main.locator('.fpl-toast').allInnerTexts();
-async function clearToasts(): Promise<void> {
-  await main.evaluate(() => document.querySelectorAll('.fpl-toast').forEach((t) => t.remove()));
-}
-async function toastMatching(text: string, timeout = 10_000): Promise<string> {
-  let found = '';
-  await expect
-    .poll(async () => (found = (await toasts()).find((t) => t.includes(text)) ?? ''), { timeout })
-    .not.toBe('')
-    .catch(async (err) => {
-      throw new Error(`${String(err)}; toasts: ${JSON.stringify(await toasts())}`);
-    });
-  return found;
-}
+const clearToasts = () => clearPageToasts(main);
+const toastMatching = (text: string, timeout = 10_000) => waitForToast(main, text, timeout);
 
 /** Presses a button and answers the file the page offered, through the browser's download events. */
 async function download(button: string): Promise<{ name: string; text: string }> {

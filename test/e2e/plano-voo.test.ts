@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
 import { startStandIn, type StandIn } from './amigos-kit.js';
+import { callOperation, clearPageToasts, openFlightPlanPage, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import type { NavDataState } from '../fakes/navdata.js';
@@ -21,44 +22,12 @@ let member: { token: string; user: any };
 
 const navdata = () => hub.get<NavDataState>('navdata') as FakeService<NavDataState>;
 const ivao = () => hub.get<IvaoFakeState>('ivao') as FakeService<IvaoFakeState>;
-const storage = (key: string) => main.evaluate((k) => localStorage.getItem(k), key);
-const setStorage = (entries: Record<string, string | null>) =>
-  main.evaluate((e) => {
-    for (const [k, v] of Object.entries(e)) v === null ? localStorage.removeItem(k) : localStorage.setItem(k, v);
-  }, entries);
-const call = (name: string, ...args: unknown[]) =>
-  main.evaluate(([n, a]) => (window as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [name, args] as const);
-
-async function openPlanoVoo(): Promise<void> {
-  await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Início'));
-  await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'));
-  await main.waitForSelector('#flightPlanForm');
-}
-
-async function toasts(): Promise<string[]> {
-  return main.locator('.fpl-toast').allInnerTexts();
-}
-
-async function toastMatching(pattern: RegExp | string, timeout = 10_000): Promise<string> {
-  let found = '';
-  await expect
-    .poll(
-      async () => {
-        found = (await toasts()).find((t) => (typeof pattern === 'string' ? t.includes(pattern) : pattern.test(t))) ?? '';
-        return found;
-      },
-      { timeout },
-    )
-    .not.toBe('')
-    .catch(async (err) => {
-      throw new Error(`${String(err)}; toasts: ${JSON.stringify(await toasts())}; route: ${await main.inputValue('#route').catch(() => '?')}`);
-    });
-  return found;
-}
-
-async function clearToasts(): Promise<void> {
-  await main.evaluate(() => document.querySelectorAll('.fpl-toast').forEach((t) => t.remove()));
-}
+const storage = (key: string) => readKey(main, key);
+const setStorage = (entries: Record<string, string | null>) => writeKeys(main, entries);
+const call = (name: string, ...args: unknown[]) => callOperation(main, name, ...args);
+const openPlanoVoo = () => openFlightPlanPage(main);
+const toastMatching = (pattern: RegExp | string, timeout = 10_000) => waitForToast(main, pattern, timeout);
+const clearToasts = () => clearPageToasts(main);
 
 beforeAll(async () => {
   hub = await startFakes(['ivao', 'navdata']);

@@ -1,12 +1,8 @@
 // Handing the form's plan to IVAO: filed directly through the bridge, or prefilled on IVAO's web page.
 import { timeToSeconds } from './formats/time.js';
+import { orDefault, type PlanFields } from './formats/fields.js';
 
-export type IvaoRecord = Partial<Record<
-  | 'callsign' | 'aircraftType' | 'transponder' | 'flightRules' | 'flightType' | 'personsOnBoard'
-  | 'departureAerodrome' | 'departureTime' | 'cruisingSpeed' | 'cruisingLevel' | 'route'
-  | 'destinationAerodrome' | 'eet' | 'alternateAerodrome' | 'fuelEndurance' | 'remarks',
-  string
->>;
+export type IvaoRecord = PlanFields;
 
 export interface IvaoFlightPlanSubmission {
   callsign: string;
@@ -29,7 +25,7 @@ export interface IvaoFlightPlanSubmission {
 
 type RouteFixes = (route: string) => string;
 
-const or = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
+const or = orDefault;
 const ident = (text: string | undefined) => String(text ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
 
 /** IVAO takes at most 7 letters and figures. */

@@ -1,11 +1,7 @@
 // The plain-text flight plan that "Copy Plan" puts on the clipboard.
+import type { PlanFields } from './fields.js';
 
-export type FlightPlanTextRecord = Partial<Record<
-  | 'callsign' | 'aircraftType' | 'transponder' | 'flightRules' | 'flightType' | 'departureAerodrome'
-  | 'departureTime' | 'cruisingSpeed' | 'cruisingLevel' | 'route' | 'destinationAerodrome' | 'eet'
-  | 'alternateAerodrome' | 'fuelEndurance' | 'personsOnBoard' | 'remarks',
-  string
->>;
+export type FlightPlanTextRecord = PlanFields;
 
 const RULE = '═'.repeat(47);
 

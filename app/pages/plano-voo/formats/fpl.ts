@@ -1,28 +1,11 @@
 // The .fpl flight-plan file: key=value lines under "[FLIGHTPLAN]".
 import { remarksWithDof } from './time.js';
+import { orDefault, type PlanFieldName, type PlanFields } from './fields.js';
 
-/** What the file carries of the form record (control ids). */
-export interface FplFields {
-  callsign?: string;
-  flightRules?: string;
-  flightType?: string;
-  aircraftType?: string;
-  transponder?: string;
-  departureAerodrome?: string;
-  departureTime?: string;
-  cruisingSpeed?: string;
-  cruisingLevel?: string;
-  route?: string;
-  destinationAerodrome?: string;
-  eet?: string;
-  alternateAerodrome?: string;
-  remarks?: string;
-  fuelEndurance?: string;
-  personsOnBoard?: string;
-}
+export type FplFields = PlanFields;
 
 /** File keys read back, and the control each fills. */
-const READ_KEYS: Record<string, keyof FplFields> = {
+const READ_KEYS: Record<string, PlanFieldName> = {
   ID: 'callsign',
   RULES: 'flightRules',
   FLIGHTTYPE: 'flightType',
@@ -41,7 +24,7 @@ const READ_KEYS: Record<string, keyof FplFields> = {
   POB: 'personsOnBoard',
 };
 
-const or = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
+const or = orDefault;
 
 /** The LEVEL value: the figures without "FL" or "F" (F350 and FL350 both give 350). */
 export function fplLevel(level: string | undefined): string {

@@ -1,21 +1,9 @@
 // The VATSIM flight-plan message (ICAO FPL text) and the window that shows it.
 import { escapeHtml } from '../../../shared/html.js';
 import { dofDate } from './time.js';
+import { orDefault, type PlanFields } from './fields.js';
 
-export interface VatsimFields {
-  callsign?: string;
-  aircraftType?: string;
-  flightRules?: string;
-  departureAerodrome?: string;
-  departureTime?: string;
-  cruisingSpeed?: string;
-  cruisingLevel?: string;
-  route?: string;
-  destinationAerodrome?: string;
-  eet?: string;
-  alternateAerodrome?: string;
-  remarks?: string;
-}
+export type VatsimFields = PlanFields;
 
 export interface VatsimPlan {
   callsign: string;
@@ -34,7 +22,7 @@ export interface VatsimPlan {
   item18: string;
 }
 
-const or = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
+const or = orDefault;
 const figures = (text: string) => text.replace(/\D/g, '');
 
 /** A speed group already in ICAO form stays; other text gives its figures in knots. */
