@@ -244,7 +244,11 @@ describe('networks', () => {
   });
 
   it('copies the VATSIM text and shows it, escaped, in its own window', async () => {
-    await freshForm({ callsign: 'TAM3050', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', cruisingSpeed: 'M082', cruisingLevel: 'A045', remarks: '<b>x</b>' });
+    await freshForm({
+      callsign: 'TAM3050', aircraftTypeInput: 'A320', departureAerodrome: 'SBGR', departureTime: '1430', cruisingSpeed: 'N0450', cruisingLevel: 'FL350',
+      route: 'GREDA DCT BEKAS UZ54 MODON DCT LOPES <b>x</b>', destinationAerodrome: 'SBSP', eet: '0245', alternateAerodrome: 'SBKP', remarks: '',
+    });
+    await main.evaluate(() => ((document.getElementById('aircraftType') as HTMLSelectElement).value = 'A320'));
     await recordClipboard();
     await recordOpened();
     await main.click('button[title="Enviar para VATSIM"]');
@@ -252,11 +256,11 @@ describe('networks', () => {
     const [text] = await copied();
     expect(text.split('\n')).toEqual([
       '(FPL-TAM3050-IS',
-      '-B738/M-SDFGHIRW',
-      '-SBGR1200',
-      '-M082A045 DCT',
-      '-SBSP0130',
-      `-<B>X</B> DOF/${await today()} PBN/A1B1C1D1L1O1S2 NAV/RNVD1E2A1)`,
+      '-A320/M-SDFGHIRW',
+      '-SBGR1430',
+      '-N0450F350 GREDA DCT BEKAS UZ54 MODON DCT LOPES <b>x</b>',
+      '-SBSP0245 SBKP',
+      `-DOF/${await today()} PBN/A1B1C1D1L1O1S2 NAV/RNVD1E2A1)`,
     ]);
     expect(await opened()).toEqual([['', 'vatsimPlan', 'width=800,height=600,scrollbars=yes']]);
     let win: Page | undefined;
@@ -268,8 +272,17 @@ describe('networks', () => {
       .toBe(true);
     if (!win) throw new Error('no VATSIM window');
     expect(await win.locator('.plan').textContent()).toBe(text);
-    expect(await win.locator('.plan b, script').count()).toBe(0);
-    expect(await win.locator('.row', { hasText: 'Performance:' }).textContent()).toBe('Performance: M082 A045');
+    expect(await win.locator('b', { hasText: /^x$/ }).count()).toBe(0);
+    expect(await win.locator('script').count()).toBe(0);
+    expect(await win.locator('.row', { hasText: 'Rota:' }).textContent()).toBe('Rota: GREDA DCT BEKAS UZ54 MODON DCT LOPES <b>x</b>');
+
+    // A speed and a level already in ICAO form stay as they are.
+    await main.fill('#cruisingSpeed', 'M082');
+    await main.fill('#cruisingLevel', 'A045');
+    await main.click('button[title="Enviar para VATSIM"]');
+    await expect.poll(async () => (await copied()).length).toBe(2);
+    expect((await copied())[1].split('\n')[3]).toBe('-M082A045 GREDA DCT BEKAS UZ54 MODON DCT LOPES <b>x</b>');
+    await expect.poll(() => win!.locator('.row', { hasText: 'Performance:' }).textContent()).toBe('Performance: M082 A045');
     await win.close();
   });
 

@@ -4,8 +4,10 @@ import { simbrief, SIMBRIEF_HOME_URL } from '../../../app/pages/simbrief.js';
 
 describe('SimBrief page', () => {
   it('frames SimBrief without top navigation or referrer, under its heading and tip', () => {
-    // A parsed document, where the frame does not load.
-    const document = new DOMParser().parseFromString(simbrief.render(), 'text/html');
+    // A template's content is inert: the frame does not load.
+    const template = window.document.createElement('template');
+    template.innerHTML = simbrief.render();
+    const document = { querySelector: (s: string) => template.content.querySelector(s), body: template.content };
     const frame = document.querySelector('iframe')!;
     expect(simbrief.title).toBe('SimBrief');
     expect([simbrief.init, simbrief.afterRender]).toEqual([undefined, undefined]);

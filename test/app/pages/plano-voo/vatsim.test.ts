@@ -26,6 +26,7 @@ describe('VATSIM flight-plan text', () => {
   it('fills the defaults and leaves out a missing alternate', () => {
     const lines = vatsimFlightPlanText(vatsimPlan({ callsign: 'GLO1', departureAerodrome: 'SBRJ', destinationAerodrome: 'SBBR', aircraftType: 'b738' }, MARCH_7)).split('\n');
     expect(lines.slice(0, 5)).toEqual(['(FPL-GLO1-IS', '-B738/M-SDFGHIRW', '-SBRJ1200', '-N0450F350 DCT', '-SBBR0130']);
+    expect(vatsimFlightPlanText(vatsimPlan({ ...WORKED, cruisingSpeed: '', cruisingLevel: 'A045' }, MARCH_7)).split('\n')[3]).toBe('-N0450A045 GREDA DCT BEKAS UZ54 MODON DCT LOPES');
   });
 
   it.each([
