@@ -8,7 +8,7 @@ describe('SimBrief page', () => {
     const template = window.document.createElement('template');
     template.innerHTML = simbrief.render();
     const document = { querySelector: (s: string) => template.content.querySelector(s), body: template.content };
-    const frame = document.querySelector('iframe')!;
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
     expect(simbrief.title).toBe('SimBrief');
     expect([simbrief.init, simbrief.afterRender]).toEqual([undefined, undefined]);
     expect(document.querySelector('h2')!.textContent).toBe('✈️ SimBrief - OFP Generator');
