@@ -43,7 +43,7 @@ export function downloadFile(content: string, fileName: string, contentType: str
   URL.revokeObjectURL(url);
 }
 
-/** Opens the file picker for one file; resolves with it, or never when nothing is chosen. */
+/** Opens the file picker for one file; nothing happens when none is chosen. */
 function pickFile(accept: string, onFile: (file: File) => void): void {
   const input = document.createElement('input');
   input.type = 'file';
@@ -54,6 +54,7 @@ function pickFile(accept: string, onFile: (file: File) => void): void {
     input.remove();
     if (file) onFile(file);
   });
+  input.addEventListener('cancel', () => input.remove());
   document.body.appendChild(input);
   input.click();
 }
