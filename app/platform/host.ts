@@ -10,11 +10,12 @@ import { SERVICES } from '../shared/services.js';
 import type { AppWindow, WindowOptions } from './context.js';
 import { AppOrigin, APP_ORIGIN, isAppOrigin, RESOURCES_PREFIX } from './origin.js';
 import { BridgeHost, type BridgeEndpoint } from './bridge-host.js';
-import { planRequest, forward, type RoutedService } from './router.js';
+import { planRequest, forward, TILE_SERVICE_KEYS, type RoutedService, type TileRouting } from './router.js';
 import { installSimulatorRelays, relayToWebSocket } from './socket-relay.js';
 import { PAGE_LOCALE, type BrowserLaunch } from './browser.js';
 import { launchBrowserProcess, type BrowserProcess } from './browser-process.js';
 import { configuredServices, serviceBase, getSetting } from './settings.js';
+import { saveDownload } from './downloads.js';
 import { PageDialogs, type DialogAsker, type DialogWindow } from './page-dialogs.js';
 import { DIALOG_ANSWER, dialogAddress, type PageDialogAnswer, type PageDialogSpec } from '../shared/page-dialog.js';
 
@@ -48,6 +49,8 @@ export interface WorkArea {
 // CommonJS bundle for export names, which costs a good part of the start-up.
 const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
+/** CARTO's access key for the Voyager tiles as shipped; the setting `cartoTileKey` replaces it. */
+const CARTO_TILE_KEY = 'qz7_8mkp_4_73c9f05d2b1e6a84f0c3d9b2';
 const ROUTER_TIMEOUT_MS = Number(getSetting('routerTimeoutMs', '120000')) || 120_000;
 const UPSTREAM_WS_TIMEOUT_MS = 5000;
 const CONNECT_TIMEOUT_MS = 60_000;
@@ -142,7 +145,7 @@ export class Host {
   private readonly windowIds = new WeakMap<Page, number>();
   private readonly pageSessions = new WeakMap<Page, Promise<CDPSession | null>>();
   private services: RoutedService[] = [];
-  private tileBase: string | undefined;
+  private tileRouting: TileRouting = {};
   private preloadSource: string | null = null;
   private closing = false;
   private readonly pageDialogs = new PageDialogs<Page>({ open: (box, asker) => this.openDialogWindow(box, asker.key) });
@@ -172,8 +175,11 @@ export class Host {
     }
     this.process = proc;
     this.services = configuredServices();
-    const tiles = serviceBase('osmTiles');
-    this.tileBase = tiles !== SERVICES.osmTiles.base ? tiles : undefined;
+    this.tileRouting = { bases: {}, cartoKey: getSetting('cartoTileKey', CARTO_TILE_KEY) };
+    for (const key of TILE_SERVICE_KEYS) {
+      const base = serviceBase(key);
+      if (base !== SERVICES[key].base) this.tileRouting.bases![key] = base;
+    }
     const browser = await this.connect(proc);
     this.browser = browser;
     const context = browser.contexts()[0];
@@ -183,6 +189,7 @@ export class Host {
     context.on('close', () => this.allClosed());
     context.on('page', (page) => {
       page.once('close', () => this.checkAllClosed());
+      this.saveDownloadsOf(page);
       // Pages the host did not make (a page's window.open) get the locale too.
       void this.pageSession(page);
     });
@@ -194,6 +201,7 @@ export class Host {
     });
     const initial = context.pages()[0] ?? (await context.newPage());
     initial.once('close', () => this.checkAllClosed());
+    this.saveDownloadsOf(initial);
     // The heaviest window (the main one) skips making a page and its bridge: both are
     // made here, while Chromium has little else to do.
     this.spare = this.attachBridge(initial).then(
@@ -215,6 +223,15 @@ export class Host {
     ]);
     this.browserSession = browserSession;
     if (launch.remoteDebugging) this.devToolsPort = await proc.devToolsPort;
+  }
+
+  private readonly downloading = new WeakSet<Page>();
+
+  /** A page's downloads go to the downloads folder. */
+  private saveDownloadsOf(page: Page): void {
+    if (this.downloading.has(page)) return;
+    this.downloading.add(page);
+    page.on('download', (download) => void saveDownload(download));
   }
 
   private async connect(proc: BrowserProcess): Promise<Browser> {
@@ -605,7 +622,7 @@ export class Host {
         callerIsApp = false;
       }
     }
-    const plan = planRequest(address, callerIsApp, this.services, this.tileBase);
+    const plan = planRequest(address, callerIsApp, this.services, this.tileRouting);
     try {
       if (plan.kind === 'app') {
         const answer = await this.origin.answer(address, request.method(), request.headers());

@@ -64,6 +64,12 @@ export const SERVICES = {
   donationStripe: { base: 'https://www.zedavedera.com.br/apoie/cartao', pageFacing: false },
   /** The maker's scenery recommendations (`/scenery/search/<ICAO>`); no public host is known. */
   scenery: { base: '', pageFacing: true, pageAddress: 'https://scenery.zedavedera.local' },
+  /** CARTO basemap tiles (Voyager); the router adds the access key, setting `cartoTileKey`. */
+  cartoTiles: { base: 'https://basemaps.cartocdn.com', pageFacing: false },
+  /** OpenTopoMap tiles (pages call the a/b/c subdomains). */
+  topoTiles: { base: 'https://tile.opentopomap.org', pageFacing: false },
+  /** Esri World Imagery tiles. */
+  esriTiles: { base: 'https://server.arcgisonline.com', pageFacing: false },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;

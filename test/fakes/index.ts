@@ -11,6 +11,7 @@ import { ourAirportsFake } from './ourairports.js';
 import { vatsimDataFake } from './vatsim-data.js';
 import { weatherFake } from './weather.js';
 import { sceneryFake } from './scenery.js';
+import { tilesFake } from './tiles.js';
 
 export interface FakeEntry {
   /** The fake's path prefix on the hub. */
@@ -31,6 +32,7 @@ export const FAKES: FakeEntry[] = [
   vatsimDataFake,
   weatherFake,
   sceneryFake,
+  tilesFake,
 ];
 
 /** Starts one hub with every fake (or the named ones). */
