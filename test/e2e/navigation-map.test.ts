@@ -86,10 +86,6 @@ describe('navigation map', () => {
   it('first visit: defaults, the two ATC keys, and a visit left after 500 ms leaves nothing behind', async () => {
     await resetMapStorage();
     await openMap();
-    await main.waitForTimeout(1500);
-    await main.screenshot({ path: '/tmp/sim23-first.png' });
-    console.log(await main.evaluate(() => JSON.stringify([document.getElementById('map')!.getBoundingClientRect(), document.getElementById('simulador-fullscreen')!.getBoundingClientRect()])));
-    console.log(JSON.stringify(tiles().log.slice(0, 3).map((r) => r.path)), tiles().log.length);
     const state = await main.evaluate(() => ({
       boxes: Object.fromEntries([...document.querySelectorAll<HTMLInputElement>('#simulador-tools-panel input[type=checkbox]')].map((b) => [b.id, b.checked])),
       speed: (document.getElementById('input-velocidade') as HTMLInputElement).value,
@@ -114,5 +110,166 @@ describe('navigation map', () => {
       estimates: 'Recolher',
     });
     expect(await mapKeys()).toEqual({ 'simulador-filtro-ivao-atc': 'true', 'simulador-filtro-vatsim-atc': 'false' });
+
+    // Left 500 ms after opening: the hook and the map are gone, and nothing of the visit runs later.
+    await openMap();
+    await main.waitForTimeout(500);
+    expect(await open('Início')).toBe(true);
+    const afterLeaving = tiles().log.length;
+    const logLines = app.logs.length;
+    expect(await main.evaluate(() => [(window as unknown as MapWindow).mapInstance, (window as unknown as MapWindow).simuladorCleanup])).toEqual([null, null]);
+    await main.waitForTimeout(1500);
+    expect(tiles().log.length).toBe(afterLeaving);
+    expect(app.logs.slice(logLines).filter((l) => /NAVEGAÇÃO|tile|CSV|Leaflet|mapa/i.test(l))).toEqual([]);
+  });
+
+  it('opening the map twice keeps one attribute observer and one sidebar-toggle listener', async () => {
+    await main.evaluate(() => {
+      const w = window as unknown as { __observers: number; __toggle: Set<unknown> };
+      const panel = document.querySelector('.main-content');
+      const proto = MutationObserver.prototype;
+      const observe = proto.observe;
+      const disconnect = proto.disconnect;
+      w.__observers = 0;
+      proto.observe = function (this: MutationObserver & { __onPanel?: boolean }, target: Node, options?: MutationObserverInit) {
+        if (target === panel && !this.__onPanel) {
+          this.__onPanel = true;
+          w.__observers++;
+        }
+        return observe.call(this, target, options);
+      };
+      proto.disconnect = function (this: MutationObserver & { __onPanel?: boolean }) {
+        if (this.__onPanel) w.__observers--;
+        this.__onPanel = false;
+        return disconnect.call(this);
+      };
+      const button = document.getElementById('toggleSidebarBtn')!;
+      w.__toggle = new Set();
+      const add = button.addEventListener.bind(button);
+      const remove = button.removeEventListener.bind(button);
+      button.addEventListener = ((type: string, fn: EventListener, o?: unknown) => (type === 'click' && w.__toggle.add(fn), add(type, fn, o as boolean))) as typeof button.addEventListener;
+      button.removeEventListener = ((type: string, fn: EventListener, o?: unknown) => (type === 'click' && w.__toggle.delete(fn), remove(type, fn, o as boolean))) as typeof button.removeEventListener;
+    });
+    const counts = () => main.evaluate(() => {
+      const w = window as unknown as { __observers: number; __toggle: Set<unknown> };
+      return [w.__observers, w.__toggle.size];
+    });
+    await openMap();
+    await openMap();
+    expect(await counts()).toEqual([1, 1]);
+    // The sidebar toggle realigns the bar 320 ms later: it spans the map less 16 px at each side.
+    await main.click('#toggleSidebarBtn');
+    await main.waitForTimeout(700);
+    const edges = await main.evaluate(() => {
+      const bar = document.getElementById('simulador-top-controls')!.getBoundingClientRect();
+      const box = document.getElementById('simulador-fullscreen')!.getBoundingClientRect();
+      return [Math.round(bar.left - box.left), Math.round(box.right - bar.right)];
+    });
+    expect(edges).toEqual([16, 16]);
+    await main.click('#toggleSidebarBtn');
+    expect(await open('Início')).toBe(true);
+    expect(await counts()).toEqual([0, 0]);
+  });
+
+  it('base maps: the satellite tiles by row then column, the OpenStreetMap fall-back, the tile headers and the CARTO key', async () => {
+    await resetMapStorage({ 'simulador-map-style-select': 'sat' });
+    tiles().reset();
+    await openMap();
+    await expect.poll(() => tiles().requests('/esri/').length).toBeGreaterThan(3);
+    const shapes = tiles().requests('/esri/').map((r) => /^\/esri\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/.exec(r.path)?.slice(1).map(Number));
+    // Brasília at zoom 7 lies in column 46 and row 69 of the tiling.
+    expect(shapes).toContainEqual([7, 69, 46]);
+    expect(tiles().requests('/osm/')).toEqual([]);
+
+    await resetMapStorage({ 'simulador-map-style-select': 'osm' });
+    tiles().reset();
+    tiles().set('osm', { status: 503 });
+    await openMap();
+    // Tiles this document already holds are not asked again: fresh ones come from another view.
+    await main.evaluate(() => (window as unknown as MapWindow).mapInstance.setView([-30.03, -51.23], 9, { animate: false }));
+    await expect.poll(() => main.inputValue('#map-style-select'), { timeout: 15_000 }).toBe('topo');
+    expect(tiles().requests('/osm/').length).toBeGreaterThanOrEqual(10);
+    expect(await stored('simulador-map-style-select')).toBe('osm');
+    await expect.poll(() => tiles().requests('/topo/').length).toBeGreaterThan(0);
+    for (const r of tiles().requests('/osm/')) expect(r.headers.referer).toBe('https://www.openstreetmap.org/');
+    tiles().set('osm', {});
+
+    await main.selectOption('#map-style-select', 'carto');
+    await expect.poll(() => tiles().requests('/carto/rastertiles/voyager/').length).toBeGreaterThan(0);
+    expect(tiles().requests('/carto/')[0].query).toEqual({ key: 'qz7_8mkp_4_73c9f05d2b1e6a84f0c3d9b2' });
+    expect(await stored('simulador-map-style-select')).toBe('carto');
+    expect(app.logs.filter((l) => l.includes('qz7_8mkp'))).toEqual([]);
+  });
+
+  it('route tools on the shipped table: Buscar, Calcular Estimativas and their messages', async () => {
+    useTables('shipped');
+    await resetMapStorage();
+    await openMap();
+    await main.fill('#input-origem', 'SBGR');
+    await main.fill('#input-destino', 'sbrj');
+    await main.click('#btn-buscar');
+    await expect.poll(() => main.textContent('#distancia-info')).toBe('Distância: 185.1 NM');
+    expect(await main.locator('.sim-heading-label').allTextContents()).toEqual(['Proa: 81°']);
+    await main.click('#btn-calcular-distancias');
+    expect(await main.locator('#card-estimativas td').allTextContents()).toEqual(['1', '185.1', '81°', '92.5']);
+    expect(await main.textContent('#card-estimativas .sim-total')).toBe('Tempo total estimado: 92.5 min');
+    await main.screenshot({ path: '/tmp/sim23-route.png' });
+
+    await main.fill('#input-velocidade', '0');
+    await main.click('#btn-calcular-distancias');
+    expect(await main.textContent('#card-estimativas')).toBe('Velocidade inválida.');
+    expect(await stored('simulador-card-estimativas')).toContain('Velocidade inválida.');
+    await main.fill('#input-velocidade', '120');
+
+    await main.fill('#input-origem', 'ZZZZ');
+    await main.click('#btn-buscar');
+    await expect.poll(() => main.textContent('#distancia-info')).toBe('Origem não encontrada');
+
+    // An aerodrome table that cannot be read says so instead of staying silent.
+    useTables('unreadable');
+    await resetMapStorage();
+    await openMap();
+    await main.fill('#input-origem', 'SBGR');
+    await main.fill('#input-destino', 'SBRJ');
+    await main.click('#btn-buscar');
+    await expect.poll(() => main.textContent('#distancia-info')).toBe('Não foi possível carregar dados de aeroportos');
+    await main.click('#btn-calcular-distancias');
+    await expect.poll(() => main.textContent('#card-estimativas .sim-card-error')).toBe('Não foi possível carregar dados de aeroportos');
+    useTables('shipped');
+  });
+
+  it('exports the line as a .pln file in the downloads folder, and copies the route text', async () => {
+    useTables('shipped');
+    await resetMapStorage();
+    await openMap();
+    expect(await clickForAlert('#btn-exportar-pln')).toBe('Desenhe uma rota antes de exportar.');
+    await main.fill('#input-origem', ' sbgr ');
+    await main.fill('#input-destino', 'SBRJ');
+    await main.click('#btn-buscar');
+    await expect.poll(() => main.textContent('#distancia-info')).toBe('Distância: 185.1 NM');
+    await main.click('#btn-exportar-pln');
+    const golden = readFileSync(join(FIXTURES, 'SBGR-SBRJ.pln'));
+    await expect.poll(() => existsSync(join(downloads, 'SBGR-SBRJ.pln')) && readFileSync(join(downloads, 'SBGR-SBRJ.pln')).length).toBe(golden.length);
+    expect(readFileSync(join(downloads, 'SBGR-SBRJ.pln')).equals(golden)).toBe(true);
+    // A second export keeps the first file.
+    await main.click('#btn-exportar-pln');
+    await expect.poll(() => readdirSync(downloads).sort()).toEqual(['SBGR-SBRJ (1).pln', 'SBGR-SBRJ.pln']);
+
+    // A new visit has no leg records: the text says how to get them.
+    await main.fill('#input-origem', 'SBGR');
+    await main.press('#input-origem', 'Tab');
+    await main.fill('#input-destino', 'SBRJ');
+    await main.press('#input-destino', 'Tab');
+    await openMap();
+    expect([await main.inputValue('#input-origem'), await main.inputValue('#input-destino')]).toEqual(['SBGR', 'SBRJ']);
+    await main.evaluate(() => {
+      const w = window as unknown as { __copied: string | null };
+      w.__copied = null;
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void (w.__copied = t) } });
+    });
+    expect(await clickForAlert('#btn-copiar-rota')).toBe('✅ Rota e estimativas copiadas!\n\nRota: SBGR/SBRJ');
+    expect(await main.evaluate(() => (window as unknown as { __copied: string }).__copied)).toBe(
+      `ROTA: SBGR/SBRJ\n${'═'.repeat(35)}\n\n(Para ver estimativas detalhadas, adicione pontos à rota)`,
+    );
   });
 });
