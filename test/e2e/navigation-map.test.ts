@@ -272,4 +272,104 @@ describe('navigation map', () => {
       `ROTA: SBGR/SBRJ\n${'═'.repeat(35)}\n\n(Para ver estimativas detalhadas, adicione pontos à rota)`,
     );
   });
+
+  it('draws fixture aerodromes and navaids as pins whose popups show the table texts as text', async () => {
+    useTables('fixtures');
+    await resetMapStorage({ 'simulador-filtro-heliportos': 'true', 'simulador-filtro-navaids': 'true' });
+    await openMap();
+    const pinsAround = async (lat: number, lon: number, zoom: number) => {
+      await main.evaluate(([la, lo, z]) => (window as unknown as MapWindow).mapInstance.setView([la, lo], z, { animate: false }), [lat, lon, zoom]);
+      await main.waitForTimeout(400);
+      return main.evaluate(() => {
+        const found: Array<{ kind: string; code?: string; lat: number; lon: number }> = [];
+        (window as unknown as MapWindow).mapInstance.eachLayer((l: any) => {
+          if (typeof l.pins === 'function') for (const p of l.pins()) found.push({ kind: p.kind, code: p.code, lat: p.lat, lon: p.lon });
+        });
+        return found;
+      });
+    };
+    /** Clicks the pin drawn at a place and answers the popup's text. */
+    const popupAt = async (lat: number, lon: number) => {
+      await main.evaluate(() => (window as unknown as MapWindow).mapInstance.closePopup());
+      await expect.poll(() => main.locator('.sim-place-popup').count()).toBe(0);
+      const point = await main.evaluate(([la, lo]) => {
+        const map = (window as unknown as MapWindow).mapInstance;
+        const p = map.latLngToContainerPoint([la, lo]);
+        const box = map.getContainer().getBoundingClientRect();
+        return { x: box.left + p.x, y: box.top + p.y - 10 };
+      }, [lat, lon]);
+      await main.mouse.click(point.x, point.y);
+      const popup = main.locator('.sim-place-popup .sim-popup');
+      await popup.waitFor();
+      const text = (await popup.innerText()).replace(/\s+/g, ' ').trim();
+      return { text, images: await popup.locator('img').count(), subtitle: await popup.locator('.sim-popup-sub').textContent() };
+    };
+
+    const nearSaoPaulo = await pinsAround(-23.45, -46.5, 9);
+    expect(nearSaoPaulo.filter((p) => p.code === 'ZZ01' || (p.kind === 'heliport' && p.lat === -23.5))).toEqual([
+      { kind: 'coded', code: 'ZZ01', lat: -23.5, lon: -46.6 },
+      { kind: 'heliport', code: undefined, lat: -23.5, lon: -46.6 },
+    ]);
+    expect(nearSaoPaulo.map((p) => p.code).filter(Boolean).sort()).toEqual(['SBGR', 'SBSP', 'ZZ01', 'ZZ02']);
+    const hostile = await popupAt(-23.2, -46.2);
+    expect(hostile.subtitle).toBe('<img src=x onerror=alert(1)>');
+    expect(hostile.images).toBe(0);
+    await main.screenshot({ path: '/tmp/sim23-popup.png' });
+
+    await pinsAround(43.552799224853516, -116.19200134277344, 9);
+    const boise = await popupAt(43.552799224853516, -116.19200134277344);
+    expect(boise.text).toContain('BOI Boise · VORTAC Ident BOI Tipo VORTAC Frequência 113.30 MHz Coordenadas 43°33\'10.08"N, 116°11\'31.20"W');
+    await pinsAround(-21.812999725341797, -48.13949966430664, 9);
+    expect((await popupAt(-21.812999725341797, -48.13949966430664)).text).toContain('Frequência 0.205 MHz');
+
+    expect(await pinsAround(62.5625, 6.1197, 9)).toEqual([{ kind: 'coded', code: 'ENAL', lat: 62.5625, lon: 6.1197 }]);
+    const alesund = await popupAt(62.5625, 6.1197);
+    expect(alesund.subtitle).toBe('Ålesund Airport, Vigra');
+    expect(alesund.text).toContain('ICAO: ENAL Tipo: medium_airport Coordenadas: 62°33\'45.00"N, 6°07\'10.92"E');
+    useTables('shipped');
+  });
+
+  it('draws a challenge handed over by the friends page over the whole chain, and drops a record that does not parse', async () => {
+    useTables('shipped');
+    const restored = JSON.stringify([[[-10, -50], [-11, -51]]]);
+    await resetMapStorage({
+      'simulador-route': restored,
+      simulador_pending_challenge_route: JSON.stringify({ title: 'Eixo Rio-São Paulo', currentLeg: 1, legs: [{ origin: 'SBGR', destination: 'SBRJ' }, { origin: 'sbrj', destination: 'SBSP' }] }),
+    });
+    await openMap();
+    await expect.poll(() => stored('simulador_pending_challenge_route')).toBeNull();
+    await expect.poll(() => main.locator('#card-estimativas tbody tr').count()).toBe(2);
+    const lines = await main.evaluate(() => {
+      const out: Array<{ color: string; points: number }> = [];
+      (window as unknown as MapWindow).mapInstance.eachLayer((l: any) => {
+        if (typeof l.getLatLngs === 'function' && l.options.weight === 5) out.push({ color: l.options.color, points: l.getLatLngs().length });
+      });
+      return out;
+    });
+    expect(lines).toEqual([
+      { color: '#36d27d', points: 2 },
+      { color: '#00e5ff', points: 2 },
+    ]);
+    expect(JSON.parse((await stored('simulador-route'))!)).toHaveLength(2);
+    expect(await main.locator('.sim-heading-label').count()).toBe(2);
+    await main.screenshot({ path: '/tmp/sim23-challenge.png' });
+    // The chain exports whole: both legs, three waypoints.
+    await main.click('#btn-exportar-pln');
+    await expect.poll(() => existsSync(join(downloads, 'CUSTD-CUSTA.pln'))).toBe(true);
+    await expect.poll(() => (readFileSync(join(downloads, 'CUSTD-CUSTA.pln'), 'utf8').match(/<ATCWaypoint id=/g) ?? []).length).toBe(3);
+    expect(readFileSync(join(downloads, 'CUSTD-CUSTA.pln'), 'utf8')).toContain('<ATCWaypoint id="WP1">');
+
+    await resetMapStorage({ 'simulador-route': restored, simulador_pending_challenge_route: '{"legs": [' });
+    await openMap();
+    await expect.poll(() => stored('simulador_pending_challenge_route')).toBeNull();
+    expect(await stored('simulador-route')).toBe(restored);
+    const kept = await main.evaluate(() => {
+      const out: number[][][] = [];
+      (window as unknown as MapWindow).mapInstance.eachLayer((l: any) => {
+        if (typeof l.getLatLngs === 'function' && !l._url) out.push(l.getLatLngs().map((p: any) => [p.lat, p.lng]));
+      });
+      return out;
+    });
+    expect(kept).toEqual([[[-10, -50], [-11, -51]]]);
+  });
 });

@@ -141,6 +141,9 @@ function init(): void {
   const visit = newVisit(root);
   currentVisit = visit;
   ensurePageStylesheet('simulador-css', 'css/simulador.css');
+  // The page area's entrance animation would make the page section, not the page area,
+  // hold the full-page map while it runs, and the map would jump when it ends.
+  root.closest('.page-content')?.classList.remove('page-content-enter');
 
   // 1–3: the visit, the online count, the route lists (made empty with the visit).
   liveSteps.startOnlineCount(visit);

@@ -164,7 +164,7 @@ export function createPinLayer(visit: Visit): PinLayer {
       if (!visit.active || visit.live.drawingMode) return;
       const pin = this.pinAt(e.containerPoint);
       if (!pin) return;
-      L.popup({ offset: [0, -13], maxWidth: 280, className: 'sim-place-popup' }).setLatLng([pin.lat, pin.lon]).setContent(pin.popup()).openOn(this._map);
+      L.popup({ offset: [0, -13], maxWidth: 280, className: 'sim-place-popup', autoPanPaddingTopLeft: [20, 120], autoPanPaddingBottomRight: [220, 150] }).setLatLng([pin.lat, pin.lon]).setContent(pin.popup()).openOn(this._map);
     },
     hover(this: any, e: Leaflet.LeafletMouseEvent) {
       const container = this._map?.getContainer() as HTMLElement | undefined;
