@@ -1,7 +1,7 @@
 // Files that pages offer as downloads (exported flight plans): saved in the downloads
 // folder (setting `downloadsFolder`), under the name the page gave, never over an
 // existing file: "SBGR-SBRJ.pln", then "SBGR-SBRJ (1).pln", and so on.
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, extname, join } from 'node:path';
 import { getSetting } from './settings.js';
@@ -43,12 +43,14 @@ export interface PageDownload {
 
 /** Saves one download; answers the path written, or null after logging the failure. */
 export async function saveDownload(download: PageDownload, folder: string = downloadsFolder()): Promise<string | null> {
+  let path: string | null = null;
   try {
-    const path = reserveDownloadPath(folder, safeDownloadName(download.suggestedFilename()));
+    path = reserveDownloadPath(folder, safeDownloadName(download.suggestedFilename()));
     await download.saveAs(path);
     console.log(`💾 [Host] Arquivo salvo: ${basename(path)}`);
     return path;
   } catch (err) {
+    if (path) rmSync(path, { force: true });
     console.error('❌ [Host] Não foi possível salvar o arquivo baixado:', (err as Error).message);
     return null;
   }

@@ -6,7 +6,7 @@ import { decimalToDms, placeText } from './geodesy.js';
 import { appendToRoute, originDestinationLine } from './route.js';
 import type { RoutePoint } from './route-core.js';
 import { getCoordsByICAO, loadAirportTable, loadNavaidTable } from './tables.js';
-import { isLookupFailure, KIND_CODED, KIND_HELIPORT, KIND_UNCODED, placesInView, type AirportPlace, type NavaidPlace } from './tables-core.js';
+import { isLookupFailure, KIND_CODED, navaidFrequency, navaidIcon, PIN_ICONS, KIND_HELIPORT, KIND_UNCODED, placesInView, type AirportPlace, type NavaidPlace } from './tables-core.js';
 import { boxTicked, byId, pageLeaflet, type Visit } from './visit.js';
 
 export type PinKind = 'coded' | 'uncoded' | 'heliport' | 'navaid';
@@ -22,38 +22,7 @@ export interface Pin {
   popup: () => HTMLElement;
 }
 
-export const PIN_ICONS = {
-  coded: 'images/pin_airport_icao.svg',
-  uncoded: 'images/pin_airport_icao_small.svg',
-  heliport: 'images/pin_airport_heliport.svg',
-  ndb: 'images/pin_ndb.svg',
-  vor: 'images/pin_vor.svg',
-  dme: 'images/pin_airport_dme.png',
-  locator: 'images/pin_airport_locator.png',
-} as const;
-
 const PIN_SIZE = 24;
-
-/** The icon of a navaid type: the first of ndb, vor, dme, locator found in it; the VOR pin otherwise. */
-export function navaidIcon(type: string): string {
-  const t = type.toLowerCase();
-  if (t.includes('ndb')) return PIN_ICONS.ndb;
-  if (t.includes('vor')) return PIN_ICONS.vor;
-  if (t.includes('dme')) return PIN_ICONS.dme;
-  if (t.includes('locator')) return PIN_ICONS.locator;
-  return PIN_ICONS.vor;
-}
-
-/** 373 kHz on an NDB reads "0.373 MHz", 114800 on a VOR "114.80 MHz"; DME and TACAN have none. */
-export function navaidFrequency(type: string, khzText: string): string {
-  if (khzText.trim() === '') return '';
-  const khz = Number(khzText);
-  if (!Number.isFinite(khz)) return '';
-  const t = type.toLowerCase();
-  if (t.includes('ndb')) return `${(khz / 1000).toFixed(3)} MHz`;
-  if (t.includes('vor')) return `${(khz / 1000).toFixed(2)} MHz`;
-  return '';
-}
 
 const images = new Map<string, HTMLImageElement>();
 

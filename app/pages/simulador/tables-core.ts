@@ -229,3 +229,36 @@ export function isLookupFailure(answer: CoordsAnswer): answer is LookupFailure {
 export function coordsOfText(text: string, table: AirportTable): LatLon | null {
   return placeTextPosition(text) ?? table.lookup.get(text.toUpperCase()) ?? null;
 }
+
+// ---- pictures and texts of the places ------------------------------------------------------
+
+export const PIN_ICONS = {
+  coded: 'images/pin_airport_icao.svg',
+  uncoded: 'images/pin_airport_icao_small.svg',
+  heliport: 'images/pin_airport_heliport.svg',
+  ndb: 'images/pin_ndb.svg',
+  vor: 'images/pin_vor.svg',
+  dme: 'images/pin_airport_dme.png',
+  locator: 'images/pin_airport_locator.png',
+} as const;
+
+/** The icon of a navaid type: the first of ndb, vor, dme, locator found in it; the VOR pin otherwise. */
+export function navaidIcon(type: string): string {
+  const t = type.toLowerCase();
+  if (t.includes('ndb')) return PIN_ICONS.ndb;
+  if (t.includes('vor')) return PIN_ICONS.vor;
+  if (t.includes('dme')) return PIN_ICONS.dme;
+  if (t.includes('locator')) return PIN_ICONS.locator;
+  return PIN_ICONS.vor;
+}
+
+/** 373 kHz on an NDB reads "0.373 MHz", 114800 on a VOR "114.80 MHz"; DME and TACAN have none. */
+export function navaidFrequency(type: string, khzText: string): string {
+  if (khzText.trim() === '') return '';
+  const khz = Number(khzText);
+  if (!Number.isFinite(khz)) return '';
+  const t = type.toLowerCase();
+  if (t.includes('ndb')) return `${(khz / 1000).toFixed(3)} MHz`;
+  if (t.includes('vor')) return `${(khz / 1000).toFixed(2)} MHz`;
+  return '';
+}
