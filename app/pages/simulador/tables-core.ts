@@ -171,15 +171,21 @@ function navaidStepper(table: ParsedTable, out: NavaidTable): Step {
   };
 }
 
-/** How many lines one slice reads (about 10 ms on a desktop machine for the aerodrome table). */
-export const LINES_PER_SLICE = 4000;
+/** Lines read between two looks at the clock. */
+export const LINES_PER_STEP = 500;
+/** How long a slice may run before the reading pauses. */
+export const SLICE_MS = 10;
 
-/** Reads a table in slices; `pause` runs between slices (a yield to the page in the browser). */
+/** Reads a table in slices of about SLICE_MS; `pause` runs between slices (a yield to the page in the browser). */
 async function readInSlices(step: Step, lineCount: number, pause: () => Promise<void>): Promise<void> {
+  let sliceStart = performance.now();
   for (let from = 1; ; ) {
-    from = step(from, LINES_PER_SLICE);
+    from = step(from, LINES_PER_STEP);
     if (from >= lineCount) return;
-    await pause();
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      await pause();
+      sliceStart = performance.now();
+    }
   }
 }
 

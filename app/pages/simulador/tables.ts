@@ -15,11 +15,28 @@ import {
 import type { Visit } from './visit.js';
 
 const TABLE_TIMEOUT_MS = 15_000;
+/** A large table comes in pieces of this size, each decoded in a short task of its own. */
+const PIECE_BYTES = 1024 * 1024;
 
 async function fetchTable(path: string): Promise<string> {
-  const res = await fetch(path, { signal: AbortSignal.timeout(TABLE_TIMEOUT_MS) });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.text();
+  const signal = AbortSignal.timeout(TABLE_TIMEOUT_MS);
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let total: number | null = null;
+  for (let start = 0; total === null || start < total; start += PIECE_BYTES) {
+    const res = await fetch(path, { signal, headers: { Range: `bytes=${start}-${start + PIECE_BYTES - 1}` } });
+    if (res.status === 416 && start > 0) break;
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    // A server that ignores ranges answers the whole table at once.
+    if (res.status !== 206) return parts.join('') + decoder.decode(bytes);
+    const size = Number(/\/(\d+)$/.exec(res.headers.get('content-range') ?? '')?.[1]);
+    if (!Number.isFinite(size) || (total !== null && size !== total)) throw new Error('A tabela mudou durante a leitura');
+    total = size;
+    parts.push(decoder.decode(bytes, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** A pause that lets the page draw and answer input between slices of table reading. */

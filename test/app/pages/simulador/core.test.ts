@@ -96,12 +96,19 @@ describe('the aerodrome table pass', () => {
     expect(placesInView(table.lats, table.lons, -23.5, -46.6, -23, -46)).toEqual([2, 3, 4]);
   });
 
-  it('reads in slices with a pause between them, with the same result', async () => {
-    const big = [HEADER, ...Array.from({ length: 9000 }, (_, i) => row(`X${i}`, 'small_airport', `N${i}`, '1', '2'))].join('\n');
+  it('reads in short slices with a pause between them, with the same result', async () => {
+    const big = [HEADER, ...Array.from({ length: 40_000 }, (_, i) => row(`X${i}`, 'small_airport', `N${i}`, '1', '2'))].join('\n');
     let pauses = 0;
-    const table = await readAirportTable(splitTable(big), async () => void pauses++);
-    expect(table.places).toHaveLength(9000);
-    expect(pauses).toBe(2);
+    let longest = 0;
+    let last = performance.now();
+    const table = await readAirportTable(splitTable(big), async () => {
+      pauses++;
+      longest = Math.max(longest, performance.now() - last);
+      last = performance.now();
+    });
+    expect(table.places).toHaveLength(40_000);
+    expect(pauses).toBeGreaterThan(0);
+    expect(longest).toBeLessThan(50);
   });
 
   it('reads navaids with their frequency texts and icons', async () => {
