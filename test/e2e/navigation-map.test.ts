@@ -372,4 +372,100 @@ describe('navigation map', () => {
     });
     expect(kept).toEqual([[[-10, -50], [-11, -51]]]);
   });
+
+  it('draws, reverts an edit, removes with the page buttons, builds a route from popups and clears it', async () => {
+    useTables('fixtures');
+    await resetMapStorage();
+    await openMap();
+    await main.evaluate(() => (window as unknown as MapWindow).mapInstance.setView([-23.45, -46.5], 9, { animate: false }));
+    const box = (await main.locator('#map').boundingBox())!;
+    // The drawing tool takes no new point within 50 ms of the last one, as a pilot's clicks never come.
+    const at = async (dx: number, dy: number) => {
+      await main.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+      await main.waitForTimeout(150);
+    };
+    const routeLines = () =>
+      main.evaluate(() => {
+        const out: number[] = [];
+        (window as unknown as MapWindow).mapInstance.eachLayer((l: any) => typeof l.getLatLngs === 'function' && out.push(l.getLatLngs().length));
+        return out;
+      });
+
+    await main.click('#simulador-draw-route');
+    expect(await main.isVisible('#simulador-cancel-route')).toBe(true);
+    await at(-200, 40);
+    await at(0, 60);
+    await at(150, -20);
+    await at(150, -20);
+    await expect.poll(routeLines).toEqual([3]);
+    expect(await main.locator('.sim-heading-label').count()).toBe(2);
+    expect(JSON.parse((await stored('simulador-route'))!)[0]).toHaveLength(3);
+
+    // Editing then "Cancelar" puts the line back as it was.
+    const before = await stored('simulador-route');
+    await main.click('#simulador-edit-route');
+    const handle = main.locator('.leaflet-editing-icon').nth(1);
+    const h = (await handle.boundingBox())!;
+    await main.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+    await main.mouse.down();
+    await main.mouse.move(h.x + 80, h.y + 80, { steps: 5 });
+    await main.mouse.up();
+    await main.click('#simulador-cancel-route');
+    expect(await main.isVisible('#simulador-cancel-route')).toBe(false);
+    const points = await main.evaluate(() => {
+      let found: number[][] = [];
+      (window as unknown as MapWindow).mapInstance.eachLayer((l: any) => {
+        if (typeof l.getLatLngs === 'function') found = l.getLatLngs().map((p: any) => [p.lat, p.lng]);
+      });
+      return found;
+    });
+    expect(points).toEqual(JSON.parse(before!)[0]);
+
+    // Removal mode: a click on the line takes it away; "Cancelar" ends the mode and forgets the route.
+    await main.click('#simulador-delete-route');
+    await at(-100, 50);
+    await main.click('#simulador-cancel-route');
+    await expect.poll(routeLines).toEqual([]);
+    expect(await stored('simulador-route')).toBe('[]');
+    expect(await main.locator('.sim-heading-label').count()).toBe(0);
+
+    // Popups: SBSP as destination, then SBGR as origin joins them; "Adicionar à rota" twice keeps the code once.
+    const clickPin = async (lat: number, lon: number, button: string) => {
+      await main.evaluate(() => (window as unknown as MapWindow).mapInstance.closePopup());
+      await expect.poll(() => main.locator('.sim-place-popup').count()).toBe(0);
+      const point = await main.evaluate(([la, lo]) => {
+        const map = (window as unknown as MapWindow).mapInstance;
+        const p = map.latLngToContainerPoint([la, lo]);
+        const r = map.getContainer().getBoundingClientRect();
+        return { x: r.left + p.x, y: r.top + p.y - 10 };
+      }, [lat, lon]);
+      await main.mouse.click(point.x, point.y);
+      await main.locator('.sim-place-popup').getByRole('button', { name: button }).click();
+    };
+    await clickPin(-23.627657, -46.654601, 'Adicionar como destino');
+    await clickPin(-23.431944, -46.467778, 'Definir como partida');
+    await expect.poll(() => main.textContent('#distancia-info')).toMatch(/^\d+\.\d NM \| Proa: \d+°$/);
+    expect([await main.inputValue('#input-origem'), await main.inputValue('#input-destino')]).toEqual(['SBGR', 'SBSP']);
+    expect(await stored('simulador-input-origem')).toBeNull();
+    await clickPin(-23.2, -46.2, 'Adicionar à rota');
+    await clickPin(-23.2, -46.2, 'Adicionar à rota');
+    await expect.poll(routeLines).toEqual([4]);
+    expect(await main.locator('#card-estimativas tbody tr').count()).toBe(3);
+    await main.evaluate(() => {
+      const w = window as unknown as { __copied: string | null };
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void (w.__copied = t) } });
+    });
+    await clickForAlert('#btn-copiar-rota');
+    const copied = await main.evaluate(() => (window as unknown as { __copied: string }).__copied);
+    expect(copied.split('\n').slice(0, 1)).toEqual(['ROTA: ZZ02']);
+    // Codes name the points by position: the one code names the first point.
+    expect(copied.match(/^.+ → .+$/gm)).toEqual(['ZZ02 → P1', 'P1 → P2', 'P2 → P3']);
+
+    expect(await clickForAlert('#btn-limpar-rota')).toBe('Rota limpa!');
+    expect(await routeLines()).toEqual([]);
+    expect(await main.locator('.sim-heading-label').count()).toBe(0);
+    expect(await main.textContent('#card-estimativas')).toBe('');
+    expect(await stored('simulador-card-estimativas')).toBeNull();
+    useTables('shipped');
+  });
 });
