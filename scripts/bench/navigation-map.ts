@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { freePort, inheritedEnv, isolatedServiceEnv } from '../../test/fakes/isolated-env.js';
 import { bigTable } from './api.js';
+import { stopApp } from './startup.js';
 import { readAirportTable, splitTable, KIND_CODED } from '../../app/pages/simulador/tables-core.js';
 import type { BenchFigure } from '../bench.js';
 
@@ -134,15 +135,7 @@ export default async function navigationMap(): Promise<BenchFigure[]> {
       await browser.close().catch(() => undefined);
     }
   } finally {
-    child.kill('SIGTERM');
-    const done = await Promise.race([exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]);
-    if (!done && child.pid) {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }
+    await stopApp(child, exited);
     rmSync(temp, { recursive: true, force: true });
   }
 }

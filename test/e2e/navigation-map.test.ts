@@ -57,6 +57,22 @@ function useTables(which: 'shipped' | 'fixtures' | 'unreadable'): void {
   else mkdirSync(join(tablesFolder, 'airports.csv'));
 }
 
+/** Clicks the pin drawn at a place (after closing any open popup) and answers its popup. */
+async function clickPlace(lat: number, lon: number) {
+  await main.evaluate(() => (window as unknown as MapWindow).mapInstance.closePopup());
+  await expect.poll(() => main.locator('.sim-place-popup').count()).toBe(0);
+  const point = await main.evaluate(([la, lo]) => {
+    const map = (window as unknown as MapWindow).mapInstance;
+    const p = map.latLngToContainerPoint([la, lo]);
+    const box = map.getContainer().getBoundingClientRect();
+    return { x: box.left + p.x, y: box.top + p.y - 10 };
+  }, [lat, lon]);
+  await main.mouse.click(point.x, point.y);
+  const popup = main.locator('.sim-place-popup .sim-popup');
+  await popup.waitFor();
+  return popup;
+}
+
 /** Clicks something that shows an alert and answers it; the alert's text. */
 async function clickForAlert(selector: string): Promise<string> {
   const clicked = main.click(selector);
@@ -288,19 +304,8 @@ describe('navigation map', () => {
         return found;
       });
     };
-    /** Clicks the pin drawn at a place and answers the popup's text. */
     const popupAt = async (lat: number, lon: number) => {
-      await main.evaluate(() => (window as unknown as MapWindow).mapInstance.closePopup());
-      await expect.poll(() => main.locator('.sim-place-popup').count()).toBe(0);
-      const point = await main.evaluate(([la, lo]) => {
-        const map = (window as unknown as MapWindow).mapInstance;
-        const p = map.latLngToContainerPoint([la, lo]);
-        const box = map.getContainer().getBoundingClientRect();
-        return { x: box.left + p.x, y: box.top + p.y - 10 };
-      }, [lat, lon]);
-      await main.mouse.click(point.x, point.y);
-      const popup = main.locator('.sim-place-popup .sim-popup');
-      await popup.waitFor();
+      const popup = await clickPlace(lat, lon);
       const text = (await popup.innerText()).replace(/\s+/g, ' ').trim();
       return { text, images: await popup.locator('img').count(), subtitle: await popup.locator('.sim-popup-sub').textContent() };
     };
@@ -430,18 +435,7 @@ describe('navigation map', () => {
     expect(await main.locator('.sim-heading-label').count()).toBe(0);
 
     // Popups: SBSP as destination, then SBGR as origin joins them; "Adicionar à rota" twice keeps the code once.
-    const clickPin = async (lat: number, lon: number, button: string) => {
-      await main.evaluate(() => (window as unknown as MapWindow).mapInstance.closePopup());
-      await expect.poll(() => main.locator('.sim-place-popup').count()).toBe(0);
-      const point = await main.evaluate(([la, lo]) => {
-        const map = (window as unknown as MapWindow).mapInstance;
-        const p = map.latLngToContainerPoint([la, lo]);
-        const r = map.getContainer().getBoundingClientRect();
-        return { x: r.left + p.x, y: r.top + p.y - 10 };
-      }, [lat, lon]);
-      await main.mouse.click(point.x, point.y);
-      await main.locator('.sim-place-popup').getByRole('button', { name: button }).click();
-    };
+    const clickPin = async (lat: number, lon: number, button: string) => (await clickPlace(lat, lon)).getByRole('button', { name: button }).click();
     await clickPin(-23.627657, -46.654601, 'Adicionar como destino');
     await clickPin(-23.431944, -46.467778, 'Definir como partida');
     await expect.poll(() => main.textContent('#distancia-info')).toMatch(/^\d+\.\d NM \| Proa: \d+°$/);

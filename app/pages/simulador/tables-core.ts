@@ -87,16 +87,13 @@ function numberOf(text: string | undefined): number {
 /** Walks the lines from `from` for at most `count` lines; answers where it stopped. */
 type Step = (from: number, count: number) => number;
 
-function airportStepper(table: ParsedTable, out: AirportTable): Step {
+/**
+ * The walk shared by both tables: each data line trimmed and split, blank and short
+ * lines skipped; `row` answers the position of the place it kept, or null. The kept
+ * positions become the table's coordinate arrays once the last line is read.
+ */
+function rowStepper(table: ParsedTable, out: { lats: Float64Array; lons: Float64Array }, row: (fields: string[]) => LatLon | null): Step {
   const { lines, header } = table;
-  const at = (name: string) => header.indexOf(name);
-  const cIdent = at('ident');
-  const cType = at('type');
-  const cName = at('name');
-  const cLat = at('latitude_deg');
-  const cLon = at('longitude_deg');
-  const cIcao = at('icao_code');
-  const cGps = at('gps_code');
   const lats: number[] = [];
   const lons: number[] = [];
   return (from, count) => {
@@ -104,31 +101,12 @@ function airportStepper(table: ParsedTable, out: AirportTable): Step {
     for (let i = Math.max(1, from); i < end; i++) {
       const line = lines[i].trim();
       if (!line) continue;
-      const f = parseCsvLineSafe(line);
-      if (f.length < header.length) continue;
-      const ident = f[cIdent] ?? '';
-      const icao = f[cIcao] ?? '';
-      const gps = f[cGps] ?? '';
-      const lat = numberOf(f[cLat]);
-      const lon = numberOf(f[cLon]);
-      const hasPosition = Number.isFinite(lat) && Number.isFinite(lon);
-      for (const c of [icao, ident, gps]) {
-        const key = c.toUpperCase();
-        if (key && !out.lookup.has(key)) out.lookup.set(key, hasPosition ? [lat, lon] : null);
-      }
-      if (!hasPosition) continue;
-      const name = f[cName] ?? '';
-      for (const c of [icao, gps, ident]) {
-        const key = c.trim().toUpperCase();
-        if (/^[A-Z0-9]{4}$/.test(key)) out.codeMap.set(key, { lat, lon, name });
-      }
-      const type = f[cType] ?? '';
-      const code = layerCode(icao, gps, ident);
-      const heliport = type === 'heliport';
-      const kinds = (code ? KIND_CODED : heliport ? 0 : KIND_UNCODED) | (heliport ? KIND_HELIPORT : 0);
-      out.places.push({ lat, lon, kinds, code, name, type });
-      lats.push(lat);
-      lons.push(lon);
+      const fields = parseCsvLineSafe(line);
+      if (fields.length < header.length) continue;
+      const at = row(fields);
+      if (!at) continue;
+      lats.push(at[0]);
+      lons.push(at[1]);
     }
     if (end >= lines.length) {
       out.lats = Float64Array.from(lats);
@@ -138,37 +116,45 @@ function airportStepper(table: ParsedTable, out: AirportTable): Step {
   };
 }
 
+function airportStepper(table: ParsedTable, out: AirportTable): Step {
+  const at = (name: string) => table.header.indexOf(name);
+  const [cIdent, cType, cName, cLat, cLon, cIcao, cGps] = ['ident', 'type', 'name', 'latitude_deg', 'longitude_deg', 'icao_code', 'gps_code'].map(at);
+  return rowStepper(table, out, (f) => {
+    const ident = f[cIdent] ?? '';
+    const icao = f[cIcao] ?? '';
+    const gps = f[cGps] ?? '';
+    const lat = numberOf(f[cLat]);
+    const lon = numberOf(f[cLon]);
+    const hasPosition = Number.isFinite(lat) && Number.isFinite(lon);
+    for (const c of [icao, ident, gps]) {
+      const key = c.toUpperCase();
+      if (key && !out.lookup.has(key)) out.lookup.set(key, hasPosition ? [lat, lon] : null);
+    }
+    if (!hasPosition) return null;
+    const name = f[cName] ?? '';
+    for (const c of [icao, gps, ident]) {
+      const key = c.trim().toUpperCase();
+      if (/^[A-Z0-9]{4}$/.test(key)) out.codeMap.set(key, { lat, lon, name });
+    }
+    const type = f[cType] ?? '';
+    const code = layerCode(icao, gps, ident);
+    const heliport = type === 'heliport';
+    const kinds = (code ? KIND_CODED : heliport ? 0 : KIND_UNCODED) | (heliport ? KIND_HELIPORT : 0);
+    out.places.push({ lat, lon, kinds, code, name, type });
+    return [lat, lon];
+  });
+}
+
 function navaidStepper(table: ParsedTable, out: NavaidTable): Step {
-  const { lines, header } = table;
-  const at = (name: string) => header.indexOf(name);
-  const cIdent = at('ident');
-  const cName = at('name');
-  const cType = at('type');
-  const cFreq = at('frequency_khz');
-  const cLat = at('latitude_deg');
-  const cLon = at('longitude_deg');
-  const lats: number[] = [];
-  const lons: number[] = [];
-  return (from, count) => {
-    const end = Math.min(lines.length, from + count);
-    for (let i = Math.max(1, from); i < end; i++) {
-      const line = lines[i].trim();
-      if (!line) continue;
-      const f = parseCsvLineSafe(line);
-      if (f.length < header.length) continue;
-      const lat = numberOf(f[cLat]);
-      const lon = numberOf(f[cLon]);
-      if (!Number.isFinite(lat) || !Number.isFinite(lon)) continue;
-      out.places.push({ lat, lon, ident: (f[cIdent] ?? '').trim().toUpperCase(), name: f[cName] ?? '', type: f[cType] ?? '', frequencyKhz: f[cFreq] ?? '' });
-      lats.push(lat);
-      lons.push(lon);
-    }
-    if (end >= lines.length) {
-      out.lats = Float64Array.from(lats);
-      out.lons = Float64Array.from(lons);
-    }
-    return end;
-  };
+  const at = (name: string) => table.header.indexOf(name);
+  const [cIdent, cName, cType, cFreq, cLat, cLon] = ['ident', 'name', 'type', 'frequency_khz', 'latitude_deg', 'longitude_deg'].map(at);
+  return rowStepper(table, out, (f) => {
+    const lat = numberOf(f[cLat]);
+    const lon = numberOf(f[cLon]);
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+    out.places.push({ lat, lon, ident: (f[cIdent] ?? '').trim().toUpperCase(), name: f[cName] ?? '', type: f[cType] ?? '', frequencyKhz: f[cFreq] ?? '' });
+    return [lat, lon];
+  });
 }
 
 /** Lines read between two looks at the clock. */
