@@ -24,17 +24,33 @@ export interface Pin {
 
 const PIN_SIZE = 24;
 
-const images = new Map<string, HTMLImageElement>();
+/**
+ * Each picture rasterised once, at the screen's pixel ratio, onto a small canvas: drawing
+ * a bitmap is far cheaper than drawing an SVG picture thousands of times per render.
+ */
+const sprites = new Map<string, { image: HTMLImageElement; bitmap: HTMLCanvasElement | null }>();
 
-function picture(src: string, onReady: () => void): HTMLImageElement {
-  let img = images.get(src);
-  if (!img) {
-    img = new Image(PIN_SIZE, PIN_SIZE);
-    img.src = src;
-    images.set(src, img);
+function sprite(src: string, onReady: () => void): HTMLCanvasElement | null {
+  let entry = sprites.get(src);
+  if (!entry) {
+    const image = new Image(PIN_SIZE, PIN_SIZE);
+    image.src = src;
+    entry = { image, bitmap: null };
+    sprites.set(src, entry);
   }
-  if (!img.complete) img.addEventListener('load', onReady, { once: true });
-  return img;
+  if (entry.bitmap) return entry.bitmap;
+  const { image } = entry;
+  if (!image.complete) {
+    image.addEventListener('load', onReady, { once: true });
+    return null;
+  }
+  if (image.naturalWidth === 0) return null;
+  const ratio = window.devicePixelRatio || 1;
+  const bitmap = document.createElement('canvas');
+  bitmap.width = bitmap.height = Math.ceil(PIN_SIZE * ratio);
+  bitmap.getContext('2d')?.drawImage(image, 0, 0, bitmap.width, bitmap.height);
+  entry.bitmap = bitmap;
+  return bitmap;
 }
 
 /** The pin layer's surface: one canvas over the map, pins in groups that render fills independently. */
@@ -106,8 +122,8 @@ export function createPinLayer(visit: Visit): PinLayer {
       ctx.clearRect(0, 0, size.x, size.y);
       const again = () => this.redraw();
       for (const pin of this.pins() as Pin[]) {
-        const img = picture(pin.icon, again);
-        if (!img.complete || img.naturalWidth === 0) continue;
+        const img = sprite(pin.icon, again);
+        if (!img) continue;
         const p = map.latLngToContainerPoint([pin.lat, pin.lon]);
         ctx.drawImage(img, Math.round(p.x - PIN_SIZE / 2), Math.round(p.y - PIN_SIZE), PIN_SIZE, PIN_SIZE);
       }
