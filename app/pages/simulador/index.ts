@@ -20,7 +20,7 @@ import {
   setDrawingTexts,
 } from './route.js';
 import { FIELD_IDS, renderSimulador } from './view.js';
-import { byId, later, newVisit, pageLeaflet, type Visit } from './visit.js';
+import { byId, later, leafletLoaded, newVisit, pageLeaflet, type Visit } from './visit.js';
 
 interface MapGlobals {
   mapInstance?: Leaflet.Map | null;
@@ -163,6 +163,14 @@ function init(): void {
   // 10.
   const mapElement = byId(visit, 'map');
   if (!mapElement) return;
+  if (!leafletLoaded()) {
+    // The map library did not load: the panels stay usable and the visit still ends cleanly.
+    console.error('❌ [NAVEGAÇÃO] Biblioteca do mapa não carregada');
+    mapElement.textContent = 'Não foi possível carregar o mapa.';
+    mapElement.classList.add('sim-map-missing');
+    publishCleanup(visit);
+    return;
+  }
   // 11: the map.
   const { map, resizeObserver } = buildMap(visit, mapElement);
   visit.map = map;
@@ -205,6 +213,10 @@ function init(): void {
   byId(visit, 'btn-buscar')?.addEventListener('click', () => visit.active && void buscar(visit));
   // 24–25.
   console.log('🗺️ Modo mapa navegação ativo - SimConnect desabilitado');
+  publishCleanup(visit);
+}
+
+function publishCleanup(visit: Visit): void {
   const cleanup = () => cleanupSimulador(visit);
   window.addEventListener('beforeunload', cleanup, { once: true });
   visit.unbindUnload = () => window.removeEventListener('beforeunload', cleanup);

@@ -89,6 +89,11 @@ export function boxTicked(visit: Visit, id: string): boolean {
   return !!byId<HTMLInputElement>(visit, id)?.checked;
 }
 
+/** The page's Leaflet, or null when its script did not load. */
+export function leafletLoaded(): typeof Leaflet | null {
+  return (globalThis as unknown as { L?: typeof Leaflet }).L ?? null;
+}
+
 export function pageLeaflet(): typeof Leaflet {
   const L = (globalThis as unknown as { L?: typeof Leaflet }).L;
   if (!L) throw new Error('Leaflet não carregado');
