@@ -127,6 +127,27 @@ describe('navigation map', () => {
     });
     expect(await mapKeys()).toEqual({ 'simulador-filtro-ivao-atc': 'true', 'simulador-filtro-vatsim-atc': 'false' });
 
+    // The panels keep their state; both controller boxes stored ticked leave only IVAO's.
+    await main.click('#simulador-tools-toggle');
+    await main.click('#btn-toggle-card-estimativas');
+    await resetMapStorage({ 'simulador-tools-collapsed': 'true', 'simulador-card-estimativas-collapsed': 'true', 'simulador-filtro-ivao-atc': 'true', 'simulador-filtro-vatsim-atc': 'true' });
+    await openMap();
+    expect(
+      await main.evaluate(() => [
+        document.getElementById('simulador-tools-panel')!.dataset.collapsed,
+        document.getElementById('simulador-tools-toggle')!.textContent,
+        document.getElementById('card-estimativas-wrapper')!.hidden,
+        document.getElementById('btn-toggle-card-estimativas')!.textContent,
+        (document.getElementById('filtro-vatsim-atc') as HTMLInputElement).checked,
+      ]),
+    ).toEqual(['true', '◀', true, 'Expandir', false]);
+    expect(await stored('simulador-filtro-vatsim-atc')).toBe('false');
+    await main.waitForTimeout(400);
+    await main.screenshot({ path: '/tmp/sim23-collapsed.png' });
+    await main.click('#simulador-tools-toggle');
+    expect(await stored('simulador-tools-collapsed')).toBe('false');
+    await resetMapStorage();
+
     // Left 500 ms after opening: the hook and the map are gone, and nothing of the visit runs later.
     await openMap();
     await main.waitForTimeout(500);
