@@ -3,7 +3,7 @@
 // the first render at zoom 5 over Brazil with "Com ICAO" (time, pins drawn against
 // the coded aerodromes in view, the longest main-thread task while it ran) and
 // "Buscar" once the table is loaded.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -12,7 +12,6 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { freePort, inheritedEnv, isolatedServiceEnv } from '../../test/fakes/isolated-env.js';
 import { bigTable } from './api.js';
-import { stopApp } from './startup.js';
 import { readAirportTable, splitTable, KIND_CODED } from '../../app/pages/simulador/tables-core.js';
 import type { BenchFigure } from '../bench.js';
 
@@ -137,5 +136,18 @@ export default async function navigationMap(): Promise<BenchFigure[]> {
   } finally {
     await stopApp(child, exited);
     rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+/** Stops the started application: asked first, its whole process group killed after 15 s. */
+async function stopApp(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  child.kill('SIGTERM');
+  const done = await Promise.race([exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]);
+  if (!done && child.pid) {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
   }
 }

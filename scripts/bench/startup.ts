@@ -1,7 +1,7 @@
 // Start-up of the real main process, headless on a fresh user-data folder each run:
 // time from process start to the main page's DOMContentLoaded and to the main
 // window shown, and the main process's peak memory.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -68,21 +68,16 @@ async function oneRun(codeCache: string): Promise<RunResult> {
       child.once('exit', (code) => reject(new Error(`o processo terminou antes (código ${code})`)));
     });
   } finally {
-    await stopApp(child, exited);
-    rmSync(temp, { recursive: true, force: true });
-  }
-}
-
-/** Stops a started application: asked first, its whole process group killed after 15 s. */
-export async function stopApp(child: ChildProcess, exited: Promise<void>): Promise<void> {
-  child.kill('SIGTERM');
-  const done = await Promise.race([exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]);
-  if (!done && child.pid) {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
+    child.kill('SIGTERM');
+    const done = await Promise.race([exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 15_000))]);
+    if (!done && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
     }
+    rmSync(temp, { recursive: true, force: true });
   }
 }
 
