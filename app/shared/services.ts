@@ -72,6 +72,12 @@ export const SERVICES = {
   vatsimTaf: { base: 'https://metar.vatsim.net', pageFacing: true },
   /** The maker's nav-data files (`/navdata/ufmc_sid.dat`, …); no public host is known. */
   navData: { base: '', pageFacing: true, pageAddress: 'https://navdata.zedavedera.local' },
+  /** CARTO basemap tiles (Voyager); the router adds the access key, setting `cartoTileKey`. */
+  cartoTiles: { base: 'https://basemaps.cartocdn.com', pageFacing: false },
+  /** OpenTopoMap tiles (pages call the a/b/c subdomains). */
+  topoTiles: { base: 'https://tile.opentopomap.org', pageFacing: false },
+  /** Esri World Imagery tiles. */
+  esriTiles: { base: 'https://server.arcgisonline.com', pageFacing: false },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;

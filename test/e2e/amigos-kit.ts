@@ -107,6 +107,8 @@ export async function storage(page: Page, key: string): Promise<string | null> {
 }
 
 export async function openFriendsPage(page: Page): Promise<void> {
+  // The shell publishes loadPage once its start-up has run.
+  await page.waitForFunction(() => typeof (window as unknown as { loadPage?: unknown }).loadPage === 'function');
   await page.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Amigos'));
 }
 

@@ -204,7 +204,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
   try {
     const line = await waitForLog(/Depuração remota em 127\.0\.0\.1:(\d+)/, opts.startTimeoutMs ?? 60_000);
     const port = Number(/:(\d+)$/.exec(line)![1]);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 30_000 });
+    // Without the client's own defaults (its download folder among them), the app's stay in force.
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 30_000, noDefaults: true });
   } catch (err) {
     await stop();
     throw err;

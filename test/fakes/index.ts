@@ -13,6 +13,7 @@ import { weatherFake } from './weather.js';
 import { sceneryFake } from './scenery.js';
 import { simbriefFake } from './simbrief.js';
 import { navDataFake } from './navdata.js';
+import { tilesFake } from './tiles.js';
 
 export interface FakeEntry {
   /** The fake's path prefix on the hub. */
@@ -35,6 +36,7 @@ export const FAKES: FakeEntry[] = [
   sceneryFake,
   simbriefFake,
   navDataFake,
+  tilesFake,
 ];
 
 /** Starts one hub with every fake (or the named ones). */

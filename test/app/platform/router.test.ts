@@ -124,3 +124,24 @@ describe('performing a forwarded request', () => {
     expect(r).toMatchObject({ ok: false, reason: 'connectionrefused' });
   });
 });
+
+describe('map tile services', () => {
+  const routing = {
+    bases: { osmTiles: 'http://127.0.0.1:9000/tiles/osm', cartoTiles: 'http://127.0.0.1:9000/tiles/carto', esriTiles: 'http://127.0.0.1:9000/tiles/esri' },
+    cartoKey: 'chave-de-teste',
+  };
+
+  it.each([
+    ['OpenStreetMap, with the header rule', 'https://tile.openstreetmap.org/7/46/69.png', { target: 'http://127.0.0.1:9000/tiles/osm/7/46/69.png', tiles: true, service: 'osmTiles' }],
+    ['CARTO on a subdomain, with the key', 'https://c.basemaps.cartocdn.com/rastertiles/voyager/7/46/69.png', { target: 'http://127.0.0.1:9000/tiles/carto/rastertiles/voyager/7/46/69.png?key=chave-de-teste', tiles: false }],
+    ['CARTO, a key of the page replaced', 'https://basemaps.cartocdn.com/rastertiles/voyager/1/0/0.png?key=other', { target: 'http://127.0.0.1:9000/tiles/carto/rastertiles/voyager/1/0/0.png?key=chave-de-teste' }],
+    ['OpenTopoMap unconfigured: its public host', 'https://b.tile.opentopomap.org/7/46/69.png', { target: 'https://b.tile.opentopomap.org/7/46/69.png', tiles: false, service: 'topoTiles' }],
+    ['Esri, row before column', 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/7/69/46', { target: 'http://127.0.0.1:9000/tiles/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/7/69/46' }],
+  ])('%s', (_, address, expected) => {
+    expect(planRequest(address, true, services, routing)).toMatchObject({ kind: 'forward', ...expected });
+  });
+
+  it('leaves tile hosts alone for callers that are not the app', () => {
+    expect(planRequest('https://c.basemaps.cartocdn.com/rastertiles/voyager/1/0/0.png', false, services, routing)).toEqual({ kind: 'pass' });
+  });
+});
