@@ -1,11 +1,11 @@
 // The flight-plan page's files, hand-offs and network exports in the real application:
-// .fpl and .pln downloads and imports, IVAO filing through the IVAO fake, the VATSIM
+// .fpl and .pln downloads (saved by the host) and imports, IVAO filing through the IVAO fake, the VATSIM
 // window, the charts and fuel hand-offs, saved flights and the per-visit clock.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { freePort, startApp, type AppRun } from './harness.js';
 import { startStandIn, type StandIn } from './amigos-kit.js';
 import { clearPageToasts, openFlightPlanPage, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
@@ -17,7 +17,6 @@ let hub: FakeHub;
 let standIn: StandIn;
 let app: AppRun;
 let main: Page;
-let cdp: CDPSession;
 let root: string;
 let downloads: string;
 
@@ -47,24 +46,15 @@ async function freshForm(fields: Record<string, string> = {}): Promise<void> {
 const clearToasts = () => clearPageToasts(main);
 const toastMatching = (text: string, timeout = 10_000) => waitForToast(main, text, timeout);
 
-/** Presses a button and answers the file the page offered, through the browser's download events. */
-async function download(button: string): Promise<{ name: string; text: string }> {
+/** Presses a button and answers the file the page offered, as the host saved it in the downloads folder. */
+async function download(button: string, name: string): Promise<{ name: string; text: string }> {
   for (const f of readdirSync(downloads)) rmSync(join(downloads, f), { force: true });
-  const done = new Promise<{ guid: string; name: string }>((resolve) => {
-    let name = '';
-    const begin = (e: { guid: string; suggestedFilename: string }) => (name = e.suggestedFilename);
-    const progress = (e: { guid: string; state: string }) => {
-      if (e.state !== 'completed') return;
-      cdp.off('Browser.downloadWillBegin', begin);
-      cdp.off('Browser.downloadProgress', progress);
-      resolve({ guid: e.guid, name });
-    };
-    cdp.on('Browser.downloadWillBegin', begin);
-    cdp.on('Browser.downloadProgress', progress);
-  });
   await main.click(`button:text-is("${button}")`);
-  const { guid, name } = await done;
-  return { name, text: readFileSync(join(downloads, guid), 'utf8') };
+  const path = join(downloads, name);
+  // The host reserves the file first and fills it when the download completes.
+  await expect.poll(() => (existsSync(path) ? statSync(path).size : 0), { timeout: 10_000 }).toBeGreaterThan(0);
+  await main.waitForTimeout(100);
+  return { name: readdirSync(downloads).join(','), text: readFileSync(path, 'utf8') };
 }
 
 async function importFile(button: string, name: string, text: string): Promise<void> {
@@ -127,6 +117,7 @@ beforeAll(async () => {
     userData,
     env: {
       ZEDAVEDERA_SERVICE_FRIENDS: standIn.base,
+      ZEDAVEDERA_DOWNLOADS_FOLDER: downloads,
       ZEDAVEDERA_IVAO_CLIENT_ID: IVAO_FAKE_CLIENT_ID,
       ZEDAVEDERA_IVAO_CLIENT_SECRET: IVAO_FAKE_CLIENT_SECRET,
       ZEDAVEDERA_IVAO_CALLBACK_PORT: String(await freePort()),
@@ -135,8 +126,6 @@ beforeAll(async () => {
   await app.seedStorage({ friends_token: member.token, friends_user: JSON.stringify(member.user), 'analytics-consent-responded': 'true' });
   main = await app.mainPage();
   await main.waitForSelector('#inicioPageRoot');
-  cdp = await app.context.newCDPSession(main);
-  await cdp.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: downloads, eventsEnabled: true });
 }, 90_000);
 
 afterAll(async () => {
@@ -153,7 +142,7 @@ beforeEach(async () => {
 describe('flight-plan files', () => {
   it('exports the golden .fpl and imports it back, Windows line ends and a lettered level alike', async () => {
     await freshForm({ callsign: 'TAM3050', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP' });
-    const file = await download('Export FPL');
+    const file = await download('Export FPL', 'SBGRSBSP.fpl');
     const golden = readFileSync(join('test', 'fixtures', 'plano-voo', 'SBGRSBSP.fpl'), 'utf8').replace('DOF/250307', `DOF/${await today()}`);
     expect(file).toEqual({ name: 'SBGRSBSP.fpl', text: golden });
     expect(await toastMatching('Plano de voo salvo como .fpl')).toBe('Plano de voo salvo como .fpl: SBGRSBSP.fpl');
@@ -171,14 +160,14 @@ describe('flight-plan files', () => {
 
   it('exports the .pln with degree positions and the cruise altitude, and refuses what it cannot', async () => {
     await freshForm({ callsign: 'TAM3050', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', cruisingLevel: 'FL350' });
-    const pln = await download('Export PLN');
+    const pln = await download('Export PLN', 'SBGR-SBSP.pln');
     expect(pln.name).toBe('SBGR-SBSP.pln');
     expect(pln.text).toContain(`<WorldPosition>S23° 26' 08.00",W046° 28' 23.00",+035000.00</WorldPosition>`);
     expect(pln.text).toContain('<FPType>IFR</FPType>');
 
     await main.fill('#cruisingLevel', 'A045');
     await main.selectOption('#flightRules', 'Y');
-    const low = await download('Export PLN');
+    const low = await download('Export PLN', 'SBGR-SBSP.pln');
     expect(low.text).toContain('+004500.00');
     expect(low.text).toContain('<FPType>IFR</FPType>');
 
