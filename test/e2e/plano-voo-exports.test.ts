@@ -303,7 +303,7 @@ describe('hand-offs, saved flights and the visit', () => {
   });
 
   it('plans the fuel between two aerodromes one degree apart, in an overlay', async () => {
-    await freshForm({ departureAerodrome: 'SBGR', destinationAerodrome: 'SBKP', aircraftTypeInput: 'A320' });
+    await freshForm({ departureAerodrome: 'SBGR', destinationAerodrome: 'ZZ03', aircraftTypeInput: 'A320' });
     await main.evaluate(() => {
       const list = document.getElementById('aircraftType') as HTMLSelectElement;
       list.value = 'A320';
@@ -318,7 +318,7 @@ describe('hand-offs, saved flights and the visit', () => {
     await main.click('button:has-text("Planejar Combustível")');
     await main.waitForSelector('#fuel-planner-modal');
     const [prefill] = await writes();
-    expect(JSON.parse(prefill)).toMatchObject({ distanceMiles: 60.04, departure: 'SBGR', destination: 'SBKP', alternate: 'SBSP', passengerCount: 0, averagePassengerWeightKg: 84, additionalPayloadKg: 0, aircraftEmptyWeightKg: null });
+    expect(JSON.parse(prefill)).toMatchObject({ distanceMiles: 60.04, departure: 'SBGR', destination: 'ZZ03', alternate: 'SBSP', passengerCount: 0, averagePassengerWeightKg: 84, additionalPayloadKg: 0, aircraftEmptyWeightKg: null });
     await main.click('#fuel-planner-modal .plan-embedded-panel h3');
     expect(await main.locator('#fuel-planner-modal').count()).toBe(1);
     await main.mouse.click(5, 5);

@@ -8,7 +8,7 @@ const HEADER = TABLE.split('\n')[0];
 
 describe('distance for the fuel hand-off', () => {
   it.each([
-    ['SBGR', 'SBKP', 60.04],
+    ['SBGR', 'ZZ03', 60.04],
     ['SBGR', 'SBGR', 0],
   ])('%s to %s is %f NM', (from, to, nm) => {
     expect(distanceBetween(TABLE, from, to)).toBe(nm);
