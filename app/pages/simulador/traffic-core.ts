@@ -107,7 +107,8 @@ function ivaoName(e: FeedEntry): string {
 }
 
 /** The fields of one pilot entry, or null when its position is unusable. */
-export function readTrafficPilot(e: FeedEntry, network: TrafficNetwork): TrafficPilot | null {
+export function readTrafficPilot(entry: object, network: TrafficNetwork): TrafficPilot | null {
+  const e = entry as FeedEntry;
   const position = pilotPosition(e, network);
   if (!position) return null;
   if (network === 'ivao') {
