@@ -1,0 +1,87 @@
+// The live layers of one visit, started from the frame's init in its order and ended
+// by its cleanup: traffic with trails, controllers, own aircraft and the friends card.
+import type * as Leaflet from 'leaflet';
+import { AtcStations } from './atc.js';
+import { FriendsCard } from './friends-card.js';
+import { VisitTimers, ticked, type LiveMapContext } from './live-context.js';
+import { createOnlineFetcher } from './online-fetch.js';
+import { OwnAircraft } from './own-aircraft.js';
+import { TrailView } from './trail-view.js';
+import { OnlineTraffic } from './traffic.js';
+import type { AirportCodeMap } from './atc-core.js';
+
+export interface LiveLayersSetup {
+  L: typeof Leaflet;
+  map: Leaflet.Map;
+  isActive(): boolean;
+  isMapInteracting(): boolean;
+  byId<T extends HTMLElement = HTMLElement>(id: string): T | null;
+  loadAirportMap(): Promise<AirportCodeMap>;
+}
+
+export class LiveLayers {
+  readonly ctx: LiveMapContext;
+  readonly trails: TrailView;
+  readonly traffic: OnlineTraffic;
+  readonly atc: AtcStations;
+  readonly own: OwnAircraft;
+  readonly friends: FriendsCard;
+  private readonly visit = new AbortController();
+  private moveTimers: Array<ReturnType<typeof setTimeout>> = [];
+
+  constructor(setup: LiveLayersSetup) {
+    this.ctx = {
+      ...setup,
+      fetcher: createOnlineFetcher(),
+      timers: new VisitTimers(setup.isActive),
+      signal: this.visit.signal,
+    };
+    this.trails = new TrailView(this.ctx);
+    this.traffic = new OnlineTraffic(this.ctx, this.trails);
+    this.atc = new AtcStations(this.ctx);
+    this.own = new OwnAircraft(this.ctx);
+    this.friends = new FriendsCard(this.ctx);
+  }
+
+  /** The overlay order of the frame's layer step, after the route layer. */
+  addLayers(): void {
+    this.traffic.addLayer('ivao');
+    this.atc.addLayer('ivao');
+    this.traffic.addLayer('vatsim');
+    this.atc.addLayer('vatsim');
+    this.own.addLayer();
+    for (const group of [this.trails.selectedTrafficTrailLayer, this.trails.remainingRouteLayer]) {
+      if (!this.ctx.map.hasLayer(group)) group.addTo(this.ctx.map);
+    }
+  }
+
+  /** Cancels the post-move traffic refreshes (a move started). */
+  onMoveStart(): void {
+    for (const t of this.moveTimers) this.ctx.timers.clear(t);
+    this.moveTimers = [];
+  }
+
+  /** After a move: controllers keep their layers; traffic follows 0.7 s (and VATSIM 1.8 s) later. */
+  onMoveEnd(): void {
+    const { ctx } = this;
+    this.atc.restoreAtcLayersAfterZoom();
+    this.onMoveStart();
+    this.moveTimers.push(
+      ctx.timers.timeout(() => {
+        if (ticked(ctx, 'filtro-ivao-traffic')) void this.traffic.refresh('ivao');
+        if (ticked(ctx, 'filtro-vatsim-traffic')) void this.traffic.refresh('vatsim');
+      }, 700),
+      ctx.timers.timeout(() => {
+        if (!ctx.isMapInteracting() && ticked(ctx, 'filtro-vatsim-traffic')) void this.traffic.refresh('vatsim');
+      }, 1800),
+    );
+  }
+
+  /** The visit's end: every request in flight is aborted and every timer stops. */
+  cleanup(): void {
+    this.visit.abort();
+    this.ctx.fetcher.abortAll();
+    this.ctx.timers.clearAll();
+    this.traffic.cleanup();
+  }
+}
