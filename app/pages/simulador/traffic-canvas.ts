@@ -1,8 +1,8 @@
 // One network's traffic drawn on one canvas over the map: thousands of HTML markers
 // cost up to seconds per refresh, a canvas redraw tens of milliseconds. Each aircraft
 // keeps the HTML marker's geometry (a 76 × 36 box anchored at the aircraft image's
-// centre, the callsign label below the image); pictures are cached per whole degree of
-// heading and labels per callsign, built a few at a time across frames.
+// centre, the callsign label below the image); pictures are kept per whole degree of
+// heading and labels per callsign, built a batch per frame.
 import type * as Leaflet from 'leaflet';
 import { LABEL_BACKGROUNDS, type TrafficNetwork } from './traffic-core.js';
 
@@ -10,8 +10,8 @@ export const MARKER_SIZE: [number, number] = [76, 36];
 export const MARKER_ANCHOR: [number, number] = [38, 12];
 const IMAGE_SIZE = 24;
 const LABEL_FONT = 'bold 10px "Segoe UI", Arial, sans-serif';
-/** Milliseconds of label building per frame; the rest waits for the next frame. */
-const LABEL_BUDGET_MS = 12;
+/** Milliseconds of bitmap building per frame (the drawing itself not counted). */
+const BUILD_BUDGET_MS = 5;
 const VATSIM_TINT = 'rgba(0, 168, 255, 0.55)';
 
 export interface TrafficMarkerEntry<P = unknown> {
@@ -44,15 +44,7 @@ export interface TrafficCanvasOptions<P> {
 }
 
 type Ctx = CanvasRenderingContext2D;
-interface LabelSlot {
-  canvas: HTMLCanvasElement;
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-}
 const LABEL_HEIGHT = 12;
-const ATLAS_SIZE = 1024;
 
 export class TrafficCanvasLayer<P = unknown> {
   /** Callsign → drawn entry: the network's marker map. */
@@ -65,8 +57,8 @@ export class TrafficCanvasLayer<P = unknown> {
   private frame = 0;
   private readonly images = new Map<string, HTMLImageElement>();
   private readonly sprites = new Map<string, HTMLCanvasElement>();
-  private readonly labels = new Map<string, LabelSlot>();
-  private readonly atlases: Array<{ canvas: HTMLCanvasElement; ctx: Ctx; x: number; y: number; ratio: number }> = [];
+  private readonly labels = new Map<string, HTMLCanvasElement>();
+  private readonly bases = new Map<string, HTMLCanvasElement>();
   private measurer: Ctx | null = null;
   private readonly paneName: string;
   private readonly now: () => number;
@@ -201,10 +193,10 @@ export class TrafficCanvasLayer<P = unknown> {
     return img.complete && img.naturalWidth > 0 ? img : null;
   }
 
-  private sprite(src: string, heading: number, ratio: number): HTMLCanvasElement | null {
-    const degree = ((Math.round(heading) % 360) + 360) % 360;
-    const key = `${src}|${degree}`;
-    const cached = this.sprites.get(key);
+  /** The aircraft picture at its drawn size (tinted for VATSIM), unturned. */
+  private base(src: string, ratio: number): HTMLCanvasElement | null {
+    const key = `${src}|${ratio}`;
+    const cached = this.bases.get(key);
     if (cached) return cached;
     const img = this.image(src);
     if (!img) return null;
@@ -212,43 +204,40 @@ export class TrafficCanvasLayer<P = unknown> {
     c.width = c.height = Math.ceil(IMAGE_SIZE * ratio);
     const ctx = c.getContext('2d');
     if (!ctx) return null;
-    ctx.scale(ratio, ratio);
-    ctx.translate(IMAGE_SIZE / 2, IMAGE_SIZE / 2);
-    ctx.rotate((degree * Math.PI) / 180);
-    ctx.drawImage(img, -IMAGE_SIZE / 2, -IMAGE_SIZE / 2, IMAGE_SIZE, IMAGE_SIZE);
+    ctx.drawImage(img, 0, 0, c.width, c.height);
     if (this.network === 'vatsim') {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalCompositeOperation = 'source-atop';
       ctx.fillStyle = VATSIM_TINT;
       ctx.fillRect(0, 0, c.width, c.height);
     }
-    this.sprites.set(key, c);
+    this.bases.set(key, c);
     return c;
   }
 
-  /** The callsign's label, packed into a shared atlas canvas (no element per label). */
-  private label(callsign: string, ratio: number): LabelSlot | null {
-    const w = Math.ceil(Math.min(MARKER_SIZE[0], this.measure(callsign) + 8) * ratio);
-    const h = Math.ceil(LABEL_HEIGHT * ratio);
-    let atlas = this.atlases[this.atlases.length - 1];
-    if (!atlas || atlas.ratio !== ratio || (atlas.x + w > ATLAS_SIZE && atlas.y + 2 * h > ATLAS_SIZE)) {
-      const c = document.createElement('canvas');
-      c.width = c.height = ATLAS_SIZE;
-      const ctx = c.getContext('2d');
-      if (!ctx) return null;
-      atlas = { canvas: c, ctx, x: 0, y: 0, ratio };
-      this.atlases.push(atlas);
-    }
-    if (atlas.x + w > ATLAS_SIZE) {
-      atlas.x = 0;
-      atlas.y += h;
-    }
-    const { ctx } = atlas;
-    const x = atlas.x;
-    const y = atlas.y;
-    atlas.x += w + 1;
-    ctx.setTransform(ratio, 0, 0, ratio, x, y);
-    const width = w / ratio;
+  /** The picture turned to a whole degree, drawn unscaled afterwards (the cheapest draw). */
+  private buildSprite(src: string, degree: number, ratio: number): HTMLCanvasElement | null {
+    const base = this.base(src, ratio);
+    if (!base) return null;
+    const c = document.createElement('canvas');
+    c.width = c.height = base.width;
+    const ctx = c.getContext('2d');
+    if (!ctx) return null;
+    ctx.translate(c.width / 2, c.height / 2);
+    ctx.rotate((degree * Math.PI) / 180);
+    ctx.drawImage(base, -c.width / 2, -c.height / 2);
+    this.sprites.set(`${src}|${degree}|${ratio}`, c);
+    return c;
+  }
+
+  /** The callsign's label as a bitmap of its own, built once. */
+  private buildLabel(callsign: string, ratio: number): HTMLCanvasElement | null {
+    const width = Math.min(MARKER_SIZE[0], this.measure(callsign) + 8);
+    const c = document.createElement('canvas');
+    c.width = Math.ceil(width * ratio);
+    c.height = Math.ceil(LABEL_HEIGHT * ratio);
+    const ctx = c.getContext('2d');
+    if (!ctx) return null;
+    ctx.scale(ratio, ratio);
     ctx.fillStyle = LABEL_BACKGROUNDS[this.network];
     ctx.beginPath();
     ctx.roundRect(0, 0, width, LABEL_HEIGHT, 3);
@@ -258,9 +247,8 @@ export class TrafficCanvasLayer<P = unknown> {
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillText(callsign, width / 2, LABEL_HEIGHT / 2 + 0.5, width - 4);
-    const slot = { canvas: atlas.canvas, sx: x, sy: y, sw: w, sh: h };
-    this.labels.set(callsign, slot);
-    return slot;
+    this.labels.set(callsign, c);
+    return c;
   }
 
   private measure(text: string): number {
@@ -289,28 +277,45 @@ export class TrafficCanvasLayer<P = unknown> {
     const ctx: Ctx | null = canvas.getContext('2d');
     ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx?.clearRect(0, 0, size.x, size.y);
-    const started = this.now();
-    let labelsLeft = false;
     const drawn: DrawnTraffic[] = [];
     const margin = MARKER_SIZE[0];
     for (const e of this.entries.values()) {
       const p = map.latLngToContainerPoint([e.lat, e.lon]);
       if (p.x < -margin || p.y < -margin || p.x > size.x + margin || p.y > size.y + margin) continue;
-      let labelled = false;
-      if (ctx) {
-        const sprite = this.sprite(e.image, e.heading, ratio);
-        if (sprite) ctx.drawImage(sprite, p.x - IMAGE_SIZE / 2, p.y - IMAGE_SIZE / 2, IMAGE_SIZE, IMAGE_SIZE);
-        let label = this.labels.get(e.callsign) ?? null;
-        if (!label && this.now() - started < LABEL_BUDGET_MS) label = this.label(e.callsign, ratio);
-        if (label) {
-          const w = label.sw / ratio;
-          ctx.drawImage(label.canvas, label.sx, label.sy, label.sw, label.sh, p.x - w / 2, p.y + IMAGE_SIZE / 2 + 1, w, label.sh / ratio);
-          labelled = true;
-        } else labelsLeft = true;
+      drawn.push({ callsign: e.callsign, x: p.x, y: p.y, image: e.image, heading: e.heading, labelled: false });
+    }
+    let left = false;
+    if (ctx) {
+      // Bitmaps are built first, within a budget, and drawn after: what is not built
+      // yet follows on the next frames, so no frame grows into a long task.
+      let spent = 0;
+      const degreeOf = (h: number) => ((Math.round(h) % 360) + 360) % 360;
+      for (const d of drawn) {
+        if (spent >= BUILD_BUDGET_MS) {
+          left = true;
+          break;
+        }
+        const key = `${d.image}|${degreeOf(d.heading)}|${ratio}`;
+        const needSprite = !this.sprites.has(key);
+        const needLabel = !this.labels.has(d.callsign);
+        if (!needSprite && !needLabel) continue;
+        const t = this.now();
+        if (needSprite) this.buildSprite(d.image, degreeOf(d.heading), ratio);
+        if (needLabel) this.buildLabel(d.callsign, ratio);
+        spent += this.now() - t;
       }
-      drawn.push({ callsign: e.callsign, x: p.x, y: p.y, image: e.image, heading: e.heading, labelled });
+      const half = IMAGE_SIZE / 2;
+      for (const d of drawn) {
+        const sprite = this.sprites.get(`${d.image}|${degreeOf(d.heading)}|${ratio}`);
+        if (sprite) ctx.drawImage(sprite, d.x - half, d.y - half, IMAGE_SIZE, IMAGE_SIZE);
+        const label = this.labels.get(d.callsign);
+        if (!label) continue;
+        const w = label.width / ratio;
+        ctx.drawImage(label, d.x - w / 2, d.y + half + 1, w, label.height / ratio);
+        d.labelled = true;
+      }
     }
     this.drawn = drawn;
-    if (labelsLeft) this.requestRedraw();
+    if (left) this.requestRedraw();
   }
 }
