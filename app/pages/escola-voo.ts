@@ -2,7 +2,7 @@
 // the aircraft manuals. In this release its menu item is disabled and `render` gives
 // an empty text; the whole markup is `escolaVooMarkup()`.
 import type { PageObject } from './page-object.js';
-import { publishGlobal } from './inicio/page-env.js';
+import { openOutsidePage, publishGlobal } from './inicio/page-env.js';
 import { escolaVooMarkup } from './escola-voo/markup.js';
 import { navigateTo, scrollToCard, scrollToTop, toggleContentCard } from './escola-voo/navigation.js';
 import { resetTranslationStates, toggleTranslation, translationStates } from './escola-voo/switch.js';
@@ -36,6 +36,24 @@ function wireSchoolCalls(root: ParentNode): void {
   }
 }
 
+/**
+ * The library's documents open outside the program: in the system browser through the
+ * bridge, else in a new window that keeps no reference to this one.
+ */
+function wireOutsideLinks(root: ParentNode): void {
+  for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('.escola-voo-page a[data-school-outside]'))) {
+    const open = (event: MouseEvent) => {
+      event.preventDefault();
+      void openOutsidePage(link.href, 'Asas do Conhecimento');
+    };
+    link.addEventListener('click', open);
+    // A middle click would open the document in a tab of the program's own browser.
+    link.addEventListener('auxclick', (event) => {
+      if (event.button === 1) open(event);
+    });
+  }
+}
+
 export const escolaVooPage: PageObject = {
   title: 'Escola de Voo',
   render(): string {
@@ -45,6 +63,7 @@ export const escolaVooPage: PageObject = {
     resetTranslationStates();
     publishGlobal('toggleContentCard', toggleContentCard);
     wireSchoolCalls(document);
+    wireOutsideLinks(document);
     setupTrainer(publishGlobal);
     setupViewer(publishGlobal);
   },

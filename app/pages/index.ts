@@ -18,6 +18,7 @@ import { simuladorPage } from './simulador.js';
 import { configuracoesPage } from './configuracoes.js';
 import { simbrief } from './simbrief.js';
 import { combustivelPage } from './combustivel.js';
+import { calculoDescidaPage } from './calculo-descida.js';
 
 export type { PageObject } from './page-object.js';
 
@@ -42,3 +43,4 @@ export const pages: Readonly<Record<string, PageObject>> = Object.freeze({
 
 /** Shown only as an overlay of the flight-plan page, never through the shell. */
 export { combustivelPage };
+export { calculoDescidaPage };

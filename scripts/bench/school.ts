@@ -84,9 +84,13 @@ export default async function school(): Promise<BenchFigure[]> {
     const worst = Object.entries(samples.switches)
       .map(([key, times]) => ({ key, value: median(times) }))
       .sort((a, b) => b.value - a.value)[0];
+    const lessons = ['allCard', 'aeroCard', 'techCard', 'weatherCard', 'vfrIfrCard', 'navCard', 'regulamentos', 'fraseologia', 'peso', 'seguranca', 'anac']
+      .map((key) => ({ key, value: p95(samples.switches[key] ?? [Infinity]) }))
+      .sort((a, b) => b.value - a.value)[0];
     const figures: BenchFigure[] = [
       { name: 'montar a página toda e rodar init (mediana de 30)', value: median(samples.mount), unit: 'ms', target: '< 150 ms' },
       { name: `trocar o idioma do cartão mais pesado (${worst.key}, mediana de 20)`, value: worst.value, unit: 'ms', target: '< 16 ms' },
+      { name: `trocar o idioma de cada um dos 11 cartões de lição (pior p95: ${lessons.key}, de 20)`, value: lessons.value, unit: 'ms', target: '< 16 ms' },
       { name: 'redesenhar o roteiro a cada tecla do prefixo (p95 de 300)', value: p95(samples.keystrokes), unit: 'ms', target: '< 2 ms' },
     ];
     if (largest && samples.manual.length) {

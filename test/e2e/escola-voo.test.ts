@@ -3,12 +3,12 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
+import { mountSchool as mountSchoolInto, signedInMainPage } from './school-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { collectedEvents } from '../fakes/analytics.js';
 
 const ANALYTICS_ENV = { ZEDAVEDERA_ANALYTICS_MEASUREMENT_ID: 'G-TEST000001', ZEDAVEDERA_ANALYTICS_API_SECRET: 'e2e-secret-0123456789ab' };
-const SIGNED_IN = { friends_token: 't', friends_user: JSON.stringify({ id: 7, email: 'a@b.c' }) };
 
 let hub: FakeHub;
 let collector: FakeService;
@@ -21,28 +21,13 @@ const content = () => page.locator('.page-content').innerHTML();
 const text = (selector: string) => page.locator(selector).first().textContent();
 const pageViews = () => collectedEvents(collector.log).filter((e) => e.name === 'page_view').map((e) => e.params.page_title);
 
-/** Mounts the whole school markup and runs the page's init, as a release that offers the page will. */
-async function mountSchool(): Promise<void> {
-  // A string, so that the test runner leaves the page's own dynamic import alone.
-  await page.evaluate(`(async () => {
-    const school = await import('/pages/escola-voo.js');
-    window.loadPage('Escola de Vôo');
-    document.querySelector('.page-content').innerHTML = school.escolaVooMarkup();
-    school.escolaVooPage.init();
-  })()`);
-  await page.waitForSelector('#aircraft-card');
-}
+const mountSchool = () => mountSchoolInto(page);
 
 beforeAll(async () => {
   hub = await startFakes(['analytics', 'update-feed']);
   collector = hub.get('analytics');
   app = await startApp({ fakes: hub, env: ANALYTICS_ENV });
-  page = await app.mainPage();
-  page.on('pageerror', (err) => pageErrors.push(String(err)));
-  await app.seedStorage(SIGNED_IN);
-  await page.waitForSelector('#analytics-accept');
-  await page.click('#analytics-accept');
-  await page.waitForSelector('#inicioPageRoot');
+  page = await signedInMainPage(app, pageErrors);
 });
 afterAll(async () => {
   await app?.stop();

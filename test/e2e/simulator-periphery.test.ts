@@ -117,6 +117,10 @@ describe('simulator periphery against the real data servers', () => {
       // A whole cycle of the server has reached the map (the first record may hold part of one).
       return t.aircraftMarker && document.getElementById('detection-speed')?.textContent === 'Velocidade: 140 kt';
     });
+    await main.waitForFunction(() => {
+      const img = (window as unknown as Win).peripheryMap.aircraftMarker.getElement()?.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
     const drawn = await main.evaluate(() => {
       const t = (window as unknown as Win).peripheryMap;
       t.aircraftMarker.openPopup();

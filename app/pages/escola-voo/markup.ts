@@ -1,6 +1,8 @@
 // The flight school's markup: the fourteen cards in one column. Every text here is the
 // program's own; the buttons name the page-level operation they call (wired by init).
 import { translations, JUMP_TARGETS } from './translations.js';
+import { cardHeader } from './card-header.js';
+import { LESSON_CSS, introCard, lessonCards } from './lesson-cards.js';
 
 const CSS = `
 .escola-voo-page { max-width: 1100px; margin: 0 auto; padding: 20px; display: flex; flex-direction: column; gap: 20px; color: #e8eef6; }
@@ -42,33 +44,6 @@ const CSS = `
 @media (max-width: 760px) { .welcome-columns { flex-direction: column; } .fonia-grid { grid-template-columns: 1fr; } }
 `;
 
-interface HeaderSpec {
-  titleId?: string;
-  title: string;
-  subtitleId?: string;
-  subtitle?: string;
-  switchKey: string;
-  /** The button carries this id and stops the click itself. */
-  buttonId?: string;
-  buttonLabel: string;
-  topLabel: string;
-  headerClass?: string;
-  titleMarkup?: string;
-}
-
-const attr = (name: string, value: string | undefined) => (value ? ` ${name}="${value}"` : '');
-
-function cardHeader(h: HeaderSpec): string {
-  const languageButton = h.buttonId
-    ? `<button type="button" id="${h.buttonId}" data-school-call="toggleTranslation" data-school-arg="${h.switchKey}" data-school-stop>${h.buttonLabel}</button>`
-    : `<button type="button" data-school-call="toggleTranslation" data-school-arg="${h.switchKey}" data-school-event>${h.buttonLabel}</button>`;
-  const subtitle = h.subtitle === undefined ? '' : `<p class="card-subtitle"${attr('id', h.subtitleId)}>${h.subtitle}</p>`;
-  return `<div class="${h.headerClass ?? 'content-header'}">
-  <div class="header-texts"><h2${attr('id', h.titleId)}>${h.titleMarkup ?? h.title}</h2>${subtitle}</div>
-  <div class="header-buttons">${languageButton}<button type="button" data-school-call="scrollToTop" data-school-stop>${h.topLabel}</button></div>
-</div>`;
-}
-
 const pt = <S extends keyof typeof translations>(section: S, field: string): string => String(translations[section].pt[field] ?? '');
 
 function welcomeCard(): string {
@@ -86,53 +61,6 @@ ${cardHeader({ titleId: 'welcome-title', title: pt('welcome', 'title'), subtitle
       <p id="welcome-tip"><strong>💡 Dica:</strong>${pt('welcome', 'tip').slice('💡 Dica:'.length)}</p></div>
   </div>
 </div>
-</div>`;
-}
-
-interface LessonPlace {
-  card: string;
-  prefix?: string;
-  section: keyof typeof translations;
-  buttonId?: string;
-  switchKey: string;
-  subtitle?: boolean;
-}
-
-// The lesson cards' places: their headers now, their bodies with the lessons.
-const LESSONS: readonly LessonPlace[] = [
-  { card: 'aero-card', prefix: 'aero', section: 'aero', buttonId: 'translateAeroCardBtn', switchKey: 'aeroCard' },
-  { card: 'tech-card', prefix: 'tech', section: 'tech', buttonId: 'translateTechCardBtn', switchKey: 'techCard' },
-  { card: 'weather-card', prefix: 'weather', section: 'weather', buttonId: 'translateWeatherCardBtn', switchKey: 'weatherCard' },
-  { card: 'vfr-ifr-card', prefix: 'vfr-ifr', section: 'vfrIfr', buttonId: 'translateVfrIfrCardBtn', switchKey: 'vfrIfrCard', subtitle: false },
-  { card: 'nav-card', prefix: 'nav', section: 'nav', buttonId: 'translateNavCardBtn', switchKey: 'navCard' },
-  { card: 'regulamentos-card', prefix: 'regulamentos', section: 'regulamentos', switchKey: 'regulamentos' },
-  { card: 'fraseologia-card', prefix: 'fraseologia', section: 'fraseologia', switchKey: 'fraseologia' },
-  { card: 'peso-card', prefix: 'peso', section: 'peso', switchKey: 'peso' },
-  { card: 'seguranca-card', prefix: 'seguranca', section: 'seguranca', switchKey: 'seguranca' },
-  { card: 'anac-card', prefix: 'anac', section: 'anac', switchKey: 'anac' },
-];
-
-function introCard(): string {
-  return `<div class="card" id="intro-card">
-${cardHeader({ title: 'Introdução à Aviação', subtitle: 'História, Tipos de Aeronaves e Princípios Básicos de Voo', switchKey: 'allCard', buttonId: 'translateAllCardBtn', buttonLabel: '🌐 Traduzir Tudo', topLabel: '↑ Topo' })}
-<div class="content-body"></div>
-</div>`;
-}
-
-function lessonCard(place: LessonPlace): string {
-  const withId = Boolean(place.buttonId);
-  return `<div class="card" id="${place.card}">
-${cardHeader({
-  titleId: `${place.prefix}-title`,
-  title: pt(place.section, 'title'),
-  subtitleId: place.subtitle === false ? undefined : `${place.prefix}-subtitle`,
-  subtitle: place.subtitle === false ? undefined : pt(place.section, 'subtitle'),
-  switchKey: place.switchKey,
-  buttonId: place.buttonId,
-  buttonLabel: withId ? '🌐 EN' : '🌐 PT/EN',
-  topLabel: withId ? '↑' : '↑ Topo',
-})}
-<div class="content-body"></div>
 </div>`;
 }
 
@@ -198,10 +126,10 @@ ${cardHeader({ titleId: 'aircraft-title', title: pt('aircraft', 'title'), subtit
 
 /** The whole page: what `render` gives once the page is offered. */
 export function escolaVooMarkup(): string {
-  return `<div class="escola-voo-page"><style>${CSS}</style>
+  return `<div class="escola-voo-page"><style>${CSS}${LESSON_CSS}</style>
 ${welcomeCard()}
 ${introCard()}
-${LESSONS.map(lessonCard).join('\n')}
+${lessonCards()}
 ${foniaCard()}
 ${aircraftCard()}
 </div>`;

@@ -2,10 +2,15 @@
 // four), each with a Portuguese and an English record of the same shape. The `pt` record
 // holds what the card shows when first drawn. No DOM here.
 //
-// A lesson card's section grows with its body: add the fields to both records and the
-// elements to the card's member in `switch-members.ts`.
+// The lesson cards' sections live beside this file, one module per group of lessons; a
+// field added to both records is written once its element joins the card's member in
+// `switch-members.ts`.
 
-export type TranslationField = string | readonly string[] | readonly (readonly string[])[] | TranslationRecord;
+import { intro, history, types, principles, aero, tech, weather } from './lessons-foundations.js';
+import { vfrIfr, nav, regulamentos, fraseologia } from './lessons-rules.js';
+import { peso, seguranca, anac } from './lessons-safety.js';
+
+export type TranslationField = string | readonly string[] | readonly (readonly string[])[] | TranslationRecord | readonly TranslationRecord[];
 export interface TranslationRecord {
   readonly [field: string]: TranslationField;
 }
@@ -55,52 +60,6 @@ const welcome: TranslationSection = {
     ],
     tip: '💡 Tip: Use the PT/EN button to switch between Portuguese and English. Each topic holds detailed information for your aeronautical training.',
   },
-};
-
-// The lesson cards: their header texts for now; their bodies come with the lessons.
-const intro: TranslationSection = { pt: {}, en: {} };
-const history: TranslationSection = { pt: {}, en: {} };
-const types: TranslationSection = { pt: {}, en: {} };
-const principles: TranslationSection = { pt: {}, en: {} };
-const aero: TranslationSection = {
-  pt: { title: 'Aerodinâmica e Teoria de Voo', subtitle: 'Sustentação, Arrasto, Empuxo, Peso e Controle de Superfícies' },
-  en: { title: 'Aerodynamics and Flight Theory', subtitle: 'Lift, Drag, Thrust, Weight and Control Surfaces' },
-};
-const tech: TranslationSection = {
-  pt: { title: 'Conhecimentos Técnicos de Aeronaves', subtitle: 'Motores, Sistemas Elétricos, Hidráulicos e Comandos de Voo' },
-  en: { title: 'Aircraft Technical Knowledge', subtitle: 'Engines, Electrical, Hydraulic Systems and Flight Controls' },
-};
-const weather: TranslationSection = {
-  pt: { title: 'Meteorologia Aeronáutica', subtitle: 'Tipos de Nuvens, Ventos, Visibilidade e Leitura de METAR e TAF' },
-  en: { title: 'Aeronautical Meteorology', subtitle: 'Cloud Types, Winds, Visibility and METAR and TAF Reading' },
-};
-const vfrIfr: TranslationSection = {
-  pt: { title: 'Diferenças: VFR vs IFR' },
-  en: { title: 'Differences: VFR vs IFR' },
-};
-const nav: TranslationSection = {
-  pt: { title: 'Navegação Aérea', subtitle: 'Cartas Aeronáuticas, Coordenadas e Planejamento de Rotas' },
-  en: { title: 'Air Navigation', subtitle: 'Aeronautical Charts, Coordinates and Route Planning' },
-};
-const regulamentos: TranslationSection = {
-  pt: { title: 'Regulamentos de Tráfego Aéreo (RBACs)', subtitle: 'Regras VFR e IFR, Espaço Aéreo e Comunicação com Controle' },
-  en: { title: 'Air Traffic Regulations (RBACs)', subtitle: 'VFR and IFR Rules, Airspace and Control Communication' },
-};
-const fraseologia: TranslationSection = {
-  pt: { title: 'Fraseologia e Radiocomunicação', subtitle: 'Padrões de Comunicação com ATC e Inglês Técnico Aeronáutico' },
-  en: { title: 'Phraseology and Radio Communication', subtitle: 'ATC Communication Standards and Aeronautical Technical English' },
-};
-const peso: TranslationSection = {
-  pt: { title: 'Peso e Balanceamento', subtitle: 'Cálculo de Carga Útil, Centro de Gravidade e Limites Estruturais' },
-  en: { title: 'Weight and Balance', subtitle: 'Payload Calculation, Center of Gravity and Structural Limits' },
-};
-const seguranca: TranslationSection = {
-  pt: { title: 'Segurança de Voo e CRM', subtitle: 'Tomada de Decisão, Prevenção de Acidentes e Trabalho em Equipe' },
-  en: { title: 'Flight Safety and CRM', subtitle: 'Decision Making, Accident Prevention and Teamwork' },
-};
-const anac: TranslationSection = {
-  pt: { title: 'Asas do Conhecimento - ANAC', subtitle: '7 Manuais Oficiais para Download' },
-  en: { title: 'Wings of Knowledge - ANAC', subtitle: '7 Official Manuals for Download' },
 };
 
 const fonia: TranslationSection = {

@@ -10,7 +10,7 @@ import { addSavedIvaoFriend } from '../../../../app/pages/inicio/online-friends.
 import { vatsimController, vatsimPilot } from '../../../fakes/vatsim-data.js';
 import { sessionTrack, whazzupPilot } from '../../../fakes/ivao.js';
 
-const AIRPORTS = readFileSync('test/fixtures/simulador/airports.csv', 'utf8');
+const AIRPORTS = readFileSync('test/fixtures/simulador/live-airports.csv', 'utf8');
 const page = globalThis as unknown as Record<string, any>;
 let L: typeof Leaflet;
 let map: Leaflet.Map;
