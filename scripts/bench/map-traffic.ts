@@ -49,7 +49,7 @@ export default async function mapTraffic(): Promise<BenchFigure[]> {
       let moving = false;
       map.on('movestart', () => (moving = true));
       map.on('moveend', () => (moving = false));
-      const live = new LiveLayers({ L, map, isActive: () => true, isMapInteracting: () => moving, byId: (id) => document.getElementById(id),
+      const live = new LiveLayers({ leaflet: () => L, getMap: () => map, isActive: () => true, isMapInteracting: () => moving, byId: (id) => document.getElementById(id),
         loadAirportMap: async () => new Map() });
       live.addLayers();
       live.traffic.start();

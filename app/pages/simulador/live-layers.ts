@@ -11,8 +11,9 @@ import { OnlineTraffic } from './traffic.js';
 import type { AirportCodeMap } from './atc-core.js';
 
 export interface LiveLayersSetup {
-  L: typeof Leaflet;
-  map: Leaflet.Map;
+  leaflet(): typeof Leaflet;
+  /** The visit's map (asked for only once the map exists). */
+  getMap(): Leaflet.Map;
   isActive(): boolean;
   isMapInteracting(): boolean;
   byId<T extends HTMLElement = HTMLElement>(id: string): T | null;
@@ -31,7 +32,16 @@ export class LiveLayers {
 
   constructor(setup: LiveLayersSetup) {
     this.ctx = {
-      ...setup,
+      get L() {
+        return setup.leaflet();
+      },
+      get map() {
+        return setup.getMap();
+      },
+      isActive: setup.isActive,
+      isMapInteracting: setup.isMapInteracting,
+      byId: setup.byId,
+      loadAirportMap: setup.loadAirportMap,
       fetcher: createOnlineFetcher(),
       timers: new VisitTimers(setup.isActive),
       signal: this.visit.signal,
@@ -50,9 +60,7 @@ export class LiveLayers {
     this.traffic.addLayer('vatsim');
     this.atc.addLayer('vatsim');
     this.own.addLayer();
-    for (const group of [this.trails.selectedTrafficTrailLayer, this.trails.remainingRouteLayer]) {
-      if (!this.ctx.map.hasLayer(group)) group.addTo(this.ctx.map);
-    }
+    this.trails.addLayers();
   }
 
   /** Cancels the post-move traffic refreshes (a move started). */
@@ -77,10 +85,15 @@ export class LiveLayers {
     );
   }
 
-  /** The visit's end: every request in flight is aborted and every timer stops. */
-  cleanup(): void {
+  /** The visit's end, first step: every request in flight is aborted. */
+  abortRequests(): void {
     this.visit.abort();
     this.ctx.fetcher.abortAll();
+  }
+
+  /** The visit's end: requests aborted, pollings and timers stopped. */
+  cleanup(): void {
+    this.abortRequests();
     this.ctx.timers.clearAll();
     this.traffic.cleanup();
   }

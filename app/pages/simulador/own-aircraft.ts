@@ -211,11 +211,15 @@ export class OwnAircraft {
     window.alert(OWN_AIRCRAFT_NOT_FOUND);
   }
 
+  bindButton(): void {
+    this.ctx.byId('btn-centralizar-meu-aviao')?.addEventListener('click', () => {
+      if (this.ctx.isActive()) void this.locateFromButton();
+    });
+  }
+
   /** The auto-locate, 1.2 s after start-up; skipped once after a friend's "Ver no mapa". */
-  start(): void {
-    const { ctx } = this;
-    ctx.byId('btn-centralizar-meu-aviao')?.addEventListener('click', () => void this.locateFromButton());
-    ctx.timers.timeout(() => void this.autoLocate(), 1200);
+  startAutoLocate(): void {
+    this.ctx.timers.timeout(() => void this.autoLocate(), 1200);
   }
 
   async autoLocate(): Promise<void> {

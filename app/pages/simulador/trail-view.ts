@@ -30,8 +30,13 @@ export class TrailView {
   private destinationAirportsLoadingPromise: Promise<void> | null = null;
 
   constructor(private readonly ctx: LiveMapContext) {
-    this.selectedTrafficTrailLayer = ctx.L.layerGroup().addTo(ctx.map);
-    this.remainingRouteLayer = ctx.L.layerGroup().addTo(ctx.map);
+    this.selectedTrafficTrailLayer = ctx.L.layerGroup();
+    this.remainingRouteLayer = ctx.L.layerGroup();
+  }
+
+  addLayers(): void {
+    this.selectedTrafficTrailLayer.addTo(this.ctx.map);
+    this.remainingRouteLayer.addTo(this.ctx.map);
   }
 
   private status(text: string, colour = ''): void {

@@ -59,8 +59,8 @@ beforeEach(() => {
   map = L.map(el, { zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false }).setView([-23.2, -45.5], 8);
   active = true;
   live = new LiveLayers({
-    L,
-    map,
+    leaflet: () => L,
+    getMap: () => map,
     isActive: () => active,
     isMapInteracting: () => false,
     byId: (id) => document.getElementById(id) as never,
