@@ -1,5 +1,5 @@
-// VATSIM traffic on the navigation map in headless Chromium (1200 × 800), served from
-// dist/app: 2,500 pilots of the feed fake, all in view at zoom 5, "Trafego VATSIM"
+// VATSIM traffic on the navigation page in headless Chromium (1200 × 800), served from
+// dist/app (the page's own render and init): 2,500 pilots of the feed fake, all in view at zoom 5, "Trafego VATSIM"
 // ticked. Ten refreshes with moving positions and turning headings, then a zoom step;
 // a long-task observer watches every task of the run.
 import { existsSync } from 'node:fs';
@@ -13,10 +13,9 @@ const PILOTS = 2500;
 const BOX: [number, number, number, number] = [-28, -64, -4, -32];
 
 const DOCUMENT = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">
-<link rel="stylesheet" href="vendor/leaflet/leaflet.css"><script src="vendor/leaflet/leaflet.js"></script>
-<style>html,body{margin:0;height:100%}#map{width:1200px;height:800px}</style></head>
-<body><div id="map"></div><span id="simulador-vatsim-online-count">VATSIM: -- online</span><b id="distancia-info"></b>
-<input type="checkbox" id="filtro-vatsim-traffic"><input type="checkbox" id="filtro-ivao-traffic"></body></html>`;
+<link rel="stylesheet" href="css/style.css"><link rel="stylesheet" href="vendor/leaflet/leaflet.css"><link rel="stylesheet" href="vendor/leaflet-draw/leaflet.draw.css">
+<script src="vendor/leaflet/leaflet.js"></script><script src="vendor/leaflet-draw/leaflet.draw.js"></script></head>
+<body><div class="main-content"><main class="page-content"></main></div></body></html>`;
 
 interface Run {
   firstDraw: number;
@@ -30,7 +29,7 @@ interface Run {
 }
 
 export default async function mapTraffic(): Promise<BenchFigure[]> {
-  if (!existsSync(join(APP_DIST, 'pages', 'simulador', 'live-layers.js'))) throw new Error('dist/app não existe: rode `node scripts/build.mjs`');
+  if (!existsSync(join(APP_DIST, 'pages', 'simulador', 'index.js'))) throw new Error('dist/app não existe: rode `node scripts/build.mjs`');
   const { page, close } = await openAppPage('bench-map-traffic.html', DOCUMENT);
   try {
     let step = 0;
@@ -42,21 +41,21 @@ export default async function mapTraffic(): Promise<BenchFigure[]> {
       }),
     );
     const run = (await page.evaluate(`(async () => {
-      const { LiveLayers } = await import('/pages/simulador/live-layers.js');
-      const longTasks = [];
-      new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: false });
-      const map = L.map('map', { preferCanvas: true, zoomControl: false, minZoom: 5 }).setView([-15.7797, -47.9297], 5);
-      let moving = false;
-      map.on('movestart', () => (moving = true));
-      map.on('moveend', () => (moving = false));
-      const live = new LiveLayers({ leaflet: () => L, getMap: () => map, isActive: () => true, isMapInteracting: () => moving, byId: (id) => document.getElementById(id),
-        loadAirportMap: async () => new Map() });
-      live.addLayers();
-      live.traffic.start();
+      const { simuladorPage, activeVisit } = await import('/pages/simulador/index.js');
+      localStorage.setItem('simulador-filtro-ivao-atc', 'false');
+      document.querySelector('.page-content').innerHTML = simuladorPage.render();
+      simuladorPage.init();
+      const map = window.mapInstance;
+      map.setView([-15.7797, -47.9297], 5, { animate: false });
+      await new Promise((r) => setTimeout(r, 1500));
+      const live = activeVisit().live.layers;
       const layer = live.traffic.networks.vatsim.layer;
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const heap = () => (performance.memory ? performance.memory.usedJSHeapSize : 0);
       const heapBefore = heap();
+      // From here on: the traffic run only (the page's start-up is measured elsewhere).
+      const longTasks = [];
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: false });
       const box = document.getElementById('filtro-vatsim-traffic');
       let t = performance.now();
       box.checked = true;
@@ -78,7 +77,8 @@ export default async function mapTraffic(): Promise<BenchFigure[]> {
       map.setZoom(6, { animate: false });
       await frame();
       const zoom = performance.now() - t;
-      await new Promise((r) => setTimeout(r, 200));
+      // The refreshes the move end asks for (0.7 s and 1.8 s later) are watched too.
+      await new Promise((r) => setTimeout(r, 2300));
       return { firstDraw, allLabels, refreshes, zoom, longTasks, trailPoints: live.trails.store.pointCount(),
         heapDeltaMb: (heap() - heapBefore) / 1048576, drawn: layer.drawnEntries().length };
     })()`)) as Run;
@@ -90,7 +90,7 @@ export default async function mapTraffic(): Promise<BenchFigure[]> {
       { name: 'atualização com posições novas (máximo de 10)', value: Math.max(...run.refreshes), unit: 'ms' },
       { name: 'passo de zoom (5 → 6) até o quadro seguinte', value: run.zoom, unit: 'ms' },
       { name: 'tarefa mais longa do percurso (longtask; 0 = nenhuma acima de 50 ms)', value: run.longTasks.length ? Math.max(...run.longTasks) : 0, unit: 'ms', target: '≤ 50 ms' },
-      { name: 'pontos de trilha guardados (11 leituras × 2.500)', value: run.trailPoints, unit: 'pontos' },
+      { name: 'pontos de trilha guardados (todas as leituras × 2.500)', value: run.trailPoints, unit: 'pontos' },
       { name: 'memória do heap JS após o percurso (trilhas, entradas, rótulos)', value: run.heapDeltaMb, unit: 'MB' },
     ];
   } finally {

@@ -10,8 +10,9 @@ export const MARKER_SIZE: [number, number] = [76, 36];
 export const MARKER_ANCHOR: [number, number] = [38, 12];
 const IMAGE_SIZE = 24;
 const LABEL_FONT = 'bold 10px "Segoe UI", Arial, sans-serif';
-/** Milliseconds of bitmap building per frame (the drawing itself not counted). */
+/** Milliseconds of bitmap building in a frame that draws everything, and in one that only adds. */
 const BUILD_BUDGET_MS = 5;
+const ADD_BUDGET_MS = 15;
 const VATSIM_TINT = 'rgba(0, 168, 255, 0.55)';
 
 export interface TrafficMarkerEntry<P = unknown> {
@@ -63,6 +64,8 @@ export class TrafficCanvasLayer<P = unknown> {
   private readonly paneName: string;
   private readonly now: () => number;
   private zooming = false;
+  private pending: 'full' | 'missing' | null = null;
+  private drawnAt = '';
 
   constructor(
     private readonly L: typeof Leaflet,
@@ -108,10 +111,19 @@ export class TrafficCanvasLayer<P = unknown> {
 
   /** Redraws on the next animation frame (several calls in one frame draw once). */
   requestRedraw(): void {
-    if (!this.map || this.frame) return;
+    this.schedule('full');
+  }
+
+  private schedule(kind: 'full' | 'missing'): void {
+    if (!this.map) return;
+    if (kind === 'full' || !this.pending) this.pending = kind === 'full' || this.pending === 'full' ? 'full' : 'missing';
+    if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.draw();
+      const kind = this.pending;
+      this.pending = null;
+      if (kind === 'missing' && this.sameView()) this.drawMissing();
+      else this.draw();
     });
   }
 
@@ -284,38 +296,74 @@ export class TrafficCanvasLayer<P = unknown> {
       if (p.x < -margin || p.y < -margin || p.x > size.x + margin || p.y > size.y + margin) continue;
       drawn.push({ callsign: e.callsign, x: p.x, y: p.y, image: e.image, heading: e.heading, labelled: false });
     }
-    let left = false;
-    if (ctx) {
-      // Bitmaps are built first, within a budget, and drawn after: what is not built
-      // yet follows on the next frames, so no frame grows into a long task.
-      let spent = 0;
-      const degreeOf = (h: number) => ((Math.round(h) % 360) + 360) % 360;
-      for (const d of drawn) {
-        if (spent >= BUILD_BUDGET_MS) {
-          left = true;
-          break;
-        }
-        const key = `${d.image}|${degreeOf(d.heading)}|${ratio}`;
-        const needSprite = !this.sprites.has(key);
-        const needLabel = !this.labels.has(d.callsign);
-        if (!needSprite && !needLabel) continue;
-        const t = this.now();
-        if (needSprite) this.buildSprite(d.image, degreeOf(d.heading), ratio);
-        if (needLabel) this.buildLabel(d.callsign, ratio);
-        spent += this.now() - t;
-      }
-      const half = IMAGE_SIZE / 2;
-      for (const d of drawn) {
-        const sprite = this.sprites.get(`${d.image}|${degreeOf(d.heading)}|${ratio}`);
-        if (sprite) ctx.drawImage(sprite, d.x - half, d.y - half, IMAGE_SIZE, IMAGE_SIZE);
-        const label = this.labels.get(d.callsign);
-        if (!label) continue;
-        const w = label.width / ratio;
-        ctx.drawImage(label, d.x - w / 2, d.y + half + 1, w, label.height / ratio);
-        d.labelled = true;
-      }
-    }
     this.drawn = drawn;
-    if (left) this.requestRedraw();
+    this.drawnAt = this.viewKey();
+    if (ctx && this.paint(ctx, ratio, false)) this.schedule('missing');
+  }
+
+  private viewKey(): string {
+    const map = this.map;
+    if (!map) return '';
+    const o = map.containerPointToLayerPoint([0, 0]);
+    const size = map.getSize();
+    return `${o.x},${o.y},${size.x},${size.y},${map.getZoom()}`;
+  }
+
+  private sameView(): boolean {
+    return !!this.map && this.viewKey() === this.drawnAt;
+  }
+
+  /** While bitmaps are still being built, later frames add what was missing on top. */
+  private drawMissing(): void {
+    const ctx = this.canvas?.getContext('2d');
+    if (!ctx) return;
+    if (this.paint(ctx, window.devicePixelRatio || 1, true)) this.schedule('missing');
+  }
+
+  /**
+   * Builds missing bitmaps within the frame budget, then draws: every entry, or with
+   * `onlyNew` just those whose bitmaps this frame built. Answers whether some are left.
+   */
+  private paint(ctx: Ctx, ratio: number, onlyNew: boolean): boolean {
+    const degreeOf = (h: number) => ((Math.round(h) % 360) + 360) % 360;
+    const spriteKey = (d: DrawnTraffic) => `${d.image}|${degreeOf(d.heading)}|${ratio}`;
+    // Bitmaps are built first and drawn after: writing a bitmap between draws that read
+    // others makes the browser flush every time.
+    let spent = 0;
+    let left = false;
+    const fresh = new Set<DrawnTraffic>();
+    for (const d of this.drawn) {
+      const needSprite = !this.sprites.has(spriteKey(d));
+      const needLabel = !this.labels.has(d.callsign);
+      if (!needSprite && !needLabel) continue;
+      if (spent >= (onlyNew ? ADD_BUDGET_MS : BUILD_BUDGET_MS)) {
+        left = true;
+        break;
+      }
+      const t = this.now();
+      if (needSprite) this.buildSprite(d.image, degreeOf(d.heading), ratio);
+      if (needLabel) this.buildLabel(d.callsign, ratio);
+      spent += this.now() - t;
+      fresh.add(d);
+    }
+    const half = IMAGE_SIZE / 2;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    for (const d of this.drawn) {
+      if (onlyNew && !fresh.has(d)) continue;
+      const sprite = this.sprites.get(spriteKey(d));
+      const x = Math.round(d.x);
+      const y = Math.round(d.y);
+      if (sprite) {
+        if (ratio === 1) ctx.drawImage(sprite, x - half, y - half);
+        else ctx.drawImage(sprite, x - half, y - half, IMAGE_SIZE, IMAGE_SIZE);
+      }
+      const label = this.labels.get(d.callsign);
+      if (!label) continue;
+      const w = label.width / ratio;
+      if (ratio === 1) ctx.drawImage(label, Math.round(x - w / 2), y + half + 1);
+      else ctx.drawImage(label, x - w / 2, y + half + 1, w, label.height / ratio);
+      d.labelled = true;
+    }
+    return left;
   }
 }

@@ -17,6 +17,7 @@ import {
 } from './traffic-core.js';
 
 export const TRAFFIC_POLL_MS = 30_000;
+const SLICE_MS = 12;
 const BOX: Record<TrafficNetwork, string> = { ivao: 'filtro-ivao-traffic', vatsim: 'filtro-vatsim-traffic' };
 
 type PageGlobals = {
@@ -92,7 +93,14 @@ export class OnlineTraffic {
       const bounds = ctx.map.getBounds();
       const active = new Set<string>();
       const visible = new Set<string>();
+      let sliceStart = performance.now();
       for (const e of pilots) {
+        // A feed of thousands of pilots is read in slices, so no task grows long.
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await new Promise((r) => setTimeout(r, 0));
+          if (!ctx.isActive()) return;
+          sliceStart = performance.now();
+        }
         const pilot = readTrafficPilot(e, network);
         if (!pilot) continue;
         active.add(pilot.callsign);
