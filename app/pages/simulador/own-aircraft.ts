@@ -85,28 +85,22 @@ export class OwnAircraft {
       } else if (!ids.vatsimCid && !ids.ivaoId) console.log('👤 Usuário não tem VATSIM CID ou IVAO ID configurado');
       console.log(`🔍 Procurando avião do usuário... VATSIM CID: ${ids.vatsimCid || 'N/A'}, IVAO ID: ${ids.ivaoId || 'N/A'}`);
       let found: { record: FeedEntry; network: TrafficNetwork } | null = null;
-      if (ids.vatsimCid) {
+      // VATSIM first; IVAO only when VATSIM gave nothing.
+      const lookups = [
+        { network: 'vatsim' as const, id: ids.vatsimCid, find: findVatsimPilot, name: 'VATSIM' },
+        { network: 'ivao' as const, id: ids.ivaoId, find: findIvaoPilot, name: 'IVAO' },
+      ];
+      for (const l of lookups) {
+        if (found || !l.id) continue;
         try {
-          const doc = await this.feed('vatsim');
-          const record = doc ? findVatsimPilot(doc, ids.vatsimCid) : null;
+          const doc = await this.feed(l.network);
+          const record = doc ? l.find(doc, l.id) : null;
           if (record) {
-            console.log('✅ Avião encontrado na VATSIM!', record);
-            found = { record, network: 'vatsim' };
+            console.log(`✅ Avião encontrado na ${l.name}!`, record);
+            found = { record, network: l.network };
           }
         } catch (err) {
-          console.error('❌ Erro ao buscar na VATSIM:', err);
-        }
-      }
-      if (!found && ids.ivaoId) {
-        try {
-          const doc = await this.feed('ivao');
-          const record = doc ? findIvaoPilot(doc, ids.ivaoId) : null;
-          if (record) {
-            console.log('✅ Avião encontrado na IVAO!', record);
-            found = { record, network: 'ivao' };
-          }
-        } catch (err) {
-          console.error('❌ Erro ao buscar na IVAO:', err);
+          console.error(`❌ Erro ao buscar na ${l.name}:`, err);
         }
       }
       // A search that ends after the visit shows and moves nothing.
