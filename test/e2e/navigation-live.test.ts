@@ -267,11 +267,9 @@ describe('live map', () => {
     expect(message).toContain('Aeronave não encontrada em IVAO/VATSIM e sem dados locais do simulador.');
     expect(message).toContain('Verifique se o simulador está aberto e se o VirizUziva/SimConnect está conectado.');
 
-    // The tracker-companion client raises its update on the window; the relay listens on the document.
+    // As the tracker-companion client raises it: on the document, bubbling to the window's relay.
     await main.evaluate(() => {
-      const detail = { latitude: 0.5, longitude: 1.2, heading: 90 };
-      window.dispatchEvent(new CustomEvent('virizuziva-update', { detail }));
-      document.dispatchEvent(new CustomEvent('virizuziva-update', { detail }));
+      document.dispatchEvent(new CustomEvent('virizuziva-update', { detail: { latitude: 0.5, longitude: 1.2, heading: 90 }, bubbles: true }));
     });
     await main.click('#btn-centralizar-meu-aviao');
     await marker.waitFor();

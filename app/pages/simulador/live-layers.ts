@@ -22,11 +22,9 @@ export interface LiveLayersSetup {
 
 export class LiveLayers {
   readonly ctx: LiveMapContext;
-  readonly trails: TrailView;
-  readonly traffic: OnlineTraffic;
-  readonly atc: AtcStations;
-  readonly own: OwnAircraft;
   readonly friends: FriendsCard;
+  // The map layers need Leaflet: they are made when first asked for, after the map.
+  private made: { trails?: TrailView; traffic?: OnlineTraffic; atc?: AtcStations; own?: OwnAircraft } = {};
   private readonly visit = new AbortController();
   private moveTimers: Array<ReturnType<typeof setTimeout>> = [];
 
@@ -46,11 +44,23 @@ export class LiveLayers {
       timers: new VisitTimers(setup.isActive),
       signal: this.visit.signal,
     };
-    this.trails = new TrailView(this.ctx);
-    this.traffic = new OnlineTraffic(this.ctx, this.trails);
-    this.atc = new AtcStations(this.ctx);
-    this.own = new OwnAircraft(this.ctx);
     this.friends = new FriendsCard(this.ctx);
+  }
+
+  get trails(): TrailView {
+    return (this.made.trails ??= new TrailView(this.ctx));
+  }
+
+  get traffic(): OnlineTraffic {
+    return (this.made.traffic ??= new OnlineTraffic(this.ctx, this.trails));
+  }
+
+  get atc(): AtcStations {
+    return (this.made.atc ??= new AtcStations(this.ctx));
+  }
+
+  get own(): OwnAircraft {
+    return (this.made.own ??= new OwnAircraft(this.ctx));
   }
 
   /** The overlay order of the frame's layer step, after the route layer. */
@@ -72,7 +82,7 @@ export class LiveLayers {
   /** After a move: controllers keep their layers; traffic follows 0.7 s (and VATSIM 1.8 s) later. */
   onMoveEnd(): void {
     const { ctx } = this;
-    this.atc.restoreAtcLayersAfterZoom();
+    this.made.atc?.restoreAtcLayersAfterZoom();
     this.onMoveStart();
     this.moveTimers.push(
       ctx.timers.timeout(() => {
@@ -95,6 +105,6 @@ export class LiveLayers {
   cleanup(): void {
     this.abortRequests();
     this.ctx.timers.clearAll();
-    this.traffic.cleanup();
+    this.made.traffic?.cleanup();
   }
 }
