@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
+import { befriendLocal, registerLocal } from './local-friends.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { vatsimController, vatsimPilot, type VatsimDataFakeState } from '../fakes/vatsim-data.js';
@@ -22,35 +23,8 @@ let hub: FakeHub;
 let main: Page;
 let vatsim: FakeService<VatsimDataFakeState>;
 let ivao: FakeService<IvaoFakeState>;
-let me: { token: string; user: { id: number; email: string } };
 
 type LiveWindow = { loadPage(label: string): boolean; mapInstance: any; amigosSkipAutoLocateOnce?: boolean };
-
-async function friendsApi<T = any>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const res = await fetch(`${app.localApi}/friends/api/index.php${path}`, {
-        method: init.method ?? 'GET',
-        headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-        signal: AbortSignal.timeout(10_000),
-      });
-      const body = await res.json();
-      if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${JSON.stringify(body)}`);
-      return body as T;
-    } catch (err) {
-      // The local API starts in the background.
-      if (Date.now() > deadline || /HTTP \d/.test(String(err))) throw err;
-      await new Promise((r) => setTimeout(r, 300));
-    }
-  }
-}
-
-const register = (name: string, extra: Record<string, string> = {}) => {
-  const username = name.toLowerCase().replace(/\W/g, '');
-  return friendsApi('/auth/register', { method: 'POST', body: { name, username, email: `${username}@example.com`, password: 'senha-secreta', ...extra } });
-};
 
 /** Opens the map over a place (zoom 8) once its visit runs. */
 async function openMapAt(lat = -23.2, lon = -45.5, zoom = 8): Promise<void> {
@@ -100,10 +74,9 @@ beforeAll(async () => {
     userData,
     env: { ZEDAVEDERA_IVAO_CLIENT_ID: IVAO_FAKE_CLIENT_ID, ZEDAVEDERA_IVAO_CLIENT_SECRET: IVAO_FAKE_CLIENT_SECRET },
   });
-  me = await register('Ana Souza');
-  const friend = await register('<img src=x onerror=alert(1)>', { ivao_vid: '654321' });
-  const request = await friendsApi<{ request_id: number }>('/friends/request', { method: 'POST', token: me.token, body: { friendId: friend.user.id } });
-  await friendsApi(`/friends/requests/${request.request_id}/respond`, { method: 'POST', token: friend.token, body: { accept: true } });
+  const me = await registerLocal(app, 'Ana Souza');
+  const friend = await registerLocal(app, '<img src=x onerror=alert(1)>', { ivao_vid: '654321' });
+  await befriendLocal(app, me, friend);
   await app.seedStorage({ friends_token: me.token, friends_user: JSON.stringify(me.user), 'analytics-consent-responded': 'true', 'simulador-filtro-ivao-atc': 'false' });
   main = await app.mainPage();
   await main.waitForSelector('#inicioPageRoot');
