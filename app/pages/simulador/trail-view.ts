@@ -2,13 +2,13 @@
 // dashed line to its arrival aerodrome and the status line that says which.
 import type * as Leaflet from 'leaflet';
 import { forEachCsvRow } from '../../shared/csv.js';
+import { normalizeRouteToken } from './geodesy.js';
 import type { LiveMapContext } from './live-context.js';
 import { NETWORK_COLOURS, type TrafficNetwork } from './traffic-core.js';
 import {
   TRAIL_STATUS_COLOURS,
   TrailStore,
   destinationCoordsFromRows,
-  normalizeCode,
   sessionTrackPoints,
   thinTrailPoints,
   trailKey,
@@ -129,7 +129,7 @@ export class TrailView {
   async drawRemainingRouteToDestination(lat: number, lon: number, arrival: string): Promise<void> {
     const { L } = this.ctx;
     this.remainingRouteLayer.clearLayers();
-    const code = normalizeCode(arrival);
+    const code = normalizeRouteToken(arrival);
     if (!Number.isFinite(lat) || !Number.isFinite(lon) || !code) return;
     try {
       await this.ensureDestinationAirportCoordsLoaded();

@@ -1,5 +1,6 @@
 // Where each online aircraft has been: one trail per network and callsign, bounded in
 // points and age, and the IVAO session track turned into trail points. No DOM.
+import { normalizeRouteToken } from './geodesy.js';
 import type { TrafficNetwork } from './traffic-core.js';
 
 export interface TrailPoint {
@@ -113,16 +114,9 @@ export function destinationCoordsFromRows(
     const lon = Number(r.longitude_deg);
     if (Number.isNaN(lat) || Number.isNaN(lon)) continue;
     for (const code of [r.ident, r.icao_code, r.gps_code]) {
-      const c = normalizeCode(code);
+      const c = normalizeRouteToken(code);
       if (c && !table.has(c)) table.set(c, { lat, lon });
     }
   }
   return table;
-}
-
-export function normalizeCode(code: unknown): string {
-  return String(code ?? '')
-    .trim()
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '');
 }
