@@ -123,7 +123,6 @@ describe('live map', () => {
     await main.click('.traffic-popup-add');
     await expect.poll(() => text('.traffic-popup-add')).toBe('Amigo adicionado');
     expect(JSON.parse((await stored('ivaoFriends'))!)).toEqual([{ id: '1234567', vid: '1234567', network: 'vatsim', name: 'João Piloto' }]);
-    await main.screenshot({ path: join(tmpdir(), 'zedavedera-live-traffic.png') });
     await tick('filtro-vatsim-traffic', false);
   });
 
@@ -170,7 +169,6 @@ describe('live map', () => {
     const arrivalLine = () => inPage<number[][]>(`return live.trails.remainingRouteLayer.getLayers().filter((l) => l.getLatLngs).map((l) => l.getLatLngs().map((p) => [p.lat, p.lng]).flat());`);
     await expect.poll(arrivalLine).toEqual([[-23.3, -46.2, -22.9105, -43.163101]]);
     expect(await inPage(`return live.trails.store.get('ivao:PTB2345').length;`)).toBe(1500);
-    await main.screenshot({ path: join(tmpdir(), 'zedavedera-live-ivao.png') });
     // The first map click closes the popup; the second clears trail, line and status.
     await clickAt(650, 470);
     await expect.poll(() => main.locator('.traffic-popup-content').count()).toBe(0);
@@ -208,7 +206,6 @@ describe('live map', () => {
     const popup = await text('.atc-popup-content');
     expect(popup).toContain('S2 - Tower Controller');
     expect(popup).toContain('2h 5m');
-    await main.screenshot({ path: join(tmpdir(), 'zedavedera-live-atc.png') });
     const kept = await inPage(
       `const before = live.atc.vatsimAtcLayer; await live.atc.refresh('vatsim'); return { same: live.atc.vatsimAtcLayer === before, open: document.querySelectorAll('.atc-popup-content').length };`,
     );
@@ -275,7 +272,6 @@ describe('live map', () => {
     expect(await row.locator('.simulador-friend-label').innerText()).toBe('IVAO 654321');
     expect(await row.locator('.simulador-friend-name').innerText()).toBe('<img src=x onerror=alert(1)>');
     expect(await row.locator('img').count()).toBe(0);
-    await main.screenshot({ path: join(tmpdir(), 'zedavedera-live-friends.png') });
     await row.click();
     await expect.poll(() => main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom()), { timeout: 5000 }).toBe(8);
     await main.fill('#simulador-friend-id', '1234567');
