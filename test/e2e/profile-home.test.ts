@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
+import { localFriendsApi, registerLocal, type LocalAccount } from './local-friends.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
@@ -12,39 +13,9 @@ let hub: FakeHub;
 let app: AppRun;
 let main: Page;
 
-interface Account {
-  token: string;
-  user: { id: number; email: string; name: string };
-}
-
-async function friendsApi<T = any>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
-  const res = await fetch(`${app.localApi}/friends/api/index.php${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  const body = await res.json();
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${JSON.stringify(body)}`);
-  return body as T;
-}
-
-async function register(name: string, extra: Record<string, string> = {}): Promise<Account> {
-  const username = name.toLowerCase().replace(/\W/g, '');
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      return await friendsApi<Account>('/auth/register', {
-        method: 'POST',
-        body: { name, username, email: `${username}@example.com`, password: 'senha-secreta', ...extra },
-      });
-    } catch (err) {
-      // The local API starts in the background.
-      if (Date.now() > deadline || /HTTP \d/.test(String(err))) throw err;
-      await new Promise((r) => setTimeout(r, 300));
-    }
-  }
-}
+type Account = LocalAccount;
+const friendsApi = <T = any>(path: string, init: { method?: string; token?: string; body?: unknown } = {}) => localFriendsApi<T>(app, path, init);
+const register = (name: string, extra: Record<string, string> = {}) => registerLocal(app, name, extra);
 
 const storage = (key: string) => main.evaluate((k) => localStorage.getItem(k), key);
 const json = async (key: string) => JSON.parse((await storage(key)) ?? 'null');

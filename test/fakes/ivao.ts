@@ -49,6 +49,8 @@ export interface IvaoFakeState {
   whazzupPilots: unknown[];
   whazzupAtcs: unknown[];
   whazzupObservers: unknown[];
+  /** Send `clients` as one list tagged by `clientType` instead of grouped lists. */
+  whazzupClientsAsList: boolean;
 }
 
 export const IVAO_FAKE_CLIENT_ID = '3b0f6f8e-2c4d-4e5a-9b7c-1d2e3f405162';
@@ -167,6 +169,7 @@ function initialState(): IvaoFakeState {
     whazzupPilots: [],
     whazzupAtcs: [],
     whazzupObservers: [],
+    whazzupClientsAsList: false,
   };
 }
 
@@ -258,22 +261,57 @@ export function whazzupPilot(p: {
   };
 }
 
-/** A controller of the whazzup snapshot. */
-export function whazzupAtc(p: { sessionId: number; vid: number; callsign: string; frequency?: number }): Record<string, unknown> {
+/**
+ * A controller of the whazzup snapshot: `time` is seconds online, `atcSession.position`
+ * the position type, `lastTrack` the published position (null when it has none).
+ */
+export function whazzupAtc(p: {
+  sessionId: number;
+  vid: number;
+  callsign: string;
+  frequency?: number;
+  position?: string;
+  rating?: number;
+  time?: number;
+  atisLines?: string[] | null;
+  latitude?: number;
+  longitude?: number;
+}): Record<string, unknown> {
+  const now = new Date().toISOString();
   return {
-    time: 1800,
+    time: p.time ?? 1800,
     id: p.sessionId,
     userId: p.vid,
     callsign: p.callsign,
     serverId: 'WS',
     softwareTypeId: 'aurora/win',
     softwareVersion: '1.2.25b',
-    rating: 3,
-    createdAt: new Date().toISOString(),
-    lastTrack: null,
-    atcSession: { frequency: p.frequency ?? 118.1, position: p.callsign.split('_').pop() },
-    atis: { lines: [p.callsign, 'Informação A'], callsign: p.callsign, revision: 'A', timestamp: new Date().toISOString() },
+    rating: p.rating ?? 3,
+    createdAt: now,
+    lastTrack:
+      p.latitude === undefined || p.longitude === undefined
+        ? null
+        : { latitude: p.latitude, longitude: p.longitude, altitude: 0, groundSpeed: 0, heading: 0, onGround: true, timestamp: now, time: p.time ?? 1800 },
+    atcSession: { frequency: p.frequency ?? 118.1, position: p.position ?? p.callsign.split('_').pop() },
+    atis:
+      p.atisLines === null
+        ? null
+        : { lines: p.atisLines ?? [p.callsign, 'Informação A'], callsign: p.callsign, revision: 'A', timestamp: now },
   };
+}
+
+/** `count` session-track points flying east from (lat, lon), one a minute, all distinct. */
+export function sessionTrack(count: number, lat: number, lon: number, start = Date.parse('2026-03-01T12:00:00Z')): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    latitude: Number((lat + i * 0.0005).toFixed(6)),
+    longitude: Number((lon + i * 0.001).toFixed(6)),
+    altitude: 30000,
+    groundSpeed: 420,
+    heading: 80,
+    onGround: false,
+    timestamp: new Date(start + i * 60_000).toISOString(),
+  }));
 }
 
 const base64url = (b: Buffer) => b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -546,7 +584,13 @@ export function createIvaoFake(): FakeService<IvaoFakeState> {
           updatedAt: new Date().toISOString(),
           servers: [{ id: 'WS', hostname: 'ws.ivao.aero', ip: '127.0.0.1', description: 'Fake', countryId: 'BR', currentConnections: 1, maximumConnections: 1000 }],
           voiceServers: [],
-          clients: { pilots: st.whazzupPilots, atcs: st.whazzupAtcs, followMe: [], observers: st.whazzupObservers },
+          clients: st.whazzupClientsAsList
+            ? [
+                ...st.whazzupPilots.map((c) => ({ clientType: 'PILOT', ...(c as object) })),
+                ...st.whazzupAtcs.map((c) => ({ clientType: 'ATC', ...(c as object) })),
+                ...st.whazzupObservers.map((c) => ({ clientType: 'OBSERVER', ...(c as object) })),
+              ]
+            : { pilots: st.whazzupPilots, atcs: st.whazzupAtcs, followMe: [], observers: st.whazzupObservers },
           connections: {
             total: st.whazzupPilots.length + st.whazzupAtcs.length + st.whazzupObservers.length,
             supervisor: 0,

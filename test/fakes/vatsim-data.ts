@@ -113,6 +113,65 @@ export function vatsimPilot(p: {
   };
 }
 
+/** A controller of the feed, in its v3 shape (`facility` 0–6, `text_atis` a list or null). */
+export function vatsimController(p: {
+  cid: number;
+  callsign: string;
+  facility: number;
+  rating?: number;
+  name?: string;
+  frequency?: string;
+  textAtis?: string[] | null;
+  atisCode?: string | null;
+  logonTime?: string;
+}): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return {
+    cid: p.cid,
+    name: p.name ?? `Controlador ${p.cid}`,
+    callsign: p.callsign,
+    frequency: p.frequency ?? '118.100',
+    facility: p.facility,
+    rating: p.rating ?? 3,
+    server: 'BRAZIL',
+    visual_range: p.facility === 6 ? 600 : 50,
+    text_atis: p.textAtis === undefined ? null : p.textAtis,
+    atis_code: p.atisCode ?? null,
+    last_updated: now,
+    logon_time: p.logonTime ?? now,
+  };
+}
+
+/**
+ * `count` pilots with flight plans spread evenly over a box (south, west, north, east),
+ * callsigns "ZED0001"…, for load runs. `step` moves each one along its heading.
+ */
+export function vatsimPilotsInBox(count: number, box: [number, number, number, number], step = 0): VatsimFeedPilot[] {
+  const [south, west, north, east] = box;
+  const side = Math.ceil(Math.sqrt(count));
+  const types = ['A320', 'B738', 'E195', 'AT76', 'C172', 'B77W', 'A359', 'PA44'];
+  const out: VatsimFeedPilot[] = [];
+  for (let i = 0; i < count; i++) {
+    const heading = (i * 37 + step * 11) % 360;
+    const rad = (heading * Math.PI) / 180;
+    const lat = south + ((Math.floor(i / side) + 0.5) / side) * (north - south) + Math.cos(rad) * 0.01 * step;
+    const lon = west + (((i % side) + 0.5) / side) * (east - west) + Math.sin(rad) * 0.01 * step;
+    out.push(
+      vatsimPilot({
+        cid: 1_300_000 + i,
+        callsign: `ZED${String(i + 1).padStart(4, '0')}`,
+        latitude: Number(lat.toFixed(5)),
+        longitude: Number(lon.toFixed(5)),
+        heading,
+        departure: 'SBGR',
+        arrival: 'SBRJ',
+        aircraft: types[i % types.length],
+      }),
+    );
+  }
+  return out;
+}
+
 export function createVatsimDataFake(): FakeService<VatsimDataFakeState> {
   const fake = new FakeService<VatsimDataFakeState>('vatsim-data', () => ({ pilots: [], controllers: [], atis: [] }));
   fake.on(

@@ -1,9 +1,11 @@
 // The places where the live layers (online traffic and trails, controller stations,
 // the online friends card and count, the own aircraft) join a visit of the map. Each
-// step runs at its fixed point of init, of a map movement or of cleanup; until those
-// layers are built every step does nothing.
+// step runs at its fixed point of init, of a map movement or of cleanup.
 import type * as Leaflet from 'leaflet';
-import type { Visit } from './visit.js';
+import { LiveLayers } from './live-layers.js';
+import { ensurePageStylesheet } from '../page-object.js';
+import { loadAirportMap } from './tables.js';
+import { byId, pageLeaflet, type Visit } from './visit.js';
 
 export interface LiveSteps {
   /** Init step 2: the 1,200 ms timer of the VATSIM online count. */
@@ -32,25 +34,46 @@ export interface LiveSteps {
   stopPollings(visit: Visit): void;
 }
 
-const nothing = () => undefined;
+/** The visit's live layers, made at its first step. */
+export function liveLayersOf(visit: Visit): LiveLayers {
+  let live = visit.live.layers as LiveLayers | undefined;
+  if (!live) {
+    ensurePageStylesheet('simulador-live-css', 'css/simulador-live.css');
+    live = new LiveLayers({
+      leaflet: pageLeaflet,
+      getMap: () => {
+        if (!visit.map) throw new Error('mapa ainda não criado');
+        return visit.map;
+      },
+      isActive: () => visit.active,
+      isMapInteracting: () => visit.isMapInteracting,
+      byId: (id) => byId(visit, id),
+      loadAirportMap: () => loadAirportMap(visit),
+    });
+    visit.live.layers = live;
+  }
+  return live;
+}
 
 export const liveSteps: LiveSteps = {
-  startOnlineCount: nothing,
-  bindFriendsCard: nothing,
-  addLayers: nothing,
-  startTraffic: nothing,
-  startControllers: nothing,
-  bindMapHandlers: nothing,
-  bindFindAircraft: nothing,
-  startAutoLocate: nothing,
-  onMoveStart(visit) {
-    for (const t of visit.trafficRefreshAfterMoveTimer) clearTimeout(t);
-    visit.trafficRefreshAfterMoveTimer = [];
+  startOnlineCount: (visit) => liveLayersOf(visit).friends.startVatsimCount(),
+  bindFriendsCard: (visit) => liveLayersOf(visit).friends.start(),
+  addLayers: (visit) => liveLayersOf(visit).addLayers(),
+  startTraffic: (visit) => liveLayersOf(visit).traffic.start(),
+  startControllers: (visit) => {
+    const live = liveLayersOf(visit);
+    live.atc.start();
+    visit.map?.on('zoomend', () => live.atc.restoreAtcLayersAfterZoom());
   },
-  onMoveEnd: nothing,
+  bindMapHandlers: (visit) => liveLayersOf(visit).traffic.bindMap(),
+  bindFindAircraft: (visit) => liveLayersOf(visit).own.bindButton(),
+  startAutoLocate: (visit) => liveLayersOf(visit).own.startAutoLocate(),
+  onMoveStart: (visit) => liveLayersOf(visit).onMoveStart(),
+  onMoveEnd: (visit) => liveLayersOf(visit).onMoveEnd(),
   abortRequests(visit) {
     for (const c of visit.abortControllers) c.abort();
     visit.abortControllers.clear();
+    (visit.live.layers as LiveLayers | undefined)?.abortRequests();
   },
   stopPollings(visit) {
     for (const key of ['ivaoTrafficInterval', 'vatsimTrafficInterval', 'ivaoAtcInterval', 'vatsimAtcInterval'] as const) {
@@ -58,5 +81,6 @@ export const liveSteps: LiveSteps = {
       if (handle !== null) clearInterval(handle);
       visit[key] = null;
     }
+    (visit.live.layers as LiveLayers | undefined)?.cleanup();
   },
 };

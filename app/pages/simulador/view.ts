@@ -25,8 +25,19 @@ export function renderSimulador(): string {
   <div id="simulador-online-friends-card" class="sim-panel sim-friends-card">
     <div class="sim-friends-head">
       <div><strong>Amigos online</strong><div class="sim-sub">IVAO + VATSIM friends</div></div>
+      <div class="sim-friends-actions">
+        <button type="button" id="simulador-refresh-friends" class="sim-btn sim-icon" title="Atualizar amigos online">↻</button>
+        <button type="button" id="toggle-simulador-friends" class="sim-btn sim-icon" title="Expandir amigos online" aria-label="Expandir ou recolher amigos online">⌄</button>
+      </div>
     </div>
-    <div id="simulador-friends-body" class="sim-friends-body"></div>
+    <div id="simulador-friends-body" class="sim-friends-body">
+      <div class="sim-friends-add">
+        <select id="simulador-friend-network" class="sim-select"><option value="ivao">IVAO</option><option value="vatsim">VATSIM</option></select>
+        <input type="text" id="simulador-friend-id" class="sim-select sim-friend-id sim-code" maxlength="10" placeholder="VID / CID">
+        <button type="button" id="simulador-add-friend-btn" class="sim-btn">Add</button>
+      </div>
+      <div id="simulador-online-friends-list" class="sim-friends-list" hidden>Carregando...</div>
+    </div>
   </div>
 
   <div id="simulador-top-controls" class="sim-top-controls">

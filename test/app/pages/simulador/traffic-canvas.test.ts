@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Leaflet from 'leaflet';
+import { TrafficCanvasLayer } from '../../../../app/pages/simulador/traffic-canvas.js';
+
+let L: typeof Leaflet;
+let map: Leaflet.Map;
+const calls: Array<[string, unknown[]]> = [];
+
+// happy-dom has no 2D canvas: a recorder stands in, so the drawing calls can be read.
+function recorder(): CanvasRenderingContext2D {
+  return new Proxy({} as Record<string | symbol, unknown>, {
+    get(target, prop) {
+      if (prop === 'measureText') return (t: string) => ({ width: t.length * 6 });
+      if (prop in target) return target[prop];
+      return (...args: unknown[]) => calls.push([String(prop), args]);
+    },
+    set(target, prop, value) {
+      target[prop] = value;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+}
+
+beforeAll(async () => {
+  L = (await import('leaflet')).default as unknown as typeof Leaflet;
+});
+beforeEach(() => {
+  calls.length = 0;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => recorder() as never);
+  document.body.innerHTML = '<div id="map"></div>';
+  const el = document.getElementById('map')!;
+  Object.defineProperty(el, 'clientWidth', { value: 800 });
+  Object.defineProperty(el, 'clientHeight', { value: 600 });
+  map = L.map(el, { zoomAnimation: false, fadeAnimation: false }).setView([-23.43, -46.47], 9);
+});
+afterEach(() => {
+  map.remove();
+  vi.restoreAllMocks();
+});
+
+const entry = (callsign: string, lat: number, lon: number, heading = 0) => ({ callsign, lat, lon, heading, image: 'images/pin_acft_ivao.svg', pilot: { callsign } });
+
+describe('traffic canvas layer', () => {
+  it('draws the aircraft in view with labels and lists them by screen point', () => {
+    const layer = new TrafficCanvasLayer(L, { network: 'vatsim' });
+    map.addLayer(layer.layer);
+    layer.set(entry('TAM3050', -23.43, -46.47, 90));
+    layer.set(entry('<b>X&Y</b>', -23.5, -46.6));
+    layer.set(entry('FAR', 10, 10));
+    layer.draw();
+    const drawn = layer.drawnEntries();
+    expect(drawn.map((d) => d.callsign)).toEqual(['TAM3050', '<b>X&Y</b>']);
+    expect(drawn[0]).toMatchObject({ x: 400, y: 300, heading: 90, labelled: true });
+    expect(calls.filter(([m, a]) => m === 'fillText').map(([, a]) => a[0])).toEqual(['TAM3050', '<b>X&Y</b>']);
+  });
+
+  it('opens an aircraft on a click inside its 76 × 36 box anchored at (38, 12) and marks the click handled', () => {
+    const clicked: string[] = [];
+    const layer = new TrafficCanvasLayer(L, { network: 'ivao', onClick: (e) => clicked.push(e.callsign) });
+    map.addLayer(layer.layer);
+    layer.set(entry('PTB2345', -23.43, -46.47));
+    layer.draw();
+    const click = (x: number, y: number) => {
+      const originalEvent = new MouseEvent('click', { cancelable: true });
+      map.fire('click', { containerPoint: L.point(x, y), latlng: map.containerPointToLatLng([x, y]), originalEvent });
+      return originalEvent.defaultPrevented;
+    };
+    expect([click(400 - 38, 300 - 12), click(400 + 37, 300 + 23), click(400 + 38, 300), click(400, 300 + 24)]).toEqual([true, true, false, false]);
+    expect(clicked).toEqual(['PTB2345', 'PTB2345']);
+  });
+
+  it('draws nothing after removal and forgets cleared entries', () => {
+    const layer = new TrafficCanvasLayer(L, { network: 'ivao' });
+    map.addLayer(layer.layer);
+    layer.set(entry('A', -23.43, -46.47));
+    layer.draw();
+    expect(document.querySelectorAll('canvas.traffic-canvas')).toHaveLength(1);
+    layer.layer.remove();
+    expect(document.querySelectorAll('canvas.traffic-canvas')).toHaveLength(0);
+    expect(layer.drawnEntries()).toEqual([]);
+    layer.clear();
+    expect(layer.entries.size).toBe(0);
+  });
+});

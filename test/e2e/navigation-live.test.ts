@@ -1,0 +1,285 @@
+// The navigation map's live layers in the real application, headless: VATSIM and IVAO
+// traffic from the feed fakes, the shared request and its time-out, IVAO session tracks
+// through the bridge, controller stations, the own aircraft and the friends card with
+// the embedded friends service.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cpSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startApp, type AppRun } from './harness.js';
+import { befriendLocal, registerLocal } from './local-friends.js';
+import { startFakes } from '../fakes/index.js';
+import type { FakeHub, FakeService } from '../fakes/server.js';
+import { vatsimController, vatsimPilot, type VatsimDataFakeState } from '../fakes/vatsim-data.js';
+import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, sessionTrack, whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const FIXTURES = join(here, '..', 'fixtures', 'simulador');
+
+let app: AppRun;
+let hub: FakeHub;
+let main: Page;
+let vatsim: FakeService<VatsimDataFakeState>;
+let ivao: FakeService<IvaoFakeState>;
+
+type LiveWindow = { loadPage(label: string): boolean; mapInstance: any; amigosSkipAutoLocateOnce?: boolean };
+
+/** Opens the map over a place (zoom 8) once its visit runs. */
+async function openMapAt(lat = -23.2, lon = -45.5, zoom = 8): Promise<void> {
+  await main.evaluate(() => (window as unknown as LiveWindow).loadPage('Navegação'));
+  await main.waitForFunction(() => !!(window as unknown as LiveWindow).mapInstance);
+  await main.evaluate(([la, lo, z]) => (window as unknown as LiveWindow).mapInstance.setView([la, lo], z, { animate: false }), [lat, lon, zoom]);
+}
+
+/** Runs `body` in the page with `live`, the visit's live layers, in scope. */
+const inPage = <T = unknown>(body: string): Promise<T> =>
+  main.evaluate(`(async () => { const { activeVisit } = await import('/pages/simulador/index.js'); const live = activeVisit().live.layers; ${body} })()`) as Promise<T>;
+
+const drawn = (network: 'ivao' | 'vatsim') =>
+  inPage<Array<{ callsign: string; x: number; y: number; labelled: boolean }>>(
+    `const layer = live.traffic.networks['${network}'].layer; layer.draw(); return layer.drawnEntries();`,
+  );
+
+async function clickAt(x: number, y: number): Promise<void> {
+  const box = await main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getContainer().getBoundingClientRect().toJSON());
+  await main.mouse.click(box.left + x, box.top + y);
+}
+
+async function tick(id: string, on = true): Promise<void> {
+  await main.evaluate(
+    ([i, o]) => {
+      const box = document.getElementById(i as string) as HTMLInputElement;
+      if (box.checked !== o) box.click();
+    },
+    [id, on] as const,
+  );
+}
+
+/** The map's own feed requests (the home page's friends lookup asks without "Accept"). */
+const feedRequests = () => vatsim.requests('/v3/vatsim-data.json').filter((r) => r.headers.accept === 'application/json');
+const text = (selector: string) => main.locator(selector).first().innerText();
+const stored = (key: string) => main.evaluate((k) => localStorage.getItem(k), key);
+
+beforeAll(async () => {
+  hub = await startFakes(['tiles', 'ivao', 'vatsim-data']);
+  vatsim = hub.get('vatsim-data');
+  ivao = hub.get('ivao');
+  const userData = join(mkdtempSync(join(tmpdir(), 'zedavedera-live-')), 'user-data');
+  mkdirSync(join(userData, 'data'), { recursive: true });
+  for (const t of ['airports.csv', 'navaids.csv']) cpSync(join(FIXTURES, t), join(userData, 'data', t));
+  app = await startApp({
+    fakes: hub,
+    userData,
+    env: { ZEDAVEDERA_IVAO_CLIENT_ID: IVAO_FAKE_CLIENT_ID, ZEDAVEDERA_IVAO_CLIENT_SECRET: IVAO_FAKE_CLIENT_SECRET },
+  });
+  const me = await registerLocal(app, 'Ana Souza');
+  const friend = await registerLocal(app, '<img src=x onerror=alert(1)>', { ivao_vid: '654321' });
+  await befriendLocal(app, me, friend);
+  await app.seedStorage({ friends_token: me.token, friends_user: JSON.stringify(me.user), 'analytics-consent-responded': 'true', 'simulador-filtro-ivao-atc': 'false' });
+  main = await app.mainPage();
+  await main.waitForSelector('#inicioPageRoot');
+}, 90_000);
+
+afterAll(async () => {
+  await app?.stop();
+  await hub?.stop();
+});
+
+beforeEach(async () => {
+  vatsim.reset();
+  ivao.state.whazzupPilots = [];
+  ivao.state.whazzupAtcs = [];
+  ivao.set('*', {});
+  ivao.log.length = 0;
+  await main.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.startsWith('simulador-filtro') || k === 'userProfile' || k === 'ivaoFriends') localStorage.removeItem(k);
+    localStorage.setItem('simulador-filtro-ivao-atc', 'false');
+  });
+});
+
+describe('live map', () => {
+  it('VATSIM traffic: badge, literal labels, the popup and "Adicionar amigo"', async () => {
+    const route = 'UZ24 PORTO UZ23 NEGUS DCT TOKUP UW2 ' + 'A'.repeat(30);
+    vatsim.state.pilots = [
+      vatsimPilot({ cid: 1234567, callsign: 'TAM3050', latitude: -23.3, longitude: -46.2, name: 'João Piloto', departure: 'SBGR', arrival: 'SBRJ', route }),
+      vatsimPilot({ cid: 7654321, callsign: '<b>X&Y</b>', latitude: -22.9, longitude: -45.3, departure: 'SBGR', arrival: 'SBRJ' }),
+    ];
+    await openMapAt();
+    await tick('filtro-vatsim-traffic');
+    await expect.poll(() => text('#simulador-vatsim-online-count')).toBe('VATSIM: 2 online');
+    expect(await stored('simulador-filtro-vatsim-traffic')).toBe('true');
+    await expect.poll(async () => (await drawn('vatsim')).map((d) => `${d.callsign}:${d.labelled}`)).toEqual(['TAM3050:true', '<b>X&Y</b>:true']);
+    const [tam] = await drawn('vatsim');
+    await clickAt(tam.x, tam.y);
+    const popup = main.locator('.traffic-popup-content');
+    await popup.waitFor();
+    const content = await popup.innerText();
+    expect(content).toContain('Piloto');
+    expect(content).toContain('1234567 - João Piloto');
+    expect(content).toContain('Altitude');
+    expect(content).toContain(route.slice(0, 50) + '...');
+    await main.click('.traffic-popup-add');
+    await expect.poll(() => text('.traffic-popup-add')).toBe('Amigo adicionado');
+    expect(JSON.parse((await stored('ivaoFriends'))!)).toEqual([{ id: '1234567', vid: '1234567', network: 'vatsim', name: 'João Piloto' }]);
+    await tick('filtro-vatsim-traffic', false);
+  });
+
+  it('three refresh calls during a held answer leave one more request; 13 s is aborted at 12 s; leaving aborts', async () => {
+    vatsim.state.pilots = [vatsimPilot({ cid: 1, callsign: 'GLO1000', latitude: -23.3, longitude: -46.2 })];
+    await openMapAt();
+    await tick('filtro-vatsim-traffic');
+    await expect.poll(async () => (await drawn('vatsim')).length).toBe(1);
+    // Past the start-up timers (the count at 1.2 s, VATSIM again at 2.2 s).
+    await new Promise((r) => setTimeout(r, 2500));
+    vatsim.log.length = 0;
+    vatsim.set('*', { delayMs: 5000 });
+    await inPage(`const first = live.traffic.refresh('vatsim'); for (let i = 0; i < 3; i++) live.traffic.refresh('vatsim'); await first;`);
+    vatsim.set('*', {});
+    await expect.poll(() => feedRequests().length, { timeout: 10_000 }).toBe(2);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(feedRequests()).toHaveLength(2);
+
+    vatsim.state.pilots = [];
+    vatsim.set('*', { delayMs: 13_000 });
+    const took = await inPage<number>(`const t = performance.now(); await live.traffic.refresh('vatsim'); return performance.now() - t;`);
+    expect(took).toBeGreaterThan(11_500);
+    expect(took).toBeLessThan(12_900);
+    expect((await drawn('vatsim')).map((d) => d.callsign)).toEqual(['GLO1000']);
+
+    vatsim.set('*', { delayMs: 3000 });
+    await inPage(`live.traffic.refresh('vatsim'); window.loadPage('Bloco de Notas');`);
+    await new Promise((r) => setTimeout(r, 3500));
+    expect(await main.evaluate(() => document.querySelectorAll('canvas.traffic-canvas').length)).toBe(0);
+    vatsim.set('*', {});
+  }, 60_000);
+
+  it('IVAO session track: loading, 1500 points and the line to SBRJ; the live trail without one; two map clicks', async () => {
+    ivao.state.whazzupPilots = [whazzupPilot({ sessionId: 9001, vid: 654321, callsign: 'PTB2345', latitude: -23.3, longitude: -46.2, arrivalId: 'SBRJ' })];
+    ivao.state.sessions['9001'] = { session: { id: 9001, callsign: 'PTB2345' }, tracks: sessionTrack(3000, -23.9, -47.5) };
+    ivao.set('sessionTracks', { delayMs: 600 });
+    await openMapAt();
+    await tick('filtro-ivao-traffic');
+    await expect.poll(async () => (await drawn('ivao')).length).toBe(1);
+    const [d] = await drawn('ivao');
+    await clickAt(d.x, d.y);
+    await expect.poll(() => text('#distancia-info')).toBe('Carregando trilha real de PTB2345...');
+    await expect.poll(() => text('#distancia-info'), { timeout: 10_000 }).toBe('Trilha real de PTB2345: 1500 pontos');
+    const arrivalLine = () => inPage<number[][]>(`return live.trails.remainingRouteLayer.getLayers().filter((l) => l.getLatLngs).map((l) => l.getLatLngs().map((p) => [p.lat, p.lng]).flat());`);
+    await expect.poll(arrivalLine).toEqual([[-23.3, -46.2, -22.9105, -43.163101]]);
+    expect(await inPage(`return live.trails.store.get('ivao:PTB2345').length;`)).toBe(1500);
+    // The first map click closes the popup; the second clears trail, line and status.
+    await clickAt(650, 470);
+    await expect.poll(() => main.locator('.traffic-popup-content').count()).toBe(0);
+    expect(await text('#distancia-info')).not.toBe('');
+    await clickAt(650, 470);
+    await expect.poll(() => text('#distancia-info')).toBe('');
+    expect(await arrivalLine()).toEqual([]);
+    // A session the tracker does not know, the live trail with one point.
+    delete ivao.state.sessions['9001'];
+    await clickAt(d.x, d.y);
+    await expect.poll(() => text('#distancia-info'), { timeout: 10_000 }).toBe('Coletando trilha real de PTB2345...');
+    await tick('filtro-ivao-traffic', false);
+  });
+
+  it('VATSIM ATC: unticks IVAO ATC, three stations at SBGR, no redraw for the same feed, gone with no controllers', async () => {
+    await main.evaluate(() => localStorage.setItem('simulador-filtro-ivao-atc', 'true'));
+    vatsim.state.controllers = [
+      vatsimController({ cid: 1, callsign: 'SBGR_TWR', facility: 4, rating: 3, logonTime: new Date(Date.now() - (2 * 60 + 5) * 60_000 - 10_000).toISOString() }),
+      vatsimController({ cid: 2, callsign: 'SBGR_GND', facility: 3 }),
+      vatsimController({ cid: 3, callsign: 'SBGR_OBS', facility: 0, rating: 1 }),
+      vatsimController({ cid: 4, callsign: 'SBBS_CTR', facility: 6 }),
+    ];
+    await openMapAt(-23.43, -46.47, 9);
+    await tick('filtro-vatsim-atc');
+    expect(await main.evaluate(() => (document.getElementById('filtro-ivao-atc') as HTMLInputElement).checked)).toBe(false);
+    expect(await stored('simulador-filtro-ivao-atc')).toBe('false');
+    const stations = main.locator('.vatsim-atc-icon-marker img');
+    await expect.poll(() => stations.count()).toBe(3);
+    expect(await stations.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('width'), (i as HTMLElement).style.filter]))).toEqual([
+      ['images/atc/tower.svg', '34', 'drop-shadow(rgba(239, 68, 68, 0.9) 0px 2px 6px)'],
+      ['images/atc/ground.svg', '34', 'drop-shadow(rgba(245, 158, 11, 0.9) 0px 2px 6px)'],
+      ['images/atc/center.svg', '72', 'drop-shadow(rgba(37, 99, 235, 0.85) 0px 2px 6px)'],
+    ]);
+    await inPage(`live.atc.vatsimAtcLayer.getLayers()[0].openPopup();`);
+    const popup = await text('.atc-popup-content');
+    expect(popup).toContain('S2 - Tower Controller');
+    expect(popup).toContain('2h 5m');
+    const kept = await inPage(
+      `const before = live.atc.vatsimAtcLayer; await live.atc.refresh('vatsim'); return { same: live.atc.vatsimAtcLayer === before, open: document.querySelectorAll('.atc-popup-content').length };`,
+    );
+    expect(kept).toEqual({ same: true, open: 1 });
+    vatsim.state.controllers = [];
+    await inPage(`await live.atc.refresh('vatsim');`);
+    await expect.poll(() => stations.count()).toBe(0);
+    await tick('filtro-vatsim-atc', false);
+  });
+
+  it('own aircraft: "VOCÊ" from VATSIM, the alert, the local record in radians, the skip flag', async () => {
+    await main.evaluate(() => localStorage.setItem('userProfile', JSON.stringify({ vatsimCid: '1234567' })));
+    vatsim.state.pilots = [vatsimPilot({ cid: 1234567, callsign: 'GLO1234', latitude: -22.8, longitude: -43.2 })];
+    await openMapAt();
+    const marker = main.locator('.user-aircraft-marker');
+    await marker.waitFor({ timeout: 5000 });
+    expect(await marker.innerText()).toContain('VOCÊ');
+    expect(await main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom())).toBe(11);
+    await marker.click();
+    expect(await text('.user-aircraft-popup')).toContain('VATSIM Network');
+    await expect.poll(() => marker.count(), { timeout: 12_000 }).toBe(0);
+
+    await main.evaluate(() => localStorage.removeItem('userProfile'));
+    vatsim.state.pilots = [];
+    await openMapAt();
+    const clicked = main.click('#btn-centralizar-meu-aviao');
+    const message = await app.answerDialog('ok');
+    await clicked;
+    expect(message).toContain('Aeronave não encontrada em IVAO/VATSIM e sem dados locais do simulador.');
+    expect(message).toContain('Verifique se o simulador está aberto e se o VirizUziva/SimConnect está conectado.');
+
+    // As the tracker-companion client raises it: on the document, bubbling to the window's relay.
+    await main.evaluate(() => {
+      document.dispatchEvent(new CustomEvent('virizuziva-update', { detail: { latitude: 0.5, longitude: 1.2, heading: 90 }, bubbles: true }));
+    });
+    await main.click('#btn-centralizar-meu-aviao');
+    await marker.waitFor();
+    await marker.click();
+    const local = await text('.user-aircraft-popup');
+    expect(local).toContain('SIM LOCAL');
+    expect(local).toContain(' (convertido de radianos)');
+    const at = await main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getCenter());
+    expect(at.lat).toBeCloseTo(28.65, 1);
+    expect(at.lng).toBeCloseTo(68.75, 1);
+
+    await main.evaluate(() => {
+      localStorage.setItem('userProfile', JSON.stringify({ vatsimCid: '1234567' }));
+      (window as unknown as LiveWindow).amigosSkipAutoLocateOnce = true;
+    });
+    await openMapAt();
+    await new Promise((r) => setTimeout(r, 1800));
+    expect(await main.evaluate(() => (window as unknown as LiveWindow).amigosSkipAutoLocateOnce)).toBe(false);
+    expect(await marker.count()).toBe(0);
+    expect(await main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom())).toBe(8);
+  }, 60_000);
+
+  it('friends card: the service friend online, "Add" VATSIM, all offline, names as text', async () => {
+    ivao.state.whazzupPilots = [whazzupPilot({ sessionId: 5005, vid: 654321, callsign: 'PTB7777', latitude: -20.5, longitude: -44.1 })];
+    await openMapAt();
+    await main.click('#toggle-simulador-friends');
+    expect(await stored('simuladorFriendsCardCollapsed')).toBe('false');
+    const row = main.locator('.simulador-friend-row');
+    await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(1);
+    expect(await row.locator('.simulador-friend-label').innerText()).toBe('IVAO 654321');
+    expect(await row.locator('.simulador-friend-name').innerText()).toBe('<img src=x onerror=alert(1)>');
+    expect(await row.locator('img').count()).toBe(0);
+    await row.click();
+    await expect.poll(() => main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom()), { timeout: 5000 }).toBe(8);
+    await main.fill('#simulador-friend-id', '1234567');
+    await main.selectOption('#simulador-friend-network', 'vatsim');
+    await main.click('#simulador-add-friend-btn');
+    await expect.poll(async () => JSON.parse((await stored('ivaoFriends')) ?? '[]')).toEqual([{ id: '1234567', vid: '1234567', network: 'vatsim', name: 'Piloto VATSIM 1234567' }]);
+    ivao.state.whazzupPilots = [];
+    await main.click('#simulador-refresh-friends');
+    await expect.poll(() => text('#simulador-online-friends-list'), { timeout: 10_000 }).toBe('Nenhum amigo online no momento.');
+  }, 60_000);
+});
