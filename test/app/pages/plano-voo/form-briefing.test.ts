@@ -1,6 +1,7 @@
 // The form briefing's figures and document over real table rows: temperatures and
 // ISA, reference weights, fuel estimates and the fuel page's take-over, formatters.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parsePerformanceTable } from '../../../../app/shared/aircraft-performance.js';
 import { parseAirportTable } from '../../../../app/shared/airports.js';
@@ -27,7 +28,7 @@ import {
 } from '../../../../app/pages/plano-voo/form-briefing/data.js';
 import { buildZedavederaBriefing, costIndexCategory } from '../../../../app/pages/plano-voo/form-briefing/document.js';
 
-const AIRPORTS = parseAirportTable(readFileSync(new URL('../../../fixtures/planning/airports.csv', import.meta.url), 'utf8'));
+const AIRPORTS = parseAirportTable(readFileSync(join(process.cwd(), 'test', 'fixtures', 'planning', 'airports.csv'), 'utf8'));
 const PERFORMANCE = parsePerformanceTable(
   'model,consumo,velocidade,unidade\nAirbus A320neo,2500,450,kg\nCessna 172 Skyhawk,36,120,litros\nBoeing 737-800,2400,450,kg\nBoeing 747-400,10400,510,kg\n',
 );
