@@ -5,7 +5,7 @@ import { fetchAircraftPerformanceCsv, parsePerformanceTable, MAIN_PERFORMANCE_TA
 import { fetchMetar, WEATHER_METAR_TIMEOUT_MS } from '../../../shared/metar-lookup.js';
 import { readJsonObject, readStorage } from '../../inicio/page-env.js';
 import { createPlanningTables } from '../../planejamento/tables.js';
-import { writeDocument } from '../simbrief/controller.js';
+import { openNamedWindow, writeDocument } from '../simbrief/controller.js';
 import {
   buildFormBriefingData,
   calculateRouteDistancesNm,
@@ -40,7 +40,7 @@ const fieldValue = (id: string): string | null => {
 export function createFormBriefing(env: FormBriefingEnv) {
   const metar = env.metar ?? ((icao: string) => fetchMetar(icao, { timeoutMs: WEATHER_METAR_TIMEOUT_MS }));
   const fetchImpl = env.fetch ?? ((u: string) => fetch(u));
-  const openWindow = env.openWindow ?? ((name: string, features: string) => window.open('', name, features));
+  const openWindow = env.openWindow ?? openNamedWindow;
 
   async function performanceRows() {
     try {

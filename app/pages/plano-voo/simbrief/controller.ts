@@ -56,6 +56,15 @@ function showCard(markup: string | null): void {
   el.style.display = 'block';
 }
 
+/** Opens (or reuses) a named window with no address; null when the web view refuses one. */
+export function openNamedWindow(name: string, features: string): Window | null {
+  try {
+    return window.open('', name, features);
+  } catch {
+    return null;
+  }
+}
+
 /** Writes a whole document into a named window (reused when open) and brings it forward. */
 export function writeDocument(win: Window, documentHtml: string): void {
   win.document.open();
@@ -67,7 +76,7 @@ export function writeDocument(win: Window, documentHtml: string): void {
 export function createSimbriefSection(env: SimbriefSectionEnv) {
   const fetchPlan = env.fetchPlan ?? ((id: string) => fetchSimbriefPlan(id, { timeoutMs: SIMBRIEF_FETCH_TIMEOUT_MS }));
   const alertUser = env.alert ?? ((m: string) => window.alert(m));
-  const openWindow = env.openWindow ?? ((name: string, features: string) => window.open('', name, features));
+  const openWindow = env.openWindow ?? openNamedWindow;
 
   function updateProfile(id: string): void {
     const text = readStorage(PROFILE_KEY);
