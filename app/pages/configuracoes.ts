@@ -3,6 +3,7 @@ import { settingsMarkup } from './configuracoes/markup.js';
 import { wireUpdatesPanel, type PanelWindow } from './configuracoes/updates-panel.js';
 import { wireBackgroundPanels, type BackgroundPanelWindow } from './configuracoes/background-manager.js';
 import { wireBugReportForm, type BugReportWindow } from './configuracoes/bug-report.js';
+import { wireNavigraphPanel } from './configuracoes/navigraph-panel.js';
 import type { PageObject } from './page-object.js';
 
 export const configuracoesPage: PageObject = {
@@ -13,5 +14,6 @@ export const configuracoesPage: PageObject = {
     wireUpdatesPanel(document, win);
     wireBackgroundPanels(document, localStorage, win);
     wireBugReportForm(document, win);
+    wireNavigraphPanel(document);
   },
 };

@@ -1,12 +1,5 @@
-// The live map page. While it is shown it leaves a cleanup hook for the shell.
-import { pageUnderConstruction } from './page-object.js';
+// The live map page; its modules live in simulador/. The simulator-detector module is
+// loaded with it and none of its operations is called.
+import '../js/simulator-detector.js';
 
-const pageWindow = globalThis as unknown as { simuladorCleanup?: (() => void) | null };
-
-export const simuladorPage = pageUnderConstruction('Navegação', {
-  init() {
-    pageWindow.simuladorCleanup = () => {
-      pageWindow.simuladorCleanup = null;
-    };
-  },
-});
+export { simuladorPage } from './simulador/index.js';

@@ -11,11 +11,12 @@ import { SERVICES } from '../shared/services.js';
 import type { AppWindow, WindowOptions } from './context.js';
 import { AppOrigin, APP_ORIGIN, isAppOrigin, RESOURCES_PREFIX } from './origin.js';
 import { BridgeHost, type BridgeEndpoint } from './bridge-host.js';
-import { planRequest, forward, type RoutedService } from './router.js';
+import { planRequest, forward, TILE_SERVICE_KEYS, type RoutedService, type TileRouting } from './router.js';
 import { installSimulatorRelays, relayToWebSocket } from './socket-relay.js';
 import { PAGE_LOCALE, WINDOW_MARK, type BrowserLaunch } from './browser.js';
 import { launchBrowserProcess, startWindowProcess, type BrowserProcess } from './browser-process.js';
 import { configuredServices, serviceBase, getSetting } from './settings.js';
+import { saveDownload } from './downloads.js';
 import { PageDialogs, type DialogAsker, type DialogWindow, type PendingDialog } from './page-dialogs.js';
 import {
   DIALOG_ANSWER,
@@ -58,6 +59,8 @@ export interface WorkArea {
 // CommonJS bundle for export names, which costs a good part of the start-up.
 const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
+/** CARTO's access key for the Voyager tiles as shipped; the setting `cartoTileKey` replaces it. */
+const CARTO_TILE_KEY = 'qz7_8mkp_4_73c9f05d2b1e6a84f0c3d9b2';
 const ROUTER_TIMEOUT_MS = Number(getSetting('routerTimeoutMs', '120000')) || 120_000;
 const UPSTREAM_WS_TIMEOUT_MS = 5000;
 const CONNECT_TIMEOUT_MS = 60_000;
@@ -177,7 +180,7 @@ export class Host {
   private readonly shownBounds = new WeakMap<Page, Record<string, unknown>>();
   private readonly pageSessions = new WeakMap<Page, Promise<CDPSession | null>>();
   private services: RoutedService[] = [];
-  private tileBase: string | undefined;
+  private tileRouting: TileRouting = {};
   private preloadSource: string | null = null;
   private closing = false;
   private readonly pageDialogs = new PageDialogs<Page>({ open: (box, asker) => this.openDialogWindow(box, asker.key) });
@@ -207,8 +210,11 @@ export class Host {
     }
     this.process = proc;
     this.services = configuredServices();
-    const tiles = serviceBase('osmTiles');
-    this.tileBase = tiles !== SERVICES.osmTiles.base ? tiles : undefined;
+    this.tileRouting = { bases: {}, cartoKey: getSetting('cartoTileKey', CARTO_TILE_KEY) };
+    for (const key of TILE_SERVICE_KEYS) {
+      const base = serviceBase(key);
+      if (base !== SERVICES[key].base) this.tileRouting.bases![key] = base;
+    }
     const browser = await this.connect(proc);
     this.browser = browser;
     const context = browser.contexts()[0];
@@ -218,6 +224,7 @@ export class Host {
     context.on('close', () => this.allClosed());
     context.on('page', (page) => {
       page.once('close', () => this.checkAllClosed());
+      this.saveDownloadsOf(page);
       // Pages the host did not make (a page's window.open) get the locale too.
       void this.pageSession(page);
     });
@@ -233,6 +240,7 @@ export class Host {
     const dialogScript = context.addInitScript({ content: dialogOverrideScript(APP_ORIGIN) });
     const initial = context.pages()[0] ?? (await context.newPage());
     initial.once('close', () => this.checkAllClosed());
+    this.saveDownloadsOf(initial);
     // The heaviest window (the main one) skips making a page and its bridge: both are
     // made here, while Chromium has little else to do.
     this.spare = this.attachBridge(initial).then(
@@ -255,6 +263,15 @@ export class Host {
     ]);
     this.browserSession = browserSession;
     if (launch.remoteDebugging) this.devToolsPort = await proc.devToolsPort;
+  }
+
+  private readonly downloading = new WeakSet<Page>();
+
+  /** A page's downloads go to the downloads folder. */
+  private saveDownloadsOf(page: Page): void {
+    if (this.downloading.has(page)) return;
+    this.downloading.add(page);
+    page.on('download', (download) => void saveDownload(download));
   }
 
   private async connect(proc: BrowserProcess): Promise<Browser> {
@@ -850,7 +867,7 @@ export class Host {
         callerIsApp = false;
       }
     }
-    const plan = planRequest(address, callerIsApp, this.services, this.tileBase);
+    const plan = planRequest(address, callerIsApp, this.services, this.tileRouting);
     try {
       if (plan.kind === 'app') {
         const answer = await this.origin.answer(plan.address ?? address, request.method(), request.headers());

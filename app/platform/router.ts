@@ -28,6 +28,27 @@ export function isTileHost(hostname: string): boolean {
   return TILE_HOST.test(hostname);
 }
 
+/** The map tile services, by the hosts (subdomains included) that pages ask. */
+export type TileService = 'osmTiles' | 'cartoTiles' | 'topoTiles' | 'esriTiles';
+const TILE_SERVICES: ReadonlyArray<[TileService, RegExp]> = [
+  ['osmTiles', TILE_HOST],
+  ['cartoTiles', /(^|\.)basemaps\.cartocdn\.com$/i],
+  ['topoTiles', /(^|\.)tile\.opentopomap\.org$/i],
+  ['esriTiles', /(^|\.)server\.arcgisonline\.com$/i],
+];
+
+export const TILE_SERVICE_KEYS: readonly TileService[] = TILE_SERVICES.map(([key]) => key);
+
+export function tileServiceOf(hostname: string): TileService | null {
+  return TILE_SERVICES.find(([, host]) => host.test(hostname))?.[0] ?? null;
+}
+
+/** Where tile requests go: a configured base per service (absent: the public host), and CARTO's access key. */
+export interface TileRouting {
+  bases?: Partial<Record<TileService, string>>;
+  cartoKey?: string;
+}
+
 function under(address: string, base: string): string | null {
   if (!address.startsWith(base)) return null;
   const rest = address.slice(base.length);
@@ -63,7 +84,7 @@ export function externalAddress(address: string, services: readonly RoutedServic
  * What to do with one request. `callerIsApp` is true when the request comes from an
  * app-origin frame (and is not a navigation); only those are ever forwarded.
  */
-export function planRequest(address: string, callerIsApp: boolean, services: RoutedService[], tileBase?: string): RoutePlan {
+export function planRequest(address: string, callerIsApp: boolean, services: RoutedService[], tiles?: string | TileRouting): RoutePlan {
   if (isAppOrigin(address)) return { kind: 'app' };
   if (!callerIsApp) return { kind: 'pass' };
   let url: URL;
@@ -79,9 +100,28 @@ export function planRequest(address: string, callerIsApp: boolean, services: Rou
   );
   if (routed && isAppOrigin(routed.target)) return { kind: 'app', address: routed.target };
   if (routed) return { kind: 'forward', target: routed.target, tiles: false, service: routed.service.key };
-  if (isTileHost(url.hostname)) {
-    const target = tileBase ? tileBase + url.pathname + url.search : address;
-    return { kind: 'forward', target, tiles: true, service: 'osmTiles' };
+  // A loopback service called by the name localhost is the same service.
+  if (url.hostname === 'localhost') {
+    const alias = new URL(address);
+    alias.hostname = '127.0.0.1';
+    const viaAlias = underService(
+      alias.href,
+      services.filter((s) => s.pageFacing && /^https?:\/\/127\.0\.0\.1[:/]/.test(s.publicBase)),
+    );
+    if (viaAlias) return { kind: 'forward', target: viaAlias.target, tiles: false, service: viaAlias.service.key };
+  }
+  const tileService = tileServiceOf(url.hostname);
+  if (tileService) {
+    const routing: TileRouting = typeof tiles === 'string' ? { bases: { osmTiles: tiles } } : (tiles ?? {});
+    const base = routing.bases?.[tileService];
+    let target = base ? base + url.pathname + url.search : address;
+    if (tileService === 'cartoTiles' && routing.cartoKey) {
+      const withKey = new URL(target);
+      withKey.searchParams.set('key', routing.cartoKey);
+      target = withKey.href;
+    }
+    // Only OpenStreetMap's usage policy asks for the header rule.
+    return { kind: 'forward', target, tiles: tileService === 'osmTiles', service: tileService };
   }
   if (isLoopbackHost(url.hostname)) return { kind: 'forward', target: address, tiles: false };
   return { kind: 'pass' };

@@ -13,6 +13,7 @@ export interface MetarLookupOptions {
   /** Service bases; the public ones by default (the host routes them to the configured ones). */
   vatsimBase?: string;
   noaaBase?: string;
+  vatsimTafBase?: string;
   log?: Pick<Console, 'log' | 'warn'>;
 }
 
@@ -88,4 +89,50 @@ export async function fetchMetar(icao: string, options: MetarLookupOptions): Pro
   }
   const report = noaaReportText(noaa.text);
   return noaa.ok && isStationReport(report, code) ? report : null;
+}
+
+export function noaaTafUrl(icao: string, base: string = SERVICES.noaa.base): string {
+  return `${base}/data/forecasts/taf/stations/${encodeURIComponent(icao.toUpperCase())}.TXT`;
+}
+
+export function vatsimTafUrl(icao: string, base: string = SERVICES.vatsimTaf.base): string {
+  return `${base}/taf.php?id=${encodeURIComponent(icao)}`;
+}
+
+/** Whether a text reads as a TAF of the station: no markup, the code first, optionally after "TAF" and "AMD"/"COR". */
+export function isStationTaf(text: string, icao: string): boolean {
+  if (!text || text.includes('<')) return false;
+  const words = text.trim().split(/\s+/);
+  let i = 0;
+  if (words[i] === 'TAF') i++;
+  if (words[i] === 'AMD' || words[i] === 'COR') i++;
+  return !!words[i] && words[i].toUpperCase() === icao.trim().toUpperCase();
+}
+
+export interface TafAnswer {
+  /** The forecast, trimmed; NOAA's text keeps its date line. */
+  text: string;
+  source: 'noaa' | 'vatsim';
+}
+
+/** The current TAF of an aerodrome: NOAA's station file, then VATSIM's text service; null when neither gave one. */
+export async function fetchTaf(icao: string, options: MetarLookupOptions): Promise<TafAnswer | null> {
+  const code = String(icao ?? '').trim();
+  if (!code) return null;
+  const fetchImpl = options.fetch ?? ((u, init) => fetch(u, init));
+  const log = options.log ?? console;
+
+  const noaa = await fetchText(noaaTafUrl(code, options.noaaBase), fetchImpl, options.timeoutMs);
+  if (noaa.kind === 'answered') {
+    if (noaa.ok && isStationTaf(noaaReportText(noaa.text), code)) return { text: noaa.text.trim(), source: 'noaa' };
+  } else {
+    log.warn(`NOAA indisponível para o TAF de ${code}, tentando VATSIM...`);
+  }
+  const vatsim = await fetchText(vatsimTafUrl(code, options.vatsimTafBase), fetchImpl, options.timeoutMs);
+  if (vatsim.kind === 'failed') {
+    log.warn(`VATSIM também indisponível para o TAF de ${code}`);
+    return null;
+  }
+  const text = vatsim.text.trim();
+  return vatsim.ok && isStationTaf(text, code) ? { text, source: 'vatsim' } : null;
 }

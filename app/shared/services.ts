@@ -68,6 +68,16 @@ export const SERVICES = {
   alarmSound: { base: 'https://app.zedavedera.local', pageFacing: true, pageAddress: 'https://sounds.zedavedera.local' },
   /** The civil-aviation authority's web site (the flight school's library documents). */
   anacWeb: { base: 'https://www.gov.br', pageFacing: false },
+  /** VATSIM TAF text service (`/taf.php`). */
+  vatsimTaf: { base: 'https://metar.vatsim.net', pageFacing: true },
+  /** The maker's nav-data files (`/navdata/ufmc_sid.dat`, …); no public host is known. */
+  navData: { base: '', pageFacing: true, pageAddress: 'https://navdata.zedavedera.local' },
+  /** CARTO basemap tiles (Voyager); the router adds the access key, setting `cartoTileKey`. */
+  cartoTiles: { base: 'https://basemaps.cartocdn.com', pageFacing: false },
+  /** OpenTopoMap tiles (pages call the a/b/c subdomains). */
+  topoTiles: { base: 'https://tile.opentopomap.org', pageFacing: false },
+  /** Esri World Imagery tiles. */
+  esriTiles: { base: 'https://server.arcgisonline.com', pageFacing: false },
 } as const satisfies Record<string, ServiceEntry>;
 
 export type ServiceKey = keyof typeof SERVICES;

@@ -89,6 +89,7 @@ describe('aiswebFetchPdf', () => {
     ['no address', () => undefined, 'URL inválida'],
     ['a 404 of the portal', () => { fake.set('pdf', { status: 404 }); return portal() + '/download/?tabela=1'; }, 'Erro ao buscar PDF (HTTP 404)'],
     ['an answer that is not a PDF', () => { fake.state.pdfContentType = 'text/html'; return portal() + '/download/?tabela=1'; }, 'Recurso não é um PDF'],
+    ['a page served as a PDF', () => { fake.state.pdf = Buffer.from('<html>login</html>'); return portal() + '/download/?tabela=1'; }, 'Recurso não é um PDF'],
   ])('answers the failure for %s', async (_what, address, error) => {
     expect(await call('aiswebFetchPdf', address())).toEqual({ success: false, error });
   });

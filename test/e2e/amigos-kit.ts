@@ -23,7 +23,7 @@ export interface StandIn {
   /** Holds requests whose "METHOD path" matches for `ms` before the service sees them. */
   hold(pattern: RegExp, ms: number): void;
   /** Answers requests whose "METHOD path" matches with this status instead of the service. */
-  fail(pattern: RegExp, status: number): void;
+  fail(pattern: RegExp, status: number, message?: string): void;
   /** Makes two members friends. */
   befriend(a: { token: string }, b: { token: string; user: any }): Promise<void>;
   call(method: string, path: string, body?: unknown, token?: string): Promise<any>;
@@ -41,7 +41,7 @@ export async function startStandIn(opts: { challenges?: unknown[] } = {}): Promi
   const service = createFriendsService({ dbPath: join(dir, 'amigos.db'), jwtSecret: 'segredo-de-teste-com-mais-de-32-caracteres', bcryptCost: 4, challengesFile, logger: () => undefined });
   const received: Received[] = [];
   const holds: Array<{ pattern: RegExp; ms: number }> = [];
-  const failures: Array<{ pattern: RegExp; status: number }> = [];
+  const failures: Array<{ pattern: RegExp; status: number; message?: string }> = [];
   const root = express();
   root.use(MOUNT, express.json({ limit: '20mb' }), async (req, res, next) => {
     const key = `${req.method} ${req.path}`;
@@ -50,7 +50,7 @@ export async function startStandIn(opts: { challenges?: unknown[] } = {}): Promi
     if (h) await new Promise((r) => setTimeout(r, h.ms));
     const f = failures.find((x) => x.pattern.test(key));
     if (f) {
-      res.status(f.status).json({ success: false, message: `Falha simulada (${f.status})` });
+      res.status(f.status).json({ success: false, message: f.message ?? `Falha simulada (${f.status})` });
       return;
     }
     next();
@@ -76,7 +76,7 @@ export async function startStandIn(opts: { challenges?: unknown[] } = {}): Promi
     base,
     received,
     hold: (pattern, ms) => holds.push({ pattern, ms }),
-    fail: (pattern, status) => failures.push({ pattern, status }),
+    fail: (pattern, status, message) => failures.push({ pattern, status, message }),
     async befriend(a, b) {
       const sent = await call('POST', '/friends/request', { friendId: String(b.user.id) }, a.token);
       if (sent.status !== 'accepted') await call('POST', `/friends/requests/${sent.request_id}/respond`, { accept: true }, b.token);
@@ -107,6 +107,8 @@ export async function storage(page: Page, key: string): Promise<string | null> {
 }
 
 export async function openFriendsPage(page: Page): Promise<void> {
+  // The shell publishes loadPage once its start-up has run.
+  await page.waitForFunction(() => typeof (window as unknown as { loadPage?: unknown }).loadPage === 'function');
   await page.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Amigos'));
 }
 

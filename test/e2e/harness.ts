@@ -204,7 +204,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
   try {
     const line = await waitForLog(/Depuração remota em 127\.0\.0\.1:(\d+)/, opts.startTimeoutMs ?? 60_000);
     const port = Number(/:(\d+)$/.exec(line)![1]);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 30_000 });
+    // Without the client's own defaults (its download folder among them), the app's stay in force.
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 30_000, noDefaults: true });
   } catch (err) {
     await stop();
     throw err;
@@ -227,7 +228,10 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
   }
 
   async function dialogWindow(timeoutMs = 15_000): Promise<Page> {
-    const p = await page(`${APP_ORIGIN}/dialog.html#`, timeoutMs);
+    await page(`${APP_ORIGIN}/dialog.html#`, timeoutMs);
+    // The newest dialog window: one answered a moment ago may still be closing.
+    const open = context.pages().filter((w) => !w.isClosed() && matches(w.url(), `${APP_ORIGIN}/dialog.html#`));
+    const p = open[open.length - 1];
     await p.locator('[data-zed-dialog-button="ok"]:enabled').waitFor({ timeout: timeoutMs });
     return p;
   }

@@ -3,12 +3,11 @@
 // Fixture tables (real rows) are installed in the user-data folder. SBGR's first
 // runway carries the designators 09/27 and true heading 100 used by the weather
 // fixtures (the current table names that runway 10L/28R).
-import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppRun } from './harness.js';
+import type { AppRun } from './harness.js';
+import { clickForMessage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import type { WeatherState } from '../fakes/weather.js';
@@ -49,45 +48,11 @@ async function search(origin: string, destination: string): Promise<void> {
   await main.click('#searchRoute');
 }
 
-/** Clicks a button that shows a message box and answers it; the message shown. */
-async function messageOf(selector: string): Promise<string> {
-  const clicked = main.click(selector);
-  const message = await app.answerDialog('ok');
-  await clicked;
-  return message;
-}
-
-async function register(): Promise<{ token: string; user: unknown }> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const res = await fetch(`${app.localApi}/friends/api/index.php/auth/register`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ name: 'Carla Dias', username: 'carladias', email: 'carla@example.com', password: 'senha-secreta' }),
-        signal: AbortSignal.timeout(10_000),
-      });
-      const body = await res.json();
-      if (!res.ok) throw new Error(`HTTP ${res.status} ${JSON.stringify(body)}`);
-      return body;
-    } catch (err) {
-      // The local API starts in the background.
-      if (Date.now() > deadline || /HTTP \d/.test(String(err))) throw err;
-      await new Promise((r) => setTimeout(r, 300));
-    }
-  }
-}
+const messageOf = (selector: string) => clickForMessage(app, main, selector);
 
 beforeAll(async () => {
   hub = await startFakes(['weather', 'scenery', 'aisweb']);
-  const userData = join(mkdtempSync(join(tmpdir(), 'zedavedera-planning-')), 'user-data');
-  mkdirSync(join(userData, 'data'), { recursive: true });
-  for (const table of ['airports.csv', 'runways.csv']) copyFileSync(join('test', 'fixtures', 'planning', table), join(userData, 'data', table));
-  app = await startApp({ fakes: hub, userData });
-  const account = await register();
-  await app.seedStorage({ friends_token: account.token, friends_user: JSON.stringify(account.user), 'analytics-consent-responded': 'true' });
-  main = await app.mainPage();
-  await main.waitForSelector('#inicioPageRoot');
+  ({ app, main } = await startSignedIn(hub, { folder: join('test', 'fixtures', 'planning'), files: ['airports.csv', 'runways.csv'] }));
 });
 
 afterAll(async () => {

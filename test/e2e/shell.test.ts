@@ -114,7 +114,7 @@ describe('page shell', () => {
 
       expect(await page.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('SimBrief'))).toBe(true);
       expect(await shownPage(page)).toEqual([]);
-      expect(await page.locator('.page-content h2').first().textContent()).toBe('SimBrief');
+      expect(await page.locator('.page-content h2').first().textContent()).toBe('✈️ SimBrief - OFP Generator');
     });
   });
 });

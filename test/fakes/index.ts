@@ -12,6 +12,8 @@ import { vatsimDataFake } from './vatsim-data.js';
 import { weatherFake } from './weather.js';
 import { sceneryFake } from './scenery.js';
 import { simbriefFake } from './simbrief.js';
+import { navDataFake } from './navdata.js';
+import { tilesFake } from './tiles.js';
 
 export interface FakeEntry {
   /** The fake's path prefix on the hub. */
@@ -33,6 +35,8 @@ export const FAKES: FakeEntry[] = [
   weatherFake,
   sceneryFake,
   simbriefFake,
+  navDataFake,
+  tilesFake,
 ];
 
 /** Starts one hub with every fake (or the named ones). */

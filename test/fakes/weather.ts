@@ -93,6 +93,6 @@ export function createWeather(): FakeService<WeatherState> {
 
 export const weatherFake: FakeEntry = {
   name: 'weather',
-  services: { vatsimMetar: '/vatsim', noaa: '/noaa' },
+  services: { vatsimMetar: '/vatsim', noaa: '/noaa', vatsimTaf: '/vatsim' },
   create: createWeather,
 };

@@ -1,6 +1,7 @@
 // The settings page's markup: the updates panel over the two background panels.
 import { APP_VERSION_LABEL } from './updates-panel.js';
 import { MAX_IMAGE_MB, MAX_VIDEO_MB } from './background-manager.js';
+import { navigraphPanelMarkup } from './navigraph-panel.js';
 
 const en = (text: string) => `<span class="en">(${text})</span>`;
 
@@ -75,5 +76,6 @@ export function settingsMarkup(): string {
       <p id="bgVideoStatus" class="switch-status"></p>
     </section>
   </div>
+  ${navigraphPanelMarkup()}
 </div>`;
 }

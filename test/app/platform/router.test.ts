@@ -18,6 +18,7 @@ describe('which requests the main process performs', () => {
     ['the VATSIM feed', 'https://data.vatsim.net/v3/vatsim-data.json?x=1', true, { kind: 'forward', target: 'http://127.0.0.1:9000/vatsim/v3/vatsim-data.json?x=1' }],
     ['the friends service before the local API', 'http://127.0.0.1:3001/friends/api/index.php/auth/login', true, { kind: 'forward', target: 'http://127.0.0.1:5001/f/auth/login' }],
     ['the local API', 'http://127.0.0.1:3001/api/aisweb/health', true, { kind: 'forward', target: 'http://127.0.0.1:4001/api/aisweb/health' }],
+    ['the local API by the name localhost', 'http://localhost:3001/api/aisweb/health', true, { kind: 'forward', target: 'http://127.0.0.1:4001/api/aisweb/health' }],
     ['another loopback address', 'http://localhost:32100/status', true, { kind: 'forward', target: 'http://localhost:32100/status' }],
     ['a tile', 'https://b.tile.openstreetmap.org/3/4/5.png', true, { kind: 'forward', target: 'https://b.tile.openstreetmap.org/3/4/5.png', tiles: true }],
     ['a service the pages do not call', 'https://sso.ivao.aero/authorize', true, { kind: 'pass' }],
@@ -121,5 +122,26 @@ describe('performing a forwarded request', () => {
     });
     const r = await forward({ kind: 'forward', target: `http://127.0.0.1:${closed}/x`, tiles: false }, { method: 'GET', headers: {} }, opts);
     expect(r).toMatchObject({ ok: false, reason: 'connectionrefused' });
+  });
+});
+
+describe('map tile services', () => {
+  const routing = {
+    bases: { osmTiles: 'http://127.0.0.1:9000/tiles/osm', cartoTiles: 'http://127.0.0.1:9000/tiles/carto', esriTiles: 'http://127.0.0.1:9000/tiles/esri' },
+    cartoKey: 'chave-de-teste',
+  };
+
+  it.each([
+    ['OpenStreetMap, with the header rule', 'https://tile.openstreetmap.org/7/46/69.png', { target: 'http://127.0.0.1:9000/tiles/osm/7/46/69.png', tiles: true, service: 'osmTiles' }],
+    ['CARTO on a subdomain, with the key', 'https://c.basemaps.cartocdn.com/rastertiles/voyager/7/46/69.png', { target: 'http://127.0.0.1:9000/tiles/carto/rastertiles/voyager/7/46/69.png?key=chave-de-teste', tiles: false }],
+    ['CARTO, a key of the page replaced', 'https://basemaps.cartocdn.com/rastertiles/voyager/1/0/0.png?key=other', { target: 'http://127.0.0.1:9000/tiles/carto/rastertiles/voyager/1/0/0.png?key=chave-de-teste' }],
+    ['OpenTopoMap unconfigured: its public host', 'https://b.tile.opentopomap.org/7/46/69.png', { target: 'https://b.tile.opentopomap.org/7/46/69.png', tiles: false, service: 'topoTiles' }],
+    ['Esri, row before column', 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/7/69/46', { target: 'http://127.0.0.1:9000/tiles/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/7/69/46' }],
+  ])('%s', (_, address, expected) => {
+    expect(planRequest(address, true, services, routing)).toMatchObject({ kind: 'forward', ...expected });
+  });
+
+  it('leaves tile hosts alone for callers that are not the app', () => {
+    expect(planRequest('https://c.basemaps.cartocdn.com/rastertiles/voyager/1/0/0.png', false, services, routing)).toEqual({ kind: 'pass' });
   });
 });

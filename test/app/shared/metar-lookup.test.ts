@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fetchMetar, isStationReport, noaaReportText, type MetarFetch } from '../../../app/shared/metar-lookup.js';
+import { fetchMetar, fetchTaf, isStationReport, noaaReportText, type MetarFetch } from '../../../app/shared/metar-lookup.js';
 import { startFakes } from '../../fakes/index.js';
 import type { WeatherState } from '../../fakes/weather.js';
 
@@ -14,7 +14,7 @@ function fakeFetch(vatsim: Answer, noaa: Answer) {
   const asked: string[] = [];
   const impl: MetarFetch = (url, init) => {
     asked.push(url);
-    const a = url.includes('/metar.php') ? vatsim : noaa;
+    const a = url.includes('.php?') ? vatsim : noaa;
     return new Promise<Response>((resolve, reject) => {
       const timer = setTimeout(() => (a.fail ? reject(new TypeError('fetch failed')) : resolve(new Response(a.body ?? '', { status: a.status ?? 200 }))), a.delayMs ?? 0);
       init?.signal?.addEventListener('abort', () => {
@@ -104,5 +104,26 @@ describe('METAR lookup against the weather fake', () => {
     } finally {
       await hub.stop();
     }
+  });
+});
+
+describe('TAF lookup', () => {
+  const TAF = 'TAF SBGR 011100Z 0112/0218 32010KT 9999 SCT030\nTEMPO 0118/0122 4000 TSRA';
+  const NOAA_TAF = `2026/12/01 11:00\n${TAF}\n`;
+  const tafLookup = (f: ReturnType<typeof fakeFetch>) =>
+    fetchTaf('SBGR', { timeoutMs: 200, fetch: f.impl, noaaBase: 'https://n', vatsimTafBase: 'https://v', log: quiet });
+
+  it.each([
+    ['NOAA answers its file, date line kept', { body: 'unused' }, { body: NOAA_TAF }, { text: NOAA_TAF.trim(), source: 'noaa' }, ['https://n/data/forecasts/taf/stations/SBGR.TXT']],
+    ['NOAA answers its 404 page', { body: `${TAF}\n` }, { status: 404, body: HTML_404 }, { text: TAF, source: 'vatsim' }, ['https://n/data/forecasts/taf/stations/SBGR.TXT', 'https://v/taf.php?id=SBGR']],
+    ['NOAA fails on the network', { body: TAF }, { fail: true }, { text: TAF, source: 'vatsim' }, 2],
+    ['NOAA does not answer in time', { body: TAF }, { delayMs: 1000 }, { text: TAF, source: 'vatsim' }, 2],
+    ['NOAA answers another station', { body: TAF }, { body: '2026/12/01 11:00\nTAF SBSP 011100Z 0112/0218 32010KT' }, { text: TAF, source: 'vatsim' }, 2],
+    ['VATSIM empty after a NOAA 404', { body: '' }, { status: 404, body: HTML_404 }, null, 2],
+  ])('%s', async (_name, vatsim, noaa, expected, asked) => {
+    const f = fakeFetch(vatsim, noaa);
+    expect(await tafLookup(f)).toEqual(expected);
+    if (Array.isArray(asked)) expect(f.asked).toEqual(asked);
+    else expect(f.asked).toHaveLength(asked);
   });
 });

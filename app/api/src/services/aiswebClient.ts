@@ -23,6 +23,8 @@ import {
   type AirportSearchMatch,
 } from '../../../shared/airports.js';
 
+const PDF_MAGIC = Buffer.from('%PDF-');
+
 export interface AisLog {
   info(...args: unknown[]): void;
   warn(...args: unknown[]): void;
@@ -297,8 +299,10 @@ export function createAisweb(options: AiswebOptions) {
       }
       if (!ok(res.status)) throw new Error(`Erro ao buscar PDF (HTTP ${res.status})`);
       const type = (res.headers.get('content-type') ?? 'application/pdf').toLowerCase();
-      if (!type.includes('pdf')) throw new Error('Recurso não é um PDF');
-      return { buffer: res.body ?? Buffer.alloc(0), contentType: 'application/pdf' };
+      const body = res.body ?? Buffer.alloc(0);
+      // The bytes decide: a page served as a PDF is still not one.
+      if (!type.includes('pdf') || !body.subarray(0, 5).equals(PDF_MAGIC)) throw new Error('Recurso não é um PDF');
+      return { buffer: body, contentType: 'application/pdf' };
     }
   }
 

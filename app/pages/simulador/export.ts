@@ -1,0 +1,69 @@
+// "Copiar Rota" and "Exportar PLN": the route text on the clipboard and the route as a
+// simulator flight plan, downloaded.
+import { plnEnds, plnFileName, plnText, routeCodes, routeText } from './route-core.js';
+import { drawnRoute } from './route.js';
+import { byId, type Visit } from './visit.js';
+
+const NO_CODES = "Não foram encontrados aeroportos. Adicione aeroportos à rota clicando em 'Adicionar à rota' ou preencha origem/destino.";
+const value = (visit: Visit, id: string) => byId<HTMLInputElement>(visit, id)?.value ?? '';
+
+function copiedAlert(route: string): void {
+  window.alert(`✅ Rota e estimativas copiadas!\n\nRota: ${route}`);
+}
+
+function copyWithCommand(text: string, route: string): void {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;left:-999999px;top:-999999px;';
+  document.body.appendChild(area);
+  let copied = false;
+  try {
+    area.focus();
+    area.select();
+    copied = document.execCommand('copy');
+  } catch {
+    copied = false;
+  } finally {
+    area.remove();
+  }
+  if (copied) copiedAlert(route);
+  else window.prompt('Copie a rota e estimativas abaixo (Ctrl+C):', text);
+}
+
+export function copiarRotaAeroportos(visit: Visit): void {
+  const codes = routeCodes(visit.rotaAeroportos, value(visit, 'input-origem'), value(visit, 'input-destino'));
+  if (!codes.length) {
+    window.alert(NO_CODES);
+    return;
+  }
+  const route = codes.join('/');
+  const text = routeText(codes, visit.estimativasTrechos, value(visit, 'input-velocidade'));
+  if (navigator.clipboard?.writeText && window.isSecureContext) {
+    navigator.clipboard.writeText(text).then(
+      () => copiedAlert(route),
+      () => copyWithCommand(text, route),
+    );
+  } else {
+    copyWithCommand(text, route);
+  }
+}
+
+export function exportarRotaPLN(visit: Visit): void {
+  const points = drawnRoute(visit);
+  if (points.length < 2) {
+    window.alert('Desenhe uma rota antes de exportar.');
+    return;
+  }
+  const ends = plnEnds(value(visit, 'input-origem'), value(visit, 'input-destino'));
+  const file = new Blob([plnText(points, ends)], { type: 'text/xml' });
+  const address = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = plnFileName(ends);
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), 1000);
+}

@@ -1,0 +1,62 @@
+// The places where the live layers (online traffic and trails, controller stations,
+// the online friends card and count, the own aircraft) join a visit of the map. Each
+// step runs at its fixed point of init, of a map movement or of cleanup; until those
+// layers are built every step does nothing.
+import type * as Leaflet from 'leaflet';
+import type { Visit } from './visit.js';
+
+export interface LiveSteps {
+  /** Init step 2: the 1,200 ms timer of the VATSIM online count. */
+  startOnlineCount(visit: Visit): void;
+  /** Init step 4: the friends card (redraw global, collapse state, controls, first draw at 900 ms). */
+  bindFriendsCard(visit: Visit): void;
+  /** Init step 12: the traffic, controller, own-aircraft and trail layers, added after the route layer. */
+  addLayers(visit: Visit, map: Leaflet.Map): void;
+  /** Init step 15: the traffic start-up timers and boxes. */
+  startTraffic(visit: Visit): void;
+  /** Init step 16: the controller timers and boxes. */
+  startControllers(visit: Visit): void;
+  /** Init step 17: the map's popup-close and click handlers. */
+  bindMapHandlers(visit: Visit, map: Leaflet.Map): void;
+  /** Init step 19: "Encontrar aeronave". */
+  bindFindAircraft(visit: Visit): void;
+  /** Init step 21: the own-aircraft auto-locate 1,200 ms after start. */
+  startAutoLocate(visit: Visit): void;
+  /** Move start: cancel the pending post-move traffic refreshes. */
+  onMoveStart(visit: Visit): void;
+  /** Move end steps 3 and 4: controller layers after a zoom, the post-move traffic refreshes. */
+  onMoveEnd(visit: Visit): void;
+  /** Cleanup step 2: abort the online requests in flight. */
+  abortRequests(visit: Visit): void;
+  /** Cleanup step 5: stop the four pollings. */
+  stopPollings(visit: Visit): void;
+}
+
+const nothing = () => undefined;
+
+export const liveSteps: LiveSteps = {
+  startOnlineCount: nothing,
+  bindFriendsCard: nothing,
+  addLayers: nothing,
+  startTraffic: nothing,
+  startControllers: nothing,
+  bindMapHandlers: nothing,
+  bindFindAircraft: nothing,
+  startAutoLocate: nothing,
+  onMoveStart(visit) {
+    for (const t of visit.trafficRefreshAfterMoveTimer) clearTimeout(t);
+    visit.trafficRefreshAfterMoveTimer = [];
+  },
+  onMoveEnd: nothing,
+  abortRequests(visit) {
+    for (const c of visit.abortControllers) c.abort();
+    visit.abortControllers.clear();
+  },
+  stopPollings(visit) {
+    for (const key of ['ivaoTrafficInterval', 'vatsimTrafficInterval', 'ivaoAtcInterval', 'vatsimAtcInterval'] as const) {
+      const handle = visit[key];
+      if (handle !== null) clearInterval(handle);
+      visit[key] = null;
+    }
+  },
+};

@@ -1,0 +1,139 @@
+// The aerodrome card's reading of a report, its built-in aerodrome table and the
+// runway entry it draws. Pure code.
+import type { RunwayRow } from '../runways.js';
+import { findReportWind, fixedHalfUp, presentWeatherGroups, reportGroups, type ReportWind } from './groups.js';
+
+export interface AirportNameEntry {
+  name: string;
+  location: string;
+  fir: string;
+}
+
+export const airportNames: Record<string, AirportNameEntry> = {
+  SBPA: { name: 'Salgado Filho International Airport', location: 'Porto Alegre, Brasil', fir: 'Curitiba FIR' },
+  SBSP: { name: 'Congonhas Airport', location: 'São Paulo, Brasil', fir: 'São Paulo FIR' },
+  SBGR: { name: 'Guarulhos International Airport', location: 'São Paulo, Brasil', fir: 'São Paulo FIR' },
+  SBRJ: { name: 'Santos Dumont Airport', location: 'Rio de Janeiro, Brasil', fir: 'Rio FIR' },
+  SBGL: { name: 'Galeão International Airport', location: 'Rio de Janeiro, Brasil', fir: 'Rio FIR' },
+  SBBR: { name: 'Brasília International Airport', location: 'Brasília, Brasil', fir: 'Brasília FIR' },
+  SBCF: { name: 'Confins International Airport', location: 'Belo Horizonte, Brasil', fir: 'Belo Horizonte FIR' },
+  SBCT: { name: 'Afonso Pena International Airport', location: 'Curitiba, Brasil', fir: 'Curitiba FIR' },
+  SBFL: { name: 'Hercílio Luz International Airport', location: 'Florianópolis, Brasil', fir: 'Curitiba FIR' },
+  SBSV: { name: 'Salvador International Airport', location: 'Salvador, Brasil', fir: 'Salvador FIR' },
+  SBRF: { name: 'Recife International Airport', location: 'Recife, Brasil', fir: 'Recife FIR' },
+  SBFZ: { name: 'Pinto Martins International Airport', location: 'Fortaleza, Brasil', fir: 'Fortaleza FIR' },
+  SBKP: { name: 'Viracopos International Airport', location: 'Campinas, Brasil', fir: 'São Paulo FIR' },
+  SBPK: { name: 'Pelotas Airport', location: 'Pelotas, Brasil', fir: 'Curitiba FIR' },
+  SBBG: { name: 'Comandante Gustavo Kraemer Airport', location: 'Bagé, Brasil', fir: 'Curitiba FIR' },
+};
+
+export interface CardRunway {
+  heading1: string;
+  heading2: string;
+  /** Whole degrees true; NaN when neither the heading nor the identifier gives one. */
+  orientation: number;
+}
+
+export interface AirportInfo {
+  name: string;
+  location: string;
+  fir: string;
+  runways: CardRunway[];
+}
+
+export const DEFAULT_RUNWAY: CardRunway = { heading1: '09', heading2: '27', orientation: 90 };
+
+/** The leading integer of a text (sign allowed): "108.6" → 108; NaN without digits. */
+function leadingInt(text: string): number {
+  const m = /^[+-]?\d+/.exec(text ?? '');
+  return m ? Number(m[0]) : Number.NaN;
+}
+
+export function runwayEntry(row: Pick<RunwayRow, 'le_ident' | 'he_ident' | 'le_heading_degT'>): CardRunway {
+  let orientation = leadingInt(row.le_heading_degT);
+  if (!orientation) orientation = leadingInt(row.le_ident) * 10;
+  return { heading1: row.le_ident ?? '', heading2: row.he_ident ?? '', orientation };
+}
+
+/** The rows whose `airport_ident` is the code exactly, in file order. */
+export function findRunways(rows: readonly RunwayRow[], code: string): RunwayRow[] {
+  return rows.filter((r) => r.airport_ident === code);
+}
+
+/** The card's aerodrome: the built-in name table and the aerodrome's runway rows (09/27 at 90° without any). */
+export function airportInfoFromRows(code: string, rows: readonly RunwayRow[]): AirportInfo {
+  const runways = findRunways(rows, code).map(runwayEntry);
+  const known = airportNames[code];
+  return {
+    name: known ? known.name : `${code} Airport`,
+    location: known?.location ?? '',
+    fir: known?.fir ?? '',
+    runways: runways.length ? runways : [{ ...DEFAULT_RUNWAY }],
+  };
+}
+
+const PHENOMENA: Array<[string, string]> = [
+  ['SHRA', 'Pancada de chuva'],
+  ['SHSN', 'Pancada de neve'],
+  ['RA', 'Chuva'],
+  ['SN', 'Neve'],
+  ['DZ', 'Garoa'],
+  ['TS', 'Trovoada'],
+  ['FG', 'Nevoeiro'],
+  ['BR', 'Névoa'],
+];
+
+function leftmostPhenomenon(letters: string): string {
+  for (let i = 0; i < letters.length; i += 2) {
+    for (const [code, label] of PHENOMENA) if (letters.startsWith(code, i)) return label;
+  }
+  return '';
+}
+
+export interface CardReport {
+  /** "25 °C", "-03 °C"; "" when the report has no temperature group. */
+  temperature: string;
+  /** "10 km+", "1.5 km", "800 m"; "" when none. */
+  visibility: string;
+  phenomenon: string;
+  wind: ReportWind | null;
+  /** "120°", "VARIÁVEL"; "" without a wind. */
+  windDirection: string;
+  /** "05 kt", "15 kt (G25)"; "" without a wind. */
+  windSpeed: string;
+}
+
+export function readCardReport(report: string): CardReport {
+  const text = String(report ?? '');
+  const groups = reportGroups(text);
+  const temp = /\s(M?)(\d{2})\/M?\d{2}/.exec(text);
+  const temperature = temp ? `${temp[1] ? '-' : ''}${temp[2]} °C` : '';
+
+  let visibility = '';
+  const vis = /(?<=\s)\d{4}(?=\s)/.exec(text);
+  if (vis) {
+    const v = Number(vis[0]);
+    visibility = v >= 9999 ? '10 km+' : v >= 1000 ? `${fixedHalfUp(v / 1000, 1)} km` : `${v} m`;
+  } else if (text.includes('CAVOK')) visibility = '10 km+';
+
+  let phenomenon = 'Nenhum';
+  const pw = new Set(presentWeatherGroups(groups));
+  for (const g of groups) {
+    if (g === 'NSW' || g === 'CAVOK') break;
+    if (!pw.has(g)) continue;
+    const found = leftmostPhenomenon(g.replace(/^[+-]/, ''));
+    if (found) {
+      phenomenon = found;
+      break;
+    }
+  }
+
+  const wind = findReportWind(groups);
+  let windDirection = '';
+  let windSpeed = '';
+  if (wind) {
+    windDirection = wind.variable ? 'VARIÁVEL' : `${String(Number(wind.direction)).padStart(3, '0')}°`;
+    windSpeed = `${wind.speed} kt${wind.gust ? ` (G${wind.gust})` : ''}`;
+  }
+  return { temperature, visibility, phenomenon, wind, windDirection, windSpeed };
+}

@@ -1,0 +1,377 @@
+// The flight-plan page's files, hand-offs and network exports in the real application:
+// .fpl and .pln downloads (saved by the host) and imports, IVAO filing through the IVAO fake, the VATSIM
+// window, the charts and fuel hand-offs, saved flights and the per-visit clock.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freePort, startApp, type AppRun } from './harness.js';
+import { startStandIn, type StandIn } from './amigos-kit.js';
+import { clearPageToasts, openFlightPlanPage, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
+import { startFakes } from '../fakes/index.js';
+import type { FakeHub, FakeService } from '../fakes/server.js';
+import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, IVAO_ROUTES, type IvaoFakeState } from '../fakes/ivao.js';
+
+let hub: FakeHub;
+let standIn: StandIn;
+let app: AppRun;
+let main: Page;
+let root: string;
+let downloads: string;
+
+const ivao = () => hub.get<IvaoFakeState>('ivao') as FakeService<IvaoFakeState>;
+const storage = (key: string) => readKey(main, key);
+const setStorage = (entries: Record<string, string | null>) => writeKeys(main, entries);
+const value = (id: string) => main.inputValue(`#${id}`);
+const today = () => main.evaluate(() => {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return two(d.getFullYear() % 100) + two(d.getMonth() + 1) + two(d.getDate());
+});
+
+async function openPlanoVoo(): Promise<void> {
+  await openFlightPlanPage(main);
+  // The stored plan and today's DOF arrive at 500 ms; auto-save binds at 1000 ms.
+  await main.waitForTimeout(1100);
+}
+
+/** A fresh form: nothing stored, the page opened anew, then the given fields typed. */
+async function freshForm(fields: Record<string, string> = {}): Promise<void> {
+  await setStorage({ flightPlanSession: null });
+  await openPlanoVoo();
+  for (const [id, text] of Object.entries(fields)) await main.fill(`#${id}`, text);
+}
+
+const clearToasts = () => clearPageToasts(main);
+const toastMatching = (text: string, timeout = 10_000) => waitForToast(main, text, timeout);
+
+/** Presses a button and answers the file the page offered, as the host saved it in the downloads folder. */
+async function download(button: string, name: string): Promise<{ name: string; text: string }> {
+  for (const f of readdirSync(downloads)) rmSync(join(downloads, f), { force: true });
+  await main.click(`button:text-is("${button}")`);
+  const path = join(downloads, name);
+  // The host reserves the file first and fills it when the download completes.
+  await expect.poll(() => (existsSync(path) ? statSync(path).size : 0), { timeout: 10_000 }).toBeGreaterThan(0);
+  await main.waitForTimeout(100);
+  return { name: readdirSync(downloads).join(','), text: readFileSync(path, 'utf8') };
+}
+
+async function importFile(button: string, name: string, text: string): Promise<void> {
+  const chooser = main.waitForEvent('filechooser');
+  await main.click(`button:text-is("${button}")`);
+  await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text, 'utf8') });
+}
+
+/** Records what the page puts on the clipboard. */
+async function recordClipboard(): Promise<void> {
+  await main.evaluate(() => {
+    const w = window as unknown as { __copied: string[] };
+    w.__copied = [];
+    Object.defineProperty(navigator.clipboard, 'writeText', { configurable: true, value: async (t: string) => void w.__copied.push(t) });
+  });
+}
+const copied = () => main.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+
+/** Records the addresses the page opens in new windows (without opening them). */
+async function recordOpened(): Promise<void> {
+  await main.evaluate(() => {
+    const w = window as unknown as { __opened: string[][]; open: typeof window.open; __realOpen?: typeof window.open };
+    w.__opened = [];
+    w.__realOpen ??= w.open.bind(window);
+    w.open = ((url?: string | URL, target?: string, features?: string) => {
+      w.__opened.push([String(url ?? ''), target ?? '', features ?? '']);
+      return target === 'vatsimPlan' ? w.__realOpen!(url, target, features) : null;
+    }) as typeof window.open;
+  });
+}
+const opened = () => main.evaluate(() => (window as unknown as { __opened: string[][] }).__opened);
+
+/** Records every value the page writes under a storage key (a later reader may replace it). */
+async function recordWrites(key: string): Promise<void> {
+  await main.evaluate((wanted) => {
+    const w = window as unknown as { __writes: string[]; __realSet?: Storage['setItem'] };
+    w.__writes = [];
+    w.__realSet ??= Storage.prototype.setItem;
+    const set = w.__realSet;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k === wanted) w.__writes.push(v);
+      return set.call(this, k, v);
+    };
+  }, key);
+}
+const writes = () => main.evaluate(() => (window as unknown as { __writes: string[] }).__writes);
+
+beforeAll(async () => {
+  hub = await startFakes(['ivao']);
+  standIn = await startStandIn();
+  const member = await standIn.register('Rafael Lima', 'rafael_lima');
+  root = mkdtempSync(join(tmpdir(), 'zedavedera-fpl-exports-'));
+  downloads = join(root, 'downloads');
+  mkdirSync(downloads);
+  const userData = join(root, 'user-data');
+  mkdirSync(join(userData, 'data'), { recursive: true });
+  copyFileSync(join('test', 'fixtures', 'plano-voo', 'airports.csv'), join(userData, 'data', 'airports.csv'));
+  app = await startApp({
+    fakes: hub,
+    userData,
+    env: {
+      ZEDAVEDERA_SERVICE_FRIENDS: standIn.base,
+      ZEDAVEDERA_DOWNLOADS_FOLDER: downloads,
+      ZEDAVEDERA_IVAO_CLIENT_ID: IVAO_FAKE_CLIENT_ID,
+      ZEDAVEDERA_IVAO_CLIENT_SECRET: IVAO_FAKE_CLIENT_SECRET,
+      ZEDAVEDERA_IVAO_CALLBACK_PORT: String(await freePort()),
+    },
+  });
+  await app.seedStorage({ friends_token: member.token, friends_user: JSON.stringify(member.user), 'analytics-consent-responded': 'true' });
+  main = await app.mainPage();
+  await main.waitForSelector('#inicioPageRoot');
+}, 90_000);
+
+afterAll(async () => {
+  await app?.stop();
+  await hub?.stop();
+  await standIn?.close();
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await clearToasts();
+});
+
+describe('flight-plan files', () => {
+  it('exports the golden .fpl and imports it back, Windows line ends and a lettered level alike', async () => {
+    await freshForm({ callsign: 'TAM3050', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP' });
+    const file = await download('Export FPL', 'SBGRSBSP.fpl');
+    const golden = readFileSync(join('test', 'fixtures', 'plano-voo', 'SBGRSBSP.fpl'), 'utf8').replace('DOF/250307', `DOF/${await today()}`);
+    expect(file).toEqual({ name: 'SBGRSBSP.fpl', text: golden });
+    expect(await toastMatching('Plano de voo salvo como .fpl')).toBe('Plano de voo salvo como .fpl: SBGRSBSP.fpl');
+
+    await main.click('button:text-is("Clear")');
+    expect(await value('callsign')).toBe('');
+    await importFile('Import .FPL', 'SBGRSBSP.fpl', golden.replace(/\n/g, '\r\n'));
+    await toastMatching('Plano de voo importado com sucesso!');
+    const form = await Promise.all(['callsign', 'departureAerodrome', 'destinationAerodrome', 'cruisingLevel', 'cruisingSpeed', 'eet', 'fuelEndurance', 'personsOnBoard', 'transponder', 'route'].map(value));
+    expect(form).toEqual(['TAM3050', 'SBGR', 'SBSP', 'FL350', 'N0450', '0100', '0400', '1', 'A', 'DCT']);
+
+    await importFile('Import .FPL', 'level.fpl', '[FLIGHTPLAN]\nLEVEL=F350\n');
+    await expect.poll(() => value('cruisingLevel')).toBe('F350');
+  });
+
+  it('exports the .pln with degree positions and the cruise altitude, and refuses what it cannot', async () => {
+    await freshForm({ callsign: 'TAM3050', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', cruisingLevel: 'FL350' });
+    const pln = await download('Export PLN', 'SBGR-SBSP.pln');
+    expect(pln.name).toBe('SBGR-SBSP.pln');
+    expect(pln.text).toContain(`<WorldPosition>S23° 26' 08.00",W046° 28' 23.00",+035000.00</WorldPosition>`);
+    expect(pln.text).toContain('<FPType>IFR</FPType>');
+
+    await main.fill('#cruisingLevel', 'A045');
+    await main.selectOption('#flightRules', 'Y');
+    const low = await download('Export PLN', 'SBGR-SBSP.pln');
+    expect(low.text).toContain('+004500.00');
+    expect(low.text).toContain('<FPType>IFR</FPType>');
+
+    await main.fill('#callsign', '');
+    await main.click('button:text-is("Export FPL")');
+    expect(await toastMatching('Preencha pelo menos')).toBe('Preencha pelo menos Callsign, Partida e Destino para exportar');
+
+    const before = await main.evaluate(() => JSON.stringify(Array.from(document.querySelectorAll<HTMLInputElement>('#flightPlanForm [name]')).map((c) => c.value)));
+    await importFile('Import PLN', 'broken.pln', '[FLIGHTPLAN]\nID=X');
+    expect(await toastMatching('Erro ao importar arquivo')).toBe('Erro ao importar arquivo: Arquivo PLN inválido');
+    expect(await main.evaluate(() => JSON.stringify(Array.from(document.querySelectorAll<HTMLInputElement>('#flightPlanForm [name]')).map((c) => c.value)))).toBe(before);
+
+    await importFile('Import PLN', 'SBGR-SBSP.pln', pln.text);
+    await toastMatching('Plano de voo importado: SBGR-SBSP.pln');
+    expect(await Promise.all(['departureAerodrome', 'destinationAerodrome', 'cruisingLevel', 'route', 'callsign'].map(value))).toEqual(['SBGR', 'SBSP', 'FL350', 'SBGR SBSP', '']);
+  });
+});
+
+describe('networks', () => {
+  it('files on IVAO through the fake after signing in, and asks again on a 403 without sending twice', async () => {
+    await setStorage({ userProfile: JSON.stringify({ ivaoId: '123456' }) });
+    await freshForm({ callsign: 'PT-ABC', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', route: 'UKBEV1 GREDA A590 BEKAS DCT LOPES', personsOnBoard: '' });
+    await main.click('button[title="Enviar para IVAO"]');
+    await main.click('button:text-is("📤 Enviar Diretamente")');
+    const login = await app.page(/\/sso\/authorize/);
+    await login.locator('#approve').click();
+    await toastMatching('✅ Plano de voo enviado para IVAO com sucesso!', 20_000);
+    const posts = () => ivao().log.filter((r) => r.method === 'POST' && /\/v2\/users\/\d+\/flightPlans$/.test(r.path));
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].json).toMatchObject({ callsign: 'PTABC', route: 'GREDA DCT BEKAS DCT LOPES', pob: 1 });
+
+    ivao().set(IVAO_ROUTES.createPlan, { status: 403, body: { statusCode: 403, message: 'Forbidden resource' } });
+    await clearToasts();
+    await main.click('button[title="Enviar para IVAO"]');
+    await main.click('button:text-is("📤 Enviar Diretamente")');
+    expect(await app.answerDialog('cancel')).toBe(
+      '❌ Acesso negado (403). Sua sessão pode ter expirado ou não tem as permissões necessárias.\n\nClique OK para fazer login novamente com as permissões corretas.',
+    );
+    await main.waitForTimeout(300);
+    expect(posts()).toHaveLength(2);
+    ivao().set(IVAO_ROUTES.createPlan, {});
+
+    await setStorage({ userProfile: JSON.stringify({ name: 'Rafael' }) });
+    await clearToasts();
+    await main.click('button[title="Enviar para IVAO"]');
+    expect(await toastMatching('Configure seu IVAO ID')).toBe('Configure seu IVAO ID no perfil primeiro');
+    expect(await main.locator('.ivao-export-options').count()).toBe(0);
+  });
+
+  it('opens IVAO\'s web page with the plan in Base64, outside the program', async () => {
+    await setStorage({ userProfile: JSON.stringify({ ivaoId: '123456' }) });
+    await freshForm({ callsign: 'PT-ABC', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP' });
+    await recordOpened();
+    await main.click('button[title="Enviar para IVAO"]');
+    await main.click('button:text-is("🌐 Abrir Website")');
+    await toastMatching('Redirecionando para a IVAO...');
+    const [[url, target, features]] = await opened();
+    expect([target, features]).toEqual(['_blank', 'noopener,noreferrer']);
+    const plan = JSON.parse(Buffer.from(new URL(url).searchParams.get('flightPlan')!.replace(/ /g, '+'), 'base64').toString('utf8'));
+    expect(new URL(url).pathname).toBe('/flight-plans/create');
+    expect(Object.keys(plan)).toHaveLength(22);
+    expect(plan).toMatchObject({ callsign: 'PT-ABC', departureId: 'SBGR', arrivalId: 'SBSP', route: 'DCT' });
+  });
+
+  it('copies the VATSIM text and shows it, escaped, in its own window', async () => {
+    await freshForm({
+      callsign: 'TAM3050', aircraftTypeInput: 'A320', departureAerodrome: 'SBGR', departureTime: '1430', cruisingSpeed: 'N0450', cruisingLevel: 'FL350',
+      route: 'GREDA DCT BEKAS UZ54 MODON DCT LOPES <b>x</b>', destinationAerodrome: 'SBSP', eet: '0245', alternateAerodrome: 'SBKP', remarks: '',
+    });
+    await main.evaluate(() => ((document.getElementById('aircraftType') as HTMLSelectElement).value = 'A320'));
+    await recordClipboard();
+    await recordOpened();
+    await main.click('button[title="Enviar para VATSIM"]');
+    await toastMatching('✅ Plano de voo VATSIM copiado!');
+    const [text] = await copied();
+    expect(text.split('\n')).toEqual([
+      '(FPL-TAM3050-IS',
+      '-A320/M-SDFGHIRW',
+      '-SBGR1430',
+      '-N0450F350 GREDA DCT BEKAS UZ54 MODON DCT LOPES <b>x</b>',
+      '-SBSP0245 SBKP',
+      `-DOF/${await today()} PBN/A1B1C1D1L1O1S2 NAV/RNVD1E2A1)`,
+    ]);
+    expect(await opened()).toEqual([['', 'vatsimPlan', 'width=800,height=600,scrollbars=yes']]);
+    let win: Page | undefined;
+    await expect
+      .poll(async () => {
+        for (const p of app.pages()) if (p !== main && (await p.title().catch(() => '')) === '📋 Plano de Voo VATSIM') win = p;
+        return Boolean(win);
+      })
+      .toBe(true);
+    if (!win) throw new Error('no VATSIM window');
+    expect(await win.locator('.plan').textContent()).toBe(text);
+    expect(await win.locator('b', { hasText: /^x$/ }).count()).toBe(0);
+    expect(await win.locator('script').count()).toBe(0);
+    expect(await win.locator('.row', { hasText: 'Rota:' }).textContent()).toBe('Rota: GREDA DCT BEKAS UZ54 MODON DCT LOPES <b>x</b>');
+
+    // A speed and a level already in ICAO form stay as they are.
+    await main.fill('#cruisingSpeed', 'M082');
+    await main.fill('#cruisingLevel', 'A045');
+    await main.click('button[title="Enviar para VATSIM"]');
+    await expect.poll(async () => (await copied()).length).toBe(2);
+    expect((await copied())[1].split('\n')[3]).toBe('-M082A045 GREDA DCT BEKAS UZ54 MODON DCT LOPES <b>x</b>');
+    await expect.poll(() => win!.locator('.row', { hasText: 'Performance:' }).textContent()).toBe('Performance: M082 A045');
+    await win.close();
+  });
+
+  it('"Copy Plan" on an empty form gives the 41-line layout', async () => {
+    await freshForm();
+    await main.fill('#remarks', '');
+    await recordClipboard();
+    await main.click('button:text-is("Copy Plan")');
+    await toastMatching('Plano de voo copiado para a área de transferência!');
+    const [text] = await copied();
+    const lines = text.split('\n');
+    expect(lines).toHaveLength(41);
+    expect(lines[6]).toBe('Callsign: ');
+  });
+});
+
+describe('hand-offs, saved flights and the visit', () => {
+  it('"Cartas Destino" stores the search and the charts page runs it', async () => {
+    await freshForm();
+    // Pasted text is not held to the field's four characters.
+    await main.evaluate(() => ((document.getElementById('destinationAerodrome') as HTMLInputElement).value = 'sb-sp'));
+    await recordWrites('cartasAereas.lastSearch');
+    await main.click('button:text-is("Cartas Destino")');
+    await main.waitForSelector('#ca-origin-input');
+    expect((await writes())[0]).toBe('{"icao":"SBSP","type":""}');
+    expect(await main.inputValue('#ca-origin-input')).toBe('SBSP');
+    // The charts page ran the search: it keeps it under its own form.
+    await expect.poll(() => storage('cartasAereas.lastSearch')).toMatch(/"origin":"SBSP"/);
+  });
+
+  it('plans the fuel between two aerodromes one degree apart, in an overlay', async () => {
+    await freshForm({ departureAerodrome: 'SBGR', destinationAerodrome: 'SBKP', aircraftTypeInput: 'A320' });
+    await main.evaluate(() => {
+      const list = document.getElementById('aircraftType') as HTMLSelectElement;
+      list.value = 'A320';
+    });
+    await setStorage({ combustivel_pending_prefill: null });
+    await main.click('button:has-text("Planejar Combustível")');
+    expect(await toastMatching('Preencha os campos obrigatórios')).toBe('Preencha os campos obrigatórios: Alternate');
+    expect(await storage('combustivel_pending_prefill')).toBeNull();
+
+    await main.fill('#alternateAerodrome', 'SBSP');
+    await recordWrites('combustivel_pending_prefill');
+    await main.click('button:has-text("Planejar Combustível")');
+    await main.waitForSelector('#fuel-planner-modal');
+    const [prefill] = await writes();
+    expect(JSON.parse(prefill)).toMatchObject({ distanceMiles: 60.04, departure: 'SBGR', destination: 'SBKP', alternate: 'SBSP', passengerCount: 0, averagePassengerWeightKg: 84, additionalPayloadKg: 0, aircraftEmptyWeightKg: null });
+    await main.click('#fuel-planner-modal .plan-embedded-panel h3');
+    expect(await main.locator('#fuel-planner-modal').count()).toBe(1);
+    await main.mouse.click(5, 5);
+    expect(await main.locator('#fuel-planner-modal').count()).toBe(0);
+  });
+
+  it('applies a pending route, shows saved flights as text and keeps one clock for five visits', async () => {
+    await setStorage({
+      flightPlanSession: JSON.stringify({ remarks: 'RMK/KEEP', cruisingSpeed: 'N0460', departureAerodrome: 'SBKP' }),
+      plano_voo_pending_route: JSON.stringify({ origin: 'sbgr-1', destination: 'SBSP', callsign: 'tam 3050 extra' }),
+      plano_voo_pending_route_min: JSON.stringify({ origin: 'SBGR', destination: 'SBSP' }),
+    });
+    await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'));
+    await main.waitForSelector('#flightPlanForm');
+    await main.waitForTimeout(1400);
+    expect(await Promise.all(['departureAerodrome', 'destinationAerodrome', 'callsign', 'cruisingSpeed'].map(value))).toEqual(['SBGR', 'SBSP', 'TAM3050E', 'N0460']);
+    expect(await value('remarks')).toMatch(/^RMK\/KEEP DOF\/\d{6}$/);
+    await expect.poll(async () => [await storage('plano_voo_pending_route'), await storage('plano_voo_pending_route_min')], { timeout: 3_000 }).toEqual([null, null]);
+
+    await setStorage({ flightHistory: JSON.stringify([{ callsign: '<b>x</b>', departureAerodrome: '', destinationAerodrome: 'SBSP', timestamp: '2025-03-07T03:00:00.000Z' }]) });
+    await openPlanoVoo();
+    await main.click('button:text-is("Load Flight")');
+    const entry = main.locator('.flight-selection-item').first();
+    expect(await entry.locator('strong').textContent()).toBe('<b>x</b>');
+    expect(await entry.locator('b').count()).toBe(0);
+    expect(await entry.locator('.flight-selection-route').textContent()).toBe('N/A → SBSP');
+    await entry.click();
+    expect(await toastMatching('carregado com sucesso')).toBe('Voo <b>x</b> carregado com sucesso!');
+    expect(await main.locator('.flight-selection-modal').count()).toBe(0);
+
+    // Every clock is an interval of one second that clears itself once its page is gone.
+    await main.evaluate(() => {
+      const w = window as unknown as { __clocks: Set<number> };
+      w.__clocks = new Set();
+      const set = window.setInterval.bind(window);
+      const clear = window.clearInterval.bind(window);
+      window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        const id = set(fn, ms, ...rest);
+        if (ms === 1000) w.__clocks.add(id);
+        return id;
+      }) as typeof window.setInterval;
+      window.clearInterval = ((id?: number) => {
+        if (id !== undefined) w.__clocks.delete(id);
+        clear(id);
+      }) as typeof window.clearInterval;
+    });
+    for (let i = 0; i < 5; i++) {
+      await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Início'));
+      await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'));
+      await main.waitForSelector('#utcClock');
+    }
+    await main.waitForTimeout(2500);
+    expect(await main.evaluate(() => (window as unknown as { __clocks: Set<number> }).__clocks.size)).toBe(1);
+    expect(await main.textContent('#utcClock')).toMatch(/^\d{2}:\d{2}/);
+  });
+});

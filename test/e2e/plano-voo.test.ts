@@ -1,0 +1,205 @@
+// The flight-plan page in the real application: a handed-over route, the route
+// suggestion from the nav-data host, the flight log with the IVAO import, sharing with
+// friends through the stand-in friends service, and the aircraft field's cost index.
+import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppRun } from './harness.js';
+import { startStandIn, type StandIn } from './amigos-kit.js';
+import { callOperation, clearPageToasts, openFlightPlanPage, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
+import { startFakes } from '../fakes/index.js';
+import type { FakeHub, FakeService } from '../fakes/server.js';
+import type { NavDataState } from '../fakes/navdata.js';
+import { ivaoMember, IVAO_ROUTES, type IvaoFakeState } from '../fakes/ivao.js';
+
+let hub: FakeHub;
+let standIn: StandIn;
+let app: AppRun;
+let main: Page;
+let member: { token: string; user: any };
+
+const navdata = () => hub.get<NavDataState>('navdata') as FakeService<NavDataState>;
+const ivao = () => hub.get<IvaoFakeState>('ivao') as FakeService<IvaoFakeState>;
+const storage = (key: string) => readKey(main, key);
+const setStorage = (entries: Record<string, string | null>) => writeKeys(main, entries);
+const call = (name: string, ...args: unknown[]) => callOperation(main, name, ...args);
+const openPlanoVoo = () => openFlightPlanPage(main);
+const toastMatching = (pattern: RegExp | string, timeout = 10_000) => waitForToast(main, pattern, timeout);
+const clearToasts = () => clearPageToasts(main);
+
+beforeAll(async () => {
+  hub = await startFakes(['ivao', 'navdata']);
+  standIn = await startStandIn();
+  member = await standIn.register('Rafael Lima', 'rafael_lima');
+  const friend = await standIn.register('<b>x</b>', 'amigo_x');
+  await standIn.befriend(member, friend);
+  const userData = join(mkdtempSync(join(tmpdir(), 'zedavedera-fpl-')), 'user-data');
+  mkdirSync(join(userData, 'data'), { recursive: true });
+  copyFileSync(join('test', 'fixtures', 'planning', 'airports.csv'), join(userData, 'data', 'airports.csv'));
+  app = await startApp({ fakes: hub, userData, env: { ZEDAVEDERA_SERVICE_FRIENDS: standIn.base } });
+  await app.seedStorage({ friends_token: member.token, friends_user: JSON.stringify(member.user), 'analytics-consent-responded': 'true' });
+  main = await app.mainPage();
+  await main.waitForSelector('#inicioPageRoot');
+}, 90_000);
+
+afterAll(async () => {
+  await app?.stop();
+  await hub?.stop();
+  await standIn?.close();
+});
+
+describe('flight-plan page', () => {
+  it('applies a handed-over route over the restored copy and keeps the friends route for later', async () => {
+    const imported = JSON.stringify({ departure: 'SBRJ', destination: 'SBGR', callsign: 'GLO1234', route: 'DCT' });
+    await setStorage({
+      plano_voo_pending_route: JSON.stringify({ origin: 'sbgr ', destination: 'SBSP', callsign: 'tam-3050', aircraftCode: 'B738' }),
+      plano_voo_pending_route_min: JSON.stringify({ origin: 'SBGR', destination: 'SBSP', callsign: 'TAM3050' }),
+      friends_imported_route: imported,
+      flightPlanSession: JSON.stringify({ departureAerodrome: 'SBKP', destinationAerodrome: 'SBRF', callsign: 'OLD1' }),
+    });
+    const started = Date.now();
+    await openPlanoVoo();
+    expect(await storage('plano_voo_pending_route')).not.toBeNull();
+    await main.waitForTimeout(Math.max(0, 1400 - (Date.now() - started)));
+    const form = await main.evaluate(() => {
+      const v = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+      return [v('departureAerodrome'), v('destinationAerodrome'), v('callsign'), v('aircraftType'), v('aircraftTypeInput')];
+    });
+    expect(form.slice(0, 4)).toEqual(['SBGR', 'SBSP', 'TAM3050', 'B738']);
+    expect(form[4]).toMatch(/^B738 - /);
+    await expect.poll(() => storage('plano_voo_pending_route'), { timeout: 2_000 }).toBeNull();
+    expect(await storage('plano_voo_pending_route_min')).toBeNull();
+    expect(await storage('friends_imported_route')).toBe(imported);
+    // The next visit applies the waiting shared route, once.
+    await openPlanoVoo();
+    await expect.poll(() => main.inputValue('#departureAerodrome'), { timeout: 3_000 }).toBe('SBRJ');
+    await expect.poll(() => storage('friends_imported_route'), { timeout: 3_000 }).toBeNull();
+  });
+
+  it('suggests SID, airway and STAR from the nav-data host, and reports missing files and bad codes', async () => {
+    await openPlanoVoo();
+    await main.waitForTimeout(600);
+    expect(await call('extractRouteWaypoints', 'GREDA DCT BEKAS UZ54 MODON DCT LOPES')).toBe('GREDA DCT BEKAS DCT UZ54 DCT MODON DCT LOPES');
+    await main.fill('#departureAerodrome', 'sbgr');
+    await main.fill('#destinationAerodrome', 'SBRJ');
+    await clearToasts();
+    await main.click('#routeSuggestionBtn');
+    expect(await toastMatching('Sugestão de SID/STAR/rota aplicada com sucesso')).toBe('Sugestão de SID/STAR/rota aplicada com sucesso');
+    expect(await main.inputValue('#route')).toBe('GREDA1A GREDA UZ54 LOPES LOPE1A');
+    expect(await main.locator('#routeHighlight .route-airway').allInnerTexts()).toEqual(['UZ54']);
+    expect(await main.locator('#routeHighlight .route-procedure').allInnerTexts()).toEqual(['GREDA1A', 'LOPE1A']);
+    expect(await call('extractRouteWaypoints', 'GREDA DCT BEKAS UZ54 MODON DCT LOPES')).toBe('GREDA DCT BEKAS DCT MODON DCT LOPES');
+    expect(await main.isEnabled('#routeSuggestionBtn')).toBe(true);
+
+    // A new visit reads the files again: the airway file now fails and no folder is set.
+    navdata().state.statuses['earth_awy.dat'] = 404;
+    await openPlanoVoo();
+    await main.waitForTimeout(600);
+    await main.fill('#departureAerodrome', 'SBGR');
+    await main.fill('#destinationAerodrome', 'SBRJ');
+    await main.fill('#route', 'UNCHANGED DCT');
+    await clearToasts();
+    await main.click('#routeSuggestionBtn');
+    expect(await toastMatching('Falha ao carregar')).toBe(
+      'Falha ao carregar arquivos de navegação (SID/STAR/AWY). Vá até a página Configurações e siga as instruções para que a funcionalidade seja efetivada.',
+    );
+    expect(await main.inputValue('#route')).toBe('UNCHANGED DCT');
+    expect(await main.textContent('#routeSuggestionBtn')).toBe('Sugerir SID/STAR/Rota');
+    delete navdata().state.statuses['earth_awy.dat'];
+
+    await main.fill('#departureAerodrome', 'SBG');
+    await clearToasts();
+    await main.click('#routeSuggestionBtn');
+    expect(await toastMatching('Informe')).toBe('Informe Departure e Destination válidos para sugerir rota');
+    expect(await main.inputValue('#route')).toBe('UNCHANGED DCT');
+  });
+
+  it('logs a tracked flight and imports IVAO flights once', async () => {
+    await setStorage({ flightStatistics: null, userProfile: JSON.stringify({ ivaoId: '123456' }) });
+    await openPlanoVoo();
+    await call('trackFlight', { callsign: 'TAM3050', aircraftType: 'B738', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', eet: '0245', route: 'DCT', remarks: 'PBN/A1 DOF/260128' });
+    const stats = JSON.parse((await storage('flightStatistics'))!);
+    expect(stats.flights).toHaveLength(1);
+    expect(stats.aircraftHours.B738).toMatchObject({ hours: 2.75, flights: 1 });
+    expect(stats.flights[0].date).toBe(await main.evaluate(() => new Date(2026, 0, 28).toISOString()));
+    await call('openFlightStatisticsModal');
+    expect(await main.locator('#proficiencyList .proficiency-level').allInnerTexts()).toEqual(['🥉 Iniciante / Beginner']);
+    expect(await main.locator('#proficiencyList .proficiency-progress').innerText()).toBe('27.5% para o próximo nível / to next level');
+    expect(await main.locator('#aircraftStatsList .aircraft-hours').innerText()).toBe('2:45');
+    await main.click('.flight-statistics-close');
+    expect(await main.locator('#flight-statistics-modal').count()).toBe(0);
+
+    ivao().state.members['123456'].flights = [
+      { id: 1, callsign: 'TAM3301', aircraft: { icao: 'B738' }, departure: { icao: 'SBGR' }, arrival: { icao: 'SBRJ' }, departureTime: '2026-03-01T12:00:00Z', arrivalTime: '2026-03-01T13:05:00Z', route: 'DCT' },
+      { id: 2, callsign: 'TAM3302', aircraft: { icao: 'A320' }, departure: { icao: 'SBRJ' }, arrival: { icao: 'SBGR' }, departureTime: '2026-03-02T12:00:00Z', arrivalTime: '2026-03-02T13:00:00Z', route: 'DCT' },
+    ];
+    await clearToasts();
+    await call('syncWithIVAO');
+    expect(await toastMatching(/^✅ IVAO sincronizado/)).toMatch(/^✅ IVAO sincronizado: \d+:\d{2} horas • 2 novos voos importados$/);
+    await clearToasts();
+    await call('syncWithIVAO');
+    expect(await toastMatching(/^✅ IVAO sincronizado/)).toMatch(/• 0 novos voos importados$/);
+    const after = JSON.parse((await storage('flightStatistics'))!);
+    expect(after.flights.map((f: { callsign: string }) => f.callsign).sort()).toEqual(['TAM3050', 'TAM3301', 'TAM3302']);
+    expect(after.aircraftHours.B738).toMatchObject({ flights: 2 });
+    expect(after.aircraftHours.B738.hours).toBeCloseTo(2.75 + 65 / 60, 6);
+    expect(after.aircraftHours.A320).toMatchObject({ hours: 1, flights: 1 });
+
+    // A VID with letters never reaches the bridge; the public probe decides on 404 first.
+    await setStorage({ userProfile: JSON.stringify({ ivaoId: '12a45' }) });
+    ivao().set(IVAO_ROUTES.member, { status: 500 });
+    ivao().log.length = 0;
+    await clearToasts();
+    await call('syncWithIVAO');
+    expect(await toastMatching('VID IVAO inválido')).toBe('❌ VID IVAO inválido. Deve conter apenas números (ex: 123456)');
+    expect(ivao().log.map((r) => r.path)).toEqual(['/api/v2/members/12a45']);
+    ivao().set(IVAO_ROUTES.member, {});
+    await clearToasts();
+    await call('syncWithIVAO');
+    expect(await toastMatching('não existe')).toMatch(/^❌ VID 12a45 não existe na IVAO\.\n\nVerifique:/);
+  });
+
+  it('shares with friends, checks the form and fills the cost index', async () => {
+    await openPlanoVoo();
+    await expect.poll(() => main.locator('#fpl-share-recipient option').allInnerTexts(), { timeout: 5_000 }).toEqual(['Todos os amigos', '<b>x</b> (@amigo_x)']);
+    expect(await main.locator('#fpl-share-recipient b').count()).toBe(0);
+    await main.waitForTimeout(600);
+    await main.fill('#departureAerodrome', 'SBGR');
+    await main.fill('#destinationAerodrome', 'SBSP');
+
+    await setStorage({ friends_token: null });
+    await call('planoVooShareRoute');
+    expect(await main.textContent('#fpl-share-status')).toBe('⚠️ Faça login em Amigos primeiro.');
+    await setStorage({ friends_token: member.token });
+    await main.fill('#callsign', 'TAM3050');
+    await call('planoVooShareRoute');
+    await expect.poll(() => main.textContent('#fpl-share-status')).toBe('✔ Rota compartilhada com seus amigos!');
+    expect(standIn.received.filter((r) => r.path === '/routes/share').map((r) => r.body)).toEqual([
+      expect.objectContaining({ title: 'SBGR → SBSP (TAM3050)', airline: 'TAM', flight_number: '3050', recipient_id: '' }),
+    ]);
+    standIn.fail(/^POST \/routes\/share$/, 401, 'Token inválido');
+    await call('planoVooShareRoute');
+    expect(await main.textContent('#fpl-share-status')).toBe('❌ Token inválido');
+    expect(await storage('friends_token')).toBe(member.token);
+
+    await main.fill('#callsign', '');
+    await clearToasts();
+    await main.click('button:text("Save Flight")');
+    expect(await toastMatching('Callsign')).toBe('Preencha pelo menos o Callsign para salvar');
+    await main.click('button:text("Clear")');
+    await clearToasts();
+    expect(await call('validateRequiredFlightFields')).toBe(false);
+    expect(await toastMatching('obrigatórios')).toBe('Preencha os campos obrigatórios: Aircraft, Departure, Destination, Alternate');
+
+    await main.fill('#aircraftTypeInput', 'B738');
+    await main.locator('.fpl-suggestion:has(strong:text-is("B738"))').click();
+    expect(await main.inputValue('#costIndex')).toBe('35');
+    expect(await main.getAttribute('#costIndex', 'placeholder')).toBe('CI típico para B738: 35 (pode editar)');
+    await main.fill('#aircraftTypeInput', 'A320');
+    await main.locator('.fpl-suggestion:has(strong:text-is("A320"))').click();
+    expect(await main.inputValue('#aircraftType')).toBe('A320');
+    expect(await main.inputValue('#costIndex')).toBe('35');
+  });
+});
