@@ -4,7 +4,10 @@
 import { fetchAircraftPerformanceCsv, parsePerformanceTable, MAIN_PERFORMANCE_TABLE } from '../../../shared/aircraft-performance.js';
 import { fetchMetar, WEATHER_METAR_TIMEOUT_MS } from '../../../shared/metar-lookup.js';
 import { readJsonObject, readStorage } from '../../inicio/page-env.js';
+import { FUEL_SNAPSHOT_KEY } from '../form.js';
+import { LAST_CALC_KEY } from '../../combustivel.js';
 import { createPlanningTables } from '../../planejamento/tables.js';
+import { byId } from '../dom.js';
 import { openNamedWindow, writeDocument } from '../simbrief/controller.js';
 import {
   buildFormBriefingData,
@@ -16,8 +19,6 @@ import {
 import { buildZedavederaBriefing } from './document.js';
 
 export const FORM_BRIEFING_WINDOW = 'zedavederaBriefing';
-export const FUEL_SNAPSHOT_KEY = 'plano_voo_fuel_state';
-export const LAST_FUEL_CALC_KEY = 'combustivel_last_calc';
 export const SNAPSHOT_NOT_SAVED = 'Não foi possível salvar o planejamento de combustível neste computador.';
 export const WINDOW_BLOCKED = 'Não foi possível abrir a janela de briefing. Verifique se popups estão permitidos.';
 const FEATURES = 'width=1100,height=900,scrollbars=yes,resizable=yes,menubar=no,toolbar=yes';
@@ -32,10 +33,7 @@ export interface FormBriefingEnv {
   now?(): Date;
 }
 
-const fieldValue = (id: string): string | null => {
-  const el = document.getElementById(id) as HTMLInputElement | null;
-  return el ? el.value : null;
-};
+const fieldValue = (id: string): string | null => byId<HTMLInputElement>(id)?.value ?? null;
 
 export function createFormBriefing(env: FormBriefingEnv) {
   const metar = env.metar ?? ((icao: string) => fetchMetar(icao, { timeoutMs: WEATHER_METAR_TIMEOUT_MS }));
@@ -65,7 +63,7 @@ export function createFormBriefing(env: FormBriefingEnv) {
         metars: { dep, dest, alt },
         performance: lookupAircraftPerf(rows, form.aircraftInput),
         routeDistances: calculateRouteDistancesNm(airports.length ? airports : null, form.departure, form.destination, form.alternate),
-        lastCalc: readJsonObject(LAST_FUEL_CALC_KEY),
+        lastCalc: readJsonObject(LAST_CALC_KEY),
         averagePassengerWeightKg: fieldValue('averagePassengerWeightKg'),
         additionalPayloadKg: fieldValue('additionalPayloadKg'),
         now: env.now?.() ?? new Date(),

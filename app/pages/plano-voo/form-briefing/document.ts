@@ -130,7 +130,7 @@ h2{margin:0 0 12px;font-size:14px;text-transform:uppercase;letter-spacing:1px;co
 .big{font-size:28px;font-weight:800}.aero{display:flex;align-items:center;gap:12px;margin-bottom:10px}.aero>div{flex:1;background:#0b1220;border-radius:8px;padding:12px}
 .aero .right{text-align:right}.plane{font-size:26px;flex:0 0 auto!important;background:none!important}
 .mono{font-family:Consolas,monospace;background:#0b1220;border-radius:8px;padding:12px;white-space:pre-wrap;overflow-wrap:anywhere}
-.note{font-size:12px;color:#9ca3af;margin:6px 0 0}.line{margin:0;color:#d1d5db}
+.note{font-size:12px;color:#9ca3af;margin:6px 0 0}.line{margin:6px 0;font-size:14px;color:#d1d5db}
 footer{text-align:center;color:#6b7280;font-size:12px;margin-top:18px}
 .print{position:fixed;top:14px;right:14px;background:#2563eb;color:#fff;border:0;border-radius:6px;padding:8px 14px;font-weight:700;cursor:pointer}
 @media print{body{background:#fff;color:#000}header,section,.item,.wcard,.mono,.aero>div{background:#fff!important;color:#000;border:1px solid #ccc}.label,.sub,.note,h2,h3,header p,header .brand,footer{color:#000}.print{display:none}}`;

@@ -3,6 +3,7 @@
 // catalogue text, route redraw, date of flight) and publishes the returned operations.
 import { fetchSimbriefPlan, SIMBRIEF_FETCH_TIMEOUT_MS, type SimbriefFetchOutcome } from '../../../shared/simbrief-fetch.js';
 import { readJsonObject, readStorage, writeStorage } from '../../inicio/page-env.js';
+import { byId } from '../dom.js';
 import { generateFlightBriefing } from './briefing-document.js';
 import { simbriefFlightCardMarkup } from './flight-card.js';
 import { acceptSimbriefAnswer, simbriefFormFill } from './import.js';
@@ -29,7 +30,6 @@ export interface SimbriefSectionEnv {
   openWindow?(name: string, features: string): Window | null;
 }
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function setValue(id: string, value: string): void {
   const el = byId<HTMLInputElement>(id);
