@@ -8,7 +8,7 @@ import { startSignedIn } from './signed-in-app.js';
 import { openFlightPlanPage, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
-import { simbriefPlan, type SimbriefState } from '../fakes/simbrief.js';
+import { tam3050Plan, type SimbriefState } from '../fakes/simbrief.js';
 import type { WeatherState } from '../fakes/weather.js';
 
 let hub: FakeHub;
@@ -23,16 +23,7 @@ const toastMatching = (text: string) => waitForToast(main, text);
 const value = (id: string) => main.inputValue(`#${id}`);
 const text = (id: string) => main.locator(`#${id}`).innerText();
 
-const tamPlan = (patch: Record<string, unknown> = {}) =>
-  simbriefPlan('123456', {
-    general: { icao_airline: 'TAM', flight_number: '3050', initial_altitude: '35000', cruise_tas: '450', passengers: '150', route: 'DCT' },
-    aircraft: { icaocode: 'A20N', name: 'A320-251N' },
-    origin: { icao_code: 'SBGR' },
-    destination: { icao_code: 'SBSP' },
-    times: { est_time_enroute: '3894' },
-    weights: { est_zfw: 61000 },
-    ...patch,
-  });
+const tamPlan = tam3050Plan;
 
 async function fetchPlan(id: string): Promise<void> {
   await main.fill('#simbriefUserId', id);

@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimbriefSection, SIMBRIEF_DATA_KEY } from '../../../../app/pages/plano-voo/simbrief/controller.js';
 import { createFormBriefing, SNAPSHOT_NOT_SAVED } from '../../../../app/pages/plano-voo/form-briefing/controller.js';
 import type { SimbriefFetchOutcome } from '../../../../app/shared/simbrief-fetch.js';
-import { simbriefPlan } from '../../../fakes/simbrief.js';
+import { tam3050Plan } from '../../../fakes/simbrief.js';
 
 const FIELDS = ['callsign', 'aircraftTypeInput', 'personsOnBoard', 'departureAerodrome', 'departureTime', 'cruisingSpeed', 'cruisingLevel', 'destinationAerodrome', 'eet', 'alternateAerodrome', 'fuelEndurance', 'costIndex', 'averagePassengerWeightKg', 'additionalPayloadKg'];
 
@@ -24,16 +24,7 @@ ${FIELDS.map((id) => `<input id="${id}">`).join('')}<textarea id="route"></texta
 const val = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 const set = (id: string, v: string) => ((document.getElementById(id) as HTMLInputElement).value = v);
 
-const tamPlan = (patch: Record<string, unknown> = {}) =>
-  simbriefPlan('123456', {
-    general: { icao_airline: 'TAM', flight_number: '3050', initial_altitude: '35000', cruise_tas: '450', passengers: '150' },
-    aircraft: { icaocode: 'A20N' },
-    origin: { icao_code: 'SBGR' },
-    destination: { icao_code: 'SBSP' },
-    times: { est_time_enroute: '3894' },
-    weights: { est_zfw: 61000 },
-    ...patch,
-  });
+const tamPlan = tam3050Plan;
 
 const answer = (body: unknown, status = 200): SimbriefFetchOutcome => ({ kind: 'answered', status, statusText: '', ok: status < 300, body });
 

@@ -12,20 +12,10 @@ import {
 import { acceptSimbriefAnswer, simbriefFormFill, SIMBRIEF_NO_PLAN } from '../../../../app/pages/plano-voo/simbrief/import.js';
 import { displayFlightTime, simbriefCardValues, simbriefFlightCardMarkup } from '../../../../app/pages/plano-voo/simbrief/flight-card.js';
 import { formatWeight, generateFlightBriefing, getZeroFuelWeight, passengersLine } from '../../../../app/pages/plano-voo/simbrief/briefing-document.js';
-import { simbriefPlan } from '../../../fakes/simbrief.js';
+import { tam3050Plan } from '../../../fakes/simbrief.js';
 import type { SimbriefFetchOutcome } from '../../../../app/shared/simbrief-fetch.js';
 
-/** The plan of the import walkthrough: TAM3050 SBGR → SBSP in an A20N. */
-const tamPlan = (patch: Record<string, unknown> = {}) =>
-  simbriefPlan('123456', {
-    general: { icao_airline: 'TAM', flight_number: '3050', initial_altitude: '35000', cruise_tas: '450', passengers: '150', route: 'DCT' },
-    aircraft: { icaocode: 'A20N', name: 'A320-251N' },
-    origin: { icao_code: 'SBGR' },
-    destination: { icao_code: 'SBSP' },
-    times: { est_time_enroute: '3894' },
-    weights: { est_zfw: 61000 },
-    ...patch,
-  });
+const tamPlan = tam3050Plan;
 
 const answered = (body: unknown, status = 200, parseError?: string): SimbriefFetchOutcome => ({
   kind: 'answered',
