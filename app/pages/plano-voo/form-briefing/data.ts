@@ -5,12 +5,12 @@
 import { matchAircraftPerformance, normalizePerformanceKey, type AircraftPerformance, type PerformanceRow } from '../../../shared/aircraft-performance.js';
 import { findAirportByCode, rowPosition, type AirportRow } from '../../../shared/airports.js';
 import { leadingDecimal } from '../../../shared/csv.js';
-import { calculateDistance, KM_TO_NM } from '../../planejamento/route.js';
+import { LB_TO_KG } from '../../combustivel/simbrief-fuel.js';
+import { calculateDistanceNm } from '../navdata.js';
 
 export const DEFAULT_PAX_KG = 84;
 /** Jet-fuel density the system uses for litres, for weights and printing alike. */
 export const KG_PER_LITRE = 0.72;
-export const LB_TO_KG = 0.453592;
 
 export interface WeightRow {
   oew: number;
@@ -216,8 +216,7 @@ export function calculateRouteDistancesNm(rows: readonly AirportRow[] | null, de
   if (!from || !to) return null;
   const other = alt ? positionOf(rows, alt) : undefined;
   if (other === null) return null;
-  const nm = (a: { lat: number; lon: number }, b: { lat: number; lon: number }) => calculateDistance(a.lat, a.lon, b.lat, b.lon) * KM_TO_NM;
-  return { primaryDistanceNm: nm(from, to), alternateDistanceNm: other ? nm(to, other) : 0 };
+  return { primaryDistanceNm: calculateDistanceNm(from, to), alternateDistanceNm: other ? calculateDistanceNm(to, other) : 0 };
 }
 
 /** The reference-weights key of an aircraft text ("B738 - 737-800" → B738, "A20N - A320NEO" → A320), or null. */
