@@ -53,6 +53,7 @@ import { loadShareRecipients, planoVooShareRoute } from './plano-voo/share.js';
 import { mountPushbackOverlay } from './plano-voo/pushback-overlay.js';
 import { navigraphFolderSources } from '../js/navigraph-local-provider.js';
 import { wirePlanOperations } from './plano-voo/page-operations.js';
+import { wireSimbriefAndBriefings } from './plano-voo/simbrief-wiring.js';
 
 export { showNotification, getFormData, fillFormWithData, extractDOFDate, trackFlight };
 
@@ -72,7 +73,7 @@ let visit: PlanoVooVisit | null = null;
 export const currentPlanoVooVisit = (): PlanoVooVisit | null => visit;
 
 /** Hooks other flight-plan modules add to the page start (files, filing, SimBrief, briefing). */
-export const planoVooExtensions: Array<(v: PlanoVooVisit) => void> = [wirePlanOperations];
+export const planoVooExtensions: Array<(v: PlanoVooVisit) => void> = [wirePlanOperations, wireSimbriefAndBriefings];
 
 
 /** Draws the coloured view into its element, every token as text. */

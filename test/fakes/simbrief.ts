@@ -85,3 +85,20 @@ export const simbriefFake: FakeEntry = {
   services: { simbrief: '' },
   create: createSimbrief,
 };
+
+/**
+ * An airline plan for the flight-plan page's import: TAM3050 from SBGR to SBSP in an
+ * A20N at FL350, 150 passengers, 3894 s en route (1 h 04), a 61000 kg zero-fuel weight.
+ * `patch` works as in `simbriefPlan`.
+ */
+export function tam3050Plan(patch: Record<string, unknown> = {}): SimbriefPlan {
+  return simbriefPlan(SAMPLE_PILOT_ID, {
+    general: { icao_airline: 'TAM', flight_number: '3050', initial_altitude: '35000', cruise_tas: '450', passengers: '150', route: 'DCT' },
+    aircraft: { icaocode: 'A20N', name: 'A320-251N' },
+    origin: { icao_code: 'SBGR' },
+    destination: { icao_code: 'SBSP' },
+    times: { est_time_enroute: '3894' },
+    weights: { est_zfw: 61000 },
+    ...patch,
+  });
+}
