@@ -48,7 +48,10 @@ beforeAll(async () => {
     };
     w.__intervals = (d: number) => [...active.entries()].filter(([id, v]) => v === d && ours.has(id)).length;
     w.__played = [] as string[];
+    const play = HTMLMediaElement.prototype.play;
+    // Sounds are recorded instead of played; the shell's background video plays as usual.
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!(this instanceof HTMLAudioElement)) return play.call(this);
       (w.__played as string[]).push(this.src);
       return Promise.resolve();
     };
