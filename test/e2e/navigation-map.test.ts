@@ -143,7 +143,6 @@ describe('navigation map', () => {
     ).toEqual(['true', '◀', true, 'Expandir', false]);
     expect(await stored('simulador-filtro-vatsim-atc')).toBe('false');
     await main.waitForTimeout(400);
-    await main.screenshot({ path: '/tmp/sim23-collapsed.png' });
     await main.click('#simulador-tools-toggle');
     expect(await stored('simulador-tools-collapsed')).toBe('false');
     await resetMapStorage();
@@ -250,7 +249,6 @@ describe('navigation map', () => {
     await main.click('#btn-calcular-distancias');
     expect(await main.locator('#card-estimativas td').allTextContents()).toEqual(['1', '185.1', '81°', '92.5']);
     expect(await main.textContent('#card-estimativas .sim-total')).toBe('Tempo total estimado: 92.5 min');
-    await main.screenshot({ path: '/tmp/sim23-route.png' });
 
     await main.fill('#input-velocidade', '0');
     await main.click('#btn-calcular-distancias');
@@ -340,7 +338,6 @@ describe('navigation map', () => {
     const hostile = await popupAt(-23.2, -46.2);
     expect(hostile.subtitle).toBe('<img src=x onerror=alert(1)>');
     expect(hostile.images).toBe(0);
-    await main.screenshot({ path: '/tmp/sim23-popup.png' });
 
     await pinsAround(43.552799224853516, -116.19200134277344, 9);
     const boise = await popupAt(43.552799224853516, -116.19200134277344);
@@ -378,7 +375,6 @@ describe('navigation map', () => {
     ]);
     expect(JSON.parse((await stored('simulador-route'))!)).toHaveLength(2);
     expect(await main.locator('.sim-heading-label').count()).toBe(2);
-    await main.screenshot({ path: '/tmp/sim23-challenge.png' });
     // The chain exports whole: both legs, three waypoints.
     await main.click('#btn-exportar-pln');
     await expect.poll(() => existsSync(join(downloads, 'CUSTD-CUSTA.pln'))).toBe(true);
