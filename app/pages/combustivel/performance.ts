@@ -8,7 +8,6 @@ import {
   type PerformanceQuery,
 } from '../../shared/aircraft-performance.js';
 
-
 /** The performance of the first matching row, or null (also when no table can be read). */
 export async function getAircraftData(query: PerformanceQuery): Promise<AircraftPerformance | null> {
   try {
