@@ -1,6 +1,5 @@
 // The page shell of the main window: loads the page registry, the flight-tracker
 // modal and the tracking scripts, then builds the menu and shows the first page.
-import { pages } from './pages/index.js';
 import { createShell } from './js/shell/navigation.js';
 import { syncFriendsPresenceHeartbeatState, updateSidebarProfileAvatar } from './js/presence-heartbeat.js';
 import { createTrackerCompanion, type VirizUzivaAPI } from './js/tracker-companion.js';
@@ -10,7 +9,7 @@ const TRACKING_SCRIPTS_DELAY_MS = 100;
 const RETRY_MS = 1000;
 
 const w = window as unknown as Record<string, unknown> & {
-  _pagesModule?: typeof pages;
+  _pagesModule?: (typeof import('./pages/index.js'))['pages'];
   virizUzivaAPI?: VirizUzivaAPI;
   updateSidebarProfileAvatar?: () => void;
   FlightTrackerModal?: unknown;
@@ -33,13 +32,15 @@ function appendScript(src: string): void {
 
 async function start(): Promise<void> {
   try {
+    // The page modules load while the document finishes and the tracker modal loads.
+    const registry = import('./pages/index.js');
     try {
       await import('./js/flight-tracker-modal.js');
       console.log(w.FlightTrackerModal ? '✅ [RENDERER] FlightTrackerModal carregado' : '⚠️ [RENDERER] Módulo do FlightTrackerModal carregado sem publicar a instância');
     } catch (err) {
       console.error('❌ [RENDERER] Erro ao carregar FlightTrackerModal:', err, (err as Error)?.stack);
     }
-    w._pagesModule = pages;
+    w._pagesModule = (await registry).pages;
     setTimeout(() => TRACKING_SCRIPTS.forEach(appendScript), TRACKING_SCRIPTS_DELAY_MS);
 
     const shell = createShell({ syncHeartbeat: syncFriendsPresenceHeartbeatState, updateAvatar: updateSidebarProfileAvatar });

@@ -249,6 +249,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
   async function mainPage(): Promise<Page> {
     const p = await page(`${APP_ORIGIN}/index.html`);
     await p.waitForLoadState('load', { timeout: 30_000 });
+    // The shell starts once the page modules have loaded, after the document.
+    await p.waitForFunction(() => typeof (window as unknown as { loadPage?: unknown }).loadPage === 'function', null, { timeout: 30_000 });
     return p;
   }
 
@@ -276,6 +278,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
         for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
       }, entries);
       await p.reload({ waitUntil: 'load', timeout: 30_000 });
+      await mainPage();
     },
   } satisfies Omit<AppRun, 'stop'>);
   return run;
