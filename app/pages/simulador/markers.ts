@@ -163,24 +163,24 @@ export function createPinLayer(visit: Visit): PinLayer {
 
 // ---- popups -------------------------------------------------------------------------------
 
-interface PopupSpec {
+interface PopupContent {
   title: string;
   subtitle: string;
   lines: Array<[string, string]>;
   buttons: Array<[string, () => void]>;
 }
 
-function popupElement(visit: Visit, spec: PopupSpec): HTMLElement {
+function popupElement(visit: Visit, content: PopupContent): HTMLElement {
   const root = document.createElement('div');
   root.className = 'sim-popup';
   const title = document.createElement('div');
   title.className = 'sim-popup-title';
-  title.textContent = spec.title;
+  title.textContent = content.title;
   const subtitle = document.createElement('div');
   subtitle.className = 'sim-popup-sub';
-  subtitle.textContent = spec.subtitle;
+  subtitle.textContent = content.subtitle;
   root.append(title, subtitle);
-  for (const [label, value] of spec.lines) {
+  for (const [label, value] of content.lines) {
     const line = document.createElement('div');
     const strong = document.createElement('strong');
     strong.textContent = label;
@@ -189,7 +189,7 @@ function popupElement(visit: Visit, spec: PopupSpec): HTMLElement {
   }
   const actions = document.createElement('div');
   actions.className = 'sim-popup-actions';
-  for (const [label, act] of spec.buttons) {
+  for (const [label, act] of content.buttons) {
     const b = document.createElement('button');
     b.type = 'button';
     b.className = 'sim-btn sim-small';
@@ -220,7 +220,7 @@ function codedPinOf(visit: Visit, code: string): Pin | null {
 
 const at = (lat: number, lon: number): RoutePoint => ({ lat, lng: lon });
 
-function codedPopup(visit: Visit, place: AirportPlace): PopupSpec {
+function codedPopup(visit: Visit, place: AirportPlace): PopupContent {
   const here = at(place.lat, place.lon);
   return {
     title: `✈️ ${place.code}`,
@@ -282,7 +282,7 @@ function placeFieldButton(visit: Visit, place: AirportPlace, target: 'input-orig
   };
 }
 
-function uncodedPopup(visit: Visit, place: AirportPlace): PopupSpec {
+function uncodedPopup(visit: Visit, place: AirportPlace): PopupContent {
   const type = place.type || 'Aeródromo';
   return {
     title: `📍 ${place.name}`,
@@ -299,7 +299,7 @@ function uncodedPopup(visit: Visit, place: AirportPlace): PopupSpec {
   };
 }
 
-function heliportPopup(visit: Visit, place: AirportPlace): PopupSpec {
+function heliportPopup(visit: Visit, place: AirportPlace): PopupContent {
   return {
     title: place.name || 'Heliporto',
     subtitle: 'Heliporto',
@@ -312,7 +312,7 @@ function heliportPopup(visit: Visit, place: AirportPlace): PopupSpec {
   };
 }
 
-function navaidPopup(visit: Visit, place: NavaidPlace): PopupSpec {
+function navaidPopup(visit: Visit, place: NavaidPlace): PopupContent {
   const frequency = navaidFrequency(place.type, place.frequencyKhz);
   const lines: Array<[string, string]> = [];
   if (place.ident) lines.push(['Ident', place.ident]);
