@@ -39,12 +39,4 @@ export async function openAppPage(name: string, document: string): Promise<AppPa
   }
 }
 
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-export function p95(xs: number[]): number {
-  return [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
-}
+export { median, p95 } from './stats.js';

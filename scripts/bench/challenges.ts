@@ -6,14 +6,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Window, type HTMLElement } from 'happy-dom';
 import type { BenchFigure } from '../bench.js';
+import { median } from '../bench-kit/stats.js';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 30);
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const nextTurn = () => new Promise<void>((r) => setImmediate(r));
 

@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Window, type HTMLElement, type HTMLInputElement } from 'happy-dom';
 import type { BenchFigure } from '../bench.js';
+import { median, p95 } from '../bench-kit/stats.js';
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'pages');
 const FILE = 'Cessna - 172 - Checklist.txt';
@@ -24,16 +25,6 @@ function bigChecklist(): string {
   }
   if (item !== 166) throw new Error(`checklist of ${item} items`);
   return lines.join('\n');
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function p95(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)];
 }
 
 const nextTurn = () => new Promise<void>((r) => setImmediate(r));

@@ -3,6 +3,7 @@
 // per keystroke with 500 airlines of the pilot's own.
 import { performance } from 'node:perf_hooks';
 import type { BenchFigure } from '../bench.js';
+import { p95 } from '../bench-kit/stats.js';
 
 const data = new Map<string, string>();
 (globalThis as unknown as { localStorage: unknown }).localStorage = {
@@ -19,11 +20,6 @@ const { audioState } = await import('../../app/pages/talvo-voice/audio-state.js'
 
 const PRESSES_PER_KEY = 300;
 const PANEL_KEYS = ['turbulencia', 'evacuacao'];
-
-function p95(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-}
 
 const VOICES = [
   { name: 'Microsoft Maria', lang: 'pt-BR' },
