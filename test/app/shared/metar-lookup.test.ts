@@ -55,7 +55,7 @@ describe('METAR lookup', () => {
     expect(took).toBeGreaterThanOrEqual(280);
     expect(took).toBeLessThan(2_000);
     expect(f.asked).toEqual(['https://v/metar.php?id=sbgr', 'https://n/data/observations/metar/stations/SBGR.TXT']);
-    expect(quiet.warn).toHaveBeenCalledWith('VATSIM indisponível para sbgr, tentando NOAA...');
+    expect(quiet.warn).toHaveBeenCalledWith('VATSIM indisponível, tentando NOAA...');
   });
 
   it('reads station files and reports', () => {
