@@ -58,6 +58,13 @@ describe('METAR lookup', () => {
     expect(quiet.warn).toHaveBeenCalledWith('VATSIM indisponível, tentando NOAA...');
   });
 
+  it('says on the console that each source is down, in the weather page\'s words', async () => {
+    const log = { log: vi.fn(), warn: vi.fn() };
+    const f = fakeFetch({ fail: true }, { fail: true });
+    expect(await fetchMetar('SBGR', { timeoutMs: 200, fetch: f.impl, log })).toBeNull();
+    expect(log.warn.mock.calls).toEqual([['VATSIM indisponível, tentando NOAA...'], ['NOAA também indisponível']]);
+  });
+
   it('reads station files and reports', () => {
     expect(noaaReportText(`2026/12/30 12:00\r\n${REPORT}\r\n`)).toBe(REPORT);
     expect(noaaReportText(`${REPORT}\n`)).toBe(REPORT);
