@@ -38,6 +38,12 @@ export const AISWEB_API_CANDIDATES: readonly string[] = [LOCAL_AISWEB.replace('/
 
 export const INVALID_ICAO = 'Informe um ICAO válido (3 ou 4 letras).';
 export const NOTES_STORAGE_FULL = 'Não foi possível salvar as anotações: armazenamento cheio.';
+/**
+ * How the embedded viewer opens a chart: the whole page in view, without its own
+ * toolbar and side panel. The frame takes no pointer (see the stylesheet), so the
+ * wheel and the drag reach the viewer surface and only its zoom and pan move the chart.
+ */
+const PDF_VIEW = '#toolbar=0&navpanes=0&scrollbar=0&view=Fit';
 const RED = '#ef5350';
 const BLUE = '#90caf9';
 const GREEN = '#66bb6a';
@@ -358,9 +364,9 @@ function init(): void {
         releaseBlob();
         // Always typed as a PDF, whatever the answer says, so the frame never renders it as a page.
         state.pdfBlobUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-        frame.src = state.pdfBlobUrl;
+        frame.src = state.pdfBlobUrl + PDF_VIEW;
       } else {
-        frame.src = `${state.lastApiBase}/pdf-proxy?url=${encodeURIComponent(pdfUrl)}`;
+        frame.src = `${state.lastApiBase}/pdf-proxy?url=${encodeURIComponent(pdfUrl)}${PDF_VIEW}`;
       }
     } catch (err) {
       if (request !== state.viewerRequestId) return;

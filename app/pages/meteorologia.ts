@@ -4,7 +4,8 @@ import type { PageObject } from './page-object.js';
 import { readStorage, removeStorage, writeStorage } from './inicio/page-env.js';
 import { renderMeteorologia } from './meteorologia/view.js';
 import { displayModernAirportCard, displayWeatherVisuals } from './meteorologia/visuals.js';
-import { fetchMetar, fetchTaf, vatsimTafUrl, isStationTaf, WEATHER_METAR_TIMEOUT_MS } from '../shared/metar-lookup.js';
+import { lookupMetar, lookupTaf, lookupVatsimTaf, reportTooLargeMessage, WEATHER_METAR_TIMEOUT_MS } from '../shared/metar-lookup.js';
+import { MAX_REPORT_CHARS, reportStation } from '../shared/weather/groups.js';
 import { decodeMetar } from '../shared/weather/metar.js';
 import { decodeTaf, isTafText } from '../shared/weather/taf.js';
 import { byId, show } from './planejamento/dom.js';
@@ -68,9 +69,9 @@ function failLookup(message: string): void {
 export async function searchMetar(code: string): Promise<void> {
   const mine = startLookup();
   try {
-    const metar = await fetchMetar(code, { timeoutMs: WEATHER_METAR_TIMEOUT_MS });
+    const { metar, tooLarge } = await lookupMetar(code, { timeoutMs: WEATHER_METAR_TIMEOUT_MS });
     if (mine !== lookup) return;
-    if (!metar) throw new Error(METAR_NOT_FOUND);
+    if (!metar) throw new Error(tooLarge ? reportTooLargeMessage('METAR') : METAR_NOT_FOUND);
     const markup = decodeMetar(metar);
     setHeadings(pair('Resultado METAR', 'METAR Result'), 'METAR Bruto:', 'METAR Decodificado:');
     showReport(metar, markup);
@@ -98,10 +99,10 @@ function showTaf(taf: string, title: string, code: string | null): void {
 export async function searchTafRedemet(code: string): Promise<void> {
   const mine = startLookup();
   try {
-    const taf = await fetchTaf(code, { timeoutMs: WEATHER_METAR_TIMEOUT_MS });
+    const { taf, tooLarge } = await lookupTaf(code, { timeoutMs: WEATHER_METAR_TIMEOUT_MS });
     if (mine !== lookup) return;
     if (!taf) {
-      failLookup(TAF_NOT_FOUND);
+      failLookup(tooLarge ? `Erro ao buscar TAF: ${reportTooLargeMessage('TAF')}` : TAF_NOT_FOUND);
       return;
     }
     showTaf(taf.text, pair(taf.source === 'vatsim' ? 'Resultado TAF (VATSIM)' : 'Resultado TAF', 'TAF Result'), code);
@@ -114,11 +115,10 @@ export async function searchTafRedemet(code: string): Promise<void> {
 export async function searchTaf(code: string): Promise<void> {
   const mine = startLookup();
   try {
-    const res = await fetch(vatsimTafUrl(code), { signal: AbortSignal.timeout(WEATHER_METAR_TIMEOUT_MS) });
-    const text = (await res.text()).trim();
+    const { taf, tooLarge } = await lookupVatsimTaf(code, { timeoutMs: WEATHER_METAR_TIMEOUT_MS });
     if (mine !== lookup) return;
-    if (!res.ok || !isStationTaf(text, code)) throw new Error('TAF não encontrado para este aeroporto');
-    showTaf(text, pair('Resultado TAF', 'TAF Result'), null);
+    if (!taf) throw new Error(tooLarge ? reportTooLargeMessage('TAF') : 'TAF não encontrado para este aeroporto');
+    showTaf(taf.text, pair('Resultado TAF', 'TAF Result'), null);
   } catch (err) {
     if (mine === lookup) failLookup(`Erro ao buscar TAF: ${messageOf(err)}`);
   }
@@ -152,7 +152,8 @@ function restore(field: HTMLInputElement): void {
   const raw = readStorage(RAW_KEY);
   const decoded = readStorage(DECODED_KEY);
   const lastCode = readStorage(CODE_KEY) ?? '';
-  if (!raw || !decoded) {
+  // A stored text larger than any report is none (it would only hold the page up).
+  if (!raw || !decoded || raw.length > MAX_REPORT_CHARS) {
     if (CODE.test(lastCode)) field.value = lastCode;
     return;
   }
@@ -161,11 +162,12 @@ function restore(field: HTMLInputElement): void {
   // The stored text is decoded again rather than trusting stored markup.
   showReport(raw, isTafText(raw) ? decodeTaf(raw) : decodeMetar(raw.trim()));
   displayWeatherVisuals(raw);
-  const lead = /^[A-Z]{4}/.exec(raw);
-  const code = lead ? lead[0] : CODE.test(lastCode) ? lastCode : '';
+  // The report's own station (after METAR, SPECI or COR; after "TAF" and NOAA's date line), else the last code.
+  const station = reportStation(raw);
+  const code = station || (CODE.test(lastCode) ? lastCode : '');
   if (!code) return;
   field.value = code;
-  if (lead) setFieldLook(field, 'valid');
+  if (station) setFieldLook(field, 'valid');
   displayModernAirportCard(code, raw).catch((err) => console.error('Erro ao exibir o card do aeroporto:', err));
 }
 

@@ -1,8 +1,10 @@
 // The METAR lookup every page uses: VATSIM's text service first, then NOAA's
 // station files, each request abandoned after the caller's time-out. An answer
 // counts only when it is a success and reads as a report of the station asked
-// for, so an error page or another station's text never passes for weather.
+// for, so an error page or another station's text never passes for weather; an
+// answer larger than any report is left unread past the limit and refused.
 import { SERVICES } from './services.js';
+import { MAX_REPORT_CHARS } from './weather/groups.js';
 
 export type MetarFetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
@@ -51,15 +53,45 @@ export function isStationReport(text: string, icao: string): boolean {
   return !!first && first.toUpperCase() === icao.trim().toUpperCase();
 }
 
-type Attempt = { kind: 'answered'; ok: boolean; text: string } | { kind: 'failed'; error: unknown };
+/** Why a lookup found nothing although a source answered: its answer was larger than any report. */
+export function reportTooLargeMessage(kind: 'METAR' | 'TAF'): string {
+  return `a resposta da fonte tem mais de ${MAX_REPORT_CHARS / 1024} KB e não é um ${kind}`;
+}
+
+type Attempt = { kind: 'answered'; ok: boolean; text: string } | { kind: 'failed'; error: unknown } | { kind: 'too-large' };
+
+/** The body as text, or null once it grows past the limit (the rest is not read). */
+async function boundedText(res: Response, limit: number): Promise<string | null> {
+  const declared = Number(res.headers.get('content-length'));
+  const reader = res.body?.getReader();
+  if (!reader) return '';
+  if (declared > limit) {
+    await reader.cancel().catch(() => undefined);
+    return null;
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
 
 async function fetchText(url: string, fetchImpl: MetarFetch, timeoutMs: number): Promise<Attempt> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const res = await fetchImpl(url, { signal: controller.signal });
-    const text = await res.text();
-    return { kind: 'answered', ok: res.ok, text };
+    const text = await boundedText(res, MAX_REPORT_CHARS);
+    return text === null ? { kind: 'too-large' } : { kind: 'answered', ok: res.ok, text };
   } catch (error) {
     return { kind: 'failed', error };
   } finally {
@@ -67,28 +99,44 @@ async function fetchText(url: string, fetchImpl: MetarFetch, timeoutMs: number):
   }
 }
 
-/** The current METAR of an aerodrome, trimmed, or null when no source gave one. Never fails. */
-export async function fetchMetar(icao: string, options: MetarLookupOptions): Promise<string | null> {
+export interface MetarOutcome {
+  /** The METAR, trimmed, or null when no source gave one. */
+  metar: string | null;
+  /** A source answered more than any report can hold. */
+  tooLarge: boolean;
+}
+
+/** The current METAR of an aerodrome and why none was found. Never fails. */
+export async function lookupMetar(icao: string, options: MetarLookupOptions): Promise<MetarOutcome> {
   const code = String(icao ?? '').trim();
-  if (!code) return null;
+  if (!code) return { metar: null, tooLarge: false };
   const fetchImpl = options.fetch ?? ((u, init) => fetch(u, init));
   const log = options.log ?? console;
 
   const vatsim = await fetchText(vatsimMetarUrl(code, options.vatsimBase), fetchImpl, options.timeoutMs);
   if (vatsim.kind === 'answered') {
     const text = vatsim.text.trim();
-    if (vatsim.ok && isStationReport(text, code)) return text;
+    if (vatsim.ok && isStationReport(text, code)) return { metar: text, tooLarge: false };
+  } else if (vatsim.kind === 'failed') {
+    log.warn('VATSIM indisponível, tentando NOAA...');
   } else {
-    log.warn(`VATSIM indisponível para ${code}, tentando NOAA...`);
+    log.warn(`⚠️ Resposta da VATSIM para ${code} maior que ${MAX_REPORT_CHARS / 1024} KB ignorada, tentando NOAA...`);
   }
 
   const noaa = await fetchText(noaaMetarUrl(code, options.noaaBase), fetchImpl, options.timeoutMs);
+  const tooLarge = vatsim.kind === 'too-large' || noaa.kind === 'too-large';
   if (noaa.kind === 'failed') {
-    log.warn(`NOAA também indisponível para ${code}`);
-    return null;
+    log.warn('NOAA também indisponível');
+    return { metar: null, tooLarge };
   }
+  if (noaa.kind === 'too-large') return { metar: null, tooLarge };
   const report = noaaReportText(noaa.text);
-  return noaa.ok && isStationReport(report, code) ? report : null;
+  return { metar: noaa.ok && isStationReport(report, code) ? report : null, tooLarge };
+}
+
+/** The current METAR of an aerodrome, trimmed, or null when no source gave one. Never fails. */
+export async function fetchMetar(icao: string, options: MetarLookupOptions): Promise<string | null> {
+  return (await lookupMetar(icao, options)).metar;
 }
 
 export function noaaTafUrl(icao: string, base: string = SERVICES.noaa.base): string {
@@ -115,24 +163,44 @@ export interface TafAnswer {
   source: 'noaa' | 'vatsim';
 }
 
+export interface TafOutcome {
+  taf: TafAnswer | null;
+  /** A source answered more than any report can hold. */
+  tooLarge: boolean;
+}
+
+/** VATSIM's TAF of an aerodrome alone. */
+export async function lookupVatsimTaf(icao: string, options: MetarLookupOptions): Promise<TafOutcome> {
+  const code = String(icao ?? '').trim();
+  if (!code) return { taf: null, tooLarge: false };
+  const vatsim = await fetchText(vatsimTafUrl(code, options.vatsimTafBase), options.fetch ?? ((u, init) => fetch(u, init)), options.timeoutMs);
+  if (vatsim.kind === 'failed') {
+    (options.log ?? console).warn(`VATSIM também indisponível para o TAF de ${code}`);
+    return { taf: null, tooLarge: false };
+  }
+  if (vatsim.kind === 'too-large') return { taf: null, tooLarge: true };
+  const text = vatsim.text.trim();
+  return { taf: vatsim.ok && isStationTaf(text, code) ? { text, source: 'vatsim' } : null, tooLarge: false };
+}
+
+/** The current TAF of an aerodrome: NOAA's station file, then VATSIM's text service, and why none was found. */
+export async function lookupTaf(icao: string, options: MetarLookupOptions): Promise<TafOutcome> {
+  const code = String(icao ?? '').trim();
+  if (!code) return { taf: null, tooLarge: false };
+  const log = options.log ?? console;
+  const noaa = await fetchText(noaaTafUrl(code, options.noaaBase), options.fetch ?? ((u, init) => fetch(u, init)), options.timeoutMs);
+  if (noaa.kind === 'answered') {
+    if (noaa.ok && isStationTaf(noaaReportText(noaa.text), code)) return { taf: { text: noaa.text.trim(), source: 'noaa' }, tooLarge: false };
+  } else if (noaa.kind === 'failed') {
+    log.warn(`NOAA indisponível para o TAF de ${code}, tentando VATSIM...`);
+  } else {
+    log.warn(`⚠️ Resposta da NOAA para o TAF de ${code} maior que ${MAX_REPORT_CHARS / 1024} KB ignorada, tentando VATSIM...`);
+  }
+  const vatsim = await lookupVatsimTaf(code, options);
+  return { taf: vatsim.taf, tooLarge: vatsim.tooLarge || noaa.kind === 'too-large' };
+}
+
 /** The current TAF of an aerodrome: NOAA's station file, then VATSIM's text service; null when neither gave one. */
 export async function fetchTaf(icao: string, options: MetarLookupOptions): Promise<TafAnswer | null> {
-  const code = String(icao ?? '').trim();
-  if (!code) return null;
-  const fetchImpl = options.fetch ?? ((u, init) => fetch(u, init));
-  const log = options.log ?? console;
-
-  const noaa = await fetchText(noaaTafUrl(code, options.noaaBase), fetchImpl, options.timeoutMs);
-  if (noaa.kind === 'answered') {
-    if (noaa.ok && isStationTaf(noaaReportText(noaa.text), code)) return { text: noaa.text.trim(), source: 'noaa' };
-  } else {
-    log.warn(`NOAA indisponível para o TAF de ${code}, tentando VATSIM...`);
-  }
-  const vatsim = await fetchText(vatsimTafUrl(code, options.vatsimTafBase), fetchImpl, options.timeoutMs);
-  if (vatsim.kind === 'failed') {
-    log.warn(`VATSIM também indisponível para o TAF de ${code}`);
-    return null;
-  }
-  const text = vatsim.text.trim();
-  return vatsim.ok && isStationTaf(text, code) ? { text, source: 'vatsim' } : null;
+  return (await lookupTaf(icao, options)).taf;
 }

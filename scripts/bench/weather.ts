@@ -1,8 +1,10 @@
 // The METAR and TAF decoders on 1,000 reports each, built in the published code
 // forms from varied groups (winds, gusts, variable sectors, visibility in metres
 // and miles, weather, cloud layers, QNH and altimeter, remarks and trends). Each
-// set is decoded several times after a warm-up; the figure is the mean per report.
+// set is decoded several times after a warm-up; every decoding is timed by itself
+// and the figures are the median and the 95th percentile per report.
 import { performance } from 'node:perf_hooks';
+import { median, p95 } from '../bench-kit/stats.js';
 import { decodeMetar } from '../../app/shared/weather/metar.js';
 import { decodeTaf } from '../../app/shared/weather/taf.js';
 
@@ -45,21 +47,30 @@ function taf(i: number): string {
   ].join('\n');
 }
 
-function meanMicros(texts: string[], decode: (t: string) => string): number {
+/** Microseconds of every decoding of every text, after one warm-up pass. */
+function timings(texts: string[], decode: (t: string) => string): number[] {
   let sink = 0;
   for (const t of texts) sink += decode(t).length;
-  const t0 = performance.now();
-  for (let r = 0; r < ROUNDS; r++) for (const t of texts) sink += decode(t).length;
-  const elapsed = performance.now() - t0;
+  const out: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const t of texts) {
+      const t0 = performance.now();
+      sink += decode(t).length;
+      out.push((performance.now() - t0) * 1000);
+    }
+  }
   if (sink < 0) throw new Error('unreachable');
-  return (elapsed * 1000) / (ROUNDS * texts.length);
+  return out;
 }
 
 export default async function bench(): Promise<Array<{ name: string; value: number; unit: string; target?: string }>> {
   const metars = Array.from({ length: REPORTS }, (_, i) => metar(i));
   const tafs = Array.from({ length: REPORTS }, (_, i) => taf(i));
+  const m = timings(metars, decodeMetar);
+  const t = timings(tafs, (x) => decodeTaf(x));
   return [
-    { name: `decodeMetar, média por relatório (${REPORTS} METARs)`, value: meanMicros(metars, decodeMetar), unit: 'µs', target: '≤ 65 µs' },
-    { name: `decodeTaf, média por previsão (${REPORTS} TAFs de 6 linhas)`, value: meanMicros(tafs, (t) => decodeTaf(t)), unit: 'µs' },
+    { name: `decodeMetar, mediana por relatório (${REPORTS} METARs)`, value: median(m), unit: 'µs', target: '< 65 µs' },
+    { name: `decodeMetar, p95 por relatório (${REPORTS} METARs)`, value: p95(m), unit: 'µs' },
+    { name: `decodeTaf, mediana por previsão (${REPORTS} TAFs de 6 linhas)`, value: median(t), unit: 'µs' },
   ];
 }

@@ -1,6 +1,8 @@
 // The weather page in the real application with the weather fakes: the METAR from
 // NOAA when VATSIM has none, the aerodrome card on the fixture runway table (SBGR's
-// first row: 09/27, true heading 100), the restore, the messages and the TAF.
+// first row: 09/27, true heading 100), the restore, the messages and the TAF; real
+// reports whose trend, remarks or station once gave wrong figures; an answer too
+// large to be a report.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -102,8 +104,81 @@ describe('weather page', () => {
     await main.locator('#metarResults').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await text('#resultsTitle')).toMatch(/^Resultado TAF \(VATSIM\)\s*\(TAF Result\)$/);
     expect(await text('#rawDataTitle')).toBe('TAF Bruto:');
-    expect(await text('#decodedMetar')).toContain('CONDIÇÕES TEMPORÁRIAS');
+    // The change group's own conditions stand under its divider.
+    expect(await text('#decodedMetar')).toMatch(/CONDIÇÕES TEMPORÁRIAS \(dia 1, das 18:00 às 22:00 UTC\)[^]*4000 metros \(moderada\)[^]*Chuva, Trovoada[^]*Cumulonimbus/);
+    if (process.env.E2E_SCREENSHOT_DIR) await main.locator('#metarResults').screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, 'weather-taf-tempo.png') });
     expect(weather().requests('/noaa/').map((r) => r.path)).toContain('/noaa/data/forecasts/taf/stations/SBSP.TXT');
     expect(await storage('meteorologia_lastCode')).toBe('SBSP');
+  });
+});
+
+describe('real reports on the page', () => {
+  const EGUW = 'EGUW 030650Z 05003KT 0600 FG FEW060 12/12 Q1021 RED BECMG 9999 NSW BLU';
+  const K3N8 = 'K3N8 201515Z AUTO 36003KT M1/4SM FG OVC003 01/01 A2995';
+  const SGGR_TAF = 'TAF SGGR 151100Z 1512/1618 32010KT 9999 SCT030';
+  const pageText = () => text('#weatherPageRoot');
+
+  async function lookUp(code: string, button: '#searchMetar' | '#searchTafRedemet'): Promise<void> {
+    await main.fill('#metarCode', code);
+    await main.click(button);
+    await main.waitForFunction((c) => document.getElementById('metarResults')!.style.display !== 'none' && document.getElementById('rawMetar')!.textContent!.includes(c), code, { timeout: 15_000 });
+  }
+
+  it('shows the observed visibility, not the trend\'s; "—" where the report gives none; no hail from an aerodrome code', async () => {
+    Object.assign(weather().state.vatsimMetar, { EGUW, K3N8 });
+    weather().state.noaaTaf.SGGR = { date: '2026/12/15 11:38', report: SGGR_TAF };
+    await openWeather();
+
+    await lookUp('EGUW', '#searchMetar');
+    await main.locator('#airportCardContainer').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await text('#airportICAO')).toBe('EGUW');
+    expect(await text('#visibilityInfo')).toBe('600 m');
+    expect(await text('#decodedMetar')).toContain('600 metros');
+    expect(await pageText()).not.toMatch(/10\+ km|10 km\+/);
+    if (process.env.E2E_SCREENSHOT_DIR) await main.screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, 'weather-eguw.png'), fullPage: true });
+
+    await lookUp('K3N8', '#searchMetar');
+    await main.waitForFunction(() => document.getElementById('airportICAO')!.textContent === 'K3N8');
+    expect(await text('#visibilityInfo')).toBe('—');
+    expect(await text('#temperature')).toBe('01 °C');
+    expect(await text('#phenomenonInfo')).toBe('Nevoeiro');
+    expect(await text('#decodedMetar')).not.toContain('Visibilidade');
+    expect(await pageText()).not.toMatch(/10\+ km|10 km\+/);
+    if (process.env.E2E_SCREENSHOT_DIR) await main.screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, 'weather-k3n8.png'), fullPage: true });
+
+    await lookUp('SGGR', '#searchTafRedemet');
+    const decoded = await text('#decodedMetar');
+    expect(decoded).toContain('Aeroporto: SGGR');
+    expect(decoded).toContain('Esparsas (3-4 oitavos) a 3.000 ft');
+    expect(decoded).not.toContain('Granizo');
+    if (process.env.E2E_SCREENSHOT_DIR) await main.locator('#metarResults').screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, 'weather-sggr-taf.png') });
+  });
+
+  it('refuses an answer too large to be a METAR and keeps answering', async () => {
+    // Five megabytes that begin like a report of the station, as a hostile or broken feed would send.
+    weather().state.stations['vatsim-metar:SBKP'] = { status: 200, body: `SBKP 011200Z 15005KT 9999 ${'FEW030 '.repeat(750_000)}` };
+    await openWeather();
+    await main.fill('#metarCode', 'SBKP');
+    await main.evaluate(() => {
+      const w = window as unknown as { ticks: number[]; alertAt?: number };
+      w.ticks = [];
+      setInterval(() => w.ticks.push(performance.now()), 50);
+      const alert = window.alert.bind(window);
+      window.alert = (m?: unknown) => {
+        w.alertAt ??= performance.now();
+        alert(m);
+      };
+    });
+    const started = await main.evaluate(() => performance.now());
+    expect(await alertOf('#searchMetar')).toBe('Erro ao buscar METAR: a resposta da fonte tem mais de 64 KB e não é um METAR');
+    // The page's timer never stood still while the answer was being refused.
+    const longestPause = await main.evaluate((t0) => {
+      const w = window as unknown as { ticks: number[]; alertAt: number };
+      const times = [t0, ...w.ticks.filter((t) => t > t0 && t < w.alertAt), w.alertAt];
+      return Math.max(...times.slice(1).map((t, i) => t - times[i]));
+    }, started);
+    expect(longestPause).toBeLessThan(1000);
+    expect(await main.locator('#metarResults').isVisible()).toBe(false);
+    expect(await storage('meteorologia_lastCode')).not.toBe('SBKP');
   });
 });

@@ -70,6 +70,50 @@ export const FAKE_PDF = Buffer.from(
     '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 
+/**
+ * A one-page PDF with something to see: a landscape A4 sheet with a frame, a grid
+ * every 50 points, a title and a label in each corner, so a pan or a zoom of the
+ * viewer shows which part of the sheet is in view. Offsets of the cross-reference
+ * table are computed, as a reader expects them.
+ */
+export function drawnChartPdf(title: string): Buffer {
+  const W = 842;
+  const H = 595;
+  const grid: string[] = [];
+  for (let x = 50; x < W; x += 50) grid.push(`${x} 20 m ${x} ${H - 20} l`);
+  for (let y = 50; y < H; y += 50) grid.push(`20 ${y} m ${W - 20} ${y} l`);
+  const label = (x: number, y: number, size: number, text: string) => `BT /F1 ${size} Tf ${x} ${y} Td (${text}) Tj ET`;
+  const content = [
+    '0.75 0.82 0.9 RG 0.5 w',
+    ...grid,
+    'S',
+    '0.1 0.2 0.4 RG 3 w 20 20 m 822 20 l 822 575 l 20 575 l h S',
+    '0.1 0.2 0.4 rg',
+    label(300, 300, 28, title),
+    label(30, 550, 16, 'CANTO NW'),
+    label(700, 550, 16, 'CANTO NE'),
+    label(30, 30, 16, 'CANTO SW'),
+    label(700, 30, 16, 'CANTO SE'),
+  ].join('\n');
+  const objects = [
+    '<</Type/Catalog/Pages 2 0 R>>',
+    '<</Type/Pages/Kids[3 0 R]/Count 1>>',
+    `<</Type/Page/Parent 2 0 R/MediaBox[0 0 ${W} ${H}]/Resources<</Font<</F1 5 0 R>>>>/Contents 4 0 R>>`,
+    `<</Length ${content.length}>>\nstream\n${content}\nendstream`,
+    '<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  out += `trailer\n<</Size ${objects.length + 1}/Root 1 0 R>>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
 const SBGR_CHARTS: FakeChart[] = [
   { tipo: 'IAC', nome: 'ILS Z RWY 09L', icp: 'ILS Z 09L', dt: '2024-03-21', amdt: '2', use: 'Civil', file: 'download/?arquivo=sbgr-ils-z-09l&amp;apikey=x' },
   { tipo: 'ADC', nome: 'ADC SBGR', icp: 'ADC', dt: '2024-02-22', amdt: '1', use: 'Civil', file: 'download/?arquivo=sbgr-adc' },

@@ -101,17 +101,17 @@ export async function displayModernAirportCard(code: string, report: string): Pr
   show(byId('airportLocation'), !!info.location);
   setText('airportFIR', info.fir);
   show(byId('airportFIR'), !!info.fir);
-  if (read.temperature) setText('temperature', read.temperature);
-  if (read.visibility) setText('visibilityInfo', read.visibility);
+  // Every box is written on every showing ("—" for what the report lacks), so no
+  // figure of the previous aerodrome or of the page's first look stays behind.
+  setText('temperature', read.temperature);
+  setText('visibilityInfo', read.visibility);
   setText('phenomenonInfo', read.phenomenon);
 
   const wind = read.wind;
-  if (wind) {
-    setText('windDirection', read.windDirection);
-    setText('windSpeed', read.windSpeed);
-    show(byId('windArrow'), !wind.variable);
-    if (!wind.variable) rotate('windArrow', Number(wind.direction));
-  }
+  setText('windDirection', read.windDirection);
+  setText('windSpeed', read.windSpeed);
+  show(byId('windArrow'), !!wind && !wind.variable);
+  if (wind && !wind.variable) rotate('windArrow', Number(wind.direction));
 
   const runway = info.runways[0];
   rotate('runwayGroup', Number.isFinite(runway.orientation) ? runway.orientation : 0);

@@ -1,7 +1,18 @@
 // The aerodrome card's reading of a report, its built-in aerodrome table and the
 // runway entry it draws. Pure code.
 import type { RunwayRow } from '../runways.js';
-import { findReportWind, fixedHalfUp, presentWeatherGroups, reportGroups, type ReportWind } from './groups.js';
+import {
+  findReportWind,
+  findTemperatureGroup,
+  fixedHalfUp,
+  isPresentWeatherGroup,
+  milesText,
+  readVisibility,
+  reportParts,
+  weatherLetters,
+  type ReportWind,
+  type Visibility,
+} from './groups.js';
 
 export interface AirportNameEntry {
   name: string;
@@ -90,50 +101,53 @@ function leftmostPhenomenon(letters: string): string {
   return '';
 }
 
+/** What a box shows when the report holds no value for it. */
+export const NO_VALUE = '—';
+
 export interface CardReport {
-  /** "25 °C", "-03 °C"; "" when the report has no temperature group. */
+  /** "25 °C", "-03 °C"; "—" when the report has no temperature group. */
   temperature: string;
-  /** "10 km+", "1.5 km", "800 m"; "" when none. */
+  /** "10 km+", "1.5 km", "800 m", "10 SM (16.1 km)"; "—" when the report gives none that is read. */
   visibility: string;
   phenomenon: string;
   wind: ReportWind | null;
-  /** "120°", "VARIÁVEL"; "" without a wind. */
+  /** "120°", "VARIÁVEL"; "—" without a wind in knots. */
   windDirection: string;
-  /** "05 kt", "15 kt (G25)"; "" without a wind. */
+  /** "05 kt", "15 kt (G25)"; "—" without a wind in knots. */
   windSpeed: string;
 }
 
-export function readCardReport(report: string): CardReport {
-  const text = String(report ?? '');
-  const groups = reportGroups(text);
-  const temp = /\s(M?)(\d{2})\/M?\d{2}/.exec(text);
-  const temperature = temp ? `${temp[1] ? '-' : ''}${temp[2]} °C` : '';
+/** The card's visibility text, from the decoder's own reading of the body. */
+export function cardVisibility(vis: Visibility | null): string {
+  if (!vis) return NO_VALUE;
+  if (vis.kind === 'cavok') return '10 km+';
+  if (vis.kind === 'miles') return milesText(vis.miles);
+  const v = vis.metres;
+  return v >= 9999 ? '10 km+' : v >= 1000 ? `${fixedHalfUp(v / 1000, 1)} km` : `${v} m`;
+}
 
-  let visibility = '';
-  const vis = /(?<=\s)\d{4}(?=\s)/.exec(text);
-  if (vis) {
-    const v = Number(vis[0]);
-    visibility = v >= 9999 ? '10 km+' : v >= 1000 ? `${fixedHalfUp(v / 1000, 1)} km` : `${v} m`;
-  } else if (text.includes('CAVOK')) visibility = '10 km+';
+export function readCardReport(report: string): CardReport {
+  const { body, observed } = reportParts(String(report ?? ''));
+  const temp = findTemperatureGroup(observed);
+  const temperature = temp ? `${temp.t.replace(/^M/, '-')} °C` : NO_VALUE;
 
   let phenomenon = 'Nenhum';
-  const pw = new Set(presentWeatherGroups(groups));
-  for (const g of groups) {
+  for (const g of observed) {
     if (g === 'NSW' || g === 'CAVOK') break;
-    if (!pw.has(g)) continue;
-    const found = leftmostPhenomenon(g.replace(/^[+-]/, ''));
+    if (!isPresentWeatherGroup(g)) continue;
+    const found = leftmostPhenomenon(weatherLetters(g));
     if (found) {
       phenomenon = found;
       break;
     }
   }
 
-  const wind = findReportWind(groups);
-  let windDirection = '';
-  let windSpeed = '';
+  const wind = findReportWind(body);
+  let windDirection = NO_VALUE;
+  let windSpeed = NO_VALUE;
   if (wind) {
     windDirection = wind.variable ? 'VARIÁVEL' : `${String(Number(wind.direction)).padStart(3, '0')}°`;
     windSpeed = `${wind.speed} kt${wind.gust ? ` (G${wind.gust})` : ''}`;
   }
-  return { temperature, visibility, phenomenon, wind, windDirection, windSpeed };
+  return { temperature, visibility: cardVisibility(readVisibility(body)), phenomenon, wind, windDirection, windSpeed };
 }

@@ -3,12 +3,16 @@
 import { escapeHtml } from '../html.js';
 import {
   celsius,
+  cloudLayers,
   findReportWind,
   findTemperatureGroup,
+  findVariableSector,
   fixedHalfUp,
   hasWeatherCode,
+  milesText,
   presentWeatherGroups,
-  reportGroups,
+  readVisibility,
+  reportParts,
 } from './groups.js';
 
 export interface DecodedMetar {
@@ -41,8 +45,6 @@ const COVER: Record<string, string> = {
   OVC: 'Encoberto (Overcast)',
 };
 
-const VARIABLE_SECTOR = /^(\d{3})V(\d{3})$/;
-
 function vapourPressure(t: number): number {
   return 6.112 * Math.exp((17.27 * t) / (237.7 + t));
 }
@@ -61,10 +63,10 @@ function seaLevelPressure(digits: string): string {
 }
 
 export function readMetar(metar: string): DecodedMetar {
-  const text = String(metar ?? '');
-  const groups = reportGroups(text);
+  const parts = reportParts(String(metar ?? ''));
+  const { body, observed } = parts;
   const out: DecodedMetar = {
-    station: groups[0] ?? '',
+    station: parts.station,
     dateTime: '',
     wind: '',
     visibility: '',
@@ -77,38 +79,42 @@ export function readMetar(metar: string): DecodedMetar {
     remarks: [],
     trend: '',
   };
-  const second = groups[1] ?? '';
-  if (second.includes('Z')) out.dateTime = `Dia ${second.slice(0, 2)}, ${second.slice(2, 4)}:${second.slice(4, 6)} UTC`;
+  const time = parts.afterStation;
+  if (time.includes('Z')) out.dateTime = `Dia ${time.slice(0, 2)}, ${time.slice(2, 4)}:${time.slice(4, 6)} UTC`;
 
-  const wind = findReportWind(groups);
+  const wind = findReportWind(body);
   let windText = '';
   if (wind) {
     const gust = wind.gust ? ` com rajadas de ${wind.gust} kt` : '';
     windText = wind.variable ? `Direção variável a ${wind.speed} kt${gust}` : `${wind.direction}° a ${wind.speed} kt${gust}`;
   }
-  const sector = groups.map((g) => VARIABLE_SECTOR.exec(g)).find(Boolean);
-  if (sector) windText = windText ? `${windText}, variando de ${sector[1]}° a ${sector[2]}°` : `Vento variando de ${sector[1]}° a ${sector[2]}°`;
+  const sector = findVariableSector(body);
+  if (sector) windText = windText ? `${windText}, variando de ${sector.from}° a ${sector.to}°` : `Vento variando de ${sector.from}° a ${sector.to}°`;
   out.wind = windText;
 
-  if (text.includes('CAVOK')) out.visibility = '10+ km (excelente, CAVOK)';
-  else if (groups.includes('9999')) out.visibility = '10+ km (excelente)';
-  else if (wind) {
-    let next = groups[wind.index + 1] ?? '';
-    if (VARIABLE_SECTOR.test(next)) next = groups[wind.index + 2] ?? '';
-    const miles = /^(\d{1,2})SM$/.exec(next);
-    if (/^\d{4}$/.test(next)) out.visibility = `${Number(next)} metros`;
-    else if (miles) out.visibility = `${miles[1]} SM (${fixedHalfUp(Number(miles[1]) * 1.60934, 1)} km)`;
-  }
+  const vis = readVisibility(body);
+  if (vis?.kind === 'cavok') out.visibility = '10+ km (excelente, CAVOK)';
+  else if (vis?.kind === 'metres') out.visibility = vis.metres >= 9999 ? '10+ km (excelente)' : `${vis.metres} metros`;
+  else if (vis?.kind === 'miles') out.visibility = milesText(vis.miles);
 
-  const qnh = /Q(\d{4})/.exec(text);
-  const altimeter = /A(\d{4})/.exec(text);
-  if (qnh) out.pressure = `${Number(qnh[1])} hPa (${(Number(qnh[1]) * 0.02953).toFixed(2)} inHg)`;
+  let qnh = '';
+  let altimeter = '';
+  for (const g of observed) {
+    const m = /^([QA])(\d{4})/.exec(g);
+    if (!m) continue;
+    if (m[1] === 'Q') {
+      qnh = m[2];
+      break;
+    }
+    altimeter ||= m[2];
+  }
+  if (qnh) out.pressure = `${Number(qnh)} hPa (${(Number(qnh) * 0.02953).toFixed(2)} inHg)`;
   else if (altimeter) {
-    const inHg = Number(altimeter[1]) / 100;
+    const inHg = Number(altimeter) / 100;
     out.pressure = `${inHg} inHg (${fixedHalfUp(inHg * 33.8639, 1)} hPa)`;
   }
 
-  const temp = findTemperatureGroup(groups);
+  const temp = findTemperatureGroup(observed);
   if (temp) {
     const t = celsius(temp.t);
     const d = celsius(temp.d);
@@ -118,24 +124,21 @@ export function readMetar(metar: string): DecodedMetar {
     out.humidity = `${rh.toFixed(1)}% (${comfortWord(rh)})`;
   }
 
-  const pw = presentWeatherGroups(groups);
+  const pw = presentWeatherGroups(observed);
   for (const [code, label] of CONDITIONS) if (hasWeatherCode(pw, code)) out.conditions.push(label);
 
-  for (const m of text.matchAll(/(FEW|SCT|BKN|OVC)(\d{3})/g)) out.clouds.push(`${COVER[m[1]]} @ ${Number(m[2]) * 100} ft`);
-  if (text.includes('SKC')) out.clouds.push('Céu limpo (Clear Sky)');
-  const vv = /VV(\d{3})/.exec(text);
+  for (const layer of cloudLayers(observed)) out.clouds.push(`${COVER[layer.cover]} @ ${layer.hundreds * 100} ft`);
+  if (observed.includes('SKC')) out.clouds.push('Céu limpo (Clear Sky)');
+  const vv = observed.map((g) => /^VV(\d{3})$/.exec(g)).find(Boolean);
   if (vv) out.clouds.push(`Vis. Vertical (Vertical Visibility): ${Number(vv[1]) * 100} ft`);
 
-  const rmk = groups.indexOf('RMK');
-  if (rmk >= 0) {
-    for (const g of groups.slice(rmk + 1)) {
-      if (g === 'AO1') out.remarks.push('Estação sem sensor de precipitação (Station without precipitation sensor)');
-      else if (g === 'AO2') out.remarks.push('Estação com sensor de precipitação (Station with precipitation sensor)');
-      else if (/^SLP\d{3}$/.test(g)) out.remarks.push(`SLP: ${Number(seaLevelPressure(g.slice(3))).toFixed(1)} hPa`);
-      else if (g === '$') out.remarks.push('Estação necessita manutenção (Station requires maintenance)');
-    }
+  for (const g of parts.remarks) {
+    if (g === 'AO1') out.remarks.push('Estação sem sensor de precipitação (Station without precipitation sensor)');
+    else if (g === 'AO2') out.remarks.push('Estação com sensor de precipitação (Station with precipitation sensor)');
+    else if (/^SLP\d{3}$/.test(g)) out.remarks.push(`SLP: ${Number(seaLevelPressure(g.slice(3))).toFixed(1)} hPa`);
+    else if (g === '$') out.remarks.push('Estação necessita manutenção (Station requires maintenance)');
   }
-  if (text.includes('NOSIG')) out.trend = 'Sem mudanças significativas nas próximas 2 horas (No significant changes expected for the next 2 hours)';
+  if (observed.includes('NOSIG')) out.trend = 'Sem mudanças significativas nas próximas 2 horas (No significant changes expected for the next 2 hours)';
   return out;
 }
 

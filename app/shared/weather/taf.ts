@@ -1,12 +1,10 @@
-// The TAF decoder: the forecast read line by line into a header and sections by
-// change group. Pure code; only digits, the aerodrome's four capital letters and
-// fixed texts reach the markup.
-import { groupHasCode, isPresentWeatherGroup, reportGroups } from './groups.js';
-
-type Section = 'INITIAL' | 'FM' | 'TEMPO' | 'BECMG';
+// The TAF decoder: the forecast cut into its header and its sections (the initial
+// conditions, then one section per FM, BECMG, TEMPO or PROB group), whatever its
+// line breaks, so a one-line forecast and NOAA's multi-line file decode alike.
+// Pure code; only digits, the aerodrome's code and fixed texts reach the markup.
+import { cloudLayers, findVariableSector, firstWind, groupHasCode, MAX_REPORT_CHARS, presentWeatherGroups, reportGroups, type WindGroup } from './groups.js';
 
 const NOAA_DATE_LINE = /^\d{4}\/\d{2}\/\d{2}\s+\d{2}:\d{2}$/;
-const WIND = /(\d{3}|VRB)(\d{2,3})(?:G(\d{2,3}))?(KT|MPS)/;
 
 const WEATHER_ROWS: Array<[string, string]> = [
   ['RA', 'Chuva'],
@@ -57,7 +55,6 @@ const CLOUD_TYPES: Record<string, string> = {
   SC: ' (Stratocumulus - camada baixa irregular)',
   ST: ' (Stratus - camada baixa uniforme)',
 };
-const CLOUD = /(FEW|SCT|BKN|OVC)(\d{3})(CB|TCU|ACC|CU|CI|CS|AS|NS|SC|ST)?/g;
 
 /** Whether a stored report text is a TAF: a line of it, NOAA's date line set aside, begins with "TAF". */
 export function isTafText(text: string): boolean {
@@ -88,39 +85,36 @@ function groupDigits(n: number): string {
 const item = (label: string, value: string, english?: string, extra = '') =>
   `<div class="decode-item"${extra}><strong>${label}${english ? ` <em class="en">(${english})</em>` : ''}:</strong> ${value}</div>`;
 
-function windText(m: RegExpExecArray): string {
-  const [, dir, speed, gust, unit] = m;
-  const unitText = unit === 'KT' ? 'kt' : 'm/s';
-  const gustText = gust ? ` (rajadas até ${gust} ${unit.toLowerCase()})` : '';
-  if (dir === '000') return 'Calmo (sem vento)';
-  if (dir === 'VRB') return `Variável a ${speed} ${unitText}${gustText}`;
-  return `${dir}° a ${speed} ${unitText}${gustText}`;
+function windText(w: WindGroup): string {
+  const unitText = w.unit === 'KT' ? 'kt' : 'm/s';
+  const gustText = w.gust ? ` (rajadas até ${w.gust} ${w.unit.toLowerCase()})` : '';
+  if (w.direction === '000') return 'Calmo (sem vento)';
+  if (w.variable) return `Variável a ${w.speed} ${unitText}${gustText}`;
+  return `${w.direction}° a ${w.speed} ${unitText}${gustText}`;
 }
 
-function weatherTexts(line: string): string[] {
-  const pw = reportGroups(line).filter(isPresentWeatherGroup);
+function weatherTexts(groups: readonly string[]): string[] {
+  const pw = presentWeatherGroups(groups);
   const texts: string[] = [];
   for (const [code, label] of WEATHER_ROWS) {
-    const groups = pw.filter((g) => groupHasCode(g, code));
-    if (!groups.length) continue;
+    const holding = pw.filter((g) => groupHasCode(g, code));
+    if (!holding.length) continue;
     let text = label;
     if (WITH_INTENSITY.has(code)) {
-      if (groups.some((g) => g.startsWith('+'))) text += ' forte';
-      else if (groups.some((g) => g.startsWith('-'))) text += ' fraca';
+      if (holding.some((g) => g.startsWith('+'))) text += ' forte';
+      else if (holding.some((g) => g.startsWith('-'))) text += ' fraca';
     }
     texts.push(text);
   }
   return texts;
 }
 
-function cloudTexts(line: string): string[] {
-  const out: string[] = [];
-  for (const m of line.matchAll(CLOUD)) {
-    const height = Number(m[2]) * 100;
+function cloudTexts(groups: readonly string[]): string[] {
+  return cloudLayers(groups).map(({ cover, hundreds, type }) => {
+    const height = hundreds * 100;
     const level = height <= 2000 ? ' (nuvens baixas)' : height <= 20000 ? ' (nuvens médias)' : ' (nuvens altas)';
-    out.push(`${COVER[m[1]]} a ${groupDigits(height)} ft${m[3] ? CLOUD_TYPES[m[3]] : ''}${level}`);
-  }
-  return out;
+    return `${COVER[cover]} a ${groupDigits(height)} ft${type ? CLOUD_TYPES[type] : ''}${level}`;
+  });
 }
 
 function probabilityBand(p: number): { text: string; icon: string; color: string } {
@@ -129,114 +123,147 @@ function probabilityBand(p: number): { text: string; icon: string; color: string
   return { text: 'Baixa probabilidade', icon: 'ℹ️', color: '#888' };
 }
 
+type ChangeKind = 'FM' | 'BECMG' | 'TEMPO' | 'PROB';
+
+interface TafSection {
+  kind: ChangeKind;
+  /** The probability of a PROB section. */
+  probability: number;
+  /** "dia 30, das 18:00 às 22:00 UTC", "a partir do dia 16 às 12:00 UTC"; "" when the group gives no period. */
+  time: string;
+  groups: string[];
+}
+
+const PERIOD = /^(\d{2})(\d{2})\/(\d{2})(\d{2})$/;
+const FM_GROUP = /^FM(\d{2})(\d{2})(\d{2})?$/;
+const PROB_GROUP = /^PROB(\d{2})$/;
+
+function periodText(group: string | undefined): string {
+  const m = PERIOD.exec(group ?? '');
+  if (!m) return '';
+  const [, sd, sh, ed, eh] = m;
+  return sd === ed ? `dia ${Number(sd)}, das ${sh}:00 às ${eh}:00 UTC` : `do dia ${Number(sd)} às ${sh}:00 ao dia ${Number(ed)} às ${eh}:00 UTC`;
+}
+
+/** The forecast's header and sections; groups that open a section are its own, not its conditions. */
+function splitTaf(groups: readonly string[]): { header: string[]; initial: string[]; sections: TafSection[] } {
+  let i = 0;
+  // A TAF's header: "TAF" [AMD|COR], the aerodrome, the issue time and the validity.
+  const header: string[] = [];
+  const hasTafWord = groups[0] === 'TAF';
+  if (hasTafWord || (/^[A-Z0-9]{4}$/.test(groups[0] ?? '') && /^\d{6}Z$/.test(groups[1] ?? ''))) {
+    while (i < groups.length && /^(TAF|AMD|COR)$/.test(groups[i])) header.push(groups[i++]);
+    if (i < groups.length) header.push(groups[i++]);
+    if (/^\d{6}Z$/.test(groups[i] ?? '')) header.push(groups[i++]);
+    if (PERIOD.test(groups[i] ?? '')) header.push(groups[i++]);
+  }
+  const initial: string[] = [];
+  const sections: TafSection[] = [];
+  let target = initial;
+  while (i < groups.length) {
+    const g = groups[i];
+    const fm = FM_GROUP.exec(g);
+    const prob = PROB_GROUP.exec(g);
+    if (fm) {
+      sections.push({ kind: 'FM', probability: 0, time: `a partir do dia ${Number(fm[1])} às ${fm[2]}:${fm[3] ?? '00'} UTC`, groups: [] });
+      i++;
+    } else if (g === 'BECMG' || g === 'TEMPO' || prob) {
+      // "PROB30 TEMPO 3018/3022" is one section.
+      const kind: ChangeKind = prob ? 'PROB' : (g as ChangeKind);
+      i++;
+      if (prob && groups[i] === 'TEMPO') i++;
+      const time = periodText(groups[i]);
+      if (time) i++;
+      sections.push({ kind, probability: prob ? Number(prob[1]) : 0, time, groups: [] });
+    } else {
+      target.push(g);
+      i++;
+      continue;
+    }
+    target = sections[sections.length - 1].groups;
+  }
+  return { header, initial, sections };
+}
+
+/** The conditions of a section's groups, as decoded items; `base` marks a wind that changes the initial one. */
+function conditionItems(groups: readonly string[], base: WindGroup | null | undefined): string[] {
+  const parts: string[] = [];
+  const wind = firstWind(groups);
+  if (wind) {
+    let value = windText(wind);
+    let marked = false;
+    if (base !== undefined) {
+      if (!base) value += ' (nova condição)';
+      else if (base.group !== wind.group) value += ' (alteração)';
+      marked = !base || base.group !== wind.group;
+    }
+    parts.push(item('Vento', value, 'Wind', marked ? ' style="color: #ff9800"' : ''));
+  }
+  const sector = findVariableSector(groups);
+  if (sector) parts.push(item('Direção Variável', `Entre ${sector.from}° e ${sector.to}°`, 'Variable Direction'));
+  const vis = groups.find((g) => /^\d{4}$/.test(g));
+  if (vis) {
+    const v = Number(vis);
+    const text = v >= 9999 ? '10+ km (excelente)' : v >= 5000 ? `${v} metros (boa)` : v >= 1500 ? `${v} metros (moderada)` : `${v} metros (baixa)`;
+    parts.push(item('Visibilidade', text, 'Visibility'));
+  }
+  const weather = weatherTexts(groups);
+  if (weather.length) parts.push(item('Fenômenos', weather.join(', '), 'Phenomena'));
+  const clouds = cloudTexts(groups);
+  if (clouds.length) parts.push(item('Nuvens', clouds.join(', '), 'Clouds'));
+  else if (groups.includes('SKC') || groups.includes('CLR')) parts.push(item('Nuvens', 'Céu claro <em class="en">(Clear sky)</em>', 'Clouds'));
+  else if (groups.includes('NSC')) parts.push(item('Nuvens', 'Nuvens não significativas <em class="en">(No significant clouds)</em>', 'Clouds'));
+  return parts;
+}
+
+const DIVIDERS: Record<Exclude<ChangeKind, 'PROB'>, [string, string]> = {
+  FM: ['change-fm', 'MUDANÇA DEFINITIVA'],
+  BECMG: ['change-becmg', 'MUDANÇA GRADUAL'],
+  TEMPO: ['change-tempo', 'CONDIÇÕES TEMPORÁRIAS'],
+};
+
 /**
  * The decoded markup of a forecast. `now` places a validity across a month end
  * in its month (the current UTC date by default).
  */
 export function decodeTaf(taf: string, now: Date = new Date()): string {
-  let section: Section = 'INITIAL';
-  let base: string | null = null;
+  const text = String(taf ?? '');
+  const lines = (text.length > MAX_REPORT_CHARS ? '' : text).split('\n').map((l) => l.trim());
+  // NOAA's file opens with its date line, which is no part of the forecast.
+  const first = lines.findIndex(Boolean);
+  if (first >= 0 && NOAA_DATE_LINE.test(lines[first])) lines[first] = '';
+  const { header, initial, sections } = splitTaf(reportGroups(lines.join(' ')));
   const parts: string[] = [];
 
-  for (const rawLine of String(taf ?? '').split('\n')) {
-    const line = rawLine.trim();
-    if (!line) continue;
-    const isDateLine = NOAA_DATE_LINE.test(line);
-    const hasTaf = line.includes('TAF');
-    const isChange = /TEMPO|BECMG|PROB/.test(line) || /(^|\s)FM\d{4}/.test(line);
-
-    if (hasTaf) {
-      parts.push('<div class="taf-header"><strong>PREVISÃO TERMINAL (TAF)</strong> <em class="en">(Terminal Forecast)</em></div>');
-      const aerodrome = reportGroups(line).find((g) => /^[A-Z]{4}$/.test(g));
-      if (aerodrome) parts.push(item('Aeroporto', aerodrome));
-      const issued = /(\d{2})(\d{2})(\d{2})Z/.exec(line);
-      if (issued) parts.push(item('Emitido', `Dia ${issued[1]} às ${issued[2]}:${issued[3]} UTC`, 'Issued'));
-      const valid = /(\d{2})(\d{2})\/(\d{2})(\d{2})/.exec(line);
-      if (valid) {
-        const [sd, sh, ed, eh] = valid.slice(1).map(Number);
-        const days = ed >= sd ? ed - sd : ed + monthLength(sd, now) - sd;
-        parts.push(item('Válido', `Do dia ${sd} às ${valid[2]}:00 até dia ${ed} às ${valid[4]}:00 UTC`, 'Valid'));
-        parts.push(item('Duração', `${days * 24 + (eh - sh)} horas`, 'Duration'));
-      }
-      parts.push('<div class="section-divider base-conditions">═══ CONDIÇÕES INICIAIS <em class="en">(Initial Conditions)</em> ═══</div>');
+  if (header.length) {
+    parts.push('<div class="taf-header"><strong>PREVISÃO TERMINAL (TAF)</strong> <em class="en">(Terminal Forecast)</em></div>');
+    const aerodrome = header.find((g) => !/^(TAF|AMD|COR)$/.test(g));
+    if (aerodrome && /^[A-Z0-9]{4}$/.test(aerodrome)) parts.push(item('Aeroporto', aerodrome));
+    const issued = header.map((g) => /^(\d{2})(\d{2})(\d{2})Z$/.exec(g)).find(Boolean);
+    if (issued) parts.push(item('Emitido', `Dia ${issued[1]} às ${issued[2]}:${issued[3]} UTC`, 'Issued'));
+    const valid = header.map((g) => PERIOD.exec(g)).find(Boolean);
+    if (valid) {
+      const [sd, sh, ed, eh] = valid.slice(1).map(Number);
+      const days = ed >= sd ? ed - sd : ed + monthLength(sd, now) - sd;
+      parts.push(item('Válido', `Do dia ${sd} às ${valid[2]}:00 até dia ${ed} às ${valid[4]}:00 UTC`, 'Valid'));
+      parts.push(item('Duração', `${days * 24 + (eh - sh)} horas`, 'Duration'));
     }
+    parts.push('<div class="section-divider base-conditions">═══ CONDIÇÕES INICIAIS <em class="en">(Initial Conditions)</em> ═══</div>');
+  }
+  parts.push(...conditionItems(initial, undefined));
+  const baseWind = firstWind(initial);
 
-    if (/KT|MPS/.test(line) && !/TEMPO|BECMG|PROB/.test(line)) {
-      const wind = WIND.exec(line);
-      if (wind) {
-        let value = windText(wind);
-        let marked = false;
-        if (section !== 'INITIAL' && base !== null) {
-          const baseWind = WIND.exec(base);
-          if (!baseWind) value += ' (nova condição)';
-          else if (baseWind[0] !== wind[0]) value += ' (alteração)';
-          marked = !baseWind || baseWind[0] !== wind[0];
-        }
-        parts.push(item('Vento', value, 'Wind', marked ? ' style="color: #ff9800"' : ''));
-      }
-      const sector = /(\d{3})V(\d{3})/.exec(line);
-      if (sector) parts.push(item('Direção Variável', `Entre ${sector[1]}° e ${sector[2]}°`, 'Variable Direction'));
-      const vis = /(?:^|\s)(\d{4})(?=\s|$)/.exec(line);
-      if (vis) {
-        const v = Number(vis[1]);
-        const text = v >= 9999 ? '10+ km (excelente)' : v >= 5000 ? `${v} metros (boa)` : v >= 1500 ? `${v} metros (moderada)` : `${v} metros (baixa)`;
-        parts.push(item('Visibilidade', text, 'Visibility'));
-      }
-      const weather = weatherTexts(line);
-      if (weather.length) parts.push(item('Fenômenos', weather.join(', '), 'Phenomena'));
-      const clouds = cloudTexts(line);
-      if (clouds.length) parts.push(item('Nuvens', clouds.join(', '), 'Clouds'));
-      else if (/SKC|CLR/.test(line)) parts.push(item('Nuvens', 'Céu claro <em class="en">(Clear sky)</em>', 'Clouds'));
-      else if (line.includes('NSC')) parts.push(item('Nuvens', 'Nuvens não significativas <em class="en">(No significant clouds)</em>', 'Clouds'));
-    }
-
-    // The base is the header's conditions (or, after a "TAF" line of its own, the
-    // next line); NOAA's date line never is.
-    if (section === 'INITIAL' && base === null && !isDateLine && !isChange && (!hasTaf || /KT|MPS/.test(line))) base = line;
-
-    let kind = '';
-    let title = '';
-    let time = '';
-    let found = false;
-    if (line.includes('FM')) {
-      const fm = /FM(\d{2})(\d{2})(\d{2})?/.exec(line);
-      if (fm) {
-        kind = 'change-fm';
-        title = 'MUDANÇA DEFINITIVA';
-        time = `a partir de ${fm[1]}:${fm[2]}:${fm[3] ?? '00'} UTC`;
-        section = 'FM';
-        found = true;
-      }
-    } else {
-      for (const [word, k, t] of [
-        ['TEMPO', 'change-tempo', 'CONDIÇÕES TEMPORÁRIAS'],
-        ['BECMG', 'change-becmg', 'MUDANÇA GRADUAL'],
-      ] as const) {
-        if (!line.includes(word)) continue;
-        const period = new RegExp(`${word}\\s+(\\d{2})(\\d{2})/(\\d{2})(\\d{2})`).exec(line);
-        if (period) {
-          kind = k;
-          title = t;
-          time = `entre ${period[1]}:${period[2]} e ${period[3]}:${period[4]} UTC`;
-          section = word;
-          found = true;
-        }
-        break;
-      }
-    }
-    const prob = /PROB(\d{2})/.exec(line);
-    if (prob) {
-      const p = Number(prob[1]);
-      const band = probabilityBand(p);
+  for (const section of sections) {
+    let kind: string;
+    let title: string;
+    if (section.kind === 'PROB') {
+      const band = probabilityBand(section.probability);
       kind = 'prob-section';
-      if (found) {
-        title = `${band.icon} ${band.text.toUpperCase()} (${p}%)`;
-        parts.push(`<div class="decode-item prob-header" style="color: ${band.color}"><strong>${title}</strong></div>`);
-      } else {
-        parts.push(`<div class="decode-item prob-item" style="color: ${band.color}"><strong>${band.icon} Probabilidade:</strong> ${p}% (${band.text})</div>`);
-      }
-    }
-    if (kind && title) parts.push(`<div class="section-divider ${kind}">═══ ${title}${time ? ` (${time})` : ''} ═══</div>`);
+      title = `${band.icon} ${band.text.toUpperCase()} (${section.probability}%)`;
+      parts.push(`<div class="decode-item prob-header" style="color: ${band.color}"><strong>${title}</strong></div>`);
+    } else [kind, title] = DIVIDERS[section.kind];
+    parts.push(`<div class="section-divider ${kind}">═══ ${title}${section.time ? ` (${section.time})` : ''} ═══</div>`);
+    parts.push(...conditionItems(section.groups, baseWind));
   }
   return `<div class="decoded-sections">${parts.join('')}</div>`;
 }

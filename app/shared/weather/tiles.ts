@@ -1,6 +1,6 @@
 // Weather tiles and the condition icon chosen from a report text. Pure code: the
 // page turns the tile records into elements.
-import { findTemperatureGroup, firstCodeInGroups, hasWeatherCode, presentWeatherGroups, reportGroups } from './groups.js';
+import { findReportWind, findTemperatureGroup, firstCodeInGroups, hasWeatherCode, presentWeatherGroups, readVisibility, reportParts } from './groups.js';
 
 const COMPASS = ['N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
 
@@ -55,32 +55,31 @@ const WEATHER_TILES: Record<string, { text: string; picture: string; color: stri
 
 /** The tiles of a report, in their fixed order, each only when its group is found. */
 export function weatherTiles(report: string): WeatherTile[] {
-  const text = String(report ?? '');
-  const groups = reportGroups(text);
+  const { body, observed } = reportParts(String(report ?? ''));
   const tiles: WeatherTile[] = [];
 
-  const temp = findTemperatureGroup(groups);
+  const temp = findTemperatureGroup(observed);
   if (temp) {
     const t = temp.t.startsWith('M') ? `-${temp.t.slice(1)}` : temp.t;
     tiles.push({ kind: 'temperature', picture: 'temperatura.png', alt: 'Temperatura', lines: [{ text: `${t}°C`, bold: true }, { text: 'Temperatura' }] });
   }
 
-  const wind = /(\d{3})(\d{2,3})(?:G(\d{2,3}))?KT/.exec(text);
-  if (wind) {
-    const lines: TileLine[] = [{ text: `${wind[2]} kt`, bold: true }, { text: getWindDirection(Number(wind[1])) }];
-    if (wind[3]) lines.push({ text: `Rajada: ${wind[3]}kt`, color: '#ff9800' });
+  const wind = findReportWind(body);
+  if (wind && !wind.variable) {
+    const lines: TileLine[] = [{ text: `${wind.speed} kt`, bold: true }, { text: getWindDirection(Number(wind.direction)) }];
+    if (wind.gust) lines.push({ text: `Rajada: ${wind.gust}kt`, color: '#ff9800' });
     tiles.push({ kind: 'wind', picture: 'vento.png', alt: 'Vento', lines });
   }
 
-  const sm = /\s(\d{1,2})SM/.exec(text);
-  if (sm) {
-    const m = Number(sm[1]);
+  const vis = readVisibility(body);
+  if (vis?.kind === 'miles') {
+    const m = vis.miles;
     const [desc, color] =
       m < 1 ? ['Péssima (Poor)', '#f44336'] : m < 3 ? ['Ruim (Bad)', '#ff9800'] : m < 5 ? ['Moderada (Moderate)', '#ffc107'] : ['Excelente (Excellent)', '#888'];
     tiles.push({ kind: 'visibility', picture: m < 3 ? 'fg.png' : 'br.png', alt: 'Visibilidade', lines: [{ text: `${m} SM`, bold: true }, { text: desc, color }] });
   }
 
-  const cloud = /(SKC|CLR|FEW|SCT|BKN|OVC)(\d{3})?/.exec(text);
+  const cloud = observed.map((g) => /^(SKC|CLR|FEW|SCT|BKN|OVC)(\d{3})?/.exec(g)).find(Boolean);
   if (cloud) {
     const c = CLOUD_TILES[cloud[1]];
     const lines: TileLine[] = [{ text: c.text, color: c.color, bold: true }];
@@ -88,7 +87,7 @@ export function weatherTiles(report: string): WeatherTile[] {
     tiles.push({ kind: 'clouds', picture: c.picture, alt: c.text, lines });
   }
 
-  const code = firstCodeInGroups(presentWeatherGroups(groups), WEATHER_TILE_CODES);
+  const code = firstCodeInGroups(presentWeatherGroups(observed), WEATHER_TILE_CODES);
   if (code) {
     const w = WEATHER_TILES[code];
     tiles.push({ kind: 'weather', picture: w.picture, alt: w.text, lines: [{ text: w.text, color: w.color, bold: true }] });
@@ -100,14 +99,14 @@ export type WeatherIconKind = 'thunderstorm' | 'rain' | 'snow' | 'fog' | 'cloudy
 
 /** The condition drawing of a report; never depends on the time of day. */
 export function chooseWeatherIcon(report: string): WeatherIconKind {
-  const text = String(report ?? '');
-  const pw = presentWeatherGroups(reportGroups(text));
+  const { observed } = reportParts(String(report ?? ''));
+  const pw = presentWeatherGroups(observed);
   if (hasWeatherCode(pw, 'TS')) return 'thunderstorm';
   if (hasWeatherCode(pw, 'RA')) return 'rain';
   if (hasWeatherCode(pw, 'SN')) return 'snow';
   if (hasWeatherCode(pw, 'FG')) return 'fog';
-  if (/BKN|OVC/.test(text)) return 'cloudy';
-  if (/FEW|SCT/.test(text)) return 'partly-cloudy';
+  if (observed.some((g) => /BKN|OVC/.test(g))) return 'cloudy';
+  if (observed.some((g) => /FEW|SCT/.test(g))) return 'partly-cloudy';
   return 'clear';
 }
 

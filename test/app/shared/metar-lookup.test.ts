@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fetchMetar, fetchTaf, isStationReport, noaaReportText, type MetarFetch } from '../../../app/shared/metar-lookup.js';
+import { fetchMetar, fetchTaf, isStationReport, lookupMetar, lookupTaf, noaaReportText, type MetarFetch } from '../../../app/shared/metar-lookup.js';
 import { startFakes } from '../../fakes/index.js';
 import type { WeatherState } from '../../fakes/weather.js';
 
@@ -55,7 +55,14 @@ describe('METAR lookup', () => {
     expect(took).toBeGreaterThanOrEqual(280);
     expect(took).toBeLessThan(2_000);
     expect(f.asked).toEqual(['https://v/metar.php?id=sbgr', 'https://n/data/observations/metar/stations/SBGR.TXT']);
-    expect(quiet.warn).toHaveBeenCalledWith('VATSIM indisponível para sbgr, tentando NOAA...');
+    expect(quiet.warn).toHaveBeenCalledWith('VATSIM indisponível, tentando NOAA...');
+  });
+
+  it('says on the console that each source is down, in the weather page\'s words', async () => {
+    const log = { log: vi.fn(), warn: vi.fn() };
+    const f = fakeFetch({ fail: true }, { fail: true });
+    expect(await fetchMetar('SBGR', { timeoutMs: 200, fetch: f.impl, log })).toBeNull();
+    expect(log.warn.mock.calls).toEqual([['VATSIM indisponível, tentando NOAA...'], ['NOAA também indisponível']]);
   });
 
   it('reads station files and reports', () => {
@@ -65,6 +72,48 @@ describe('METAR lookup', () => {
     expect(isStationReport(`SPECI ${REPORT}`, 'sbgr')).toBe(true);
     expect(isStationReport('SBGRX 011200Z', 'SBGR')).toBe(false);
     expect(isStationReport('', 'SBGR')).toBe(false);
+  });
+});
+
+/** A body of `size` bytes that begins like a report, produced as it is read; `pulled` counts what was read. */
+function hugeBody(size: number) {
+  const chunk = new TextEncoder().encode(`${REPORT} ${'FEW030 '.repeat(2340)}`);
+  const counter = { pulled: 0 };
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (counter.pulled >= size) return controller.close();
+      counter.pulled += chunk.byteLength;
+      controller.enqueue(chunk);
+    },
+  });
+  return { stream, counter };
+}
+
+describe('answers larger than any report', () => {
+  it.each([
+    ['VATSIM, NOAA down', 'vatsim', null, true],
+    ['NOAA, VATSIM empty', 'noaa', null, true],
+  ])('a 5 MB answer from %s is refused, read no further than the limit', async (_name, huge, expected, tooLarge) => {
+    const body = hugeBody(5 * 1024 * 1024);
+    const impl: MetarFetch = async (url) => {
+      const isVatsim = url.includes('.php?');
+      if ((huge === 'vatsim') === isVatsim) return new Response(body.stream);
+      if (huge === 'vatsim') throw new TypeError('fetch failed');
+      return new Response('');
+    };
+    const outcome = await lookupMetar('SBGR', { timeoutMs: 2000, fetch: impl, log: quiet });
+    expect(outcome).toEqual({ metar: expected, tooLarge });
+    expect(body.counter.pulled).toBeLessThan(200 * 1024);
+  });
+
+  it('takes the next source when one answers too much, and refuses a declared size unread', async () => {
+    const body = hugeBody(5 * 1024 * 1024);
+    const impl: MetarFetch = async (url) =>
+      url.includes('.php?') ? new Response(body.stream, { headers: { 'content-length': String(5 * 1024 * 1024) } }) : new Response(NOAA_FILE);
+    expect(await lookupMetar('SBGR', { timeoutMs: 2000, fetch: impl, log: quiet })).toEqual({ metar: REPORT, tooLarge: true });
+    expect(body.counter.pulled).toBeLessThanOrEqual(2 * 16 * 1024);
+    const taf = await lookupTaf('SBGR', { timeoutMs: 2000, fetch: async () => new Response(hugeBody(1024 * 1024).stream), log: quiet });
+    expect(taf).toEqual({ taf: null, tooLarge: true });
   });
 });
 

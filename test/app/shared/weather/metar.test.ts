@@ -46,7 +46,7 @@ describe('readMetar', () => {
     ['SBGR 151200Z 00000KT 0800 FG VV002 M00/M01 A2992', { wind: '000° a 00 kt', visibility: '800 metros', temperature: '0°C', dewpoint: '-1°C', pressure: '29.92 inHg (1013.2 hPa)', conditions: ['Nevoeiro (Fog)'], clouds: ['Vis. Vertical (Vertical Visibility): 200 ft'] }],
     ['KDEN 151253Z 36012KT 3SM -DZ HZ OVC015 M05/M08 A3000 RMK SLP982 SLPNO', { visibility: '3 SM (4.8 km)', conditions: [], pressure: '30 inHg (1015.9 hPa)', remarks: ['SLP: 998.2 hPa'] }],
     ['UUEE 151200Z 27005MPS 9999 SKC 10/05 Q1020 NOSIG', { wind: '', clouds: ['Céu limpo (Clear Sky)'], trend: expect.stringContaining('Sem mudanças significativas') }],
-    ['METAR SBGR 151200Z 27005KT 9999 RERA 25/20 RMK TSNO', { station: 'METAR', dateTime: '', conditions: [] }],
+    ['METAR SBGR 151200Z 27005KT 9999 RERA 25/20 RMK TSNO', { station: 'SBGR', dateTime: 'Dia 15, 12:00 UTC', conditions: [] }],
     // The main wind group wins over a trend's variable wind.
     ['SBGR 151200Z 32010KT 9999 25/20 Q1013 BECMG VRB03KT', { wind: '320° a 10 kt' }],
   ])('%s', (report, expected) => {

@@ -23,7 +23,7 @@ const STATION_FILE = [
 ].join('\n');
 
 describe('decodeTaf', () => {
-  it('decodes the station file, comparing the FM wind with the header conditions', () => {
+  it('decodes the station file section by section, each change under its own divider and period', () => {
     const markup = decodeTaf(STATION_FILE, JAN);
     expect(lines(markup)).toEqual([
       'PREVISÃO TERMINAL (TAF) (Terminal Forecast)',
@@ -35,14 +35,20 @@ describe('decodeTaf', () => {
       'Vento (Wind): 320° a 10 kt',
       'Visibilidade (Visibility): 10+ km (excelente)',
       'Nuvens (Clouds): Esparsas (3-4 oitavos) a 3.000 ft (nuvens médias)',
-      '═══ MUDANÇA GRADUAL (entre 15:14 e 15:16 UTC) ═══',
-      '═══ CONDIÇÕES TEMPORÁRIAS (entre 15:18 e 15:22 UTC) ═══',
+      '═══ MUDANÇA GRADUAL (dia 15, das 14:00 às 16:00 UTC) ═══',
+      'Vento (Wind): 340° a 12 kt (alteração)',
+      '═══ CONDIÇÕES TEMPORÁRIAS (dia 15, das 18:00 às 22:00 UTC) ═══',
+      'Visibilidade (Visibility): 4000 metros (moderada)',
+      'Fenômenos (Phenomena): Chuva, Trovoada',
+      'Nuvens (Clouds): Fragmentadas (5-7 oitavos) a 2.500 ft (Cumulonimbus - risco de trovoadas) (nuvens médias)',
       'ℹ️ BAIXA PROBABILIDADE (30%)',
-      '═══ ℹ️ BAIXA PROBABILIDADE (30%) (entre 16:00 e 16:04 UTC) ═══',
+      '═══ ℹ️ BAIXA PROBABILIDADE (30%) (dia 16, das 00:00 às 04:00 UTC) ═══',
+      'Visibilidade (Visibility): 3000 metros (moderada)',
+      'Fenômenos (Phenomena): Chuva',
+      '═══ MUDANÇA DEFINITIVA (a partir do dia 16 às 12:00 UTC) ═══',
       'Vento (Wind): 180° a 08 kt (alteração)',
       'Visibilidade (Visibility): 10+ km (excelente)',
       'Nuvens (Clouds): Poucas (1-2 oitavos) a 2.000 ft (nuvens baixas)',
-      '═══ MUDANÇA DEFINITIVA (a partir de 16:12:00 UTC) ═══',
     ]);
     expect(markup).toContain('<div class="section-divider prob-section">');
     expect(markup).toMatch(/<div class="decode-item" style="color: #ff9800"><strong>Vento/);
@@ -66,8 +72,9 @@ describe('decodeTaf', () => {
     ['weather rows with intensity', 'TAF SBGR 151100Z 1512/1618 18005KT 5000 -SHRA FZRA VCTS', JAN, 'Fenômenos (Phenomena): Chuva fraca, Chuva congelante, Trovoada, Trovoada nas proximidades, Pancadas'],
     ['cloud types and levels', 'TAF SBGR 151100Z 1512/1618 18005KT 9999 BKN200TCU OVC250', JAN, 'Nuvens (Clouds): Fragmentadas (5-7 oitavos) a 20.000 ft (Cumulus Congestus - desenvolvimento vertical) (nuvens médias), Encobertas (8 oitavos) a 25.000 ft (nuvens altas)'],
     ['no significant cloud', 'TAF SBGR 151100Z 1512/1618 18005KT 9999 NSC', JAN, 'Nuvens (Clouds): Nuvens não significativas (No significant clouds)'],
-    ['a probability without a change group', 'TAF SBGR 151100Z 1512/1618 18005KT\nPROB40 1600/1604 3000 RA', JAN, '⚠️ Probabilidade: 40% (Probabilidade moderada)'],
-    ['an FM without minutes', 'TAF SBGR 151100Z 1512/1618 18005KT\nFM1512 20010KT', JAN, '═══ MUDANÇA DEFINITIVA (a partir de 15:12:00 UTC) ═══'],
+    ['a probability without a change group', 'TAF SBGR 151100Z 1512/1618 18005KT\nPROB40 1600/1604 3000 RA', JAN, '═══ ⚠️ PROBABILIDADE MODERADA (40%) (dia 16, das 00:00 às 04:00 UTC) ═══'],
+    ['a period across midnight', 'TAF SBGR 151100Z 1512/1618 18005KT\nTEMPO 1522/1602 3000 RA', JAN, '═══ CONDIÇÕES TEMPORÁRIAS (do dia 15 às 22:00 ao dia 16 às 02:00 UTC) ═══'],
+    ['an FM without minutes', 'TAF SBGR 151100Z 1512/1618 18005KT\nFM1512 20010KT', JAN, '═══ MUDANÇA DEFINITIVA (a partir do dia 15 às 12:00 UTC) ═══'],
   ])('%s', (_name, taf, now, expected) => {
     expect(lines(decodeTaf(taf, now))).toContain(expected);
   });

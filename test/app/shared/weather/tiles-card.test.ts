@@ -42,7 +42,7 @@ describe('aerodrome card report', () => {
     ['SBGR 011200Z 12020KT 9999 FEW030 25/18 Q1015', { temperature: '25 °C', visibility: '10 km+', phenomenon: 'Nenhum', windDirection: '120°', windSpeed: '20 kt' }],
     ['SBGR 011200Z VRB05G15KT 0800 -RA M03/M07 Q1015', { temperature: '-03 °C', visibility: '800 m', phenomenon: 'Chuva', windDirection: 'VARIÁVEL', windSpeed: '05 kt (G15)' }],
     ['SBRF 011200Z 00000KT 1500 +TSRA 05/02 Q1015', { visibility: '1.5 km', phenomenon: 'Trovoada', windDirection: '000°', windSpeed: '00 kt', temperature: '05 °C' }],
-    ['SBRJ 011200Z 03005MPS 9000 SHSN BR', { visibility: '9.0 km', phenomenon: 'Pancada de neve', wind: null, windDirection: '' }],
+    ['SBRJ 011200Z 03005MPS 9000 SHSN BR', { visibility: '9.0 km', phenomenon: 'Pancada de neve', wind: null, windDirection: '—', windSpeed: '—', temperature: '—' }],
     ['SBBR 011200Z 27005KT CAVOK 25/18 Q1015 RERA RMK TSNO', { visibility: '10 km+', phenomenon: 'Nenhum' }],
     ['SBGR 011200Z 27005KT CAVOK -RA', { phenomenon: 'Nenhum' }],
     ['SBGR 011200Z 27005KT 9999 FZDZ', { phenomenon: 'Garoa' }],
