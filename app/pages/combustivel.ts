@@ -18,7 +18,7 @@ import {
   weightStateOf,
   type WeightState,
 } from './combustivel/figures.js';
-import { getAircraftData } from './combustivel/performance.js';
+import { lookupAircraftPerformance } from '../shared/aircraft-performance.js';
 import { createSimbriefImport } from './combustivel/simbrief-import.js';
 import { copyText } from './planejamento/copy.js';
 import { onWindowLeave, PageShowing, showSavedIndicator } from '../js/page-showing.js';
@@ -338,7 +338,7 @@ async function calculate(s: Showing): Promise<void> {
 
   const sel = select();
   const option = sel && sel.selectedIndex >= 0 ? sel.options[sel.selectedIndex] : null;
-  const perf = await getAircraftData([model || aircraftText, input?.value ?? '', option?.value ? option.text : '', option?.value ?? '']);
+  const perf = await lookupAircraftPerformance([model || aircraftText, input?.value ?? '', option?.value ? option.text : '', option?.value ?? '']);
   if (!isLive(s)) return;
   if (!perf) return window.alert('Aeronave não encontrada!');
 
