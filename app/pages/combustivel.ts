@@ -12,7 +12,7 @@ import {
   calculationOf,
   KG_TO_LB,
   pickOption,
-  readFieldNumber,
+  readNumericFields,
   resultCardsMarkup,
   storedCardFigures,
   weightStateOf,
@@ -59,9 +59,9 @@ function render(): string {
           <select id="combustivelAircraft" hidden><option value="">Aeronave</option></select>
         </div>
       </div>
-      <div class="fuel-field"><label for="combustivelDistancia">Distância. (NM): ${gloss('(Distance)')}</label><input type="text" id="combustivelDistancia" placeholder="Ex: 350"></div>
-      <div class="fuel-field"><label for="combustivelDistAlternativo">Alternativo. (NM): ${gloss('(Alternate)')}</label><input type="text" id="combustivelDistAlternativo" placeholder="Ex: 50"></div>
-      <div class="fuel-field"><label for="combustivelExtraMin">Extra (min): ${gloss('(Extra)')}</label><input type="text" id="combustivelExtraMin" placeholder="Ex: 30"></div>
+      <div class="fuel-field"><label for="combustivelDistancia">Distância. (NM): ${gloss('(Distance)')}</label><input type="text" inputmode="decimal" id="combustivelDistancia" placeholder="Ex: 350"></div>
+      <div class="fuel-field"><label for="combustivelDistAlternativo">Alternativo. (NM): ${gloss('(Alternate)')}</label><input type="text" inputmode="decimal" id="combustivelDistAlternativo" placeholder="Ex: 50"></div>
+      <div class="fuel-field"><label for="combustivelExtraMin">Extra (min): ${gloss('(Extra)')}</label><input type="text" inputmode="decimal" id="combustivelExtraMin" placeholder="Ex: 30"></div>
     </div>
     <div class="fuel-actions"><button type="button" class="fuel-btn fuel-btn-primary" id="calcularCombustivel">Calcular Combustível ${gloss('(Calculate Fuel)')}</button></div>
   </section>
@@ -331,9 +331,9 @@ async function calculate(s: Showing): Promise<void> {
     }
   }
   const fields = formRecord();
-  const distance = readFieldNumber(fields.distancia);
-  const alternate = readFieldNumber(fields.alternativo);
-  const extraMinutes = readFieldNumber(fields.extra);
+  const numbers = readNumericFields(fields);
+  if (!numbers.ok) return window.alert(numbers.message);
+  const { distancia: distance, alternativo: alternate, extra: extraMinutes } = numbers.values;
   if ((!model && !aircraftText) || !(distance > 0)) return window.alert('Preencha aeronave e distância principal!');
 
   const sel = select();
