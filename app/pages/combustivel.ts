@@ -220,6 +220,8 @@ interface Prefill {
   name: string;
   code: string;
   distance: number | null;
+  /** Destination to alternate, NM, when the flight plan names an alternate the table has. */
+  alternateDistance: number | null;
 }
 
 export function applyPendingFuelPrefill(s: Showing, prefill: Prefill, attempt = 0): void {
@@ -239,15 +241,21 @@ export function applyPendingFuelPrefill(s: Showing, prefill: Prefill, attempt = 
     }
   }
   const distanceField = field('combustivelDistancia');
-  if (prefill.distance !== null && distanceField) {
-    distanceField.value = String(prefill.distance);
-    distanceField.dispatchEvent(new Event('input', { bubbles: true }));
-    distanceField.dispatchEvent(new Event('change', { bubbles: true }));
+  const alternateField = field('combustivelDistAlternativo');
+  for (const [el, value] of [
+    [distanceField, prefill.distance],
+    [alternateField, prefill.alternateDistance],
+  ] as const) {
+    if (value === null || !el) continue;
+    el.value = String(value);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.dispatchEvent(new Event('change', { bubbles: true }));
   }
   const upper = wanted.toUpperCase();
   const aircraftDone = !wanted || (input?.value.toUpperCase().includes(upper) ?? false) || (sel?.value.toUpperCase() ?? '') === upper;
   const distanceDone = prefill.distance === null || distanceField?.value === String(prefill.distance);
-  if (aircraftDone && distanceDone) {
+  const alternateDone = prefill.alternateDistance === null || alternateField?.value === String(prefill.alternateDistance);
+  if (aircraftDone && distanceDone && alternateDone) {
     salvarDadosFormulario(false);
     removeStorage(PREFILL_KEY);
     return;
@@ -267,11 +275,12 @@ function takePrefill(): Prefill | null {
   const route = weightStateOf(record);
   if ('passengerCount' in record) writeStorage(WEIGHT_KEY, JSON.stringify(route));
   writeStorage(ROUTE_KEY, JSON.stringify({ departure: route.departure, destination: route.destination, alternate: route.alternate }));
-  const distance = typeof record.distanceMiles === 'number' && Number.isFinite(record.distanceMiles) ? record.distanceMiles : null;
+  const miles = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
   return {
     name: String(record.aircraftName ?? '').trim(),
     code: String(record.aircraftCode ?? '').trim().toUpperCase(),
-    distance,
+    distance: miles(record.distanceMiles),
+    alternateDistance: miles(record.alternateDistanceMiles),
   };
 }
 
