@@ -349,7 +349,7 @@ async function calculate(s: Showing): Promise<void> {
   const option = sel && sel.selectedIndex >= 0 ? sel.options[sel.selectedIndex] : null;
   const perf = await lookupAircraftPerformance([model || aircraftText, input?.value ?? '', option?.value ? option.text : '', option?.value ?? '']);
   if (!isLive(s)) return;
-  if (!perf) return window.alert('Aeronave não encontrada!');
+  if (!perf) return window.alert(`Aeronave não encontrada! Sem dados de desempenho para ${aircraftText || model}.`);
 
   // A weight state that cannot be read counts as none, like a missing one.
   const weight: WeightState | null = readState(WEIGHT_KEY, weightStateOf);

@@ -161,7 +161,7 @@ describe('fuel page', () => {
     await main.fill('#combustivelAircraftInput', 'XYZ');
     await main.dispatchEvent('#combustivelAircraftInput', 'blur');
     await main.waitForTimeout(200);
-    expect(await messageOf('#calcularCombustivel')).toBe('Aeronave não encontrada!');
+    expect(await messageOf('#calcularCombustivel')).toBe('Aeronave não encontrada! Sem dados de desempenho para XYZ.');
     await main.fill('#combustivelDistancia', '');
     expect(await messageOf('#calcularCombustivel')).toBe('Preencha aeronave e distância principal!');
     // Text that is no number is refused by name, never read as 0 or a part of it.
