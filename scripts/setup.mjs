@@ -52,7 +52,13 @@ function emojiFontPresent() {
   return r.status === 0 && /emoji/i.test(r.stdout);
 }
 
-/** Debian's packages the program needs here: the browser, its Portuguese texts, the emoji font, and Xvfb for the display tests. */
+/** Whether some installed font draws "⧉" (U+29C9), the face of the copy buttons. */
+function copySymbolFontPresent() {
+  const r = spawnSync('fc-list', [':charset=29c9', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/** Debian's packages the program needs here: the browser, its Portuguese texts, the emoji and symbol fonts, and Xvfb for the display tests. */
 function missingDebianPackages() {
   const missing = [];
   const browser = locateBrowser();
@@ -61,6 +67,7 @@ function missingDebianPackages() {
     if (!debianPackageInstalled('chromium-l10n')) missing.push('chromium-l10n');
   }
   if (!emojiFontPresent() && !debianPackageInstalled('fonts-noto-color-emoji')) missing.push('fonts-noto-color-emoji');
+  if (!copySymbolFontPresent() && !debianPackageInstalled('fonts-symbola')) missing.push('fonts-symbola');
   if (forTest && !executableOnPath(['Xvfb'])) missing.push('xvfb');
   return missing;
 }
@@ -83,6 +90,12 @@ function ensureSystemPackages() {
     console.warn(
       '⚠️ Nenhuma fonte de emoji encontrada: os ícones da interface podem aparecer como quadrados vazios.\n' +
         '   Instale com: sudo apt-get install fonts-noto-color-emoji (Debian/Ubuntu) ou sudo dnf install google-noto-color-emoji-fonts (Fedora)',
+    );
+  }
+  if (missing.includes('fonts-symbola') || (!apt && !copySymbolFontPresent())) {
+    console.warn(
+      '⚠️ Nenhuma fonte com o símbolo ⧉ encontrada: os botões de copiar podem aparecer como quadrados vazios.\n' +
+        '   Instale com: sudo apt-get install fonts-symbola (Debian/Ubuntu)',
     );
   }
   if (missing.includes('xvfb')) console.warn('⚠️ Sem Xvfb, o teste das janelas em tela real será ignorado. Instale com: sudo apt-get install xvfb');

@@ -1,6 +1,7 @@
-// One showing of a page that lives in an overlay: the timers it starts are its own
-// and all stop as soon as its markup leaves the document (or a new showing begins),
-// so a closed overlay leaves nothing running and a late answer can ask `live`.
+// One showing of a page (an overlay's, or a page's that puts things outside its own
+// markup): the timers it starts are its own and all stop as soon as its markup leaves
+// the document (or a new showing begins), so nothing of it keeps running and a late
+// answer can ask `live`.
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -8,6 +9,7 @@ export class PageShowing {
   private readonly timeouts = new Set<Timer>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly observer: MutationObserver | null = null;
+  private readonly stops: Array<() => void> = [];
   private stopped = false;
 
   constructor(readonly root: HTMLElement) {
@@ -52,6 +54,12 @@ export class PageShowing {
     this.intervals.delete(t);
   }
 
+  /** Runs `fn` once when the showing stops (its markup left the document or a newer showing began). */
+  onStop(fn: () => void): void {
+    if (this.stopped) fn();
+    else this.stops.push(fn);
+  }
+
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
@@ -60,6 +68,7 @@ export class PageShowing {
     for (const t of this.intervals) clearInterval(t);
     this.timeouts.clear();
     this.intervals.clear();
+    for (const fn of this.stops.splice(0)) fn();
   }
 }
 

@@ -11,8 +11,9 @@ import {
   computeDescent,
   countdownFieldText,
   countdownSeconds,
+  DESCENT_FIELDS,
   descentResultMarkup,
-  fieldNumber,
+  readDescentInputs,
   TIP_MARKS,
   TIPS,
   type DescentResult,
@@ -22,18 +23,13 @@ export const FORM_KEY = 'descida_form_data';
 export const LAST_CALC_KEY = 'descida_last_calc';
 export const ALARM_PATH = '/sounds/v1/alarms/alarm_clock.ogg';
 export const TIP_INTERVAL_MS = 60_000;
-const FIELDS = [
-  ['cruzeiro', 'descidaCruzeiro'],
-  ['destino', 'descidaDestino'],
-  ['razao', 'descidaRazao'],
-  ['velocidade', 'descidaVelocidade'],
-] as const;
 const COPY_FACE = 'Copiar Dados <span class="gloss">(Copy Data)</span>';
 
 const gloss = (text: string) => `<span class="gloss">${text}</span>`;
 
+/** A free text field the page reads itself: a number field would hand it 35 for a typed "35.000". */
 function numberField(id: string, label: string, english: string, placeholder: string): string {
-  return `<div class="descent-field"><label for="${id}">${label} ${gloss(english)}:</label><input type="number" id="${id}" placeholder="${placeholder}" step="any"></div>`;
+  return `<div class="descent-field"><label for="${id}">${label} ${gloss(english)}:</label><input type="text" inputmode="decimal" autocomplete="off" id="${id}" placeholder="${placeholder}"></div>`;
 }
 
 function render(): string {
@@ -89,7 +85,7 @@ function stopTimers(s: Showing, t: Timers | null): void {
 }
 
 function formRecord(): Record<string, string> {
-  return Object.fromEntries(FIELDS.map(([key, id]) => [key, field(id)?.value ?? '']));
+  return Object.fromEntries(DESCENT_FIELDS.map(([key, id]) => [key, field(id)?.value ?? '']));
 }
 
 export function salvarDadosFormulario(mostrarIndicador = false): void {
@@ -209,16 +205,11 @@ function showResult(result: DescentResult): void {
   if (area) area.style.display = '';
 }
 
-const inputsOf = (r: Record<string, unknown>) => ({
-  cruise: fieldNumber(r.cruzeiro),
-  airport: fieldNumber(r.destino),
-  rate: fieldNumber(r.razao),
-  speed: fieldNumber(r.velocidade),
-});
-
 function calculate(s: Showing): void {
   const texts = formRecord();
-  const result = computeDescent(inputsOf(texts));
+  const read = readDescentInputs(texts);
+  if (!read.ok) return window.alert(read.message);
+  const result = computeDescent(read.inputs);
   if (!result) return window.alert('Preencha todos os campos corretamente!');
   stopTimers(s, s.timers);
   showResult(result);
@@ -236,7 +227,7 @@ function calculate(s: Showing): void {
 function restore(s: Showing): void {
   const form = readJsonObject(FORM_KEY);
   const put = (record: Record<string, unknown>) => {
-    for (const [key, id] of FIELDS) {
+    for (const [key, id] of DESCENT_FIELDS) {
       const el = field(id);
       if (el) el.value = typeof record[key] === 'string' ? (record[key] as string) : '';
     }
@@ -245,7 +236,8 @@ function restore(s: Showing): void {
   const last = readJsonObject(LAST_CALC_KEY);
   if (!last || typeof last.resultado !== 'string' || !last.resultado) return;
   // The block is built again from the stored figures; stored markup is never put back.
-  const result = computeDescent(inputsOf(last));
+  const read = readDescentInputs(last);
+  const result = read.ok ? computeDescent(read.inputs) : null;
   if (!result) return;
   if (!form) put(last);
   showResult(result);
@@ -253,7 +245,7 @@ function restore(s: Showing): void {
 }
 
 function bindAutosave(s: Showing): void {
-  for (const [, id] of FIELDS) {
+  for (const [, id] of DESCENT_FIELDS) {
     const input = field(id);
     if (!input) continue;
     let typing: ReturnType<typeof setTimeout> | undefined;

@@ -12,13 +12,13 @@ import {
   calculationOf,
   KG_TO_LB,
   pickOption,
-  readFieldNumber,
+  readNumericFields,
   resultCardsMarkup,
   storedCardFigures,
   weightStateOf,
   type WeightState,
 } from './combustivel/figures.js';
-import { getAircraftData } from './combustivel/performance.js';
+import { lookupAircraftPerformance } from '../shared/aircraft-performance.js';
 import { createSimbriefImport } from './combustivel/simbrief-import.js';
 import { copyText } from './planejamento/copy.js';
 import { onWindowLeave, PageShowing, showSavedIndicator } from '../js/page-showing.js';
@@ -59,9 +59,9 @@ function render(): string {
           <select id="combustivelAircraft" hidden><option value="">Aeronave</option></select>
         </div>
       </div>
-      <div class="fuel-field"><label for="combustivelDistancia">Distância. (NM): ${gloss('(Distance)')}</label><input type="text" id="combustivelDistancia" placeholder="Ex: 350"></div>
-      <div class="fuel-field"><label for="combustivelDistAlternativo">Alternativo. (NM): ${gloss('(Alternate)')}</label><input type="text" id="combustivelDistAlternativo" placeholder="Ex: 50"></div>
-      <div class="fuel-field"><label for="combustivelExtraMin">Extra (min): ${gloss('(Extra)')}</label><input type="text" id="combustivelExtraMin" placeholder="Ex: 30"></div>
+      <div class="fuel-field"><label for="combustivelDistancia">Distância. (NM): ${gloss('(Distance)')}</label><input type="text" inputmode="decimal" id="combustivelDistancia" placeholder="Ex: 350"></div>
+      <div class="fuel-field"><label for="combustivelDistAlternativo">Alternativo. (NM): ${gloss('(Alternate)')}</label><input type="text" inputmode="decimal" id="combustivelDistAlternativo" placeholder="Ex: 50"></div>
+      <div class="fuel-field"><label for="combustivelExtraMin">Extra (min): ${gloss('(Extra)')}</label><input type="text" inputmode="decimal" id="combustivelExtraMin" placeholder="Ex: 30"></div>
     </div>
     <div class="fuel-actions"><button type="button" class="fuel-btn fuel-btn-primary" id="calcularCombustivel">Calcular Combustível ${gloss('(Calculate Fuel)')}</button></div>
   </section>
@@ -220,6 +220,8 @@ interface Prefill {
   name: string;
   code: string;
   distance: number | null;
+  /** Destination to alternate, NM, when the flight plan names an alternate the table has. */
+  alternateDistance: number | null;
 }
 
 export function applyPendingFuelPrefill(s: Showing, prefill: Prefill, attempt = 0): void {
@@ -239,15 +241,21 @@ export function applyPendingFuelPrefill(s: Showing, prefill: Prefill, attempt = 
     }
   }
   const distanceField = field('combustivelDistancia');
-  if (prefill.distance !== null && distanceField) {
-    distanceField.value = String(prefill.distance);
-    distanceField.dispatchEvent(new Event('input', { bubbles: true }));
-    distanceField.dispatchEvent(new Event('change', { bubbles: true }));
+  const alternateField = field('combustivelDistAlternativo');
+  for (const [el, value] of [
+    [distanceField, prefill.distance],
+    [alternateField, prefill.alternateDistance],
+  ] as const) {
+    if (value === null || !el) continue;
+    el.value = String(value);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.dispatchEvent(new Event('change', { bubbles: true }));
   }
   const upper = wanted.toUpperCase();
   const aircraftDone = !wanted || (input?.value.toUpperCase().includes(upper) ?? false) || (sel?.value.toUpperCase() ?? '') === upper;
   const distanceDone = prefill.distance === null || distanceField?.value === String(prefill.distance);
-  if (aircraftDone && distanceDone) {
+  const alternateDone = prefill.alternateDistance === null || alternateField?.value === String(prefill.alternateDistance);
+  if (aircraftDone && distanceDone && alternateDone) {
     salvarDadosFormulario(false);
     removeStorage(PREFILL_KEY);
     return;
@@ -267,11 +275,12 @@ function takePrefill(): Prefill | null {
   const route = weightStateOf(record);
   if ('passengerCount' in record) writeStorage(WEIGHT_KEY, JSON.stringify(route));
   writeStorage(ROUTE_KEY, JSON.stringify({ departure: route.departure, destination: route.destination, alternate: route.alternate }));
-  const distance = typeof record.distanceMiles === 'number' && Number.isFinite(record.distanceMiles) ? record.distanceMiles : null;
+  const miles = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
   return {
     name: String(record.aircraftName ?? '').trim(),
     code: String(record.aircraftCode ?? '').trim().toUpperCase(),
-    distance,
+    distance: miles(record.distanceMiles),
+    alternateDistance: miles(record.alternateDistanceMiles),
   };
 }
 
@@ -331,16 +340,16 @@ async function calculate(s: Showing): Promise<void> {
     }
   }
   const fields = formRecord();
-  const distance = readFieldNumber(fields.distancia);
-  const alternate = readFieldNumber(fields.alternativo);
-  const extraMinutes = readFieldNumber(fields.extra);
+  const numbers = readNumericFields(fields);
+  if (!numbers.ok) return window.alert(numbers.message);
+  const { distancia: distance, alternativo: alternate, extra: extraMinutes } = numbers.values;
   if ((!model && !aircraftText) || !(distance > 0)) return window.alert('Preencha aeronave e distância principal!');
 
   const sel = select();
   const option = sel && sel.selectedIndex >= 0 ? sel.options[sel.selectedIndex] : null;
-  const perf = await getAircraftData([model || aircraftText, input?.value ?? '', option?.value ? option.text : '', option?.value ?? '']);
+  const perf = await lookupAircraftPerformance([model || aircraftText, input?.value ?? '', option?.value ? option.text : '', option?.value ?? '']);
   if (!isLive(s)) return;
-  if (!perf) return window.alert('Aeronave não encontrada!');
+  if (!perf) return window.alert(`Aeronave não encontrada! Sem dados de desempenho para ${aircraftText || model}.`);
 
   // A weight state that cannot be read counts as none, like a missing one.
   const weight: WeightState | null = readState(WEIGHT_KEY, weightStateOf);

@@ -11,12 +11,12 @@ import {
   formatNumber,
   formatWithThousands,
   legCalculation,
-  readDecimal,
   takeoffLanding,
   weightTotal,
   type ConverterBox,
   type PerformanceKind,
 } from './ferramentas/formulas.js';
+import { invalidNumberMessage, plainNumber, readLocalizedNumber } from '../shared/numbers.js';
 
 interface ConverterSpec {
   box: ConverterBox;
@@ -45,6 +45,8 @@ const CSS = `
 .tools-switch { flex: none; width: 40px; height: 36px; border-radius: 8px; border: 1px solid var(--border); background: #2563eb; color: #fff; font-size: 18px; cursor: pointer; }
 .tools-switch:hover { filter: brightness(1.15); }
 .tools-caption { color: var(--muted); font-size: 12px; margin-top: 6px; }
+.tools-converter-warning { color: #ff6666; font-size: 12px; margin-top: 4px; }
+.tools-converter-warning:empty { display: none; }
 .tools-fields { display: grid; grid-template-columns: repeat(auto-fit, minmax(130px, 1fr)); gap: 8px 10px; margin-bottom: 10px; }
 .tools-civa { display: flex; align-items: center; gap: 6px; flex-wrap: wrap; margin-bottom: 8px; }
 .tools-civa select { width: 56px; }
@@ -66,21 +68,22 @@ const CSS = `
 
 const EMPTY_RESULT = '<div class="tools-empty">Preencha os campos <em>(Fill fields)</em></div>';
 
-const num = (id: string, label: string, placeholder: string, max?: number) =>
-  html`<div><label for="${id}">${label}</label><input type="number" id="${id}" placeholder="${placeholder}" step="any"${raw(max === undefined ? '' : ` max="${max}"`)}></div>`;
-const grouped = (id: string, label: string, placeholder: string) =>
-  html`<div><label for="${id}">${label}</label><input type="text" inputmode="decimal" autocomplete="off" id="${id}" placeholder="${placeholder}"></div>`;
+/** A numeric field: free text the page reads itself ("35.000", "1,5", "1234.5"), with the decimal keypad. */
+const numericInput = (id: string, placeholder: string, extra = '') =>
+  html`<input type="text" inputmode="decimal" autocomplete="off" id="${id}" placeholder="${placeholder}"${raw(extra)}>`;
+const num = (id: string, label: string, placeholder: string) => html`<div><label for="${id}">${label}</label>${raw(numericInput(id, placeholder))}</div>`;
 const calcButton = (id: string) => html`<button type="button" class="btn btn-primary" id="${id}">Calcular <span class="en">(Calculate)</span></button>`;
 
 function converterBox(c: ConverterSpec): string {
   return html`<div class="aids-box tools-converter" data-box="${c.box}">
     <h4>${c.title} <span class="en">${c.gloss}</span></h4>
     <div class="aids-inline">
-      <input type="number" step="any" id="${c.left[0]}" placeholder="${c.left[1]}" aria-label="${c.left[1]}">
+      ${raw(numericInput(c.left[0], c.left[1], html` aria-label="${c.left[1]}"`))}
       <button type="button" class="tools-switch" id="${c.button}" title="Alternar">⇄</button>
-      <input type="number" step="any" id="${c.right[0]}" placeholder="${c.right[1]}" aria-label="${c.right[1]}">
+      ${raw(numericInput(c.right[0], c.right[1], html` aria-label="${c.right[1]}"`))}
     </div>
     <div class="tools-caption">${c.caption}</div>
+    <div class="tools-converter-warning" id="${c.button}Aviso"></div>
   </div>`;
 }
 
@@ -102,13 +105,13 @@ export function ferramentasMarkup(): string {
         <h4>📍 Conversor CIVA</h4>
         <div class="tools-civa"><span class="tools-civa-label">Latitude:</span>
           <select id="latHem" aria-label="Hemisfério da latitude"><option value="S">S</option><option value="N">N</option></select>
-          <input type="number" id="latDeg" placeholder="°" max="90" aria-label="Graus da latitude">°
-          <input type="number" id="latMin" placeholder="'" max="59" aria-label="Minutos da latitude">'
+          ${raw(numericInput('latDeg', '°', ' aria-label="Graus da latitude"'))}°
+          ${raw(numericInput('latMin', "'", ' aria-label="Minutos da latitude"'))}'
         </div>
         <div class="tools-civa"><span class="tools-civa-label">Longitude:</span>
           <select id="lonHem" aria-label="Hemisfério da longitude"><option value="W">W</option><option value="E">E</option></select>
-          <input type="number" id="lonDeg" placeholder="°" max="180" aria-label="Graus da longitude">°
-          <input type="number" id="lonMin" placeholder="'" max="59" aria-label="Minutos da longitude">'
+          ${raw(numericInput('lonDeg', '°', ' aria-label="Graus da longitude"'))}°
+          ${raw(numericInput('lonMin', "'", ' aria-label="Minutos da longitude"'))}'
         </div>
         <button type="button" class="btn btn-primary" id="converterCIVA">Converter <span class="en">(Convert)</span></button>
         <div class="tools-result" id="resultadoCIVA"></div>
@@ -118,10 +121,10 @@ export function ferramentasMarkup(): string {
         <div class="tools-fields">
           ${raw(num('pdgDist', 'Distância (nm)', '100'))}
           ${raw(num('pdgVel', 'Velocidade (kt)', '120'))}
-          ${raw(num('pdgProa', 'Proa True (°)', '090', 360))}
+          ${raw(num('pdgProa', 'Proa True (°)', '090'))}
           ${raw(num('pdgVento', 'Vento (kt)', '15'))}
-          ${raw(num('pdgDirVento', 'Dir. Vento (°)', '270', 360))}
-          <div><label for="pdgDecl">Decl. Mag (°)</label><input type="number" step="any" id="pdgDecl" placeholder="-5" title="Oeste negativo, Leste positivo (West −, East +)"></div>
+          ${raw(num('pdgDirVento', 'Dir. Vento (°)', '270'))}
+          <div><label for="pdgDecl">Decl. Mag (°)</label>${raw(numericInput('pdgDecl', '-5', ' title="Oeste negativo, Leste positivo (West −, East +)"'))}</div>
         </div>
         ${raw(calcButton('pdgCalcBtn'))}
         <div class="tools-result" id="pdgResult">${raw(EMPTY_RESULT)}</div>
@@ -129,8 +132,8 @@ export function ferramentasMarkup(): string {
       <div class="aids-box">
         <h4>🌬️ Vento Cruzado</h4>
         <div class="tools-fields">
-          ${raw(num('rwyCrosswind', 'Direção da Pista (°)', '270', 360))}
-          ${raw(num('windDirCrosswind', 'Direção do Vento (°)', '240', 360))}
+          ${raw(num('rwyCrosswind', 'Direção da Pista (°)', '270'))}
+          ${raw(num('windDirCrosswind', 'Direção do Vento (°)', '240'))}
           ${raw(num('windSpeedCrosswind', 'Velocidade do Vento (kt)', '15'))}
         </div>
         ${raw(calcButton('calcCrosswindBtn'))}
@@ -154,9 +157,9 @@ export function ferramentasMarkup(): string {
         <div class="tools-fields">
           ${raw(num('perfAltitude', 'Altitude Aeroporto (ft)', '2500'))}
           ${raw(num('perfTemp', 'Temperatura (°C)', '25'))}
-          ${raw(grouped('perfWeight', 'Peso Aeronave (kg)', '1100'))}
+          ${raw(num('perfWeight', 'Peso Aeronave (kg)', '1100'))}
           ${raw(num('perfHeadwind', 'Vento de Proa (kt)', '10'))}
-          ${raw(grouped('perfRunwayLength', 'Comprimento Pista (m)', '1200'))}
+          ${raw(num('perfRunwayLength', 'Comprimento Pista (m)', '1200'))}
         </div>
         <div class="aids-buttons">
           <button type="button" class="btn btn-primary" id="calcTakeoffBtn">Decolagem</button>
@@ -170,10 +173,32 @@ export function ferramentasMarkup(): string {
 }
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-const valueOf = (id: string) => readDecimal(field(id)?.value);
-/** A value "as read": the number in its shortest form (100.50 shows as 100.5). */
-const asRead = (n: number) => String(n);
+/** A value "as read": the number in its shortest form (100.50 shows as 100.5), never in exponent form. */
+const asRead = (n: number) => plainNumber(n);
 const sign = (n: number) => (n >= 0 ? '+' : '');
+
+/** The name a refusal gives a field: its label, else its spoken name. */
+function fieldName(id: string): string {
+  const label = document.querySelector(`label[for="${id}"]`)?.textContent?.trim();
+  return label || field(id)?.getAttribute('aria-label') || id;
+}
+
+/**
+ * The numbers of a tool's fields (null for an empty one), or null after showing,
+ * in the tool's result area, the refusal of the first field whose text is no number.
+ */
+function readTool<K extends string>(area: string, ids: Record<K, string>, color = '#ff6666'): Record<K, number | null> | null {
+  const out = {} as Record<K, number | null>;
+  for (const key of Object.keys(ids) as K[]) {
+    const r = readLocalizedNumber(field(ids[key])?.value);
+    if (r.kind === 'invalid') {
+      show(area, warning(`⚠️ ${invalidNumberMessage(fieldName(ids[key]), r.text)}`, color));
+      return null;
+    }
+    out[key] = r.kind === 'number' ? r.value : null;
+  }
+  return out;
+}
 
 function show(id: string, markup: string): void {
   const area = document.getElementById(id);
@@ -188,40 +213,47 @@ const tile = (label: string, value: string, color = '') =>
 function runConverter(c: ConverterSpec): void {
   const left = field(c.left[0]);
   const right = field(c.right[0]);
+  const notice = document.getElementById(`${c.button}Aviso`);
   if (!left || !right) return;
-  const l = readDecimal(left.value);
-  if (l !== null) {
-    right.value = convert(c.box, 'left-to-right', l);
+  if (notice) notice.textContent = '';
+  const refuse = (id: string, text: string) => {
+    if (notice) notice.textContent = `⚠️ ${invalidNumberMessage(fieldName(id), text)}`;
+  };
+  const l = readLocalizedNumber(left.value);
+  if (l.kind === 'invalid') return refuse(c.left[0], l.text);
+  if (l.kind === 'number') {
+    right.value = convert(c.box, 'left-to-right', l.value);
     return;
   }
-  const r = readDecimal(right.value);
-  if (r !== null) left.value = convert(c.box, 'right-to-left', r);
+  const r = readLocalizedNumber(right.value);
+  if (r.kind === 'invalid') return refuse(c.right[0], r.text);
+  if (r.kind === 'number') left.value = convert(c.box, 'right-to-left', r.value);
 }
 
 function runCoordinate(): void {
-  const text = (id: string) => field(id)?.value ?? '';
-  const parts = ['latDeg', 'latMin', 'lonDeg', 'lonMin'].map(text);
-  if (parts.some((p) => readDecimal(p) === null)) {
+  const text = (id: string) => (field(id)?.value ?? '').trim();
+  const ids = { latDeg: 'latDeg', latMin: 'latMin', lonDeg: 'lonDeg', lonMin: 'lonMin' };
+  const read = readTool('resultadoCIVA', ids, '#ff4d4d');
+  if (!read) return;
+  if (Object.values(read).some((v) => v === null)) {
     show('resultadoCIVA', warning('⚠️ Preencha todos os campos', '#ff4d4d'));
     return;
   }
   const code = coordinateCode(
-    { hemisphere: text('latHem'), degrees: parts[0], minutes: parts[1] },
-    { hemisphere: text('lonHem'), degrees: parts[2], minutes: parts[3] },
+    { hemisphere: text('latHem'), degrees: text('latDeg'), minutes: text('latMin') },
+    { hemisphere: text('lonHem'), degrees: text('lonDeg'), minutes: text('lonMin') },
   );
   show('resultadoCIVA', html`<div style="color:#aaa">CIVA: <strong>${code.slice('CIVA: '.length)}</strong></div>`);
 }
 
 function runLeg(): void {
-  const distance = valueOf('pdgDist');
-  const result = legCalculation({
-    distance,
-    speed: valueOf('pdgVel'),
-    heading: valueOf('pdgProa'),
-    windSpeed: valueOf('pdgVento'),
-    windDirection: valueOf('pdgDirVento'),
-    declination: valueOf('pdgDecl'),
-  });
+  const v = readTool(
+    'pdgResult',
+    { distance: 'pdgDist', speed: 'pdgVel', heading: 'pdgProa', windSpeed: 'pdgVento', windDirection: 'pdgDirVento', declination: 'pdgDecl' },
+    '#ff4d4d',
+  );
+  if (!v) return;
+  const result = legCalculation(v);
   if ('warning' in result) {
     show('pdgResult', warning(result.warning, '#ff4d4d'));
     return;
@@ -229,17 +261,17 @@ function runLeg(): void {
   show(
     'pdgResult',
     html`<div class="tools-tiles">
-      ${raw(tile('Tempo', html`${result.hours}h ${result.minutes}min`))}
-      ${raw(tile('Distância', html`${asRead(distance!)} nm<br>${fixed(result.statuteMiles, 2)} mi`))}
+      ${raw(tile('Tempo', html`${plainNumber(result.hours)}h ${result.minutes}min`))}
+      ${raw(tile('Distância', html`${asRead(v.distance!)} nm<br>${fixed(result.statuteMiles, 2)} mi`))}
       ${raw(tile('Proa Magnética', html`${fixed(result.magneticHeading, 1)}°`))}
     </div>`,
   );
 }
 
 function runCrosswind(): void {
-  const runway = valueOf('rwyCrosswind');
-  const direction = valueOf('windDirCrosswind');
-  const speed = valueOf('windSpeedCrosswind');
+  const v = readTool('crosswindResult', { runway: 'rwyCrosswind', direction: 'windDirCrosswind', speed: 'windSpeedCrosswind' });
+  if (!v) return;
+  const { runway, direction, speed } = v;
   if (runway === null || direction === null || speed === null) {
     show('crosswindResult', warning('⚠️ Preencha todos os campos', '#ff6666', true));
     return;
@@ -257,14 +289,16 @@ function runCrosswind(): void {
 }
 
 function runWeight(): void {
-  const r = weightTotal({
-    empty: valueOf('wbEmptyWeight'),
-    fuel: valueOf('wbFuel'),
-    pilots: valueOf('wbPilots'),
-    passengers: valueOf('wbPassengers'),
-    baggage: valueOf('wbBaggage'),
-    max: valueOf('wbMaxWeight'),
+  const values = readTool('weightBalanceResult', {
+    empty: 'wbEmptyWeight',
+    fuel: 'wbFuel',
+    pilots: 'wbPilots',
+    passengers: 'wbPassengers',
+    baggage: 'wbBaggage',
+    max: 'wbMaxWeight',
   });
+  if (!values) return;
+  const r = weightTotal(values);
   const color = r.within ? '#999' : '#ff6666';
   const status = r.within ? '✅ Dentro do Limite' : '⚠️ ACIMA DO LIMITE';
   const difference = r.within ? `Margem: ${fixed(r.difference, 0)} kg` : `Excesso: ${fixed(Math.abs(r.difference), 0)} kg`;
@@ -280,19 +314,19 @@ function runWeight(): void {
   );
 }
 
-/** A separator-formatted field's number: its dots are group marks here, not decimal points. */
-const groupedValue = (id: string) => readDecimal((field(id)?.value ?? '').replace(/\./g, ''));
-
 function runPerformance(kind: PerformanceKind): void {
   const active = document.activeElement as HTMLElement | null;
   if (active && (active.id === 'perfWeight' || active.id === 'perfRunwayLength')) active.blur();
-  const r = takeoffLanding(kind, {
-    altitude: valueOf('perfAltitude'),
-    temperature: valueOf('perfTemp'),
-    weight: groupedValue('perfWeight'),
-    headwind: valueOf('perfHeadwind'),
-    runwayLength: groupedValue('perfRunwayLength'),
+  // The weight and runway fields show "." between thousands, which the reader takes as such.
+  const v = readTool('performanceResult', {
+    altitude: 'perfAltitude',
+    temperature: 'perfTemp',
+    weight: 'perfWeight',
+    headwind: 'perfHeadwind',
+    runwayLength: 'perfRunwayLength',
   });
+  if (!v) return;
+  const r = takeoffLanding(kind, v);
   const u = r.used;
   const color = r.adequate ? '#999' : '#ff6666';
   show(
@@ -305,6 +339,9 @@ function runPerformance(kind: PerformanceKind): void {
   );
 }
 
+/** Thousands grouped as the field shows them ("250.000"), the only dots taken away on focus. */
+const GROUPED_WHOLE = /^-?\d{1,3}(\.\d{3})+$/;
+
 function wireGrouping(id: string): void {
   const input = field(id);
   if (!input) return;
@@ -312,7 +349,7 @@ function wireGrouping(id: string): void {
     if (input.value !== '') input.value = formatWithThousands(input.value);
   });
   input.addEventListener('focus', () => {
-    input.value = input.value.replace(/\./g, '');
+    if (GROUPED_WHOLE.test(input.value.trim())) input.value = input.value.replace(/\./g, '');
   });
 }
 

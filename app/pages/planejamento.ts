@@ -14,6 +14,7 @@ import { createSceneryLookup } from './planejamento/scenery.js';
 import { restoreSnapshot } from './planejamento/sanitize.js';
 import { findAirport } from './planejamento/tables.js';
 import { byId, show } from './planejamento/dom.js';
+import { PageShowing } from '../js/page-showing.js';
 
 export { findAirport, formatCoordinateDecimal };
 
@@ -115,9 +116,9 @@ function openNotamModal(title: string, markup: string): void {
   document.body.style.overflow = 'hidden';
 }
 
-function closeNotamModal(): void {
-  const modal = byId('notamModal');
-  if (!modal) return;
+/** Closes the NOTAM window when it is open; only then is the page's scrolling its to give back. */
+function closeNotamModal(modal: HTMLElement | null = byId('notamModal')): void {
+  if (!modal || modal.style.display === 'none') return;
   show(modal, false);
   document.body.style.overflow = '';
 }
@@ -128,7 +129,16 @@ function bindNotamsAndCopies(): void {
   // Over the sidebar too: the page area is a stacking context of its own.
   for (const stale of Array.from(document.querySelectorAll('body > #notamModal'))) stale.remove();
   const pageModal = byId('notamModal');
-  if (pageModal) document.body.appendChild(pageModal);
+  const root = byId('planningPageRoot');
+  if (pageModal && root) {
+    document.body.appendChild(pageModal);
+    // The window belongs to this visit: it leaves with the page, so a later page's
+    // Escape finds nothing of it (and never unlocks the scrolling of that page's overlays).
+    new PageShowing(root).onStop(() => {
+      closeNotamModal(pageModal);
+      pageModal.remove();
+    });
+  }
   for (const [side, title] of [
     ['Origem', 'NOTAMs - Origem'],
     ['Destino', 'NOTAMs - Destino'],
@@ -143,7 +153,7 @@ function bindNotamsAndCopies(): void {
     const button = byId(buttonId);
     if (button) button.onclick = () => void handleCoordinateCopy(byId(lineId), button);
   }
-  byId('closeNotamModal')?.addEventListener('click', closeNotamModal);
+  byId('closeNotamModal')?.addEventListener('click', () => closeNotamModal());
   const modal = byId('notamModal');
   modal?.addEventListener('click', (event) => {
     if (event.target === modal) closeNotamModal();

@@ -17,6 +17,11 @@ export interface AircraftPerformance {
   unidade: string;
   /** The row's model name. */
   model?: string;
+  /**
+   * How the row was found: its model is the aircraft asked for ("exact"), or a near
+   * model reached through a type-code alias or one name standing inside the other.
+   */
+  match?: 'exact' | 'near';
 }
 
 /** One usable row of a performance table, with its model's normal form. */
@@ -84,6 +89,21 @@ export function parsePerformanceTable(text: string): PerformanceRow[] {
   return rows;
 }
 
+/**
+ * Figures the long table gives models it has no data for (its filler groups). None
+ * of the main table's rows carries them; a row with them never answers a lookup.
+ */
+const FILLER_FIGURES = new Set(['1000/300/kg', '200/100/litros', '1200/450/kg', '800/300/kg', '7000/480/kg', '3000/450/kg', '5000/500/kg']);
+
+export function isFillerRow(row: Pick<AircraftPerformance, 'consumo' | 'velocidade' | 'unidade'>): boolean {
+  return FILLER_FIGURES.has(`${row.consumo}/${row.velocidade}/${row.unidade.toLowerCase()}`);
+}
+
+/** The rows that carry a model's own figures. */
+export function realPerformanceRows(rows: readonly PerformanceRow[]): PerformanceRow[] {
+  return rows.filter((r) => !isFillerRow(r));
+}
+
 /** The code of an entry text: the part before the first " - ", else the whole text. */
 function codeOf(text: string): string {
   const cut = text.indexOf(' - ');
@@ -128,8 +148,10 @@ function codeAliases(code: string): string[] {
 export type PerformanceQuery = ReadonlyArray<string | null | undefined>;
 
 interface Candidates {
-  /** Tried for equality, in order. */
-  exact: string[];
+  /** Tried for equality, in order: the texts and their makers' names first, then the type codes' aliases. */
+  exact: Array<{ key: string; match: 'exact' | 'near' }>;
+  /** The words of the texts themselves, tried for the same words in another order. */
+  words: string[];
   /** Tried for containment, in order (at least 3 characters). */
   contained: string[];
 }
@@ -152,9 +174,26 @@ function gatherCandidates(query: PerformanceQuery): Candidates {
     }
   }
   const unique = (list: string[]) => [...new Set(list.map(normalizePerformanceKey).filter(Boolean))];
-  const exact = unique([...direct, ...makers, ...aliases]);
+  const named = unique([...direct, ...makers]);
+  const exact = [
+    ...named.map((key) => ({ key, match: 'exact' as const })),
+    ...unique(aliases)
+      .filter((key) => !named.includes(key))
+      .map((key) => ({ key, match: 'near' as const })),
+  ];
   const contained = unique([...direct, ...aliases, ...makers]).filter((c) => c.length >= 3);
-  return { exact, contained };
+  const words = [...new Set(direct.map(wordsKey).filter((w) => w.includes(' ')))];
+  return { exact, words, contained };
+}
+
+/** A name's words in a fixed order ("Beechcraft 58 Baron" and "Beechcraft Baron 58" agree). */
+function wordsKey(text: string): string {
+  return text
+    .toUpperCase()
+    .split(/[^A-Z0-9]+/)
+    .filter(Boolean)
+    .sort()
+    .join(' ');
 }
 
 /** A model that may stand inside another text: not one character, not a bare number. */
@@ -176,24 +215,47 @@ function single(rows: readonly PerformanceRow[], test: (row: PerformanceRow) => 
 
 /**
  * Finds the performance of an aircraft. Equality of normal forms with any
- * candidate wins first; then containment (either way), candidate by candidate.
+ * candidate wins first, then the same words in another order; then containment
+ * (either way), candidate by candidate.
  * A candidate that picks rows with different figures is passed over, so a loose
  * fragment ("73", "190", "A320" inside "CESSNA320") never decides; equal rows
  * resolve to the first in file order.
  */
 export function matchAircraftPerformance(rows: readonly PerformanceRow[], query: PerformanceQuery): AircraftPerformance | null {
-  const { exact, contained } = gatherCandidates(query);
+  const { exact, words, contained } = gatherCandidates(query);
   for (const candidate of exact) {
-    const row = single(rows, (r) => r.key === candidate);
-    if (row && row !== 'ambiguous') return answer(row);
+    const row = single(rows, (r) => r.key === candidate.key);
+    if (row && row !== 'ambiguous') return answer(row, candidate.match);
+  }
+  for (const candidate of words) {
+    const row = single(rows, (r) => wordsKey(r.model) === candidate);
+    if (row && row !== 'ambiguous') return answer(row, 'exact');
   }
   for (const candidate of contained) {
     const row = single(rows, (r) => containable(r.key) && (r.key.includes(candidate) || candidate.includes(r.key)));
-    if (row && row !== 'ambiguous') return answer(row);
+    if (row && row !== 'ambiguous') return answer(row, 'near');
   }
   return null;
 }
 
-function answer(row: PerformanceRow): AircraftPerformance {
-  return { consumo: row.consumo, velocidade: row.velocidade, unidade: row.unidade, model: row.model };
+function answer(row: PerformanceRow, match: 'exact' | 'near'): AircraftPerformance {
+  return { consumo: row.consumo, velocidade: row.velocidade, unidade: row.unidade, model: row.model, match };
+}
+
+/**
+ * The lookup every page runs: the main table (the long one only when the main one
+ * cannot be read), its rows with real figures, and the matcher over what the pilot
+ * chose. Null when nothing real matches or no table can be read.
+ */
+export async function lookupAircraftPerformance(
+  query: PerformanceQuery,
+  fetchImpl?: (input: string) => Promise<Response>,
+): Promise<AircraftPerformance | null> {
+  try {
+    const rows = realPerformanceRows(parsePerformanceTable(await fetchAircraftPerformanceCsv(fetchImpl)));
+    return matchAircraftPerformance(rows, query);
+  } catch (err) {
+    console.warn('Erro ao ler a tabela de desempenho:', err instanceof Error ? err.message : err);
+    return null;
+  }
 }

@@ -56,7 +56,48 @@ export function runwayEndLabel(ident: string | undefined): string {
     .padStart(2, '0');
 }
 
-/** The heading of a runway from its low-end label: the label's number × 10 ("09" → 90); NaN without a number. */
-export function runwayHeadingFromLabel(label: string): number {
-  return /^\d+$/.test(label) ? Number(label) * 10 : Number.NaN;
+/** The leading whole number of a cell (sign allowed): "108.6" → 108; NaN without digits. */
+function leadingWhole(text: string | undefined): number {
+  const m = /^\s*[+-]?\d+/.exec(text ?? '');
+  return m ? Number(m[0]) : Number.NaN;
+}
+
+/** Where a runway heading comes from: the table's true heading, the end's number × 10, or nowhere. */
+export type RunwayHeadingSource = 'true' | 'label' | 'none';
+
+/** The heading both pages give a runway's wind components, and the end it belongs to. */
+export interface RunwayWindReading {
+  /** The low end's designator as the table writes it ("10L"): the end the figures are for. */
+  end: string;
+  /** Whole degrees true, 1 to 360; NaN when the row gives none. */
+  heading: number;
+  source: RunwayHeadingSource;
+}
+
+/**
+ * A runway's heading for wind components. Reports give the wind from true north,
+ * so the table's true heading of the low end (`le_heading_degT`, whole degrees) is
+ * used; only without one does the end's number × 10 stand in, which is magnetic and
+ * off by the local variation (26° at SBGR). A true heading of 0 is north, 360.
+ */
+export function readRunwayWind(row: { le_ident?: string; le_heading_degT?: string }): RunwayWindReading {
+  const end = String(row.le_ident ?? '').trim();
+  const degT = leadingWhole(row.le_heading_degT);
+  if (Number.isFinite(degT)) {
+    const heading = ((degT % 360) + 360) % 360;
+    return { end, heading: heading === 0 ? 360 : heading, source: 'true' };
+  }
+  const number = leadingWhole(end);
+  if (Number.isFinite(number) && number > 0) return { end, heading: number * 10, source: 'label' };
+  return { end, heading: Number.NaN, source: 'none' };
+}
+
+const degrees = (n: number) => `${String(n).padStart(3, '0')}°`;
+
+/** The line that names the runway end the components are for, and where its heading comes from. */
+export function runwayWindCaption(r: RunwayWindReading): string {
+  const end = r.end || '(sem designação)';
+  if (r.source === 'true') return `Valores para a cabeceira ${end} (proa verdadeira ${degrees(r.heading)})`;
+  if (r.source === 'label') return `Valores para a cabeceira ${end} (proa ${degrees(r.heading)} pelo número da pista; a tabela não traz a proa verdadeira)`;
+  return `Cabeceira ${end} sem proa na tabela nem no número da pista: componentes zerados`;
 }

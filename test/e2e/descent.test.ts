@@ -83,6 +83,27 @@ describe('top-of-descent calculator', () => {
     await clicked;
     expect(await text('#descidaDistancia')).toBe('142.5');
 
+    // Typed the Brazilian way, key by key, the same descent: 35.000 ft is 35000 ft, not 35.
+    for (const [id, typed] of [
+      ['#descidaCruzeiro', '35.000'],
+      ['#descidaDestino', '800'],
+      ['#descidaRazao', '1.800'],
+      ['#descidaVelocidade', '450,0'],
+    ]) {
+      await main.fill(id, '');
+      await main.locator(id).pressSequentially(typed);
+    }
+    await main.evaluate(() => document.getElementById('descidaDistancia')?.replaceChildren());
+    await main.click('#calcularDescida');
+    await expect.poll(() => text('#descidaDistancia')).toBe('142.5');
+    expect(await text('#descidaTempo')).toBe('19.0');
+    expect((await main.locator('.descent-tiles').first().innerText()).replace(/\s+/g, ' ')).toContain('35000 ft');
+    expect(await main.getAttribute('#descidaCruzeiro', 'inputmode')).toBe('decimal');
+    await main.fill('#descidaVelocidade', '450 kt');
+    const refused = main.click('#calcularDescida');
+    expect(await app.answerDialog('ok')).toBe('O campo "Velocidade no Solo (kt)" não contém um número válido: "450 kt". Use, por exemplo, 35.000, 1.234,5 ou 1234.5.');
+    await refused;
+
     // Seconds are rounded before the minute is formed.
     await calculate('5399.982', '', '1800', '450');
     await expect.poll(() => main.inputValue('#descidaTempoRegressivo')).toBe('03:00');

@@ -142,16 +142,16 @@ describe('fuel page', () => {
     const calc = await stored('combustivel_last_calc');
     await setStorage({
       combustivel_last_calc: JSON.stringify({ ...calc, resultado: '<img src=x onerror="window.__injected=1">' }),
-      combustivel_form_data: JSON.stringify({ aircraft: 'Cessna 172 Skyhawk', distancia: '1,234.5', alternativo: '-50', extra: '' }),
+      combustivel_form_data: JSON.stringify({ aircraft: 'Cessna 172 Skyhawk', distancia: '1.234,5', alternativo: '-50', extra: '' }),
       combustivel_weight_state: '{não é json',
     });
     await mountFuel();
     await expect.poll(() => main.locator('.fuel-card-total').count()).toBe(1);
     expect(await main.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
-    expect(await main.inputValue('#combustivelDistancia')).toBe('1,234.5');
+    expect(await main.inputValue('#combustivelDistancia')).toBe('1.234,5');
     await main.click('#calcularCombustivel');
-    // "1,234.5" is 1234.5 NM; a negative alternate adds nothing; an unreadable weight state counts as none.
-    await expect.poll(async () => (await stored('combustivel_last_calc')).distancia).toBe('1,234.5');
+    // "1.234,5" is 1234.5 NM; a negative alternate adds nothing; an unreadable weight state counts as none.
+    await expect.poll(async () => (await stored('combustivel_last_calc')).distancia).toBe('1.234,5');
     const litres = await stored('combustivel_last_calc');
     expect(litres.mainFuel).toBeCloseTo((1234.5 / 120) * 36 * 0.72, 6);
     expect(litres.alternateFuel).toBe(0);
@@ -161,9 +161,15 @@ describe('fuel page', () => {
     await main.fill('#combustivelAircraftInput', 'XYZ');
     await main.dispatchEvent('#combustivelAircraftInput', 'blur');
     await main.waitForTimeout(200);
-    expect(await messageOf('#calcularCombustivel')).toBe('Aeronave não encontrada!');
-    await main.fill('#combustivelDistancia', 'abc');
+    expect(await messageOf('#calcularCombustivel')).toBe('Aeronave não encontrada! Sem dados de desempenho para XYZ.');
+    await main.fill('#combustivelDistancia', '');
     expect(await messageOf('#calcularCombustivel')).toBe('Preencha aeronave e distância principal!');
+    // Text that is no number is refused by name, never read as 0 or a part of it.
+    await main.fill('#combustivelAircraftInput', 'Cessna 172 Skyhawk');
+    await main.fill('#combustivelDistancia', '1,234.5');
+    expect(await messageOf('#calcularCombustivel')).toBe(
+      'O campo "Distância (NM)" não contém um número válido: "1,234.5". Use, por exemplo, 35.000, 1.234,5 ou 1234.5.',
+    );
   });
 
   it('imports a SimBrief plan in pounds, storing the id first, and reports refusals', async () => {

@@ -78,10 +78,13 @@ describe('route search', () => {
     expect(compass).toContain('240°');
     expect(compass).toContain('15 kt');
     expect(compass).toMatch(/Rajadas:\s*25 kt/);
-    expect(compass).toMatch(/TAILWIND\s*\(Vento de cauda\)\s*13\.0 kt/);
-    expect(compass).toMatch(/CROSSWIND\s*\(Vento cruzado\)\s*7\.5 kt/);
+    // On the fixture runway's true heading, 100°, not on 090° from its number.
+    expect(compass).toMatch(/TAILWIND\s*\(Vento de cauda\)\s*11\.5 kt/);
+    expect(compass).toMatch(/CROSSWIND\s*\(Vento cruzado\)\s*9\.6 kt/);
     expect(compass).not.toContain('HEADWIND');
     expect(compass).toContain('Pista 09/27');
+    expect(compass).toContain('Valores para a cabeceira 09 (proa verdadeira 100°)');
+    expect(await text('#navigationDetailsDestino')).toContain('Valores para a cabeceira 02L (proa verdadeira 357°)');
     expect(await text('#openNotamsOrigem')).toBe('Exibir NOTAMs (3)');
     expect(await text('#openNotamsDestino')).toBe('Exibir NOTAMs');
     expect(await text('#distanciaInfo')).toContain('Rumo Verdadeiro (True Course)');
@@ -115,7 +118,7 @@ describe('route search', () => {
     expect(await main.locator('#routeResults').isVisible()).toBe(true);
     expect(await text('#metarOrigemCard')).toBe(SBGR_METAR);
     expect(await text('#openNotamsOrigem')).toBe('Exibir NOTAMs');
-    expect(await text('#navigationDetailsOrigem')).toContain('13.0 kt');
+    expect(await text('#navigationDetailsOrigem')).toContain('11.5 kt');
     expect(await main.locator('#navigationDetailsOrigem svg circle').count()).toBeGreaterThan(0);
     expect(await main.locator('#scenariosSection').isVisible()).toBe(false);
     expect(await main.inputValue('#originCode')).toBe('SBGR');
@@ -160,6 +163,50 @@ describe('route search', () => {
     expect(await messageOf('#searchRoute')).toBe('Origem e destino não podem ser iguais');
     await main.fill('#destinationCode', 'SBG');
     expect(await messageOf('#searchRoute')).toBe('Digite códigos ICAO válidos (4 caracteres) para origem e destino');
+  });
+});
+
+describe('aircraft performance', () => {
+  /** Picks a type from the suggestions, as a pilot does. */
+  async function pick(typed: string, entry: string): Promise<void> {
+    await main.fill('#aircraftInput', '');
+    await main.locator('#aircraftInput').pressSequentially(typed);
+    await main.locator('.aircraft-suggestion', { hasText: entry }).first().click();
+    expect(await main.inputValue('#aircraftInput')).toBe(entry);
+  }
+  const storedResult = async () => JSON.parse((await storage('planejamento_result'))!);
+
+  it('plans SBGR→SBRJ on real A320-family figures, follows a picked type and says when a type has none', async () => {
+    await openPlanning();
+    await main.waitForFunction(() => (document.getElementById('aircraftSelect') as HTMLSelectElement).options.length > 100);
+    await pick('A320', 'A320 - Airbus A320');
+    await search('SBGR', 'SBRJ');
+    await main.locator('#routeResults').waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => text('#tempoVoo')).toBe('0h 30min');
+    // The A320neo row at 450 kt, named on the card: never the 300 kt filler (555,6 km/h, 0h 43min, 617.4 kg).
+    expect(await main.inputValue('#velocidadeAero')).toBe('833.4');
+    expect(await text('#groundSpeed')).toBe('833 km/h');
+    const area = await text('#distanciaInfo');
+    expect(area).toContain('valores de Airbus A320neo');
+    expect(area).toMatch(/1028\.9\s*Quilogramas \(kg\)/);
+    expect(area).not.toMatch(/555|617\.4/);
+    expect(await storedResult()).toMatchObject({ aircraft: 'A320 - Airbus A320', distanceKm: 343, flightTimeMinutes: 30 });
+
+    // Picking another type moves the estimator to its speed at once.
+    await pick('C172', 'C172 - Cessna 172 Skyhawk');
+    await expect.poll(() => main.inputValue('#velocidadeAero')).toBe('222.2');
+    await expect.poll(() => text('#tempoVoo')).toBe('1h 38min');
+
+    // A type without a real row: no figure of its own, the 500 km/h of no aircraft, no fuel.
+    await pick('CRJ9', 'CRJ9 - Bombardier CRJ900');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await main.inputValue('#velocidadeAero')).toBe('222.2');
+    await search('SBGR', 'SBRJ');
+    await expect.poll(() => text('#distanciaInfo')).toContain('Sem dados de desempenho para CRJ9 - Bombardier CRJ900');
+    expect(await main.inputValue('#velocidadeAero')).toBe('500');
+    expect(await text('#distanciaInfo')).not.toContain('Combustível Estimado');
+    expect(await storedResult()).toMatchObject({ aircraft: 'CRJ9 - Bombardier CRJ900', flightTimeMinutes: 47 });
+    if (process.env.E2E_SCREENSHOT_DIR) await main.locator('#distanciaInfo').screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, 'planning-no-data.png') });
   });
 });
 

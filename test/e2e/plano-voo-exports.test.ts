@@ -319,10 +319,23 @@ describe('hand-offs, saved flights and the visit', () => {
     await main.waitForSelector('#fuel-planner-modal');
     const [prefill] = await writes();
     expect(JSON.parse(prefill)).toMatchObject({ distanceMiles: 60.04, departure: 'SBGR', destination: 'ZZ03', alternate: 'SBSP', passengerCount: 0, averagePassengerWeightKg: 84, additionalPayloadKg: 0, aircraftEmptyWeightKg: null });
+    // The alternate's leg goes with it, so its fuel is counted.
+    expect(JSON.parse(prefill).alternateDistanceMiles).toBe(72.27);
+    await expect.poll(() => main.inputValue('#combustivelDistAlternativo')).toBe('72.27');
     await main.click('#fuel-planner-modal .plan-embedded-panel h3');
     expect(await main.locator('#fuel-planner-modal').count()).toBe(1);
     await main.mouse.click(5, 5);
     expect(await main.locator('#fuel-planner-modal').count()).toBe(0);
+
+    // An alternate the table lacks: the pilot is told, and no distance is made up.
+    await main.fill('#alternateAerodrome', 'SBRF');
+    await recordWrites('combustivel_pending_prefill');
+    await main.click('button:has-text("Planejar Combustível")');
+    expect(await toastMatching('Alternativo SBRF')).toBe('Alternativo SBRF não encontrado na base: informe a distância até ele no cálculo de combustível');
+    await main.waitForSelector('#fuel-planner-modal');
+    const [second] = await writes();
+    expect(JSON.parse(second)).toMatchObject({ alternate: 'SBRF', alternateDistanceMiles: null });
+    await main.mouse.click(5, 5);
   });
 
   it('applies a pending route, shows saved flights as text and keeps one clock for five visits', async () => {

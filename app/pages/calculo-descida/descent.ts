@@ -1,5 +1,5 @@
 // The top-of-descent arithmetic and the texts the calculator writes. Pure code.
-import { leadingDecimal } from '../../shared/csv.js';
+import { plainNumber, readNumberField } from '../../shared/numbers.js';
 import { html, raw } from '../../shared/html.js';
 
 export interface DescentInputs {
@@ -16,10 +16,28 @@ export interface DescentResult extends DescentInputs {
   distanceNm: number;
 }
 
-/** The decimal number at the start of a field's text; none counts 0. */
-export function fieldNumber(text: unknown): number {
-  const n = leadingDecimal(text);
-  return Number.isFinite(n) ? n : 0;
+/** The four fields: the record's member, the field and the name a refusal gives it. */
+export const DESCENT_FIELDS = [
+  ['cruzeiro', 'descidaCruzeiro', 'Alt. de Cruzeiro (ft)'],
+  ['destino', 'descidaDestino', 'Alt. do Aeroporto (ft)'],
+  ['razao', 'descidaRazao', 'Descida (ft/min)'],
+  ['velocidade', 'descidaVelocidade', 'Velocidade no Solo (kt)'],
+] as const;
+
+export type DescentTexts = Partial<Record<(typeof DESCENT_FIELDS)[number][0], unknown>>;
+
+/**
+ * The inputs from the fields' texts ("35.000" and "35000" alike; an empty field
+ * counts 0), or the message that refuses the first text that is no number.
+ */
+export function readDescentInputs(texts: DescentTexts): { ok: true; inputs: DescentInputs } | { ok: false; message: string } {
+  const n: number[] = [];
+  for (const [key, , label] of DESCENT_FIELDS) {
+    const r = readNumberField(texts[key], label, 0);
+    if (!r.ok) return r;
+    n.push(r.value);
+  }
+  return { ok: true, inputs: { cruise: n[0], airport: n[1], rate: n[2], speed: n[3] } };
 }
 
 /** The descent, or null when the inputs cannot give one (an airport at 0 ft is fine). */
@@ -68,10 +86,10 @@ function tile(label: string, english: string, value: string) {
 /** The result block: inputs, results and a fresh timer block. */
 export function descentResultMarkup(r: DescentResult): string {
   const inputs = [
-    tile('Altitude de Cruzeiro', '(Cruise Altitude)', `${r.cruise} ft`),
-    tile('Altitude do Aeroporto', '(Airport Altitude)', `${r.airport} ft`),
-    tile('Razão de Descida', '(Descent Rate)', `${r.rate} ft/min`),
-    tile('Velocidade no Solo', '(Ground Speed)', `${r.speed} kt`),
+    tile('Altitude de Cruzeiro', '(Cruise Altitude)', `${plainNumber(r.cruise)} ft`),
+    tile('Altitude do Aeroporto', '(Airport Altitude)', `${plainNumber(r.airport)} ft`),
+    tile('Razão de Descida', '(Descent Rate)', `${plainNumber(r.rate)} ft/min`),
+    tile('Velocidade no Solo', '(Ground Speed)', `${plainNumber(r.speed)} kt`),
   ].join('');
   return `<div class="descent-panel"><h4>📊 Parâmetros de Entrada ${gloss('(Input Parameters)')}</h4><div class="descent-tiles">${inputs}</div></div>
 <div class="descent-panel"><h4>Resultados Calculados ${gloss('(Calculated Results)')}</h4><div class="descent-tiles descent-results">

@@ -1,25 +1,40 @@
 // The fuel page's pure parts: reading the typed numbers, choosing the aircraft-type
 // option, the calculation record and the result cards built from its figures.
-import { leadingDecimal } from '../../shared/csv.js';
+import { readLocalizedNumber, readNumberField } from '../../shared/numbers.js';
 import { html, raw } from '../../shared/html.js';
 import type { AircraftTypeOption } from '../../shared/aircraft-types.js';
 import type { FuelPlan } from '../../js/fuel-planner.js';
 
 export const KG_TO_LB = 2.20462;
 
+/** The numeric fields of the form, with the names a refusal gives them. */
+export const NUMERIC_FIELDS = {
+  distancia: 'Distância (NM)',
+  alternativo: 'Alternativo (NM)',
+  extra: 'Extra (min)',
+} as const;
+
+export type NumericFields = Record<keyof typeof NUMERIC_FIELDS, number>;
+
 /**
- * A typed number: a comma followed later by a point is a thousands separator
- * ("1,234.5" is 1234.5); otherwise the first comma is the decimal mark ("350,5").
- * The decimal number at the start counts; none gives 0.
+ * The three typed numbers ("1.234,5" and "1234.5" alike; an empty field counts 0),
+ * or the message that refuses the first one that is no number.
  */
-export function readFieldNumber(text: unknown): number {
-  let t = String(text ?? '');
-  const comma = t.indexOf(',');
-  if (comma >= 0 && t.indexOf('.', comma) > comma) t = t.replace(/,/g, '');
-  else t = t.replace(',', '.');
-  const n = leadingDecimal(t);
-  return Number.isFinite(n) ? n : 0;
+export function readNumericFields(texts: Record<keyof typeof NUMERIC_FIELDS, unknown>): { ok: true; values: NumericFields } | { ok: false; message: string } {
+  const values = {} as NumericFields;
+  for (const key of Object.keys(NUMERIC_FIELDS) as Array<keyof typeof NUMERIC_FIELDS>) {
+    const r = readNumberField(texts[key], NUMERIC_FIELDS[key], 0);
+    if (!r.ok) return r;
+    values[key] = r.value;
+  }
+  return { ok: true, values };
 }
+
+/** A stored field text's number, 0 when it is empty or no number. */
+const storedNumber = (text: unknown) => {
+  const r = readLocalizedNumber(text);
+  return r.kind === 'number' ? r.value : 0;
+};
 
 /** The code part of an entry text: before the first " - ", upper case. */
 export function codeBefore(text: string): string {
@@ -148,8 +163,8 @@ const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v 
 export function storedCardFigures(record: Record<string, unknown>): FuelCalculation | null {
   const needed = ['totalFuel', 'mainFuel', 'extraFuel'] as const;
   if (needed.some((k) => finite(record[k]) === null)) return null;
-  const distance = finite(record.routeDistanceNm) ?? readFieldNumber(record.distancia);
-  const alternate = finite(record.alternateDistanceNm) ?? Math.max(0, readFieldNumber(record.alternativo));
+  const distance = finite(record.routeDistanceNm) ?? storedNumber(record.distancia);
+  const alternate = finite(record.alternateDistanceNm) ?? Math.max(0, storedNumber(record.alternativo));
   return {
     ...(record as unknown as FuelCalculation),
     routeDistanceNm: distance,

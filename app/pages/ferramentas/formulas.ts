@@ -1,5 +1,6 @@
 // The arithmetic of the tools page: unit conversions and the five flight calculators.
 // Pure functions; an empty field reaches them as null.
+import { fixedDecimals, plainNumber, readLocalizedNumber } from '../../shared/numbers.js';
 
 export type ConverterBox = 'altitude' | 'velocidade' | 'tempo' | 'combustivel' | 'peso' | 'distancia';
 export type ConvertDirection = 'left-to-right' | 'right-to-left';
@@ -7,17 +8,17 @@ export type ConvertDirection = 'left-to-right' | 'right-to-left';
 /**
  * A number with exactly `decimals` decimals. toFixed rounds the exact binary value and
  * takes the larger candidate on an exact tie of the magnitude, so halves go away from zero
- * (0.125 gives "0.13") while 287.695, stored just below, gives "287.69".
+ * (0.125 gives "0.13") while 287.695, stored just below, gives "287.69". From 10²¹ on the
+ * number is written out in full, never in exponent form.
  */
 export function fixed(value: number, decimals: number): string {
-  return value.toFixed(decimals);
+  return fixedDecimals(value, decimals);
 }
 
-/** A field's text as a number: an optional "-", digits, an optional "." and fraction digits; else null. */
+/** A field's number in the Brazilian or the plain form; null for an empty field or any other text. */
 export function readDecimal(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim();
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return Number(t);
+  const r = readLocalizedNumber(text);
+  return r.kind === 'number' ? r.value : null;
 }
 
 const CONVERSIONS: Record<ConverterBox, { ltr: (v: number) => number; rtl: (v: number) => number; ltrDecimals: number; rtlDecimals: number }> = {
@@ -38,7 +39,7 @@ export function convert(box: ConverterBox, direction: ConvertDirection, value: n
 }
 
 function groupThousands(whole: number): string {
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const digits = plainNumber(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return whole < 0 ? `-${digits}` : digits;
 }
 

@@ -141,6 +141,7 @@ export function renderMeteorologia(): string {
       <div id="headwindComponent" class="component-box headwind" style="display:none"><span class="box-label">HEADWIND <span class="gloss">(Vento de proa)</span></span><span id="headwindValue" class="box-value">0 kt</span></div>
       <div id="tailwindComponent" class="component-box tailwind" style="display:none"><span class="box-label">TAILWIND <span class="gloss">(Vento de cauda)</span></span><span id="tailwindValue" class="box-value">0 kt</span></div>
       <div id="crosswindComponent" class="component-box crosswind"><span class="box-label">CROSSWIND <span class="gloss">(Vento cruzado)</span></span><span id="crosswindValue" class="box-value">0 kt</span></div>
+      <div id="windComponentsRunway" class="components-runway"></div>
     </div>
   </section>
   <section id="weatherVisualsContainer" class="weather-card" style="display:none">

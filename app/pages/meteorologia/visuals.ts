@@ -127,6 +127,7 @@ export async function displayModernAirportCard(code: string, report: string): Pr
     if (c.headwind > 0) setText('headwindValue', knots(c.headwind));
     else if (c.tailwind > 0) setText('tailwindValue', knots(c.tailwind));
     setText('crosswindValue', knots(c.crosswind));
+    setText('windComponentsRunway', runway.caption);
   } else show(row, false);
 
   updateWeatherIcon(report);

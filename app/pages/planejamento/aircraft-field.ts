@@ -3,10 +3,10 @@
 // remembered text and code, and the match of a handed-over or saved aircraft.
 import { loadSharedAircraftList } from '../../js/aircraft-type-list.js';
 import { matchAircraft, prepareAircraftList, type AircraftTypeOption } from '../../shared/aircraft-types.js';
-import { fetchAircraftPerformanceCsv, parsePerformanceTable, SORTED_PERFORMANCE_TABLE } from '../../shared/aircraft-performance.js';
+import { lookupAircraftPerformance } from '../../shared/aircraft-performance.js';
 import { removeStorage, writeStorage } from '../inicio/page-env.js';
 import { AIRCRAFT_CODE_KEY, AIRCRAFT_KEY } from '../inicio/quick-plan.js';
-import { KT_TO_KMH } from './route.js';
+import { DEFAULT_CRUISE_KMH, KT_TO_KMH } from './route.js';
 import { speedFieldValue } from './cards.js';
 import { byId } from './dom.js';
 
@@ -71,17 +71,16 @@ function fillSelect(list: readonly AircraftTypeOption[]): void {
   select.replaceChildren(option('Selecione o tipo de aeronave...', ''), ...list.map((t) => option(t.text, t.value)));
 }
 
-/** Puts the chosen type's table speed into the distance card's speed field, when one is shown. */
+/**
+ * Puts the chosen type's table speed into the distance card's speed field, when one
+ * is shown, and lets the estimator follow it. A type without real figures changes nothing.
+ */
 async function fillSpeed(type: AircraftTypeOption): Promise<void> {
-  try {
-    const rows = parsePerformanceTable(await fetchAircraftPerformanceCsv(undefined, [SORTED_PERFORMANCE_TABLE]));
-    const wanted = [type.text.toLowerCase(), type.value.toLowerCase()];
-    const row = rows.find((r) => wanted.includes(r.model.toLowerCase()));
-    const field = byId<HTMLInputElement>('velocidadeAero');
-    if (row && field) field.value = speedFieldValue(row.velocidade * KT_TO_KMH);
-  } catch (err) {
-    console.warn('Erro ao ler velocidade da aeronave:', err);
-  }
+  const perf = await lookupAircraftPerformance([type.text, type.value]);
+  const field = byId<HTMLInputElement>('velocidadeAero');
+  if (!perf || !field) return;
+  field.value = speedFieldValue(Number.isFinite(perf.velocidade) ? perf.velocidade * KT_TO_KMH : DEFAULT_CRUISE_KMH);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 function showSuggestions(field: AircraftField): void {

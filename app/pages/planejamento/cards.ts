@@ -105,10 +105,15 @@ export function formatDistanciaInfo(route: RouteData | null | undefined, now: Da
     ? html`<div class="bearing-card"><div class="bearing-value">🧭 ${route.heading}°</div><div class="bearing-caption">Rumo Verdadeiro (True Course)</div></div>`
     : '';
   const fuel = estimateFuel(route.distance, route.aircraft);
-  const fuelCard = fuel
-    ? html`<div class="fuel-card"><div class="fuel-icon">⛽</div><div class="fuel-title">Combustível Estimado</div><div class="gloss">(Estimated Fuel)</div>
-        <div class="distance-figures">${raw(figure(fuel.kg.toFixed(1), 'Quilogramas (kg)'))}${raw(figure(fuel.lb.toFixed(1), 'Libras (lb)'))}${raw(figure(fuel.litres.toFixed(1), 'Litros (L)'))}</div></div>`
-    : '';
+  const source = route.aircraft?.match === 'near' && route.aircraft.model ? html`<div class="fuel-source">valores de ${route.aircraft.model}</div>` : '';
+  let fuelCard = '';
+  if (fuel) {
+    fuelCard = html`<div class="fuel-card"><div class="fuel-icon">⛽</div><div class="fuel-title">Combustível Estimado</div><div class="gloss">(Estimated Fuel)</div>${raw(source)}
+        <div class="distance-figures">${raw(figure(fuel.kg.toFixed(1), 'Quilogramas (kg)'))}${raw(figure(fuel.lb.toFixed(1), 'Libras (lb)'))}${raw(figure(fuel.litres.toFixed(1), 'Litros (L)'))}</div></div>`;
+  } else if (route.aircraftName) {
+    // A type without real figures: the time above rests on the 500 km/h of no aircraft, and no fuel is made up.
+    fuelCard = html`<div class="performance-note">Sem dados de desempenho para ${route.aircraftName}<div class="gloss">(tempo estimado a ${String(DEFAULT_CRUISE_KMH)} km/h, sem estimativa de combustível)</div></div>`;
+  }
   return html`<div class="distance-area">
     <div class="distance-figures">${raw(figure(km, 'Quilômetros (km)'))}${raw(figure(mi, 'Milhas (mi)'))}${raw(figure(nm, 'Milhas Náuticas (nm)'))}</div>
     ${raw(estimator)}

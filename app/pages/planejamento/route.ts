@@ -27,6 +27,8 @@ export interface RouteData {
   originRunways: RunwayRow[];
   destRunways: RunwayRow[];
   aircraft?: AircraftPerformance | null;
+  /** The type the pilot chose for the search, with or without performance data. */
+  aircraftName?: string | null;
   originMetar?: string | null;
   destMetar?: string | null;
 }

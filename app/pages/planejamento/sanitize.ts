@@ -8,12 +8,12 @@ const CLASSES = new Set(
     'airport-info-value runway-box runway-box-title runway-line copied ' +
     'wind-calm wind-compass wc-layout wc-drawing wind-compass-svg wc-ring wc-ring-90 wc-ring-70 wc-ring-50 wc-cardinal wc-runway ' +
     'wc-band wc-dash wc-bar wc-label wc-label-low wc-label-high wc-arrow wc-shaft-outline wc-shaft wc-head wc-centre wc-figures ' +
-    'wc-figure wc-figure-label wc-figure-value wc-components wc-components-title wc-components-gloss wc-component-row ' +
+    'wc-figure wc-figure-label wc-figure-value wc-components wc-components-title wc-components-gloss wc-components-end wc-component-row ' +
     'wc-component wc-comp-head wc-comp-tail wc-comp-cross wc-component-name wc-component-gloss wc-component-value ' +
     'distance-area distance-figures distance-figure distance-value distance-unit flight-estimator estimator-head ' +
     'estimator-picture estimator-title gloss estimator-fields estimator-field estimator-label estimator-input estimator-unit ' +
     'estimator-results estimator-result estimator-result-label estimator-result-value estimator-hint bearing-card bearing-value ' +
-    'bearing-caption distance-note fuel-card fuel-icon fuel-title ' +
+    'bearing-caption distance-note fuel-card fuel-icon fuel-title fuel-source performance-note ' +
     'notam-empty notam-list notam-item notam-active notam-head notam-number notam-where notam-text notam-until'
   ).split(' '),
 );

@@ -3,13 +3,7 @@
 // Each search has a number; answers that arrive for an older search are dropped,
 // so the cards and the stored record always belong to the route shown.
 import { fetchMetar, PLANNING_METAR_TIMEOUT_MS } from '../../shared/metar-lookup.js';
-import {
-  fetchAircraftPerformanceCsv,
-  matchAircraftPerformance,
-  parsePerformanceTable,
-  SORTED_PERFORMANCE_TABLE,
-  type AircraftPerformance,
-} from '../../shared/aircraft-performance.js';
+import { lookupAircraftPerformance, type AircraftPerformance } from '../../shared/aircraft-performance.js';
 import { writeStorage } from '../inicio/page-env.js';
 import { bindAirportCopyButtons } from './copy.js';
 import { planRoute, routeMarkup } from './result.js';
@@ -60,18 +54,16 @@ export interface SearchVisit {
 /** A report the page may show: present and free of markup characters. */
 export const validMetar = (m: string | null | undefined): m is string => !!m && !m.includes('<') && !m.includes('>');
 
-/** The page's performance lookup over the long table; null on every failure. */
-export async function getAircraftData(code: string): Promise<AircraftPerformance | null> {
+/** The chosen type entry's text ("A320 - Airbus A320"), or "" when none is chosen. */
+function chosenTypeText(): string {
   const select = byId<HTMLSelectElement>('aircraftSelect');
   const option = select && select.selectedIndex >= 0 ? select.options[select.selectedIndex] : null;
-  const query = [option?.value ? option.text : '', code, byId<HTMLInputElement>('aircraftInput')?.value ?? '', option?.value ?? ''];
-  try {
-    const text = await fetchAircraftPerformanceCsv(undefined, [SORTED_PERFORMANCE_TABLE]);
-    return matchAircraftPerformance(parsePerformanceTable(text), query);
-  } catch (err) {
-    console.warn('Erro ao ler a tabela de desempenho:', err);
-    return null;
-  }
+  return option?.value ? option.text : '';
+}
+
+/** The page's performance lookup, the one the fuel page runs; null when nothing real matches. */
+export function getAircraftData(code: string): Promise<AircraftPerformance | null> {
+  return lookupAircraftPerformance([chosenTypeText(), code, byId<HTMLInputElement>('aircraftInput')?.value ?? '']);
 }
 
 /** Moves a NOTAM section above its card's title, as a small button. */
@@ -140,6 +132,7 @@ export async function searchRoute(visit: SearchVisit, origin: string, destinatio
   const loading = byId('loadingIndicator');
   try {
     const code = byId<HTMLSelectElement>('aircraftSelect')?.value ?? '';
+    const aircraftName = code ? chosenTypeText() || code : null;
     const aircraft = code ? await getAircraftData(code) : null;
     stillMine();
     show(loading, true);
@@ -150,6 +143,7 @@ export async function searchRoute(visit: SearchVisit, origin: string, destinatio
     const planned = planRoute(airports, runways, origin, destination, aircraft);
     if (!planned) throw new Error(AIRPORTS_NOT_FOUND);
     const { route } = planned;
+    route.aircraftName = aircraftName;
 
     const [originMetar, destMetar] = await Promise.all(
       [origin, destination].map((icao) => fetchMetar(icao, { timeoutMs: PLANNING_METAR_TIMEOUT_MS })),

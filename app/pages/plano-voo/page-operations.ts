@@ -303,14 +303,26 @@ async function planFuelFromFlightPlan(): Promise<void> {
   try {
     const res = await fetch(`./data/airports.csv?t=${Date.now()}`).catch(() => null);
     if (!res || !res.ok) throw new Error('Não foi possível carregar airports.csv');
-    const distanceMiles = distanceBetween(await res.text(), departure, destination);
+    const table = await res.text();
+    const distanceMiles = distanceBetween(table, departure, destination);
+    const alternate = (record.alternateAerodrome ?? '').trim().toUpperCase();
+    // The alternate's leg, so the fuel page counts its fuel; one the table lacks is said, not skipped quietly.
+    let alternateDistanceMiles: number | null = null;
+    if (alternate) {
+      try {
+        alternateDistanceMiles = distanceBetween(table, destination, alternate);
+      } catch {
+        showNotification(`Alternativo ${alternate} não encontrado na base: informe a distância até ele no cálculo de combustível`, 'warning');
+      }
+    }
     const prefill = {
       aircraftName,
       aircraftCode,
       distanceMiles,
+      alternateDistanceMiles,
       departure,
       destination,
-      alternate: (record.alternateAerodrome ?? '').trim().toUpperCase(),
+      alternate,
       passengerCount: numberOr(record.personsOnBoard, 0),
       averagePassengerWeightKg: numberOr(record.averagePassengerWeightKg, 84),
       additionalPayloadKg: numberOr(record.additionalPayloadKg, 0),

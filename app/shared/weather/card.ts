@@ -1,6 +1,7 @@
 // The aerodrome card's reading of a report, its built-in aerodrome table and the
 // runway entry it draws. Pure code.
 import type { RunwayRow } from '../runways.js';
+import { readRunwayWind, runwayWindCaption } from '../wind.js';
 import {
   findReportWind,
   findTemperatureGroup,
@@ -43,6 +44,8 @@ export interface CardRunway {
   heading2: string;
   /** Whole degrees true; NaN when neither the heading nor the identifier gives one. */
   orientation: number;
+  /** The line naming the end the components are for and where its heading comes from. */
+  caption: string;
 }
 
 export interface AirportInfo {
@@ -52,18 +55,17 @@ export interface AirportInfo {
   runways: CardRunway[];
 }
 
-export const DEFAULT_RUNWAY: CardRunway = { heading1: '09', heading2: '27', orientation: 90 };
+export const DEFAULT_RUNWAY: CardRunway = {
+  heading1: '09',
+  heading2: '27',
+  orientation: 90,
+  caption: 'Aeródromo sem pistas na tabela: valores para uma pista 09/27 de referência (proa 090°)',
+};
 
-/** The leading integer of a text (sign allowed): "108.6" → 108; NaN without digits. */
-function leadingInt(text: string): number {
-  const m = /^[+-]?\d+/.exec(text ?? '');
-  return m ? Number(m[0]) : Number.NaN;
-}
-
+/** The card's runway, on the heading the planning page's compass uses too. */
 export function runwayEntry(row: Pick<RunwayRow, 'le_ident' | 'he_ident' | 'le_heading_degT'>): CardRunway {
-  let orientation = leadingInt(row.le_heading_degT);
-  if (!orientation) orientation = leadingInt(row.le_ident) * 10;
-  return { heading1: row.le_ident ?? '', heading2: row.he_ident ?? '', orientation };
+  const reading = readRunwayWind(row);
+  return { heading1: row.le_ident ?? '', heading2: row.he_ident ?? '', orientation: reading.heading, caption: runwayWindCaption(reading) };
 }
 
 /** The rows whose `airport_ident` is the code exactly, in file order. */

@@ -2,12 +2,17 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import {
   fetchAircraftPerformanceCsv,
+  isFillerRow,
   isPerformanceTable,
+  lookupAircraftPerformance,
   matchAircraftPerformance,
   normalizePerformanceKey,
   parsePerformanceTable,
   PERFORMANCE_HEADER,
+  realPerformanceRows,
 } from '../../../app/shared/aircraft-performance.js';
+import { parseAirportTable } from '../../../app/shared/airports.js';
+import { calculateRouteData, estimateFuel } from '../../../app/pages/planejamento/route.js';
 
 const mainText = readFileSync('app/data/aircrafts.csv', 'utf8');
 const sortedText = readFileSync('app/data/aircrafts_sorted.csv', 'utf8');
@@ -106,6 +111,56 @@ describe('performance matcher', () => {
     expect(matchAircraftPerformance(rows, ['Alpha'])).toBeNull();
     expect(matchAircraftPerformance(rows, ['Alpha 100'])).toMatchObject({ model: 'Alpha 100', consumo: 1 });
     expect(matchAircraftPerformance(rows, ['Bravo'])).toMatchObject({ model: 'Bravo 200', consumo: 5 });
+  });
+});
+
+describe('the lookup every page runs', () => {
+  const types = readFileSync('app/type-of-aircraft-ivao.txt', 'utf8').split('\n');
+  const entry = (code: string) => types.find((l) => l.startsWith(code + ' - '))!;
+  const airports = parseAirportTable(readFileSync('app/data/airports.csv', 'utf8'));
+  const [sbgr, sbrj] = ['SBGR', 'SBRJ'].map((c) => airports.find((r) => r.ident === c)!);
+  const tables = {
+    main: { './data/aircrafts.csv': mainText },
+    'long only': { './data/aircrafts_sorted.csv': sortedText },
+  };
+
+  it('drops the long table\'s fillers and keeps every row of the main table', () => {
+    expect(main.some(isFillerRow)).toBe(false);
+    const real = realPerformanceRows(sorted);
+    expect(new Set(real.map((r) => r.model))).toEqual(new Set(main.map((r) => r.model)));
+  });
+
+  // SBGR → SBRJ is 343 km: with the row's speed, the trip time with its climb and
+  // descent minutes and the trip burn; with no real row, 500 km/h and no fuel.
+  it.each([
+    ['A320', 'Airbus A320neo', 'near', 30, '1028.9'],
+    ['A20N', 'Airbus A320neo', 'exact', 30, '1028.9'],
+    ['B738', 'Boeing 737-800', 'exact', 30, '987.8'],
+    ['E195', 'Embraer E195-E2', 'near', 30, '905.4'],
+    ['CRJ9', null, null, 47, null],
+    ['DH8D', null, null, 47, null],
+    ['TBM9', 'TBM 930', 'near', 44, '102.2'],
+    ['BE58', 'Beechcraft Baron 58', 'exact', 67, '88.9'],
+    ['C172', 'Cessna 172 Skyhawk', 'exact', 98, '40.0'],
+  ])('%s answers %s (%s): %d min, %s kg from SBGR to SBRJ', async (code, model, match, minutes, fuelKg) => {
+    for (const [name, files] of Object.entries(tables)) {
+      const fetchImpl = async (place: string) => {
+        const body = (files as Record<string, string>)[place];
+        return body ? new Response(body) : new Response('', { status: 404 });
+      };
+      const found = await lookupAircraftPerformance([entry(code), code], fetchImpl);
+      expect(found ? [found.model, found.match] : [null, null], name).toEqual([model, match]);
+      if (found) expect(isFillerRow(found)).toBe(false);
+      const route = calculateRouteData(sbgr, sbrj, [], [], found);
+      expect([route.distance, route.flightTime], name).toEqual([343, minutes]);
+      expect(estimateFuel(route.distance, found)?.kg.toFixed(1) ?? null, name).toBe(fuelKg);
+    }
+  });
+
+  it('answers nothing when no table can be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await lookupAircraftPerformance(['B738'], async () => new Response('', { status: 404 }))).toBeNull();
+    warn.mockRestore();
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, computeDescent, countdownFieldText, countdownSeconds, fieldNumber, oneDecimal } from '../../../../app/pages/calculo-descida/descent.js';
+import { clockText, computeDescent, countdownFieldText, countdownSeconds, oneDecimal, readDescentInputs } from '../../../../app/pages/calculo-descida/descent.js';
 
 describe('top-of-descent arithmetic', () => {
   it.each([
@@ -36,9 +36,24 @@ describe('top-of-descent arithmetic', () => {
     expect(countdownSeconds(text)).toBe(seconds);
   });
 
-  it('writes times, decimals and field numbers', () => {
+  it('writes times and decimals', () => {
     expect([clockText(65), clockText(6000), clockText(0)]).toEqual(['01:05', '100:00', '00:00']);
     expect([oneDecimal(0.25), oneDecimal(-0.25), oneDecimal(-0.04)]).toEqual(['0.3', '-0.3', '0.0']);
-    expect([fieldNumber('35000 ft'), fieldNumber(''), fieldNumber('x')]).toEqual([35000, 0, 0]);
+  });
+
+  it.each([
+    [{ cruzeiro: '35.000', destino: '800', razao: '1.800', velocidade: '450' }, { cruise: 35000, airport: 800, rate: 1800, speed: 450 }],
+    [{ cruzeiro: '35000', destino: '', razao: '1800', velocidade: '450,5' }, { cruise: 35000, airport: 0, rate: 1800, speed: 450.5 }],
+    [{ cruzeiro: '-100', destino: '1.234,5', razao: '1234.5', velocidade: '1,5' }, { cruise: -100, airport: 1234.5, rate: 1234.5, speed: 1.5 }],
+  ])('reads the fields %j', (texts, inputs) => {
+    expect(readDescentInputs(texts)).toEqual({ ok: true, inputs });
+  });
+
+  it('refuses a field that holds no number, naming it', () => {
+    expect(readDescentInputs({ cruzeiro: '35000', destino: '800', razao: 'abc', velocidade: '450' })).toEqual({
+      ok: false,
+      message: 'O campo "Descida (ft/min)" não contém um número válido: "abc". Use, por exemplo, 35.000, 1.234,5 ou 1234.5.',
+    });
+    expect(readDescentInputs({ cruzeiro: '35000 ft' })).toMatchObject({ ok: false, message: expect.stringContaining('"Alt. de Cruzeiro (ft)"') });
   });
 });

@@ -1,18 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { pickOption, readFieldNumber, storedCardFigures, weightStateOf } from '../../../../app/pages/combustivel/figures.js';
+import { pickOption, readNumericFields, storedCardFigures, weightStateOf } from '../../../../app/pages/combustivel/figures.js';
 
 describe('fuel page figures', () => {
   it.each([
     ['450', 450],
     ['350,5', 350.5],
-    ['1,234.5', 1234.5],
-    ['1,234,567.5', 1234567.5],
-    [' 120 NM', 120],
+    ['1.234,5', 1234.5],
+    ['1234.5', 1234.5],
+    ['1.234.567,5', 1234567.5],
     ['-50', -50],
-    ['abc', 0],
     ['', 0],
   ])('reads %j as %d', (text, n) => {
-    expect(readFieldNumber(text)).toBe(n);
+    expect(readNumericFields({ distancia: text, alternativo: text, extra: '' })).toEqual({ ok: true, values: { distancia: n, alternativo: n, extra: 0 } });
+  });
+
+  it.each([
+    [{ distancia: 'abc', alternativo: '', extra: '' }, 'Distância (NM)', 'abc'],
+    [{ distancia: '450', alternativo: '1,234.5', extra: '' }, 'Alternativo (NM)', '1,234.5'],
+    [{ distancia: '450', alternativo: '', extra: '30 min' }, 'Extra (min)', '30 min'],
+  ])('refuses %j, naming the field', (texts, label, text) => {
+    expect(readNumericFields(texts)).toEqual({
+      ok: false,
+      message: `O campo "${label}" não contém um número válido: "${text}". Use, por exemplo, 35.000, 1.234,5 ou 1234.5.`,
+    });
   });
 
   const OPTIONS = [

@@ -6,7 +6,7 @@ import { combustivelPage } from '../../../../app/pages/combustivel.js';
 
 const TYPE_LIST = 'C1 - C-1\nC172 - Cessna 172 Skyhawk\nB738 - Boeing 737-800\n';
 // Real rows of the main table, and one a planner must refuse.
-const TABLE = 'model,consumo,velocidade,unidade\nCessna 172 Skyhawk,36,120,litros\nBoeing 737-800,2400,450,kg\nZero Speed,2400,0,kg\n';
+const TABLE = 'model,consumo,velocidade,unidade\nCessna 172 Skyhawk,36,120,litros\nBoeing 737-800,2400,450,kg\nZero Speed,2400,0,kg\nFiller Jet,1000,300,kg\n';
 
 let alerts: string[];
 
@@ -57,7 +57,10 @@ describe('fuel page calculation', () => {
 
   it.each([
     ['Zero Speed', '120', 'Performance da aeronave inválida'],
-    ['XYZ', '120', 'Aeronave não encontrada!'],
+    ['XYZ', '120', 'Aeronave não encontrada! Sem dados de desempenho para XYZ.'],
+    // The long table's filler figures are no aircraft's: refused like a missing row.
+    ['Filler Jet', '120', 'Aeronave não encontrada! Sem dados de desempenho para Filler Jet.'],
+    ['Boeing 737-800', '1.234,5.', 'O campo "Distância (NM)" não contém um número válido: "1.234,5.". Use, por exemplo, 35.000, 1.234,5 ou 1234.5.'],
     ['Boeing 737-800', '0', 'Preencha aeronave e distância principal!'],
     ['', '120', 'Preencha aeronave e distância principal!'],
   ])('%j over %j NM: %s, nothing stored', async (aircraft, distance, message) => {

@@ -56,6 +56,8 @@ describe('unit converters', () => {
     ['1e3', null],
     ['abc', null],
     ['1.2.3', null],
+    ['1.800', 1800],
+    ['1,5', 1.5],
   ])('reads the field text %j as %s', (text, expected) => {
     expect(readDecimal(text)).toBe(expected);
   });
@@ -66,7 +68,10 @@ describe('separators', () => {
     ['1100', '1.100'],
     ['250000', '250.000'],
     ['2.5', '3'],
-    ['1.100', '1'],
+    // Typed the Brazilian way: "." groups thousands, "," marks decimals.
+    ['1.100', '1.100'],
+    ['70.000', '70.000'],
+    ['1100,5', '1.101'],
     ['-1234', '-1.234'],
     ['abc', 'abc'],
   ])('formatWithThousands(%j) is %j', (text, expected) => {
@@ -79,8 +84,16 @@ describe('separators', () => {
     [1234567, '1.234.567'],
     [-1200, '-1.200'],
     [2.5, '3'],
+    [1e21, '1.000.000.000.000.000.000.000'],
+    [-2.5e22, '-25.000.000.000.000.000.000.000'],
   ])('formatNumber(%d) is %j', (n, expected) => {
     expect(formatNumber(n)).toBe(expected);
+  });
+
+  it('writes results of 10²¹ and more in full, with their decimals', () => {
+    expect(convert('peso', 'left-to-right', 1e21)).toBe('2204619999999999900000.00');
+    expect(convert('tempo', 'right-to-left', 1e20)).toBe('6000000000000000000000');
+    expect(fixed(3e21, 1)).toBe('3000000000000000000000.0');
   });
 });
 

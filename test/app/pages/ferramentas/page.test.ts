@@ -79,11 +79,62 @@ describe('tools page', () => {
     );
     expect(weight.value).toBe('250.000');
 
-    // Text that is no number once the dots are gone counts as empty (1000 kg).
-    fill({ perfWeight: 'abc', perfAltitude: '', perfTemp: '', perfHeadwind: '', perfRunwayLength: '' });
+    // Empty fields take their defaults (1000 kg, 1000 m); text that is no number is refused, naming the field.
+    fill({ perfWeight: '', perfAltitude: '', perfTemp: '', perfHeadwind: '', perfRunwayLength: '' });
     press('calcLandingBtn');
     expect(shown('performanceResult')).toBe(
       '🛬 Distância Pouso 350 m ✅ Pista Adequada Pista: 1.000m • Margem: +650m Alt: 0ft • Temp: 15°C (ISA +0.0°C) • Peso: 1.000kg • Vento: +0kt',
     );
+    fill({ perfWeight: 'abc' });
+    press('calcLandingBtn');
+    expect(shown('performanceResult')).toBe(
+      '⚠️ O campo "Peso Aeronave (kg)" não contém um número válido: "abc". Use, por exemplo, 35.000, 1.234,5 ou 1234.5.',
+    );
+  });
+
+  it('reads every field the Brazilian way and the plain way', () => {
+    // 70.000 kg at 2.459 ft, 30 °C, 5 kt, runway 3.700 m, typed as a Brazilian pilot types them.
+    for (const [id, typed] of [
+      ['perfWeight', '70.000'],
+      ['perfRunwayLength', '3.700'],
+    ]) {
+      $(id).focus();
+      $(id).value = typed;
+      $(id).blur();
+    }
+    fill({ perfAltitude: '2.459', perfTemp: '30', perfHeadwind: '5' });
+    press('calcTakeoffBtn');
+    expect(shown('performanceResult')).toContain('🛫 Distância Decolagem 2.301 m ✅ Pista Adequada Pista: 3.700m • Margem: +1.399m');
+    expect(shown('performanceResult')).toContain('Peso: 70.000kg');
+    // "1100,5" is 1100.5 kg, grouped on leaving the field, never the 1000 kg default.
+    const weight = $('perfWeight');
+    weight.focus();
+    weight.value = '1100,5';
+    weight.blur();
+    expect(weight.value).toBe('1.101');
+
+    fill({ ftInput: '35.000', mInput: '' });
+    press('ftSwitchBtn');
+    expect($('mInput').value).toBe('10668.00');
+    fill({ kgInput: '', ltrInput: '1,5' });
+    press('kgSwitchBtn');
+    expect($('kgInput').value).toBe('1.20');
+    fill({ ktInput: '1,234.5' });
+    press('ktSwitchBtn');
+    expect(shown('ktSwitchBtnAviso')).toBe('⚠️ O campo "Nós" não contém um número válido: "1,234.5". Use, por exemplo, 35.000, 1.234,5 ou 1234.5.');
+    expect($('kmhInput').value).toBe('');
+
+    fill({ rwyCrosswind: '270', windDirCrosswind: '24O', windSpeedCrosswind: '15' });
+    press('calcCrosswindBtn');
+    expect(shown('crosswindResult')).toContain('"Direção do Vento (°)" não contém um número válido: "24O"');
+    fill({ wbEmptyWeight: '1.234,5', wbFuel: '', wbPilots: '', wbPassengers: '', wbBaggage: '', wbMaxWeight: '2.000' });
+    press('calcWeightBalanceBtn');
+    expect(shown('weightBalanceResult')).toMatch(/^Peso Total: 1235 kg Peso Máximo: 2000 kg ✅ Dentro do Limite Margem: 766 kg • 61\.7% do máximo Vazio: 1234\.5kg/);
+    fill({ wbEmptyWeight: '1e21', wbMaxWeight: '' });
+    press('calcWeightBalanceBtn');
+    expect(shown('weightBalanceResult')).toContain('"Peso Vazio (kg)" não contém um número válido');
+    fill({ pdgDist: '1000000000000000000000', pdgVel: '1', pdgProa: '90', pdgVento: '', pdgDirVento: '', pdgDecl: '' });
+    press('pdgCalcBtn');
+    expect(shown('pdgResult')).toBe('Tempo 1000000000000000000000h 0min Distância 1000000000000000000000 nm 1150779999999999900000.00 mi Proa Magnética 90.0°');
   });
 });

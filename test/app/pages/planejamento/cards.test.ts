@@ -88,6 +88,20 @@ describe('result cards', () => {
     expect(formatDistanciaInfo(null)).toBe('-');
     expect(formatDistanciaInfo(route({ cruiseSpeed: 450 * 1.852 }))).toContain('value="833.4"');
   });
+
+  it.each([
+    // A row reached through a near model is named; the aircraft's own row is not.
+    [{ aircraftName: 'A320 - Airbus A320', aircraft: { consumo: 2500, velocidade: 450, unidade: 'kg', model: 'Airbus A320neo', match: 'near' as const } }, ['Combustível Estimado', 'valores de Airbus A320neo', '1028.9 Quilogramas'], ['Sem dados']],
+    [{ aircraftName: 'B738 - Boeing 737-800', aircraft: { consumo: 2400, velocidade: 450, unidade: 'kg', model: 'Boeing 737-800', match: 'exact' as const } }, ['987.8 Quilogramas'], ['valores de', 'Sem dados']],
+    // A type without real figures: no fuel, and the card says why.
+    [{ aircraftName: 'CRJ9 - Bombardier <CRJ900>', aircraft: null }, ['Sem dados de desempenho para CRJ9 - Bombardier <CRJ900>', 'Ground Speed 500 km/h'], ['Combustível Estimado', 'Quilogramas']],
+    [{ aircraftName: null, aircraft: null }, ['Ground Speed 500 km/h'], ['Sem dados', 'Combustível Estimado']],
+  ])('tells where the performance comes from: %j', (over, shown, absent) => {
+    const markup = formatDistanciaInfo(route(over));
+    for (const s of shown) expect(text(markup)).toContain(s);
+    for (const s of absent) expect(text(markup)).not.toContain(s);
+    expect(markup).not.toContain('<CRJ900>');
+  });
 });
 
 describe('wind compass', () => {
@@ -130,6 +144,8 @@ describe('NOTAM list and stored snapshots', () => {
       formatAirportInfo(SBGR, findRunways(RUNWAYS, 'SBGR', SBGR)),
       generateWindCompass('SBGR 011200Z 24015G25KT', 'origin', findRunways(RUNWAYS, 'SBGR', SBGR), 1),
       formatDistanciaInfo(route({ aircraft: { consumo: 36, velocidade: 120, unidade: 'litros' } })),
+      formatDistanciaInfo(route({ aircraft: { consumo: 2500, velocidade: 450, unidade: 'kg', model: 'Airbus A320neo', match: 'near' } })),
+      formatDistanciaInfo(route({ aircraftName: 'CRJ9 - Bombardier CRJ900' })),
       formatNotams([{ number: 'A1', text: 'x', status: 'ACTIVE', endValidity: 'y' }]),
     ];
     for (const markup of built) {

@@ -115,4 +115,21 @@ describe('planning page start', () => {
     expect(localStorage.getItem('plano_voo_pending_route_min')).toBe('{"origin":"SBGR","destination":"SBRJ","callsign":"PTABC123"}');
     expect(alerts).toEqual(['Não foi possível abrir a página Plano de Vôo']);
   });
+
+  it('takes its NOTAM window with it when the page is left, open or not', async () => {
+    mount({ planejamento_result: stored() });
+    document.getElementById('openNotamsOrigem')!.click();
+    expect(document.body.style.overflow).toBe('hidden');
+    expect(document.querySelectorAll('body > #notamModal')).toHaveLength(1);
+    // Another page replaces this one while the window is open.
+    document.querySelector('.page-content')!.innerHTML = '<div id="otherPage"></div>';
+    await flush();
+    expect(document.getElementById('notamModal')).toBeNull();
+    expect(document.body.style.overflow).toBe('');
+    // That page's overlay locks the scrolling; Escape there is none of the planning page's business.
+    document.body.style.overflow = 'hidden';
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(document.body.style.overflow).toBe('hidden');
+    document.body.style.overflow = '';
+  });
 });

@@ -62,14 +62,14 @@ describe('aerodrome card report', () => {
       '3,4,"SBXH",50,50,"ASP",0,0,"H1",,,,,,"",,,,,',
     ].join('\n');
     const rows = parseRunwayTable(csv);
-    expect(airportInfoFromRows('SBGR', rows)).toEqual({
+    expect(airportInfoFromRows('SBGR', rows)).toMatchObject({
       name: 'Guarulhos International Airport',
       location: 'São Paulo, Brasil',
       fir: 'São Paulo FIR',
       runways: [{ heading1: '09', heading2: '27', orientation: 100 }, { heading1: '09R', heading2: '27L', orientation: 108 }],
     });
     expect(airportInfoFromRows('SBMT', rows)).toMatchObject({ name: 'SBMT Airport', location: '', fir: '', runways: [{ orientation: 120 }] });
-    expect(airportInfoFromRows('sbgr', rows).runways).toEqual([{ heading1: '09', heading2: '27', orientation: 90 }]);
+    expect(airportInfoFromRows('sbgr', rows).runways).toMatchObject([{ heading1: '09', heading2: '27', orientation: 90 }]);
     expect(runwayEntry(rows[3]).orientation).toBeNaN();
     const c = calculateWindComponents(120, 20, 100);
     expect([c.headwind.toFixed(1), c.crosswind.toFixed(1)]).toEqual(['18.8', '6.8']);
