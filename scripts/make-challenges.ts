@@ -181,8 +181,8 @@ export function aerodromeFit(
   return `nenhuma pista aberta ${what} de ${minFt} ft (a maior aberta tem ${longest} ft)`;
 }
 
-// Portuguese and Spanish place names keep their particles in lower case (Rio de Janeiro).
-const PARTICLE = /(?<=\s)(De|Do|Da|Dos|Das)(?=\s)/g;
+// Place names keep their particles in lower case inside the name (Rio de Janeiro, Viña del Mar, Lac du Bonnet).
+export const PARTICLE = /(?<=\s)(De|Do|Da|Dos|Das|Del|Di|Du)(?=\s)/g;
 
 /** The place name a description uses for an aerodrome: its municipality, as the table writes it. */
 export function placeName(municipality: string): string {

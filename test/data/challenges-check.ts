@@ -7,6 +7,7 @@ import { CHALLENGE_COLUMNS, CHALLENGE_HEADER, CONTINENTS, parseChallengeTable } 
 import {
   AIRLINERS,
   AIRLINER_VFR_MAX_NM,
+  PARTICLE,
   POLAR_REGION,
   aerodromeFit,
   airspaceClosed,
@@ -100,7 +101,7 @@ export function checkChallengeTable(table: string, airportsCsv: string, runwaysC
       if (!r.descricao_extra.startsWith(route)) at(number, `a descrição deveria começar por "${route}"`);
     }
     if (!AIRLINERS.has(r.aeronave) && r.tipo_voo === 'IFR' && r.continente !== POLAR_REGION) at(number, `${r.aeronave} em IFR: os VFR vão primeiro às classes leves`);
-    if (/\s(De|Do|Da|Dos|Das)\s/.test(r.descricao_extra)) at(number, 'partícula de nome de lugar em maiúscula na descrição');
+    if (new RegExp(PARTICLE.source).test(r.descricao_extra)) at(number, 'partícula de nome de lugar em maiúscula na descrição');
     if (r.tipo_voo === 'VFR') vfrRegions.add(r.continente);
   });
   for (const [key, expected] of Object.entries(EXPECTED_COUNTS)) {
