@@ -1,22 +1,34 @@
 // `npm run challenges:make`: writes app/data/desafios.csv, the challenge table, from the
-// shipped aerodrome table app/data/airports.csv alone. Run by a developer when the
-// aerodrome table changes; the build never runs it. Same input, same bytes.
+// shipped aerodrome and runway tables (app/data/airports.csv, app/data/runways.csv) alone.
+// Run by a developer when those tables change; the build never runs it. Same input, same bytes.
 //
-// The rules, so that every field says only what the aerodrome table shows:
-// - Aerodromes: rows whose `ident` has the ICAO form (four letters) and valid coordinates.
+// The rules, so that every field says only what the tables show and every leg can be flown:
+// - Aerodromes: rows whose `ident` has the ICAO form (four letters, or letters and digits that the
+//   row's `gps_code` confirms), valid coordinates and a
+//   municipality (the description names places, never an airport's English name). Left out:
+//   rows whose four-letter `gps_code` has replaced the `ident` (pages find aerodromes by
+//   `ident`, so the current code cannot simply be written in), military bases without
+//   scheduled service, and aerodromes without a runway row.
+// - Runways (`aerodromeFit`): an end must have an open runway the class can use: the airliners
+//   a paved one (an unknown surface counts as paved) of AIRLINER_RUNWAY_FT or more; the light
+//   classes one of MIN_RUNWAY_FT on any surface but water, snow and ice; no C172 above
+//   C172_MAX_ELEVATION_FT. Antarctica is flown by the DHC6 alone, on skis: there snow, ice and
+//   aerodromes without runway rows are allowed.
 // - Region: by country first (GL Groenlândia, IS Islândia, the Caribbean and Middle-East
 //   lists below), else by the table's continent (NA, SA, EU, AS, AF, OC, AN). Both ends of a
-//   route lie in the row's region.
+//   route lie in the row's region; no leg joins two states whose airspace is closed to each other.
 // - Distance: great circle between the table's coordinates, in whole nautical miles. Each
 //   aircraft flies only routes inside its band (DISTANCE_BANDS), a choice kept well inside
 //   the type's published range; the airliners fly only between aerodromes the table marks
 //   with scheduled service.
+// - Flight rules: the light classes fly VFR (in Antarctica half of the DHC6 rows are IFR); the
+//   airliners fly IFR but for the few VFR rows the totals need, each under AIRLINER_VFR_MAX_NM.
+//   IFR rows fly in "IMC", VFR rows in "VMC".
 // - `categoria`, the first that holds: "Montanha" (an end at or above MOUNTAIN_FT of
 //   elevation), "Polar" (an end beyond the polar circles), "Internacional" (the countries
 //   differ), "Longa distância" (LONG_HAUL_NM or more), else "Doméstico".
-// - `descricao_extra`: the municipalities (the aerodrome name when the table has none) with
-//   their country codes, the distance, and the facts behind the category.
-// - IFR rows fly in "IMC", VFR rows in "VMC"; each region × aircraft cell is split half and half.
+// - `descricao_extra`: the municipalities with their country codes, the distance, and the
+//   facts behind the category.
 // - `dificuldade` ranks a score (IFR 2, Montanha 2, Polar 2, Internacional 1, airliner 1, plus the
 //   distance's place in the aircraft's band from 0 to 1): the lowest-scoring VFR rows are
 //   "Fácil", the highest-scoring of the rest "Difícil", the others "Médio".
@@ -24,6 +36,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseAirportTable, rowPosition, type AirportRow } from '../app/shared/airports.js';
+import { parseRunwayTable, type RunwayRow } from '../app/shared/runways.js';
 import { calculateDistance, KM_TO_NM } from '../app/pages/planejamento/route.js';
 import { CHALLENGE_COLUMNS, CHALLENGE_HEADER, CONTINENTS, type Continent, type RandomChallenge } from '../app/pages/desafios/table.js';
 
@@ -38,7 +51,26 @@ export const DISTANCE_BANDS: Record<Aircraft, { min: number; max: number }> = {
   A320: { min: 100, max: 2500 },
   B737: { min: 100, max: 2500 },
 };
-const AIRLINERS: ReadonlySet<Aircraft> = new Set(['A320', 'B737']);
+export const AIRLINERS: ReadonlySet<string> = new Set<Aircraft>(['A320', 'B737']);
+
+/**
+ * Shortest open runway each class is sent to. Santos Dumont's 4,341 ft, where both airliners
+ * fly every day, is about the shortest they use.
+ */
+export const MIN_RUNWAY_FT: Record<Aircraft, number> = { A320: 4300, B737: 4300, C208: 2000, DHC6: 2000, C172: 1800 };
+export const C172_MAX_ELEVATION_FT = 8000;
+export const AIRLINER_VFR_MAX_NM = 250;
+export const POLAR_REGION: Continent = 'Antártida';
+
+/** Pairs of states whose airspace is closed to each other's flights. */
+export const CLOSED_AIRSPACE: readonly (readonly [string, string])[] = [
+  ['UA', 'RU'],
+  ['UA', 'BY'],
+  ['IL', 'IR'],
+  ['IL', 'IQ'],
+  ['IL', 'YE'],
+];
+export const airspaceClosed = (a: string, b: string): boolean => CLOSED_AIRSPACE.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
 
 export const MOUNTAIN_FT = 5000;
 export const POLAR_LATITUDE = 66.56;
@@ -67,20 +99,117 @@ export function challengeRegion(continent: string, country: string): Continent |
 
 export const isIcaoIdent = (ident: string): boolean => /^[A-Z]{4}$/.test(ident);
 
+/**
+ * Whether a row's `ident` can name it in a challenge: the ICAO form, or four capitals and
+ * digits that the row's own `gps_code` confirms (the Antarctic skiways AT03 and AT28).
+ */
+export const isChallengeCode = (row: Pick<AirportRow, 'ident' | 'gps_code'>): boolean =>
+  isIcaoIdent(row.ident) || (/^[A-Z]{2}[A-Z0-9]{2}$/.test(row.ident) && row.gps_code === row.ident);
+
+/** Whether the row's own `gps_code` is a four-letter code that has replaced its `ident`. */
+export const identSuperseded = (row: Pick<AirportRow, 'ident' | 'gps_code'>): boolean =>
+  isIcaoIdent(row.gps_code) && row.gps_code !== row.ident;
+
+const MILITARY_NAME = /\b(Air Base|AB|Army Air Field|AFB|Base A[ée]rea)\b/;
+/** A military base that the table shows without scheduled service. */
+export const isMilitaryBase = (row: Pick<AirportRow, 'name' | 'scheduled_service'>): boolean =>
+  row.scheduled_service === 'no' && MILITARY_NAME.test(row.name);
+
+export type SurfaceKind = 'paved' | 'unpaved' | 'snow' | 'water' | 'unusable';
+
+// The runway table's surface words (codes and free text), by what lies under the wheels.
+const SURFACE_WORDS: Record<string, SurfaceKind> = Object.fromEntries([
+  ...['ASP', 'ASPH', 'ASPHALT', 'ASPHAULT', 'ASHPHALT', 'CON', 'CONC', 'C0N', 'CONCRETE', 'CEM', 'CEMENT', 'BIT', 'BITUM', 'BITUMEN', 'PEM', 'PER', 'COM', 'COMPOSITE', 'COP', 'MAC', 'MACADAM', 'TAR', 'PAVED', 'HARD', 'BRI', 'BRICK'].map((w) => [w, 'paved']),
+  ...['GRS', 'GRASS', 'GRASSED', 'TURF', 'GVL', 'GRV', 'GRVL', 'GRAVEL', 'TREATED', 'GRE', 'GRADED', 'DIRT', 'EARTH', 'CLA', 'CLAY', 'SAN', 'SAND', 'LAT', 'COR', 'CORAL', 'CRUSHED', 'PSP', 'UNPAVED'].map((w) => [w, 'unpaved']),
+  ...['SNO', 'SNOW', 'ICE'].map((w) => [w, 'snow']),
+  ['WATER', 'water'],
+  // Rows the table marks as demolished or for deletion are no runway at all.
+  ...['DEMO', 'DELETE'].map((w) => [w, 'unusable']),
+]);
+const UNKNOWN_SURFACE = new Set(['', 'UNK', 'U']);
+
+/**
+ * What a runway's `surface` field says is under the wheels: the first word the table knows
+ * decides ("ASPH-G" paved, "grass paved with a plastic grille" unpaved), except that snow or
+ * water anywhere ("TURF/SNOW") rules the runway out for wheels. An unknown surface counts as
+ * paved; words the table does not know count as unpaved.
+ */
+export function surfaceKind(surface: string): SurfaceKind {
+  const text = surface.trim().toUpperCase();
+  if (UNKNOWN_SURFACE.has(text)) return 'paved';
+  const kinds = text.split(/[^A-Z0-9']+/).map((w) => SURFACE_WORDS[w.replace(/'.*$/, '')]).filter((k): k is SurfaceKind => !!k);
+  if (kinds.includes('water')) return 'water';
+  if (kinds.includes('snow')) return 'snow';
+  return kinds[0] ?? 'unpaved';
+}
+
+/** Whether the surface-word table knows this surface (the data check asks it of every shipped runway). */
+export function surfaceKnown(surface: string): boolean {
+  const text = surface.trim().toUpperCase();
+  return UNKNOWN_SURFACE.has(text) || text.split(/[^A-Z0-9']+/).some((w) => SURFACE_WORDS[w.replace(/'.*$/, '')]);
+}
+
+/**
+ * Why an aircraft class cannot use an aerodrome, or null when it can: its runways
+ * (`runways`, the rows filed under it), its elevation and whether it lies in Antarctica.
+ */
+export function aerodromeFit(
+  aircraft: string,
+  airport: Pick<AirportRow, 'elevation_ft'>,
+  runways: readonly Pick<RunwayRow, 'length_ft' | 'surface' | 'closed'>[],
+  region: string | null,
+): string | null {
+  const polarSkis = aircraft === 'DHC6' && region === POLAR_REGION;
+  if (region === POLAR_REGION && !polarSkis) return 'só o DHC6 (em esquis) voa na Antártida';
+  if (aircraft === 'C172') {
+    const elevation = airport.elevation_ft === '' ? Number.NaN : Number(airport.elevation_ft);
+    if (!(elevation <= C172_MAX_ELEVATION_FT)) return `elevação ${airport.elevation_ft || 'desconhecida'} ft (C172 até ${C172_MAX_ELEVATION_FT} ft)`;
+  }
+  if (runways.length === 0) return polarSkis ? null : 'sem pista na tabela de pistas';
+  const minFt = MIN_RUNWAY_FT[aircraft as Aircraft] ?? 0;
+  const usable = (r: (typeof runways)[number]) => {
+    if (r.closed === '1') return false;
+    const kind = surfaceKind(r.surface);
+    const surfaceOk = AIRLINERS.has(aircraft) ? kind === 'paved' : kind === 'paved' || kind === 'unpaved' || (polarSkis && kind === 'snow');
+    return surfaceOk && Number(r.length_ft) >= minFt;
+  };
+  if (runways.some(usable)) return null;
+  const open = runways.filter((r) => r.closed !== '1');
+  if (open.length === 0) return 'todas as pistas fechadas';
+  const longest = Math.max(...open.map((r) => Number(r.length_ft) || 0));
+  const what = AIRLINERS.has(aircraft) ? 'pavimentada' : 'de superfície utilizável';
+  return `nenhuma pista aberta ${what} de ${minFt} ft (a maior aberta tem ${longest} ft)`;
+}
+
+// Place names keep their particles in lower case inside the name (Rio de Janeiro, Viña del Mar, Lac du Bonnet).
+export const PARTICLE = /(?<=\s)(De|Do|Da|Dos|Das|Del|Di|Du)(?=\s)/g;
+
+/** The place name a description uses for an aerodrome: its municipality, as the table writes it. */
+export function placeName(municipality: string): string {
+  return municipality
+    .replace(/\s*,\s*/g, ' - ')
+    .replace(/"/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(PARTICLE, (p) => p.toLowerCase());
+}
+
 /** Rows per region and aircraft (C208, A320, B737, C172, DHC6). */
 export const ROWS_PER_CELL: Record<Continent, readonly number[]> = {
-  'América do Norte': [78, 77, 77, 47, 3],
-  'América do Sul': [60, 62, 60, 33, 3],
-  'África': [48, 40, 42, 22, 3],
-  'Ásia': [30, 39, 39, 16, 2],
-  Oceania: [38, 34, 30, 22, 2],
+  'América do Norte': [79, 77, 77, 47, 2],
+  'América do Sul': [60, 62, 60, 34, 2],
+  'África': [50, 40, 42, 22, 1],
+  'Ásia': [30, 39, 39, 17, 1],
+  Oceania: [39, 34, 30, 22, 1],
   Europa: [30, 35, 35, 21, 0],
   'Oriente Médio': [28, 35, 33, 10, 0],
   'Groenlândia': [14, 4, 4, 2, 6],
-  Caribe: [6, 5, 6, 4, 2],
+  Caribe: [6, 5, 6, 5, 1],
   'Islândia': [6, 3, 3, 6, 2],
-  'Antártida': [4, 0, 0, 3, 4],
+  'Antártida': [0, 0, 0, 0, 11],
 };
+export const IFR_ROWS = 609;
+export const POLAR_IFR_ROWS = 5;
 export const EASY_ROWS = 307;
 export const HARD_ROWS = 306;
 
@@ -92,26 +221,40 @@ interface Aerodrome {
   lon: number;
   elevation: number;
   scheduled: boolean;
+  region: Continent;
+  /** The classes that may use it. */
+  classes: ReadonlySet<Aircraft>;
 }
 
-/** Names without the characters the table cannot hold (commas separate fields, quotes are not used). */
-function plainName(text: string): string {
-  return text.replace(/\s*,\s*/g, ' - ').replace(/"/g, '').replace(/\s+/g, ' ').trim();
-}
-
-function toAerodrome(row: AirportRow): Aerodrome | null {
+function toAerodrome(row: AirportRow, runways: readonly RunwayRow[]): Aerodrome | null {
   const at = rowPosition(row);
-  if (!at || !isIcaoIdent(row.ident)) return null;
+  const region = challengeRegion(row.continent, row.iso_country);
+  if (!at || !region || !isChallengeCode(row) || !row.municipality || identSuperseded(row) || isMilitaryBase(row)) return null;
+  const classes = new Set(AIRCRAFT.filter((a) => aerodromeFit(a, row, runways, region) === null));
+  if (classes.size === 0) return null;
   const elevation = Number(row.elevation_ft);
   return {
     ident: row.ident,
     country: row.iso_country,
-    place: plainName(row.municipality || row.name),
+    place: placeName(row.municipality),
     lat: at.lat,
     lon: at.lon,
     elevation: Number.isFinite(elevation) && row.elevation_ft !== '' ? elevation : Number.NaN,
     scheduled: row.scheduled_service === 'yes',
+    region,
+    classes,
   };
+}
+
+/** The runway rows of each aerodrome, by the aerodrome's row number and by its ident. */
+export function runwaysByAirport(runways: readonly RunwayRow[]): (row: Pick<AirportRow, 'id' | 'ident'>) => RunwayRow[] {
+  const byRef = new Map<string, RunwayRow[]>();
+  const byIdent = new Map<string, RunwayRow[]>();
+  for (const r of runways) {
+    if (r.airport_ref) byRef.set(r.airport_ref, [...(byRef.get(r.airport_ref) ?? []), r]);
+    else byIdent.set(r.airport_ident, [...(byIdent.get(r.airport_ident) ?? []), r]);
+  }
+  return (row) => [...(byRef.get(row.id) ?? []), ...(byIdent.get(row.ident) ?? [])];
 }
 
 export const distanceNm = (a: { lat: number; lon: number }, b: { lat: number; lon: number }): number =>
@@ -179,16 +322,51 @@ function score(leg: Leg, aircraft: Aircraft, ifr: boolean): number {
 /** Every leg of a region an aircraft may fly, in a fixed order. */
 function legsFor(aerodromes: readonly Aerodrome[], aircraft: Aircraft): Leg[] {
   const band = DISTANCE_BANDS[aircraft];
-  const usable = AIRLINERS.has(aircraft) ? aerodromes.filter((a) => a.scheduled) : aerodromes;
+  const usable = aerodromes.filter((a) => a.classes.has(aircraft) && (!AIRLINERS.has(aircraft) || a.scheduled));
   const legs: Leg[] = [];
   for (const from of usable) {
     for (const to of usable) {
-      if (from === to) continue;
+      if (from === to || airspaceClosed(from.country, to.country)) continue;
       const nm = distanceNm(from, to);
       if (nm >= band.min && nm <= band.max) legs.push({ from, to, nm });
     }
   }
   return legs;
+}
+
+/**
+ * VFR rows of each region × aircraft cell. The light classes fly VFR (Antarctica's DHC6 half
+ * and half); the VFR rows still wanted for the total are shared among the airliner cells in
+ * proportion to their rows, largest remainders first.
+ */
+function vfrRowsPerCell(): Map<string, number> {
+  const vfr = new Map<string, number>();
+  const cell = (region: Continent, k: number) => `${region}|${AIRCRAFT[k]}`;
+  let lightVfr = 0;
+  const airlinerCells: { key: string; rows: number }[] = [];
+  for (const region of CONTINENTS) {
+    ROWS_PER_CELL[region].forEach((rows, k) => {
+      if (AIRLINERS.has(AIRCRAFT[k])) {
+        if (rows > 0) airlinerCells.push({ key: cell(region, k), rows });
+        return;
+      }
+      const v = region === POLAR_REGION && rows > 0 ? rows - POLAR_IFR_ROWS : rows;
+      vfr.set(cell(region, k), v);
+      lightVfr += v;
+    });
+  }
+  const total = Object.values(ROWS_PER_CELL).flat().reduce((a, b) => a + b, 0);
+  const wanted = total - IFR_ROWS - lightVfr;
+  const airlinerRows = airlinerCells.reduce((a, c) => a + c.rows, 0);
+  const shares = airlinerCells.map((c, i) => ({ ...c, i, exact: (wanted * c.rows) / airlinerRows }));
+  shares.forEach((s) => vfr.set(s.key, Math.floor(s.exact)));
+  const left = wanted - shares.reduce((a, s) => a + Math.floor(s.exact), 0);
+  shares
+    .slice()
+    .sort((a, b) => b.exact - Math.floor(b.exact) - (a.exact - Math.floor(a.exact)) || a.i - b.i)
+    .slice(0, left)
+    .forEach((s) => vfr.set(s.key, vfr.get(s.key)! + 1));
+  return vfr;
 }
 
 interface Draft {
@@ -200,37 +378,37 @@ interface Draft {
 }
 
 /** The table's text: byte-order mark, header, one line per row, line feeds. */
-export function makeChallengeTable(airportsCsv: string): string {
+export function makeChallengeTable(airportsCsv: string, runwaysCsv: string): string {
+  const runwaysOf = runwaysByAirport(parseRunwayTable(runwaysCsv));
   const byRegion = new Map<Continent, Aerodrome[]>();
   for (const row of parseAirportTable(airportsCsv)) {
-    const aerodrome = toAerodrome(row);
-    const region = aerodrome && challengeRegion(row.continent, row.iso_country);
-    if (!aerodrome || !region) continue;
-    byRegion.set(region, [...(byRegion.get(region) ?? []), aerodrome]);
+    const aerodrome = toAerodrome(row, runwaysOf(row));
+    if (aerodrome) byRegion.set(aerodrome.region, [...(byRegion.get(aerodrome.region) ?? []), aerodrome]);
   }
 
+  const vfrRows = vfrRowsPerCell();
   const random = seeded(20260830);
   const drafts: Draft[] = [];
-  let extraIfr = true;
   for (const region of CONTINENTS) {
     const usedPairs = new Set<string>();
     ROWS_PER_CELL[region].forEach((count, k) => {
       if (count === 0) return;
       const aircraft = AIRCRAFT[k];
-      let ifrCount = Math.floor(count / 2);
-      if (count % 2) {
-        if (extraIfr) ifrCount++;
-        extraIfr = !extraIfr;
-      }
-      const types = Array.from({ length: count }, (_, i) => i < ifrCount);
+      const vfrCount = vfrRows.get(`${region}|${aircraft}`) ?? 0;
       const order = shuffled(legsFor(byRegion.get(region) ?? [], aircraft), random);
       const taken = new Set<string>();
-      for (const ifr of types) {
+      // VFR first: the airliners' VFR rows may only take the short legs.
+      for (let i = 0; i < count; i++) {
+        const ifr = i >= vfrCount;
+        const fits = (l: Leg) => ifr || !AIRLINERS.has(aircraft) || l.nm < AIRLINER_VFR_MAX_NM;
         const key = (l: Leg) => `${l.from.ident}${l.to.ident}${ifr}`;
-        // A leg not used yet in the region when one is left, else any leg not yet flown by this type and rules.
+        // A leg not used yet in the region when one is left, else one not yet flown by this type
+        // and rules, else (Antarctica's few legs) one flown already.
         const leg =
-          order.find((l) => !usedPairs.has(l.from.ident + l.to.ident) && !taken.has(key(l))) ?? order.find((l) => !taken.has(key(l)));
-        if (!leg) throw new Error(`${region}: rotas insuficientes para ${aircraft}`);
+          order.find((l) => fits(l) && !usedPairs.has(l.from.ident + l.to.ident) && !taken.has(key(l))) ??
+          order.find((l) => fits(l) && !taken.has(key(l))) ??
+          order.filter(fits)[i % Math.max(1, order.filter(fits).length)];
+        if (!leg) throw new Error(`${region}: rotas insuficientes para ${aircraft} ${ifr ? 'IFR' : 'VFR'}`);
         usedPairs.add(leg.from.ident + leg.to.ident);
         taken.add(key(leg));
         drafts.push({ leg, aircraft, ifr, region, score: score(leg, aircraft, ifr) });
@@ -265,7 +443,8 @@ export function makeChallengeTable(airportsCsv: string): string {
 const dataFolder = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'data');
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const table = makeChallengeTable(readFileSync(join(dataFolder, 'airports.csv'), 'utf8'));
+  const read = (name: string) => readFileSync(join(dataFolder, name), 'utf8');
+  const table = makeChallengeTable(read('airports.csv'), read('runways.csv'));
   writeFileSync(join(dataFolder, 'desafios.csv'), table);
   console.log(`✅ app/data/desafios.csv: ${table.split('\n').length - 2} desafios`);
 }

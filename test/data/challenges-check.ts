@@ -1,8 +1,24 @@
-// Checks a challenge table against what the page and the shipped aerodrome table need;
-// answers one problem per line ("desafios.csv:12: ..."), and none for a sound table.
-import { parseAirportTable } from '../../app/shared/airports.js';
+// Checks a challenge table against what the page and the shipped aerodrome and runway tables
+// need, and against what the aircraft can fly; answers one problem per line
+// ("desafios.csv:12: ..."), and none for a sound table.
+import { parseAirportTable, rowPosition, type AirportRow } from '../../app/shared/airports.js';
+import { parseRunwayTable } from '../../app/shared/runways.js';
 import { CHALLENGE_COLUMNS, CHALLENGE_HEADER, CONTINENTS, parseChallengeTable } from '../../app/pages/desafios/table.js';
-import { challengeRegion, isIcaoIdent } from '../../scripts/make-challenges.js';
+import {
+  AIRLINERS,
+  AIRLINER_VFR_MAX_NM,
+  PARTICLE,
+  POLAR_REGION,
+  aerodromeFit,
+  airspaceClosed,
+  challengeRegion,
+  distanceNm,
+  identSuperseded,
+  isChallengeCode,
+  isMilitaryBase,
+  placeName,
+  runwaysByAirport,
+} from '../../scripts/make-challenges.js';
 
 export const EXPECTED_COUNTS: Record<string, Record<string, number>> = {
   tipo_voo: { IFR: 609, VFR: 609 },
@@ -25,7 +41,7 @@ export const EXPECTED_COUNTS: Record<string, Record<string, number>> = {
 const ROWS = 1218;
 const CONDITION: Record<string, string> = { IFR: 'IMC', VFR: 'VMC' };
 
-export function checkChallengeTable(table: string, airportsCsv: string): string[] {
+export function checkChallengeTable(table: string, airportsCsv: string, runwaysCsv: string): string[] {
   const problems: string[] = [];
   const at = (line: number, what: string) => problems.push(`desafios.csv:${line}: ${what}`);
   if (!table.startsWith('\uFEFF')) at(1, 'sem marca de ordem de bytes');
@@ -38,10 +54,9 @@ export function checkChallengeTable(table: string, airportsCsv: string): string[
   const rawLines = lines.map((text, i) => ({ text, number: i + 1 })).slice(1).filter((l) => l.text.trim() !== '');
   if (records.length !== ROWS) at(lines.length, `${records.length} linhas de dados em vez de ${ROWS}`);
 
-  const regionOf = new Map<string, string | null>();
-  for (const row of parseAirportTable(airportsCsv, ['ident', 'continent', 'iso_country'])) {
-    if (isIcaoIdent(row.ident)) regionOf.set(row.ident, challengeRegion(row.continent, row.iso_country));
-  }
+  const airportOf = new Map<string, AirportRow>();
+  for (const row of parseAirportTable(airportsCsv)) if (isChallengeCode(row) && !airportOf.has(row.ident)) airportOf.set(row.ident, row);
+  const runwaysOf = runwaysByAirport(parseRunwayTable(runwaysCsv));
 
   const counts: Record<string, Record<string, number>> = {};
   const vfrRegions = new Set<string>();
@@ -58,11 +73,35 @@ export function checkChallengeTable(table: string, airportsCsv: string): string[
     if (CONDITION[r.tipo_voo] !== r.condicao) at(number, `${r.tipo_voo} com condição ${r.condicao}`);
     if (r.dificuldade === 'Fácil' && r.tipo_voo !== 'VFR') at(number, `"Fácil" em voo ${r.tipo_voo}`);
     if (r.origem === r.destino) at(number, 'origem igual ao destino');
+    const ends: AirportRow[] = [];
     for (const key of ['origem', 'destino'] as const) {
       const code = r[key];
-      if (!regionOf.has(code)) at(number, `${key} ${code} não é um ident OACI de airports.csv`);
-      else if (regionOf.get(code) !== r.continente) at(number, `${key} ${code} fica em ${regionOf.get(code)}, não em ${r.continente}`);
+      const airport = airportOf.get(code);
+      if (!airport) {
+        at(number, `${key} ${code} não é um código de aeródromo de airports.csv`);
+        continue;
+      }
+      ends.push(airport);
+      const region = challengeRegion(airport.continent, airport.iso_country);
+      if (region !== r.continente) at(number, `${key} ${code} fica em ${region}, não em ${r.continente}`);
+      if (identSuperseded(airport)) at(number, `${key} ${code}: o código atual é ${airport.gps_code}`);
+      if (isMilitaryBase(airport)) at(number, `${key} ${code} é base militar sem voos regulares (${airport.name})`);
+      const unfit = aerodromeFit(r.aeronave, airport, runwaysOf(airport), region);
+      if (unfit) at(number, `${key} ${code} não serve ao ${r.aeronave}: ${unfit}`);
+      if (!airport.municipality) at(number, `${key} ${code} sem município em airports.csv`);
     }
+    if (ends.length === 2) {
+      const [from, to] = ends;
+      const a = rowPosition(from);
+      const b = rowPosition(to);
+      const nm = a && b ? distanceNm(a, b) : Number.NaN;
+      if (airspaceClosed(from.iso_country, to.iso_country)) at(number, `espaço aéreo fechado entre ${from.iso_country} e ${to.iso_country}`);
+      if (AIRLINERS.has(r.aeronave) && r.tipo_voo === 'VFR' && !(nm < AIRLINER_VFR_MAX_NM)) at(number, `${r.aeronave} em VFR por ${nm} NM (até ${AIRLINER_VFR_MAX_NM - 1})`);
+      const route = `Voo de ${placeName(from.municipality)} (${from.iso_country}) a ${placeName(to.municipality)} (${to.iso_country}) em ${nm} NM`;
+      if (!r.descricao_extra.startsWith(route)) at(number, `a descrição deveria começar por "${route}"`);
+    }
+    if (!AIRLINERS.has(r.aeronave) && r.tipo_voo === 'IFR' && r.continente !== POLAR_REGION) at(number, `${r.aeronave} em IFR: os VFR vão primeiro às classes leves`);
+    if (new RegExp(PARTICLE.source).test(r.descricao_extra)) at(number, 'partícula de nome de lugar em maiúscula na descrição');
     if (r.tipo_voo === 'VFR') vfrRegions.add(r.continente);
   });
   for (const [key, expected] of Object.entries(EXPECTED_COUNTS)) {
