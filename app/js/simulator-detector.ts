@@ -131,7 +131,8 @@ export class FlightTimeManager extends Emitter {
 
 /**
  * A new manager, hooked to the page-level tracker when there is one. The tracker
- * reports `currentFlightTime` in milliseconds; the manager speaks hours.
+ * reports `currentFlightTime` in milliseconds; the manager speaks hours. A hooked
+ * manager times and reports flights but leaves the pilot record to the tracker.
  */
 export function integrateWithVirizUziva(): FlightTimeManager {
   const tracker = pageGlobals().globalFlightTracker as { on?: (event: string, cb: (payload?: any) => void) => void } | undefined;
