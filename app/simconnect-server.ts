@@ -35,6 +35,8 @@ const REQUIRED: Array<[string, string?]> = [
 const GUARDED: Array<[string, string[]]> = [
   ['Dados de motor/combustível não disponíveis:', ['GENERAL ENG COMBUSTION:1', 'FUEL TOTAL QUANTITY']],
   ['Dados de configuração não disponíveis:', ['FLAPS HANDLE PERCENT', 'GEAR TOTAL PCT EXTENDED', 'AUTOPILOT MASTER']],
+  // Tells a parked aircraft from a flying one at any aerodrome elevation.
+  ['Altura sobre o solo não disponível:', ['PLANE ALT ABOVE GROUND']],
 ];
 
 export interface TelemetryServerOptions {

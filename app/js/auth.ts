@@ -4,6 +4,7 @@ import { failureMessage } from './listeners.js';
 import { lookupIvaoPilotHours, lookupVatsimHours, readProfile, storeSyncedFields, syncHours } from './pilot-api.js';
 
 export const AUTO_SYNC_MS = 3_600_000;
+const AUTH_LOGS = { ivao: 'Erro ao buscar horas IVAO:', vatsim: 'Erro ao buscar horas VATSIM:' };
 
 function storedJson(key: string): unknown {
   try {
@@ -29,7 +30,7 @@ export class AuthSystem {
     try {
       return await lookupVatsimHours(id);
     } catch (err) {
-      console.error('Erro ao buscar horas VATSIM:', failureMessage(err));
+      console.error(AUTH_LOGS.vatsim, failureMessage(err));
       return 0;
     }
   }
@@ -39,7 +40,7 @@ export class AuthSystem {
     try {
       return await lookupIvaoPilotHours(id);
     } catch (err) {
-      console.error('Erro ao buscar horas IVAO:', failureMessage(err));
+      console.error(AUTH_LOGS.ivao, failureMessage(err));
       return 0;
     }
   }
@@ -47,7 +48,7 @@ export class AuthSystem {
   async updateHours(): Promise<void> {
     try {
       // A failed lookup leaves the stored hours alone.
-      const { profile: synced, fetched } = await syncHours(readProfile() ?? {});
+      const { profile: synced, fetched } = await syncHours(readProfile() ?? {}, AUTH_LOGS);
       const stored = storeSyncedFields(synced, ['lastSync', ...fetched]);
       window.dispatchEvent(
         new CustomEvent('auth-update', {

@@ -3,13 +3,22 @@
 // this class in its two forms: the simple one follows the speed at once, the
 // stabilised one waits for three agreeing ticks. Both stop counting after 5 s
 // without records, so a silent simulator never adds hours.
+//
+// The stabilised form also tells when a flight starts and ends. A flight starts when
+// counting starts; it ends when counting stops for speed with the aircraft on the
+// ground, or after 10 minutes without data. A drop-out in the air only pauses the
+// count: the same flight goes on when data come back. The tracker alone writes the
+// counted time to the pilot record; a flight's end adds nothing more.
 import { ListenerLists, pageGlobals } from './listeners.js';
+import { groundState } from './telemetry-record.js';
 
 export const SPEED_THRESHOLD = 10;
 export const TICK_MS = 1000;
 export const SAVE_MS = 10_000;
 export const DATA_TIMEOUT_MS = 5000;
 export const REQUIRED_STABLE = 3;
+/** Without data for this long a flight is over, wherever the aircraft was. */
+export const FLIGHT_LOST_MS = 10 * 60_000;
 const PROFILE_KEY = 'userProfile';
 const SPEED_KEYS = ['AIRSPEED_INDICATED', 'airspeed', 'AIRSPEED INDICATED'];
 
@@ -45,8 +54,12 @@ export class FlightTimeTrackerBase {
   requiredStableCount = REQUIRED_STABLE;
   stableStateCount = 0;
   pendingState: boolean | null = null;
-  /** When counting last started (ms), while counting. */
+  /** Stabilised form: when the current flight started (ms); null outside a flight. */
   flightStartTime: number | null = null;
+  /** Stabilised form: seconds counted in the current flight. */
+  flightCountedSeconds = 0;
+  /** Whether the last record that told put the aircraft on the ground; undefined while none has. */
+  onGround: boolean | undefined = undefined;
   private readonly callbacks: ListenerLists;
   private loop: ReturnType<typeof setInterval> | null = null;
 
@@ -73,24 +86,34 @@ export class FlightTimeTrackerBase {
     const data = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>;
     const key = SPEED_KEYS.find((k) => data[k] !== undefined && data[k] !== null);
     const airspeed = key ? Number(data[key]) : 0;
+    const ground = groundState(data);
+    if (ground !== undefined) this.onGround = ground;
     if (airspeed >= 0 && airspeed <= 1000) {
       this.currentAirspeed = airspeed;
       console.log(`✈️ Velocidade: ${airspeed.toFixed(1)}kt`);
     }
   }
 
-  private setCounting(counting: boolean, now: number): void {
+  private setCounting(counting: boolean, now: number, why: 'speed' | 'silence'): void {
     if (counting === this.isCountingTime) return;
     this.isCountingTime = counting;
     if (!this.stabilised) return;
-    if (counting) {
+    if (counting && this.flightStartTime === null) {
       this.flightStartTime = now;
+      this.flightCountedSeconds = 0;
       this.emit('onFlightStart', { message: 'Voo iniciado', startTime: now });
-    } else {
-      const started = this.flightStartTime ?? now;
-      this.flightStartTime = null;
-      this.emit('onFlightEnd', { message: 'Voo finalizado', flightMinutes: (now - started) / 60_000 });
     }
+    // Slow in the air (or silent anywhere) is a pause, not the end of the flight.
+    if (!counting && why === 'speed' && this.onGround !== false) this.endCurrentFlight();
+  }
+
+  private endCurrentFlight(): void {
+    if (this.flightStartTime === null) return;
+    this.flightStartTime = null;
+    // The whole flight is in the pilot record when its end is told.
+    this.forceSave();
+    this.emit('onFlightEnd', { message: 'Voo finalizado', flightMinutes: this.flightCountedSeconds / 60 });
+    this.flightCountedSeconds = 0;
   }
 
   processTimeTracking(): void {
@@ -100,10 +123,14 @@ export class FlightTimeTrackerBase {
     if (silence > this.dataTimeoutMs) {
       console.warn(`⚠️ Sem dados do simulador há ${silence}ms (limite: ${this.dataTimeoutMs}ms) - PARANDO contagem!`);
       if (this.isCountingTime) {
-        this.setCounting(false, now);
+        this.setCounting(false, now, 'silence');
         this.pendingState = null;
         this.stableStateCount = 0;
         console.log('❌ Contagem PARADA - Simulador desconectado!');
+      }
+      if (silence >= FLIGHT_LOST_MS && this.flightStartTime !== null) {
+        console.log('🛬 Voo encerrado: sem dados do simulador há 10 minutos');
+        this.endCurrentFlight();
       }
       this.lastUpdateTime = now;
       return;
@@ -112,10 +139,11 @@ export class FlightTimeTrackerBase {
     if (this.stabilised) this.confirm(shouldCount, now);
     else if (shouldCount !== this.isCountingTime) {
       console.log(shouldCount ? `▶️ INICIANDO contagem (${this.currentAirspeed}kt)` : `⏸️ PARANDO contagem (${this.currentAirspeed}kt)`);
-      this.setCounting(shouldCount, now);
+      this.setCounting(shouldCount, now, 'speed');
     }
     if (this.isCountingTime && delta > 0) {
       this.accumulatedSeconds += delta;
+      if (this.flightStartTime !== null) this.flightCountedSeconds += delta;
       console.log(`⏱️ Tempo acumulado: ${this.accumulatedSeconds.toFixed(1)}s`);
       const update: TimeUpdate = {
         currentSpeed: this.currentAirspeed,
@@ -149,7 +177,7 @@ export class FlightTimeTrackerBase {
     this.stableStateCount += 1;
     console.log(`🔄 Estado pendente: ${label} (${this.stableStateCount}/${this.requiredStableCount})`);
     if (this.stableStateCount >= this.requiredStableCount) {
-      this.setCounting(shouldCount, now);
+      this.setCounting(shouldCount, now, 'speed');
       this.pendingState = null;
       this.stableStateCount = 0;
       console.log(`✅ Estado estável: ${shouldCount ? 'CONTANDO' : 'PARADO'} (${this.currentAirspeed}kt)`);

@@ -2,12 +2,18 @@
 // through the global flight detector (backup), turns each into one normalised
 // record, and hands it to the page-level flight-time tracker and its own receivers.
 // The FSUIPC data server speaks newline-separated JSON over TCP; the desktop host
-// relays the page's WebSocket to it, one line per message.
+// relays the page's WebSocket to it, one line per message. A source that has sent no
+// record for 5 s counts as inactive (a connected FSUIPC server whose data file is
+// missing or stale sends nothing), so SimConnect takes over until FSUIPC sends again.
 import { FSUIPC_ADDRESS } from '../shared/simulator-sockets.js';
 import { browserSocket, callEach, failureMessage, pageGlobals, parseMessage, type SocketFactory } from './listeners.js';
 import { toPlainSample, type PlainFlightSample } from './telemetry-record.js';
 
 export type SourceName = 'FSUIPC' | 'SimConnect';
+
+export const SOURCE_SILENCE_MS = 5000;
+type SourceKey = 'fsuipc' | 'simconnect';
+const SOURCE_NAMES: Record<SourceKey, SourceName> = { fsuipc: 'FSUIPC', simconnect: 'SimConnect' };
 
 interface SourceState {
   active: boolean;
@@ -37,6 +43,7 @@ export class HybridFlightDetector {
   callbacks: Array<(record: HybridRecord) => void> = [];
   lastValidData: HybridRecord | null = null;
   private readonly createSocket: SocketFactory;
+  private readonly silence: Record<SourceKey, ReturnType<typeof setTimeout> | null> = { fsuipc: null, simconnect: null };
 
   constructor(options: { createSocket?: SocketFactory } = {}) {
     this.createSocket = options.createSocket ?? browserSocket;
@@ -55,7 +62,7 @@ export class HybridFlightDetector {
     }
     ws.onopen = () => {
       console.log('✅ Conectado ao servidor FSUIPC local');
-      this.sources.fsuipc.active = true;
+      this.heard('fsuipc');
     };
     ws.onmessage = (event) => {
       const message = parseMessage(event, '⚠️ Dados FSUIPC inválidos:');
@@ -67,16 +74,38 @@ export class HybridFlightDetector {
       }
       const sample = toPlainSample(record);
       this.sources.fsuipc.lastData = sample;
+      this.heard('fsuipc');
       this.processData(sample, 'FSUIPC');
     };
     ws.onclose = () => {
       console.log('📱 Conexão FSUIPC fechada');
-      this.sources.fsuipc.active = false;
+      this.silenced('fsuipc');
     };
     ws.onerror = () => {
       console.warn('⚠️ Erro na conexão FSUIPC');
-      this.sources.fsuipc.active = false;
+      this.silenced('fsuipc');
     };
+  }
+
+  /** A source delivered (or connected): active for the next 5 s. */
+  private heard(key: SourceKey): void {
+    const source = this.sources[key];
+    if (!source.active && source.lastData) console.log(`✅ ${SOURCE_NAMES[key]} voltou a enviar dados`);
+    source.active = true;
+    const pending = this.silence[key];
+    if (pending) clearTimeout(pending);
+    this.silence[key] = setTimeout(() => {
+      this.silence[key] = null;
+      source.active = false;
+      console.warn(`⚠️ ${SOURCE_NAMES[key]} sem dados há ${SOURCE_SILENCE_MS / 1000} s${key === 'fsuipc' ? ': usando o SimConnect' : ''}`);
+    }, SOURCE_SILENCE_MS);
+  }
+
+  private silenced(key: SourceKey): void {
+    const pending = this.silence[key];
+    if (pending) clearTimeout(pending);
+    this.silence[key] = null;
+    this.sources[key].active = false;
   }
 
   initSimConnectBackup(): void {
@@ -86,13 +115,13 @@ export class HybridFlightDetector {
     const original = typeof detector.processData === 'function' ? detector.processData : () => {};
     detector.processData = (record: unknown) => {
       original.call(detector, record);
-      this.sources.simconnect.active = true;
       const copy: PlainFlightSample = {
         ...((record && typeof record === 'object' ? record : {}) as PlainFlightSample),
         timestamp: Date.now(),
         source: 'SimConnect',
       };
       this.sources.simconnect.lastData = copy;
+      this.heard('simconnect');
       if (!this.sources.fsuipc.active) this.processData(copy, 'SimConnect');
     };
   }

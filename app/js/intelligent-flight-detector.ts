@@ -4,6 +4,7 @@
 // sample with its judgement to the page-level flight-time tracker. It reads nothing
 // by itself: whoever holds simulator records calls `processData`.
 import { ListenerLists, pageGlobals } from './listeners.js';
+import { GROUND_HEIGHT_FT, heightAboveGround } from './telemetry-record.js';
 
 export type FlightPhase = 'ground' | 'taxi' | 'takeoff' | 'climb' | 'cruise' | 'descent' | 'approach' | 'unknown';
 
@@ -12,6 +13,8 @@ export interface DetectionSample {
   position: { lat: number; lng: number; alt: number };
   speed: number;
   onGround: boolean;
+  /** Height above ground (ft), where the simulator gives it. */
+  height?: number;
   source: string;
 }
 
@@ -110,13 +113,19 @@ export class IntelligentFlightDetector {
       return null;
     }
     if (!isNumber(lat) || !isNumber(lng)) return null;
-    return {
+    const height = heightAboveGround(r);
+    // Without the flag, the height above ground tells where the aircraft is.
+    const flagGiven = 'PLANE LATITUDE' in r ? r['SIM ON GROUND'] !== undefined && r['SIM ON GROUND'] !== null : ground !== undefined && ground !== null;
+    if (!flagGiven && height !== undefined) ground = height < GROUND_HEIGHT_FT;
+    const sample: DetectionSample = {
       timestamp: Date.now(),
       position: { lat, lng, alt: Number(alt) || 0 },
       speed: Number(speed) || 0,
       onGround: ground !== false,
       source: typeof r.source === 'string' && r.source ? r.source : 'Unknown',
     };
+    if (height !== undefined) sample.height = height;
+    return sample;
   }
 
   analyzeActivity(): ActivityAnalysis {
@@ -128,9 +137,13 @@ export class IntelligentFlightDetector {
     const avgSpeed = this.calculateAverage(recent, 'speed');
     const avgAltitude = this.calculateAverage(recent, 'altitude');
     const altitudeChange = this.calculateAltitudeChange();
-    const phase = this.detectFlightPhase(recent[recent.length - 1], avgSpeed, avgAltitude, altitudeChange);
+    const newest = recent[recent.length - 1];
+    // Airborne heights are judged above the ground where the simulator gives it; a
+    // parked aircraft at an aerodrome 2,000 ft up is neither flying nor active.
+    const height = this.calculateAverage(recent, 'height');
+    const phase = this.detectFlightPhase(newest, avgSpeed, height, altitudeChange);
     const confidence = this.calculateConfidence(movement, avgSpeed, phase, recent);
-    const isActive = this.determineActivity(movement, avgSpeed, avgAltitude, phase, confidence);
+    const isActive = this.determineActivity(movement, avgSpeed, newest.onGround ? 0 : height, phase, confidence);
     const reason = this.getActivityReason(isActive, phase, movement, avgSpeed, avgAltitude);
     return { isActive, confidence, phase, movement, avgSpeed, avgAltitude, altitudeChange, reason };
   }
@@ -147,7 +160,8 @@ export class IntelligentFlightDetector {
 
   calculateAverage(samples: DetectionSample[], property: string): number {
     if (!samples.length) return 0;
-    const value = (s: DetectionSample) => (property === 'speed' ? s.speed : property === 'altitude' ? s.position.alt : 0);
+    const value = (s: DetectionSample) =>
+      property === 'speed' ? s.speed : property === 'altitude' ? s.position.alt : property === 'height' ? (s.height ?? s.position.alt) : 0;
     return samples.reduce((sum, s) => sum + value(s), 0) / samples.length;
   }
 

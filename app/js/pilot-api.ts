@@ -77,17 +77,25 @@ export interface SyncOutcome {
   fetched: Array<'ivaoHours' | 'vatsimHours'>;
 }
 
+/** The log lines of failed lookups: the sync's own, or the hourly refresh's (module auth). */
+export interface LookupLogs {
+  ivao: string;
+  vatsim: string;
+}
+const SYNC_LOGS: LookupLogs = { ivao: '❌ Erro IVAO:', vatsim: 'Erro VATSIM:' };
+
 /** The sync, telling which lookups succeeded. */
-export async function syncHours(profile: SyncedProfile): Promise<SyncOutcome> {
+export async function syncHours(profile: SyncedProfile, logs: LookupLogs = SYNC_LOGS): Promise<SyncOutcome> {
   const copy: SyncedProfile = { ...profile };
   const errors: string[] = [];
   const fetched: SyncOutcome['fetched'] = [];
   if (idText(profile.ivaoId)) {
     try {
-      copy.ivaoHours = await fetchIVAOHours(profile.ivaoId);
+      copy.ivaoHours = await lookupIvaoPilotHours(profile.ivaoId);
       fetched.push('ivaoHours');
     } catch (err) {
-      errors.push('IVAO: ' + failureMessage(err));
+      console.error(logs.ivao, failureMessage(err));
+      errors.push('IVAO: Erro IVAO: ' + failureMessage(err));
       copy.ivaoHours = Number(profile.ivaoHours) || 0;
     }
   }
@@ -96,7 +104,7 @@ export async function syncHours(profile: SyncedProfile): Promise<SyncOutcome> {
       copy.vatsimHours = await lookupVatsimHours(profile.vatsimId);
       fetched.push('vatsimHours');
     } catch (err) {
-      console.error('Erro VATSIM:', failureMessage(err));
+      console.error(logs.vatsim, failureMessage(err));
       errors.push('VATSIM: ' + failureMessage(err));
       copy.vatsimHours = Number(profile.vatsimHours) || 0;
     }

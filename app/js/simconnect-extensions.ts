@@ -2,6 +2,7 @@
 // a client may ask for, a link-quality monitor, and a processor that keeps one
 // aircraft record from single-variable samples. The main page loads this module;
 // nothing in the application uses the tools yet.
+import { PLAUSIBLE_RANGES, plausible } from './telemetry-record.js';
 
 export function requestAdditionalSimData(): string[] {
   const list = [
@@ -48,22 +49,22 @@ export class SimConnectMonitor {
   }
 }
 
-// Variable → field, with the accepted range where there is one.
-const FIELDS: Record<string, [string, number?, number?]> = {
-  'PLANE LATITUDE': ['latitude', -90, 90],
-  'PLANE LONGITUDE': ['longitude', -180, 180],
-  'PLANE HEADING DEGREES TRUE': ['heading', 0, 360],
-  'PLANE ALTITUDE': ['altitude', -1000, 100000],
-  'AIRSPEED INDICATED': ['airspeed', 0, 1000],
-  'GROUND VELOCITY': ['groundSpeed', 0, 1000],
-  'VERTICAL SPEED': ['verticalSpeed', -10000, 10000],
-  'SIM ON GROUND': ['onGround'],
-  'GENERAL ENG COMBUSTION:1': ['engineRunning'],
-  'FUEL TOTAL QUANTITY': ['fuelLevel'],
-  'FLAPS HANDLE INDEX': ['flaps'],
-  'GEAR HANDLE POSITION': ['gear'],
-  'AUTOPILOT MASTER': ['autopilot'],
-  'TRANSPONDER CODE:1': ['transponder'],
+// Variable → field; the accepted ranges are the telemetry record's.
+const FIELDS: Record<string, string> = {
+  'PLANE LATITUDE': 'latitude',
+  'PLANE LONGITUDE': 'longitude',
+  'PLANE HEADING DEGREES TRUE': 'heading',
+  'PLANE ALTITUDE': 'altitude',
+  'AIRSPEED INDICATED': 'airspeed',
+  'GROUND VELOCITY': 'groundSpeed',
+  'VERTICAL SPEED': 'verticalSpeed',
+  'SIM ON GROUND': 'onGround',
+  'GENERAL ENG COMBUSTION:1': 'engineRunning',
+  'FUEL TOTAL QUANTITY': 'fuelLevel',
+  'FLAPS HANDLE INDEX': 'flaps',
+  'GEAR HANDLE POSITION': 'gear',
+  'AUTOPILOT MASTER': 'autopilot',
+  'TRANSPONDER CODE:1': 'transponder',
 };
 const HISTORY_LIMIT = 100;
 
@@ -83,7 +84,7 @@ export interface AircraftRecord {
 
 export class AircraftDataProcessor {
   data: AircraftRecord = {
-    ...Object.fromEntries(Object.values(FIELDS).map(([field]) => [field, null])),
+    ...Object.fromEntries(Object.values(FIELDS).map((field) => [field, null])),
     lastUpdate: null,
     positionHistory: [],
   };
@@ -99,14 +100,13 @@ export class AircraftDataProcessor {
 
   validateData(name: string, value: unknown): boolean {
     if (value === undefined || value === null) return false;
-    const [, min, max] = FIELDS[name] ?? [];
-    if (min === undefined || max === undefined) return true;
+    if (!PLAUSIBLE_RANGES[name]) return true;
     const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
-    return Number.isFinite(n) && n >= min && n <= max;
+    return plausible(name, n);
   }
 
   updateDataField(name: string, value: unknown): void {
-    const field = FIELDS[name]?.[0];
+    const field = FIELDS[name];
     if (!field) return;
     this.data[field] = value;
     console.log(`✈️ [SimConnect] ${field} =`, value);

@@ -53,11 +53,22 @@ export function addFlightHours(flightHours: number): void {
 }
 
 export class FlightTimeManager extends Emitter {
+  /**
+   * Whether the manager adds its flights' hours to the pilot record. A manager that
+   * follows a flight-time tracker leaves that to the tracker, which saves every
+   * counted second itself: adding the flight at its end would count it twice.
+   */
+  readonly recordsHours: boolean;
   isFlying = false;
   flightStartTime: number | null = null;
   totalFlightTime = 0;
   currentSimulator: string | null = null;
   updateInterval: ReturnType<typeof setInterval> | null = null;
+
+  constructor(options: { recordsHours?: boolean } = {}) {
+    super();
+    this.recordsHours = options.recordsHours ?? true;
+  }
 
   startFlight(): void {
     if (this.isFlying) return;
@@ -80,7 +91,7 @@ export class FlightTimeManager extends Emitter {
     console.log(`🛬 Voo finalizado: ${duration.toFixed(2)}h`);
     const simulator = this.currentSimulator ?? detectActiveSimulator();
     try {
-      addFlightHours(duration);
+      if (this.recordsHours) addFlightHours(duration);
       this._emit('flightEnded', { duration, simulator, totalTime: this.totalFlightTime });
     } finally {
       this.flightStartTime = null;
@@ -120,16 +131,18 @@ export class FlightTimeManager extends Emitter {
 
 /**
  * A new manager, hooked to the page-level tracker when there is one. The tracker
- * reports `currentFlightTime` in milliseconds; the manager speaks hours.
+ * reports `currentFlightTime` in milliseconds; the manager speaks hours. A hooked
+ * manager times and reports flights but leaves the pilot record to the tracker.
  */
 export function integrateWithVirizUziva(): FlightTimeManager {
-  const manager = new FlightTimeManager();
   const tracker = pageGlobals().globalFlightTracker as { on?: (event: string, cb: (payload?: any) => void) => void } | undefined;
-  if (tracker && typeof tracker.on === 'function') {
+  const on = tracker && typeof tracker.on === 'function' ? tracker.on.bind(tracker) : null;
+  const manager = new FlightTimeManager({ recordsHours: !on });
+  if (on) {
     console.log('🔗 Gerenciador de tempo de voo ligado ao rastreador global');
-    tracker.on('onFlightStart', () => manager.startFlight());
-    tracker.on('onFlightEnd', () => manager.endFlight());
-    tracker.on('onTimeUpdate', (update: { currentFlightTime?: number }) => {
+    on('onFlightStart', () => manager.startFlight());
+    on('onFlightEnd', () => manager.endFlight());
+    on('onTimeUpdate', (update: { currentFlightTime?: number }) => {
       const ms = Number(update?.currentFlightTime);
       if (ms) manager.emitTime(ms / MS_PER_HOUR);
     });

@@ -27,6 +27,7 @@ const ALIASES: Record<string, string> = {
   simRunning: 'SIM RUNNING',
   engineRunning: 'GENERAL ENG COMBUSTION:1',
   verticalSpeed: 'VERTICAL SPEED',
+  altitudeAboveGround: 'PLANE ALT ABOVE GROUND',
 };
 const TO_SIMVAR: Record<string, string> = {
   ...ALIASES,
@@ -60,11 +61,59 @@ export interface PlainFlightSample extends AircraftNumbers {
   source?: string;
 }
 
+/** The plausible range of the variables that have one (bounds included); a value outside it is a fault of the source. */
+export const PLAUSIBLE_RANGES: Readonly<Record<string, readonly [number, number]>> = {
+  'PLANE LATITUDE': [-90, 90],
+  'PLANE LONGITUDE': [-180, 180],
+  'PLANE HEADING DEGREES TRUE': [0, 360],
+  'PLANE ALTITUDE': [-1000, 100000],
+  'AIRSPEED INDICATED': [0, 1000],
+  'GROUND VELOCITY': [0, 1000],
+  'VERTICAL SPEED': [-10000, 10000],
+  'PLANE ALT ABOVE GROUND': [-1000, 100000],
+};
+
+/** Whether a number is plausible for the variable (variables without a range take any). */
+export function plausible(simvar: string, value: number): boolean {
+  const range = PLAUSIBLE_RANGES[simvar];
+  return Number.isFinite(value) && (!range || (value >= range[0] && value <= range[1]));
+}
+
 function toNumber(value: unknown): number | undefined {
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** Below this height above ground (ft) an aircraft counts as on the ground. */
+export const GROUND_HEIGHT_FT = 50;
+
+const GROUND_FLAGS = ['SIM ON GROUND', 'on_ground', 'onGround'];
+const HEIGHT_KEYS = ['PLANE ALT ABOVE GROUND', 'altitudeAboveGround'];
+
+/** The height above ground (ft) a record gives, when it gives one. */
+export function heightAboveGround(record: Record<string, unknown>): number | undefined {
+  for (const key of HEIGHT_KEYS) {
+    const value = toNumber(record[key]);
+    if (value !== undefined && plausible('PLANE ALT ABOVE GROUND', value)) return value;
+  }
+  return undefined;
+}
+
+/**
+ * Whether a record puts the aircraft on the ground: its on-ground flag, else its
+ * height above ground; undefined when it tells neither. Altitudes above sea level say
+ * nothing: an aerodrome may lie thousands of feet up.
+ */
+export function groundState(record: Record<string, unknown>): boolean | undefined {
+  for (const key of GROUND_FLAGS) {
+    const flag = record[key];
+    if (flag === undefined || flag === null || flag === '') continue;
+    return flag === true || Number(flag) === 1;
+  }
+  const height = heightAboveGround(record);
+  return height === undefined ? undefined : height < GROUND_HEIGHT_FT;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -106,6 +155,11 @@ export class TelemetryRecordMerger {
         const value = toNumber(raw);
         if (value === undefined) continue;
         const name = simvarName(key);
+        // An impossible value keeps the last good one: 1e308 ft is no altitude.
+        if (!plausible(name, value)) {
+          console.warn(`Dados inválidos para ${name}:`, raw);
+          continue;
+        }
         this.values[name] = value;
         names.push(name);
       }

@@ -89,6 +89,38 @@ export async function relayToLineServer(ws: WebSocketRoute, host: string, port: 
   socket.on('close', () => void closePage(ws, 1000, ''));
 }
 
+/**
+ * Page script: a relayed socket that closes without ever having opened reports an
+ * "error" first, as a browser's own socket does when its connection is refused. The
+ * driver's stand-in for routed sockets only ever says "close". Whichever script puts
+ * that stand-in in place, before or after this one, gets wrapped.
+ */
+export const REFUSED_SOCKET_SCRIPT = `(() => {
+  const wrap = (Base) => {
+    if (typeof Base !== 'function' || Base.__refusalReported) return Base;
+    class WebSocket extends Base {
+      dispatchEvent(event) {
+        const type = event && event.type;
+        if (type === 'open') this.__opened = true;
+        else if (type === 'error') this.__failed = true;
+        else if (type === 'close' && !this.__opened && !this.__failed) {
+          this.__failed = true;
+          super.dispatchEvent(new Event('error'));
+        }
+        return super.dispatchEvent(event);
+      }
+    }
+    Object.defineProperty(WebSocket, '__refusalReported', { value: true });
+    return WebSocket;
+  };
+  let current = wrap(globalThis.WebSocket);
+  Object.defineProperty(globalThis, 'WebSocket', {
+    configurable: true,
+    get: () => current,
+    set: (value) => { current = wrap(value); },
+  });
+})();`;
+
 function portOf(key: string, envName: string, fallback: number): number {
   const port = Number(getSetting(key, String(fallback), envName));
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : fallback;
@@ -100,6 +132,7 @@ const under = (base: string) => (url: URL) => url.href === base || url.href.star
 export async function installSimulatorRelays(context: BrowserContext): Promise<void> {
   const telemetryPort = portOf('telemetryPort', 'ZEDAVEDERA_TELEMETRY_PORT', TELEMETRY_PORT);
   const fsuipcPort = portOf('fsuipcPort', 'ZEDAVEDERA_FSUIPC_PORT', FSUIPC_PORT);
+  await context.addInitScript({ content: REFUSED_SOCKET_SCRIPT });
   await context.routeWebSocket(under(TELEMETRY_ADDRESS), (ws) => {
     const rest = ws.url().slice(TELEMETRY_ADDRESS.length);
     return relayToWebSocket(ws, `ws://127.0.0.1:${telemetryPort}${rest}`);

@@ -104,6 +104,7 @@ const VAR_UNITS: Record<string, string> = {
   'FLAPS HANDLE PERCENT': 'percent',
   'GEAR TOTAL PCT EXTENDED': 'percent',
   'AUTOPILOT MASTER': 'bool',
+  'PLANE ALT ABOVE GROUND': 'feet',
 };
 
 const READ_TIMEOUT_MS = 3000;

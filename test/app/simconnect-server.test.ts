@@ -8,7 +8,7 @@ const VARS = SAMPLE_AIRCRAFT_VARS;
 const SAMPLE_KEYS = [
   'PLANE ALTITUDE', 'PLANE HEADING DEGREES TRUE', 'VERTICAL SPEED', 'AIRSPEED INDICATED', 'PLANE LATITUDE',
   'PLANE LONGITUDE', 'GROUND VELOCITY', 'SIM ON GROUND', 'GENERAL ENG COMBUSTION:1', 'FUEL TOTAL QUANTITY',
-  'FLAPS HANDLE PERCENT', 'GEAR TOTAL PCT EXTENDED', 'AUTOPILOT MASTER',
+  'FLAPS HANDLE PERCENT', 'GEAR TOTAL PCT EXTENDED', 'AUTOPILOT MASTER', 'PLANE ALT ABOVE GROUND',
 ];
 
 let server: TelemetryServer | null = null;
@@ -58,7 +58,7 @@ afterEach(async () => {
 });
 
 describe('telemetry server', () => {
-  it('greets a client, connects and sends the thirteen variables once a second', async () => {
+  it('greets a client, connects and sends the fourteen variables once a second', async () => {
     const { messages, statuses } = await start({ vars: VARS });
     await server!.connectSim();
     await flush();

@@ -186,4 +186,23 @@ describe('simulator periphery against the real data servers', () => {
     expect(answers.fresh).toMatchObject({ vatsimHours: 120.5 });
     expect(hub.get('vatsim-api').requests(/\/api\/ratings\//).map((r) => r.path)).toEqual(['/api/ratings/7654321/', '/api/ratings/1234567/']);
   });
+
+  it('a connection the relay cannot make reaches the page as "error", then "close"', async () => {
+    // The last case: the FSUIPC data server goes away for good.
+    await fsuipc.stop();
+    const events = await main.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const ws = new WebSocket('ws://localhost:32101');
+          ws.onerror = () => seen.push('error');
+          ws.onclose = (e) => {
+            seen.push(`close ${e.code}`);
+            resolve(seen);
+          };
+          ws.onopen = () => seen.push('open');
+        }),
+    );
+    expect(events).toEqual(['error', 'close 1006']);
+  });
 });

@@ -205,18 +205,37 @@ describe('announcement page', () => {
   });
 
   it('without any voice, and without a synthesiser, says so on the card and in an alert', async () => {
-    for (const mode of ['empty', 'missing']) {
+    const noVoice =
+      'Nenhuma voz em português instalada neste computador: os anúncios em português não têm voz. No Debian ou Ubuntu, instale os pacotes speech-dispatcher e espeak-ng (sudo apt install speech-dispatcher espeak-ng) e reinicie o ZedavEdera.';
+    const noSynthesis = 'Síntese de voz não disponível neste navegador.';
+    for (const [mode, text] of [['empty', noVoice], ['missing', noSynthesis]]) {
       await main.evaluate(([k, m]) => localStorage.setItem(k, m), [FAKE_SPEECH_MODE_KEY, mode] as const);
       await main.reload({ waitUntil: 'load' });
       await main.waitForSelector('#inicioPageRoot');
       await openVoicePage();
       // A press before the voice scan has decided waits for it.
-      expect(await clickForAlert(main, '.tv-tile[data-announcement="embarque"]')).toBe('Síntese de voz não disponível neste navegador.');
+      expect(await clickForAlert(main, '.tv-tile[data-announcement="embarque"]')).toBe(text);
       await expect.poll(pulsing).toBe(0);
       const line = main.locator('#talvoVoiceNoVoice');
       expect(await line.isVisible()).toBe(true);
-      expect(await line.innerText()).toBe('Nenhuma voz de síntese instalada neste computador: os anúncios não podem ser falados.');
+      expect(await line.innerText()).toBe(text);
     }
+    // Voices that Chromium lists only after a few seconds: the card never says there are none.
+    await main.evaluate(([k, m]) => localStorage.setItem(k, m), [FAKE_SPEECH_MODE_KEY, 'late'] as const);
+    await main.reload({ waitUntil: 'load' });
+    await main.waitForSelector('#inicioPageRoot');
+    await openVoicePage();
+    await main.evaluate(() => {
+      const line = document.getElementById('talvoVoiceNoVoice')!;
+      const seen: boolean[] = [];
+      (window as unknown as { __noVoiceSeen: boolean[] }).__noVoiceSeen = seen;
+      new MutationObserver(() => seen.push(!line.hidden)).observe(line, { attributes: true, childList: true, characterData: true, subtree: true });
+      seen.push(!line.hidden);
+    });
+    await expect.poll(() => main.evaluate(() => speechSynthesis.getVoices().length), { timeout: 6000 }).toBe(4);
+    expect((await speak('embarque')).voice).toBe('Microsoft Daniel');
+    expect(await main.evaluate(() => (window as unknown as { __noVoiceSeen: boolean[] }).__noVoiceSeen.some(Boolean))).toBe(false);
+    await endSpeech();
     await main.evaluate((k) => localStorage.removeItem(k), FAKE_SPEECH_MODE_KEY);
     await main.reload({ waitUntil: 'load' });
     await main.waitForSelector('#inicioPageRoot');

@@ -45,7 +45,7 @@ export interface SimConnectFakeScript {
   readDelayMs?: number;
 }
 
-/** An aircraft in flight near São Paulo/Guarulhos, as the variable reader answers it (latitude and longitude by GPS in degrees, by position in radians). */
+/** An aircraft in flight near São Paulo/Guarulhos (elevation 2,461 ft), as the variable reader answers it (latitude and longitude by GPS in degrees, by position in radians). */
 export const SAMPLE_AIRCRAFT_VARS: Record<string, number> = {
   'PLANE ALTITUDE': 3500,
   'PLANE HEADING DEGREES TRUE': 92,
@@ -62,6 +62,7 @@ export const SAMPLE_AIRCRAFT_VARS: Record<string, number> = {
   'FLAPS HANDLE PERCENT': 25,
   'GEAR TOTAL PCT EXTENDED': 100,
   'AUTOPILOT MASTER': 1,
+  'PLANE ALT ABOVE GROUND': 1039,
 };
 
 export type FakeRecord =

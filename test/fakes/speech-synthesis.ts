@@ -3,7 +3,9 @@
 // without voices; this one has a scriptable list and keeps every utterance.
 //
 // What it does is chosen by the storage key "__fake_speech" when the page starts:
-// absent or "voices" (four voices), "empty" (no voice), "missing" (no synthesiser).
+// absent or "voices" (four voices), "empty" (the list answers with no voice),
+// "late" (the four voices are listed only 2.7 s after the start, as Chromium lists
+// speech-dispatcher's), "missing" (no synthesiser).
 
 export interface RecordedUtterance {
   text: string;
@@ -74,7 +76,7 @@ export function installFakeSpeech(voiceList: Array<{ name: string; lang: string 
       this.text = text;
     }
   }
-  let voices = mode === 'empty' ? [] : voiceList.map((v) => new FakeVoice(v.name, v.lang));
+  let voices = mode === 'empty' || mode === 'late' ? [] : voiceList.map((v) => new FakeVoice(v.name, v.lang));
   let current: FakeUtterance | null = null;
   const queue: FakeUtterance[] = [];
   const fire = (u: FakeUtterance, type: 'start' | 'end' | 'error', error?: string) => {
@@ -136,6 +138,8 @@ export function installFakeSpeech(voiceList: Array<{ name: string; lang: string 
   }
   const synth = new FakeSynthesis();
   Object.defineProperty(globalThis, 'speechSynthesis', { value: synth, configurable: true });
+  if (mode === 'empty') setTimeout(() => control.setVoices([]), 300);
+  if (mode === 'late') setTimeout(() => control.setVoices(voiceList), 2700);
   w.SpeechSynthesisUtterance = FakeUtterance;
   w.__fakeSpeech = control;
 }

@@ -32,12 +32,13 @@ import {
   type AnnouncementData,
   type AnnouncementFormValues,
 } from './record.js';
-import { prepareAnnouncement } from './speech-plan.js';
+import { announcementKey, announcementLanguage, prepareAnnouncement } from './speech-plan.js';
+import { languageOf } from './shaping.js';
 import { readText, writeText } from './storage.js';
-import { NO_VOICE_LINE, SpeechAdapter } from './synth.js';
+import { desktopSystem, noVoiceMessage, SpeechAdapter } from './synth.js';
 import { AnnouncementToggle, type SpeechHandle } from './toggle.js';
 import { airlineOptions, renderAddAirlineDialog, renderPage } from './view.js';
-import { VoiceCache } from './voices.js';
+import { VoiceCache, voicesOf } from './voices.js';
 
 const NO_SYNTHESIS = { pt: 'Síntese de voz não disponível neste navegador.', en: 'Speech synthesis not available in this browser.' };
 const FORM_FILL_MS = 500;
@@ -47,7 +48,10 @@ const SIMBRIEF_IMPORT_DELAY_MS = 100;
 const speech = new SpeechAdapter();
 const voiceCache = new VoiceCache<SpeechSynthesisVoice>(() => speech.voices());
 // Voices that arrive after the first scan are taken at once.
-speech.onVoicesChanged(() => voiceCache.preloadVoices(true));
+speech.onVoicesChanged(() => {
+  voiceCache.preloadVoices(true);
+  showVoiceAvailability();
+});
 
 // ---- the visit ------------------------------------------------------------------------
 // Timed steps and listeners act only on the screen of the visit that is shown now.
@@ -112,7 +116,9 @@ let generation = 0;
 async function playAnnouncement(type: string): Promise<SpeechHandle | null> {
   const mine = ++generation;
   if (!(await speech.ready())) {
-    if (mine === generation) window.alert(audioState.currentLanguage === 'pt' ? NO_SYNTHESIS.pt : NO_SYNTHESIS.en);
+    if (mine !== generation) return null;
+    if (!speech.present()) window.alert(audioState.currentLanguage === 'pt' ? NO_SYNTHESIS.pt : NO_SYNTHESIS.en);
+    else window.alert(noVoiceMessage(announcementLanguage(announcementKey(String(type)), audioState.currentLanguage), desktopSystem(globalThis.navigator)));
     return null;
   }
   if (mine !== generation) return null;
@@ -170,6 +176,7 @@ function setLanguage(lang: string): void {
   audioState.currentLanguage = lang;
   showSelected({ 'lang-pt': lang === 'pt', 'lang-en': lang === 'en' });
   writeText(LANGUAGE_KEY, lang);
+  showVoiceAvailability();
 }
 
 function showGender(gender: string): void {
@@ -216,13 +223,22 @@ function restoreSettings(): void {
   if (rateReadout) rateReadout.textContent = rateText(audioState.currentSpeechRate);
 }
 
-function showVoiceAvailability(ready: boolean | null): void {
+/** What the card says about the voices: nothing until the voice list has answered. */
+function voiceNotice(): string {
+  if (!speech.present()) return NO_SYNTHESIS.pt;
+  if (speech.known() === null) return '';
+  const language = languageOf(audioState.currentLanguage);
+  return voicesOf(speech.voices(), language).length > 0 ? '' : noVoiceMessage(language, desktopSystem(globalThis.navigator));
+}
+
+function showVoiceAvailability(): void {
   const line = field<HTMLParagraphElement>('talvoVoiceNoVoice');
   if (!line) return;
-  line.hidden = ready !== false;
-  line.textContent = ready === false ? NO_VOICE_LINE : '';
+  const notice = voiceNotice();
+  line.hidden = !notice;
+  line.textContent = notice;
 }
-speech.onAvailability(showVoiceAvailability);
+speech.onAvailability(() => showVoiceAvailability());
 
 // ---- the form -----------------------------------------------------------------------------
 
@@ -469,7 +485,7 @@ export const talvoVoicePage: PageObject = {
     if (!speech.present()) console.warn('⚠️ [TalvoVoice] Síntese de voz não disponível neste navegador');
     else console.log('🔊 [TalvoVoice] Síntese de voz disponível');
     void speech.scan();
-    showVoiceAvailability(speech.known());
+    showVoiceAvailability();
     const language = readText(LANGUAGE_KEY);
     if (language) setLanguage(language);
     showGender(readText(GENDER_KEY) ?? 'male');

@@ -123,5 +123,7 @@ export function stripSpeechPunctuation(text: string): string {
   return String(text ?? '')
     .replace(/[,;:\-()[\]"']/g, ' ')
     .replace(/ {2,}/g, ' ')
+    // "[DESTINO]." keeps its full stop against the word.
+    .replace(/ ([.!?])(?!\.)/g, '$1')
     .trim();
 }

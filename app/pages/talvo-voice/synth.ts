@@ -1,11 +1,43 @@
 // The web view's speech synthesiser behind a small adapter, and whether it has any
 // voice at all: a synthesiser that lists no voice speaks nothing audible.
+import type { AnnouncementLanguage } from './shaping.js';
 import type { SpeechHandle } from './toggle.js';
 import type { UtterancePlan } from './speech-plan.js';
 
-/** How long an empty voice list may stay empty before the page says there is no voice. */
-export const VOICE_WAIT_MS = 2000;
-export const NO_VOICE_LINE = 'Nenhuma voz de síntese instalada neste computador: os anúncios não podem ser falados.';
+/**
+ * How long the voice list may give no answer before the page says there is no voice.
+ * Chromium lists speech-dispatcher's voices only after a few seconds (about 3 s here).
+ */
+export const VOICE_WAIT_MS = 5000;
+
+export type DesktopSystem = 'windows' | 'mac' | 'linux' | 'other';
+
+/** The system the page runs on, from what the browser says of itself. */
+export function desktopSystem(nav: { platform?: string; userAgent?: string } | undefined): DesktopSystem {
+  const text = `${nav?.platform ?? ''} ${nav?.userAgent ?? ''}`.toLowerCase();
+  if (text.includes('win')) return 'windows';
+  if (text.includes('mac')) return 'mac';
+  if (text.includes('linux') || text.includes('x11') || text.includes('cros')) return 'linux';
+  return 'other';
+}
+
+const LANGUAGE_WORDS: Record<AnnouncementLanguage, { name: string; windows: string }> = {
+  pt: { name: 'português', windows: 'Português (Brasil)' },
+  en: { name: 'inglês', windows: 'English (United States)' },
+};
+
+/** What the page says when no installed voice speaks the announcement language, and how to get one here. */
+export function noVoiceMessage(language: AnnouncementLanguage, system: DesktopSystem): string {
+  const words = LANGUAGE_WORDS[language];
+  const missing = `Nenhuma voz em ${words.name} instalada neste computador: os anúncios em ${words.name} não têm voz.`;
+  const howTo: Record<DesktopSystem, string> = {
+    linux: 'No Debian ou Ubuntu, instale os pacotes speech-dispatcher e espeak-ng (sudo apt install speech-dispatcher espeak-ng) e reinicie o ZedavEdera.',
+    windows: `No Windows, adicione a voz ${words.windows} em Configurações > Hora e Idioma > Fala > Adicionar vozes e reinicie o ZedavEdera.`,
+    mac: `No macOS, adicione uma voz em ${words.name} em Ajustes do Sistema > Acessibilidade > Conteúdo Falado > Voz do Sistema > Gerenciar Vozes e reinicie o ZedavEdera.`,
+    other: `Instale uma voz de síntese em ${words.name} no sistema e reinicie o ZedavEdera.`,
+  };
+  return `${missing} ${howTo[system]}`;
+}
 
 type Availability = 'unknown' | 'ready' | 'none';
 
@@ -79,7 +111,11 @@ export class SpeechAdapter {
     this.voiceChangeListeners.add(listener);
   }
 
-  /** Starts looking for voices (once per run); later calls join the first. */
+  /**
+   * Starts looking for voices (once per run); later calls join the first. The answer is
+   * decided by the voice list's first change (its first answer), or after VOICE_WAIT_MS
+   * without one, so an empty list at start-up is not taken for a computer without voices.
+   */
   scan(): Promise<boolean> {
     if (this.waiting) return this.waiting;
     const synth = synthesiser();
@@ -89,25 +125,20 @@ export class SpeechAdapter {
       return this.waiting;
     }
     this.waiting = new Promise<boolean>((resolve) => {
-      const check = () => {
-        if (this.voices().length > 0) {
-          this.settle('ready');
-          resolve(true);
-        }
+      const decide = () => {
+        this.settle(this.voices().length > 0 ? 'ready' : 'none');
+        resolve(this.availability === 'ready');
       };
       try {
         synth.addEventListener('voiceschanged', () => {
           for (const l of this.voiceChangeListeners) l();
-          check();
+          decide();
         });
       } catch {
         // a synthesiser without events: the wait below decides
       }
-      check();
-      setTimeout(() => {
-        if (this.availability === 'unknown') this.settle('none');
-        resolve(this.availability === 'ready');
-      }, VOICE_WAIT_MS);
+      if (this.voices().length > 0) decide();
+      setTimeout(decide, VOICE_WAIT_MS);
     });
     return this.waiting;
   }

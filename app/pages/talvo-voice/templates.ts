@@ -2,11 +2,58 @@
 // line breaks and indentation fold into single blanks before speaking. No DOM.
 import type { AnnouncementData } from './record.js';
 import { daOuDo, getCaptain, getComandante, getOComandante, getTheCaptain } from './audio-state.js';
+import { stripSpeechPunctuation } from './shaping.js';
 
 export type Template = (d: AnnouncementData) => string;
 
+/** A part of a sentence that is simply left out when its value is unknown. */
+class Clause {
+  constructor(readonly text: string) {}
+}
+
+const unknown = (value: unknown): boolean => stripSpeechPunctuation(String(value ?? '')).trim() === '';
+
+/** `text(value)` when the value is known, else nothing; the sentence around it stays. */
+const ifKnown = (value: string | undefined, text: (v: string) => string): Clause => new Clause(unknown(value) ? '' : text(value!));
+
+// A full stop, question or exclamation mark that ends a sentence (not one of an ellipsis).
+const SENTENCE_END = /(?<!\.)[.!?](?!\.)(?=\s|$)/;
+
+/**
+ * An announcement text whose sentences are left out whole when a value in them is
+ * unknown ("--:--", empty): a listener hears no "the landing is expected at ." with a gap.
+ */
+function say(strings: TemplateStringsArray, ...values: Array<string | Clause>): string {
+  let kept = '';
+  let sentence = '';
+  let gap = false;
+  const close = () => {
+    if (!gap) kept += sentence;
+    sentence = '';
+    gap = false;
+  };
+  strings.forEach((part, i) => {
+    let rest = part;
+    for (let m = SENTENCE_END.exec(rest); m; m = SENTENCE_END.exec(rest)) {
+      sentence += rest.slice(0, m.index + 1);
+      close();
+      rest = rest.slice(m.index + 1);
+    }
+    sentence += rest;
+    if (i >= values.length) return;
+    const value = values[i];
+    if (value instanceof Clause) sentence += value.text;
+    else {
+      if (unknown(value)) gap = true;
+      sentence += value;
+    }
+  });
+  close();
+  return kept;
+}
+
 const pt: Record<string, Template> = {
-  embarque: (d) => `Senhoras e senhores... bom dia e bem-vindos a bordo do voo ${d.exemploVoo}... da ${d.nomeCompanhia}... com destino a ${d.destino}.
+  embarque: (d) => say`Senhoras e senhores... bom dia e bem-vindos a bordo do voo ${d.exemploVoo}... da ${d.nomeCompanhia}... com destino a ${d.destino}.
     Aqui fala ${getOComandante()} ${d.nomePiloto}... em nome de toda a tripulação... é um prazer recebê-los.
     O tempo estimado de voo será de ${d.tempoVoo}.
     Pedimos que acomodem a bagagem de mão nos compartimentos superiores ou embaixo da poltrona à sua frente.
@@ -18,7 +65,7 @@ const pt: Record<string, Template> = {
 
   pushback: () => `Tripulação... portas em automático... verificação cruzada.`,
 
-  seguranca: (d) => `Senhoras e senhores... bem-vindos a bordo do voo ${d.exemploVoo} da ${d.nomeCompanhia}.
+  seguranca: (d) => say`Senhoras e senhores... bem-vindos a bordo do voo ${d.exemploVoo} da ${d.nomeCompanhia}.
     Pedimos a sua atenção para as instruções de segurança.
     Esta aeronave possui saídas de emergência na frente... no meio e na parte traseira... identifique a saída mais próxima de você... lembrando que ela pode estar atrás.
     Em caso de despressurização... máscaras de oxigênio cairão automaticamente à sua frente.
@@ -32,14 +79,14 @@ const pt: Record<string, Template> = {
 
   preparacao: () => `Tripulação... preparar para a decolagem.`,
 
-  subida: (d) => `Senhoras e senhores... acabamos de decolar de ${d.origem}... e estamos subindo para o nosso nível de cruzeiro de ${d.altitudeFala}.
+  subida: (d) => say`Senhoras e senhores... acabamos de decolar de ${d.origem}... e estamos subindo para o nosso nível de cruzeiro de ${d.altitudeFala}.
     As condições meteorológicas ao longo da rota são estáveis.
     Em breve nossa tripulação iniciará o serviço de bordo.
     Por favor mantenham os cintos de segurança afivelados enquanto o aviso estiver aceso.`,
 
   dezmilpes: () => `Tripulação... dez miu pés.`,
 
-  cruzeiro: (d) => `Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
+  cruzeiro: (d) => say`Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
     Atingimos o nosso nível de cruzeiro de ${d.altitudeFala}... e seguimos em rota para ${d.destino}.
     A nossa chegada a ${d.destino} está prevista para as ${d.arrivalTime}... dentro do horário.
     Aproveitem o serviço de bordo da ${d.nomeCompanhia}... voltaremos a falar com novas informações ao longo do voo.`,
@@ -57,13 +104,13 @@ const pt: Record<string, Template> = {
     Lembramos que os cintos devem permanecer afivelados enquanto estiverem sentados... e que as orientações de segurança seguem válidas.
     Tenham um bom voo.`,
 
-  descida: (d) => `Senhoras e senhores... iniciamos a nossa descida para ${d.destino}.
+  descida: (d) => say`Senhoras e senhores... iniciamos a nossa descida para ${d.destino}.
     O pouso está previsto para as ${d.arrivalTime}.
-    As condições meteorológicas em ${d.destino} são favoráveis${d.temperatura ? `... com temperatura de ${d.temperatura}` : ''}.
+    As condições meteorológicas em ${d.destino} são favoráveis${ifKnown(d.temperatura, (t) => `... com temperatura de ${t}`)}.
     Por favor coloquem o encosto da poltrona na posição vertical... fechem as mesinhas e mantenham os cintos afivelados.
     Em breve estaremos em solo.`,
 
-  aproximacao: (d) => `Senhoras e senhores... aqui fala ${getOComandante()}.
+  aproximacao: (d) => say`Senhoras e senhores... aqui fala ${getOComandante()}.
     Iniciamos a aproximação para o aeroporto de ${d.destino}... e pousaremos em poucos minutos com condições favoráveis.
     Por favor retornem aos seus assentos e mantenham os cintos afivelados.
     Nossa tripulação vai agora preparar a cabine para o pouso.
@@ -71,7 +118,7 @@ const pt: Record<string, Template> = {
 
   pousoautoriz: () => `Tripulação... preparar para o pouso.`,
 
-  pouso: (d) => `Senhoras e senhores... bem-vindos a ${d.destino}.
+  pouso: (d) => say`Senhoras e senhores... bem-vindos a ${d.destino}.
     O voo ${d.exemploVoo} acaba de pousar... e estamos taxiando para o portão de desembarque.
     Por favor permaneçam sentados com os cintos afivelados até que o aviso de atar cintos seja apagado.
     Foi um prazer tê-los a bordo da aeronave novinha da ${d.nomeCompanhia}.`,
@@ -84,7 +131,7 @@ const pt: Record<string, Template> = {
     Retirem os fones de ouvido para a demonstração de segurança.
     Em instantes taxiaremos para a pista... obrigado.`,
 
-  desembarque: (d) => `Senhoras e senhores... em nome ${daOuDo()} ${getComandante()} ${d.nomePiloto}... de toda a tripulação e da ${d.nomeCompanhia}... agradecemos por voar conosco até ${d.destino}.
+  desembarque: (d) => say`Senhoras e senhores... em nome ${daOuDo()} ${getComandante()} ${d.nomePiloto}... de toda a tripulação e da ${d.nomeCompanhia}... agradecemos por voar conosco até ${d.destino}.
     O desembarque está autorizado... mas pedimos que permaneçam sentados até o apagar do aviso de atar cintos e a abertura das portas.
     Terão prioridade os passageiros com conexão... com mobilidade reduzida... idosos e famílias com crianças de colo.
     Cuidado ao abrir os compartimentos superiores... a bagagem pode ter se deslocado durante o voo.
@@ -93,45 +140,46 @@ const pt: Record<string, Template> = {
     Passageiros em conexão... procurem os nossos funcionários no saguão de desembarque.
     Esperamos revê-los em breve... e desejamos uma ótima estadia em ${d.destino}.`,
 
-  statusVoo: (d) => `Informamos que o voo ${d.exemploVoo} da ${d.nomeCompanhia}... tem partida prevista de ${d.origem} às ${d.departureTime}... e chegada a ${d.destino} às ${d.arrivalTime}.
+  statusVoo: (d) => say`Informamos que o voo ${d.exemploVoo} da ${d.nomeCompanhia}... tem partida prevista de ${d.origem} às ${d.departureTime}.
+    A chegada a ${d.destino} está prevista para as ${d.arrivalTime}.
     O tempo estimado de voo é de ${d.tempoVoo}.`,
 
-  final: (d) => `Senhoras e senhores... lembramos que é proibido fumar no interior do aeroporto.
+  final: (d) => say`Senhoras e senhores... lembramos que é proibido fumar no interior do aeroporto.
     Verifiquem os seus pertences pessoais... e tenham cuidado ao abrir os compartimentos superiores.
     Obrigado por voar com a ${d.nomeCompanhia}... tenham um bom dia.`,
 
-  avisoTurbulencia: (d) => `Senhoras e senhores... ${getComandante()} ${d.nomePiloto} falando.
+  avisoTurbulencia: (d) => say`Senhoras e senhores... ${getComandante()} ${d.nomePiloto} falando.
     Estamos entrando em uma área de instabilidade... e poderemos enfrentar turbulência nos próximos minutos.
     Por favor retornem aos seus assentos e mantenham os cintos afivelados.
     O serviço de bordo está temporariamente suspenso.
     Este tipo de turbulência é comum e não oferece risco ao voo... nossa tripulação está acompanhando a situação.
     Obrigado.`,
 
-  emergenciaMedica: (d) => `Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
+  emergenciaMedica: (d) => say`Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
     Temos uma situação médica a bordo.
     Se houver algum médico... enfermeiro ou profissional de saúde entre os passageiros... por favor identifique-se ao comissário mais próximo.
     Pedimos a compreensão de todos... nossa tripulação é treinada para essas situações.
     Daremos novas informações em breve... obrigado.`,
 
-  desvioRota: (d) => `Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
+  desvioRota: (d) => say`Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
     Por motivos operacionais será necessário alterar a nossa rota... e seguiremos para o aeroporto de alternativa.
     Esta decisão foi tomada para a segurança de todos... pedimos desculpas pelo transtorno.
     Nossas equipes em solo já foram informadas... e daremos mais detalhes assim que possível.
     Obrigado pela compreensão.`,
 
-  atrasoDecolagem: (d) => `Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
+  atrasoDecolagem: (d) => say`Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
     A nossa decolagem sofrerá um atraso.
     Pedimos desculpas pelo transtorno... estamos em contato com o controle de tráfego aéreo e informaremos assim que tivermos a liberação.
     O ar-condicionado permanecerá ligado... e nossa tripulação está à disposição.
     Agradecemos a sua paciência.`,
 
-  retornoPortao: (d) => `Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
+  retornoPortao: (d) => say`Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
     Por motivos técnicos e operacionais... estamos retornando ao portão.
     Nossa equipe técnica já foi acionada.
     Pedimos desculpas pelo transtorno... e informaremos o tempo de espera assim que possível.
     Contamos com a sua paciência.`,
 
-  pousoEmergencia: (d) => `Senhoras e senhores... ${getComandante()} ${d.nomePiloto} falando.
+  pousoEmergencia: (d) => say`Senhoras e senhores... ${getComandante()} ${d.nomePiloto} falando.
     Faremos um pouso de precaução no aeroporto mais próximo... trata-se de um procedimento preventivo.
     Permaneçam sentados com os cintos afivelados... e sigam as instruções dos comissários.
     Mantenham a calma... as autoridades do aeroporto já estão preparadas para a nossa chegada.`,
@@ -157,13 +205,13 @@ const pt: Record<string, Template> = {
     Infle o colete somente fora da aeronave.
     Mantenham a calma e sigam as instruções da tripulação... os assentos são flutuantes.`,
 
-  abortoDecolagem: (d) => `Permaneçam sentados... permaneçam sentados.
+  abortoDecolagem: (d) => say`Permaneçam sentados... permaneçam sentados.
     Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
     Interrompemos a decolagem... a aeronave está parada e sob controle.
     Por favor permaneçam sentados com os cintos afivelados e aguardem as instruções da tripulação.
     Daremos mais informações assim que possível.`,
 
-  abortoPouso: (d) => `Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
+  abortoPouso: (d) => say`Senhoras e senhores... aqui fala ${getOComandante()} ${d.nomePiloto}.
     Como vocês perceberam... interrompemos o pouso e estamos subindo novamente.
     A arremetida é um procedimento normal e seguro.
     Faremos uma nova aproximação e pousaremos em alguns minutos.
@@ -171,7 +219,7 @@ const pt: Record<string, Template> = {
 };
 
 const en: Record<string, Template> = {
-  embarque: (d) => `Ladies and gentlemen... good morning and welcome aboard flight ${d.exemploVoo}... of ${d.nomeCompanhia}... to ${d.destino}.
+  embarque: (d) => say`Ladies and gentlemen... good morning and welcome aboard flight ${d.exemploVoo}... of ${d.nomeCompanhia}... to ${d.destino}.
     This is ${getCaptain()} ${d.nomePiloto} speaking... on behalf of the whole crew... it is a pleasure to have you with us.
     Our flight time today will be ${d.tempoVoo}.
     Please place your hand luggage in the overhead bins or under the seat in front of you.
@@ -183,7 +231,7 @@ const en: Record<string, Template> = {
 
   pushback: () => `Cabin crew... doors to automatic... and cross check.`,
 
-  seguranca: (d) => `Ladies and gentlemen... welcome aboard flight ${d.exemploVoo} of ${d.nomeCompanhia}.
+  seguranca: (d) => say`Ladies and gentlemen... welcome aboard flight ${d.exemploVoo} of ${d.nomeCompanhia}.
     Please pay attention to the following safety instructions.
     This aircraft has emergency exits at the front... in the middle and at the rear... find the exit closest to you... keeping in mind it may be behind you.
     In case of a loss of cabin pressure... oxygen masks will drop automatically from the panel above you.
@@ -197,14 +245,14 @@ const en: Record<string, Template> = {
 
   preparacao: () => `Cabin crew... prepare for takeoff.`,
 
-  subida: (d) => `Ladies and gentlemen... we have just taken off from ${d.origem}... and we are climbing to our cruising level of ${d.altitudeFala}.
+  subida: (d) => say`Ladies and gentlemen... we have just taken off from ${d.origem}... and we are climbing to our cruising level of ${d.altitudeFala}.
     The weather along our route is stable.
     Our cabin crew will begin the in-flight service shortly.
     Please keep your seat belts fastened while the sign is on.`,
 
   dezmilpes: () => `Cabin crew... ten thousand feet.`,
 
-  cruzeiro: (d) => `Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
+  cruzeiro: (d) => say`Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
     We have reached our cruising level of ${d.altitudeFala}... en route to ${d.destino}.
     Our arrival in ${d.destino} is expected at ${d.arrivalTime}... on schedule.
     Enjoy the service of ${d.nomeCompanhia}... we will be back with more information during the flight.`,
@@ -222,13 +270,13 @@ const en: Record<string, Template> = {
     Please keep your seat belt fastened while seated... and follow the safety guidance at all times.
     Have a good flight.`,
 
-  descida: (d) => `Ladies and gentlemen... we have started our descent into ${d.destino}.
+  descida: (d) => say`Ladies and gentlemen... we have started our descent into ${d.destino}.
     We expect to land at ${d.arrivalTime}.
-    The weather in ${d.destino} is favourable${d.temperatura ? `... with a temperature of ${d.temperatura}` : ''}.
+    The weather in ${d.destino} is favourable${ifKnown(d.temperatura, (t) => `... with a temperature of ${t}`)}.
     Please return your seat back to the upright position... stow your tray table and keep your seat belt fastened.
     We will be on the ground shortly.`,
 
-  aproximacao: (d) => `Ladies and gentlemen... this is ${getTheCaptain()} speaking.
+  aproximacao: (d) => say`Ladies and gentlemen... this is ${getTheCaptain()} speaking.
     We have started our approach to ${d.destino} airport... and will be landing in a few minutes in favourable weather.
     Please return to your seats and keep your seat belts fastened.
     Our cabin crew will now prepare the cabin for landing.
@@ -236,7 +284,7 @@ const en: Record<string, Template> = {
 
   pousoautoriz: () => `Cabin crew... prepare for landing.`,
 
-  pouso: (d) => `Ladies and gentlemen... welcome to ${d.destino}.
+  pouso: (d) => say`Ladies and gentlemen... welcome to ${d.destino}.
     Flight ${d.exemploVoo} has just landed... and we are taxiing to the gate.
     Please remain seated with your seat belt fastened until the seat belt sign has been switched off.
     It was a pleasure to have you on board the brand new aircraft of ${d.nomeCompanhia}.`,
@@ -249,7 +297,7 @@ const en: Record<string, Template> = {
     Please remove your headphones for the safety demonstration.
     We will be taxiing to the runway shortly... thank you.`,
 
-  desembarque: (d) => `Ladies and gentlemen... on behalf of ${getCaptain()} ${d.nomePiloto}... the whole crew and ${d.nomeCompanhia}... thank you for flying with us to ${d.destino}.
+  desembarque: (d) => say`Ladies and gentlemen... on behalf of ${getCaptain()} ${d.nomePiloto}... the whole crew and ${d.nomeCompanhia}... thank you for flying with us to ${d.destino}.
     Disembarkation is authorised... but please remain seated until the seat belt sign is off and the doors are open.
     Passengers with connections... with reduced mobility... elderly passengers and families with small children will disembark first.
     Please be careful when opening the overhead bins... as items may have shifted during the flight.
@@ -258,42 +306,42 @@ const en: Record<string, Template> = {
     Connecting passengers... please look for our staff in the arrivals hall.
     We hope to see you again soon... and wish you a pleasant stay in ${d.destino}.`,
 
-  final: (d) => `Ladies and gentlemen... smoking is not allowed inside the airport.
+  final: (d) => say`Ladies and gentlemen... smoking is not allowed inside the airport.
     Please check your personal belongings... and take care when opening the overhead bins.
     Thank you for flying ${d.nomeCompanhia}... have a nice day.`,
 
-  avisoTurbulencia: (d) => `Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
+  avisoTurbulencia: (d) => say`Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
     We are entering an area of instability... and may experience some turbulence over the next few minutes.
     Please return to your seats and fasten your seat belts.
     The in-flight service is temporarily suspended.
     This kind of turbulence is common and poses no risk to the flight... our crew is monitoring the situation.
     Thank you.`,
 
-  emergenciaMedica: (d) => `Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
+  emergenciaMedica: (d) => say`Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
     We have a medical situation on board.
     If there is a doctor... nurse or health professional among the passengers... please identify yourself to the nearest crew member.
     We ask for everyone's understanding... our crew is trained for these situations.
     We will update you shortly... thank you.`,
 
-  desvioRota: (d) => `Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
+  desvioRota: (d) => say`Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
     Due to [weather conditions at our destination / a technical issue / a medical situation on board]... we need to divert... and we are now proceeding to [alternate airport].
     This decision was taken for everyone's safety... we apologise for the inconvenience.
     Our ground staff have been informed... and we will give you more details as soon as possible.
     Thank you for your understanding.`,
 
-  atrasoDecolagem: (d) => `Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
+  atrasoDecolagem: (d) => say`Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
     Our departure will be delayed by about [delay time]... due to [air traffic congestion / weather conditions / a technical check].
     We apologise for the inconvenience... we are in contact with air traffic control and will inform you as soon as we are cleared.
     The air conditioning will remain on... and our crew is at your disposal.
     Thank you for your patience.`,
 
-  retornoPortao: (d) => `Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
+  retornoPortao: (d) => say`Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
     Due to [a technical issue / an operational requirement / a passenger situation]... we are returning to the gate.
     Our technical team has been called.
     We apologise for the inconvenience... and will inform you of the waiting time as soon as possible.
     Thank you for your patience.`,
 
-  pousoEmergencia: (d) => `Attention please... ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
+  pousoEmergencia: (d) => say`Attention please... ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
     We will make a precautionary landing at the nearest airport... this is a preventive procedure.
     Please remain seated with your seat belt fastened... and follow the instructions of the cabin crew.
     Stay calm... the airport authorities are ready for our arrival.`,
@@ -319,13 +367,13 @@ const en: Record<string, Template> = {
     Inflate the life vest only after leaving the aircraft.
     Stay calm and follow the instructions of the crew... the seats float.`,
 
-  abortoDecolagem: (d) => `Remain seated... remain seated.
+  abortoDecolagem: (d) => say`Remain seated... remain seated.
     Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
     We have rejected the takeoff... the aircraft is stopped and under control.
     Please remain seated with your seat belt fastened and wait for instructions from the crew.
     We will give you more information as soon as possible.`,
 
-  abortoPouso: (d) => `Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
+  abortoPouso: (d) => say`Ladies and gentlemen... this is ${getCaptain()} ${d.nomePiloto} speaking.
     As you may have noticed... we discontinued our landing and are climbing again.
     A go-around is a normal and safe procedure.
     We will make a new approach and land in a few minutes.

@@ -35,6 +35,43 @@ const NOT_MALE = ['female', 'woman', 'feminina'];
 
 const has = (name: string, words: readonly string[]) => words.some((w) => name.includes(w));
 
+/**
+ * The announcement languages a voice speaks. The tag decides ("en-US", "pt_BR", "cmn"):
+ * a Mandarin voice named "latin as English" is no English voice. The name is read only
+ * for a voice that carries no tag.
+ */
+export function voiceLanguages(voice: VoiceLike): AnnouncementLanguage[] {
+  const tag = String(voice.lang ?? '').trim().toLowerCase();
+  if (tag) {
+    const primary = tag.split(/[-_]/)[0];
+    return primary === 'pt' ? ['pt'] : primary === 'en' ? ['en'] : [];
+  }
+  const name = String(voice.name ?? '').toLowerCase();
+  const out: AnnouncementLanguage[] = [];
+  if (name.includes('portuguese') || name.includes('português')) out.push('pt');
+  if (name.includes('english')) out.push('en');
+  return out;
+}
+
+// The utterances are tagged pt-BR and en-US: a voice of that very variety comes first,
+// then the language's other tagged voices (pt-PT, en-GB), then voices known by name only.
+const PREFERRED_TAG: Record<AnnouncementLanguage, string> = { pt: 'pt-br', en: 'en-us' };
+
+function preference(voice: VoiceLike, language: AnnouncementLanguage): number {
+  const tag = String(voice.lang ?? '').trim().toLowerCase().replace(/_/g, '-');
+  if (!tag) return 2;
+  return tag === PREFERRED_TAG[language] ? 0 : 1;
+}
+
+/** The voices of a language, best variety first, in the synthesiser's order within each. */
+export function voicesOf<V extends VoiceLike>(voices: readonly V[], language: AnnouncementLanguage): V[] {
+  return voices
+    .filter((v) => voiceLanguages(v).includes(language))
+    .map((v, i) => [v, preference(v, language), i] as const)
+    .sort((a, b) => a[1] - b[1] || a[2] - b[2])
+    .map(([v]) => v);
+}
+
 export interface VoiceSlots<V> {
   female: V | null;
   male: V | null;
@@ -60,13 +97,11 @@ export class VoiceCache<V extends VoiceLike> {
     const voices = this.list();
     this.pt = { female: null, male: null, any: null };
     this.en = { female: null, male: null, any: null };
-    for (const voice of voices) {
-      const name = voice.name.toLowerCase();
-      const female = has(name, LONG_FEMALE) || (voice.lang.includes('pt') && (name.includes('voice 1') || name.includes('siri')));
-      const langs: VoiceSlots<V>[] = [];
-      if (voice.lang.includes('pt') || name.includes('portuguese')) langs.push(this.pt);
-      if (voice.lang.includes('en') || name.includes('english')) langs.push(this.en);
-      for (const slots of langs) {
+    for (const language of ['pt', 'en'] as const) {
+      const slots = this[language];
+      for (const voice of voicesOf(voices, language)) {
+        const name = voice.name.toLowerCase();
+        const female = has(name, LONG_FEMALE) || (language === 'pt' && (name.includes('voice 1') || name.includes('siri')));
         if (female) slots.female ??= voice;
         else slots.male ??= voice;
         slots.any ??= voice;
@@ -82,8 +117,7 @@ export class VoiceCache<V extends VoiceLike> {
     const voices = this.list();
     if (voices.length === 0) return null;
     const slots = language === 'pt' ? this.pt : this.en;
-    const tag = language === 'pt' ? 'pt' : 'en';
-    const first = (test: (name: string) => boolean) => voices.find((v) => v.lang.includes(tag) && test(v.name.toLowerCase())) ?? null;
+    const first = (test: (name: string) => boolean) => voicesOf(voices, language).find((v) => test(v.name.toLowerCase())) ?? null;
     const female = () => slots.female ?? first((n) => has(n, SHORT_FEMALE)) ?? slots.any;
     const role = roleOf(key);
     if (role === 'crew') {

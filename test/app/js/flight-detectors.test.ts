@@ -133,6 +133,31 @@ describe('hybrid flight detector', () => {
     expect(h.getStatus()).toMatchObject({ fsuipc: false, simconnect: true, activeSource: 'SimConnect' });
   });
 
+  it('a connected FSUIPC server that sends nothing for 5 s gives way to SimConnect until it sends again', () => {
+    vi.useFakeTimers();
+    page.globalFlightDetector = { processData: vi.fn() };
+    const h = new hybrid.HybridFlightDetector({ createSocket: fakeSocketFactory });
+    const sources: string[] = [];
+    h.onData((r) => sources.push(String(r.source)));
+    const line = FakeSocket.last();
+    const simconnect = () => page.globalFlightDetector.processData({ latitude: 1, longitude: 2, airspeed: 50 });
+    line.open();
+    line.receive({ 'PLANE LATITUDE': -23.43, 'PLANE LONGITUDE': -46.47, 'AIRSPEED INDICATED': 0, source: 'FSUIPC' });
+    for (let s = 1; s <= 6; s++) {
+      vi.advanceTimersByTime(1000);
+      // The data file is gone: the server only says so, or says nothing.
+      if (s === 1) line.receive({ error: 'Arquivo de dados ausente' });
+      simconnect();
+    }
+    expect(h.getActiveSource()).toBe('SimConnect');
+    expect(sources).toEqual(['FSUIPC', 'SimConnect', 'SimConnect']);
+    line.receive({ 'PLANE LATITUDE': -23.43, 'PLANE LONGITUDE': -46.47, 'AIRSPEED INDICATED': 0, source: 'FSUIPC' });
+    simconnect();
+    expect(h.getActiveSource()).toBe('FSUIPC');
+    expect(sources.slice(3)).toEqual(['FSUIPC']);
+    vi.useRealTimers();
+  });
+
   it('without a detector or a server stays with no source for good', () => {
     const h = new hybrid.HybridFlightDetector({ createSocket: fakeSocketFactory });
     FakeSocket.last().onerror?.({});
@@ -160,7 +185,19 @@ describe('intelligent flight detector', () => {
 
   it.each<[string, Array<Record<string, unknown>>, Partial<Record<string, unknown>>]>([
     ['ten still samples on the ground at 5 ft', still(10, 5), { phase: 'ground', confidence: 10, isActive: false, reason: 'Inativo - Fase: ground, Speed: 0kt, Alt: 5ft' }],
-    ['the same at 2000 ft', still(10, 2000), { isActive: true, reason: 'Ativo - Movement: 0.00, Speed: 0kt' }],
+    // Parked cold and dark at an aerodrome 2,000 ft up: on the ground, so neither flying nor active.
+    ['the same at 2000 ft', still(10, 2000), { phase: 'ground', isActive: false, reason: 'Inativo - Fase: ground, Speed: 0kt, Alt: 2000ft' }],
+    [
+      'parked at Guarulhos (2,461 ft) with no on-ground flag but a height above ground of 0 ft',
+      Array.from({ length: 10 }, () => ({ 'PLANE LATITUDE': -23.43, 'PLANE LONGITUDE': -46.47, 'PLANE ALTITUDE': 2461, 'PLANE ALT ABOVE GROUND': 0, 'AIRSPEED INDICATED': 0 })),
+      { phase: 'ground', isActive: false },
+    ],
+    [
+      'airborne 500 ft above Guarulhos holding altitude, judged by its height above ground',
+      Array.from({ length: 6 }, () => ({ 'PLANE LATITUDE': -23.43, 'PLANE LONGITUDE': -46.47, 'PLANE ALTITUDE': 2961, 'PLANE ALT ABOVE GROUND': 500, 'SIM ON GROUND': 0 })),
+      { phase: 'approach', isActive: true, reason: 'Aproximação - 0kt, 2961ft' },
+    ],
+    ['airborne at 2000 ft, by the flag', still(10, 2000, false), { isActive: true }],
     ['airborne at 5000 ft, the last three 50 ft higher', [...still(3, 5000, false), ...still(3, 5050, false)], { phase: 'climb' }],
     ['49 ft higher', [...still(3, 5000, false), ...still(3, 5049, false)], { phase: 'cruise' }],
     ['50 ft lower', [...still(3, 5000, false), ...still(3, 4950, false)], { phase: 'descent' }],

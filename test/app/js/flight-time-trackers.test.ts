@@ -76,7 +76,7 @@ describe('flight-time trackers', () => {
     expect(t.accumulatedSeconds).toBe(3);
   });
 
-  it('stabilised: 5000 ms of silence keep it counting, 5001 ms stop it and end the flight', () => {
+  it('stabilised: 5000 ms of silence keep it counting, 5001 ms stop the count but not the flight', () => {
     const t = make('stabilised');
     const events: Array<[string, any]> = [];
     for (const name of ['onFlightStart', 'onFlightEnd', 'onTimeUpdate']) t.on(name, (p) => events.push([name, p]));
@@ -91,10 +91,53 @@ describe('flight-time trackers', () => {
     expect(t.isCountingTime).toBe(false);
     const names = events.map(([n]) => n);
     expect(names[0]).toBe('onFlightStart');
-    expect(names[names.length - 1]).toBe('onFlightEnd');
-    expect(events.at(-1)![1].flightMinutes).toBeCloseTo(5001 / 60_000, 6);
+    expect(names).not.toContain('onFlightEnd');
     const update = events.find(([n]) => n === 'onTimeUpdate')![1];
     expect(update).toMatchObject({ isCountingTime: true, currentFlightTime: 0, totalProfileHours: 0 });
+  });
+
+  /** A stabilised tracker in a flight at cruise, ticked by hand; the flight events it sends. */
+  function cruising() {
+    const t = make('stabilised');
+    t.stopContinuousLoop();
+    const events: Array<[string, any]> = [];
+    for (const name of ['onFlightStart', 'onFlightEnd']) t.on(name, (p) => events.push([name, p]));
+    const tick = (record?: Record<string, unknown>) => {
+      if (record) t.processAircraftData(record);
+      vi.advanceTimersByTime(1000);
+      t.processTimeTracking();
+    };
+    for (let i = 0; i < 5; i++) tick({ airspeed: 250, 'SIM ON GROUND': 0 });
+    return { t, events, tick };
+  }
+
+  it('stabilised: a drop-out in the air pauses the count; the same flight goes on when data come back', () => {
+    const { t, events, tick } = cruising();
+    for (let i = 0; i < 25; i++) tick();
+    expect(t.isCountingTime).toBe(false);
+    for (let i = 0; i < 4; i++) tick({ airspeed: 250, 'SIM ON GROUND': 0 });
+    expect(t.isCountingTime).toBe(true);
+    expect(events.map(([n]) => n)).toEqual(['onFlightStart']);
+    // Ten minutes without any data: the flight is over, wherever it was.
+    for (let i = 0; i < 598; i++) tick();
+    expect(events.map(([n]) => n)).toEqual(['onFlightStart']);
+    tick();
+    expect(events.map(([n]) => n)).toEqual(['onFlightStart', 'onFlightEnd']);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['on the ground by the flag', { airspeed: 5, 'SIM ON GROUND': 1 }, true],
+    ['on the ground by a height above ground under 50 ft', { airspeed: 5, 'PLANE ALT ABOVE GROUND': 20 }, true],
+    ['in the air by the flag', { airspeed: 5, 'SIM ON GROUND': 0 }, false],
+    ['in the air at 60 ft above ground', { airspeed: 5, 'PLANE ALT ABOVE GROUND': 60 }, false],
+    ['saying nothing of the ground after records in the air', { airspeed: 5 }, false],
+  ])('stabilised: slow %s, the flight ends: %s', (_name, slow, ends) => {
+    const { t, events, tick } = cruising();
+    for (let i = 0; i < 3; i++) tick(slow);
+    expect(t.isCountingTime).toBe(false);
+    expect(events.map(([n]) => n)).toEqual(ends ? ['onFlightStart', 'onFlightEnd'] : ['onFlightStart']);
+    // The minutes told are the ones counted: five ticks less the two of the confirmation, and the two slow ticks.
+    if (ends) expect(events[1][1].flightMinutes).toBeCloseTo(5 / 60, 9);
   });
 
   it('stabilised: a pending start survives a silence while not counting', () => {

@@ -100,6 +100,10 @@ describe('standalone hours sync', () => {
   it('the hourly refresh keeps stored hours when a lookup fails and announces the result', async () => {
     const { auth } = await import('../../../app/js/auth.js');
     if (auth.syncTimer) clearInterval(auth.syncTimer);
+    // One failing lookup of each network: the refresh logs its own texts.
+    localStorage.setItem('userProfile', JSON.stringify({ ivaoId: '999999', vatsimId: '7654321', ivaoHours: 8, vatsimHours: 3 }));
+    await auth.syncNow();
+    expect(vi.mocked(console.error).mock.calls.map((c) => c[0])).toEqual(['Erro ao buscar horas IVAO:', 'Erro ao buscar horas VATSIM:']);
     localStorage.setItem('userProfile', JSON.stringify({ ivaoId: '999999', vatsimId: '1234567', ivaoHours: 8, other: 1 }));
     const events: any[] = [];
     window.addEventListener('auth-update', (e) => events.push((e as CustomEvent).detail));

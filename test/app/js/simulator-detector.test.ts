@@ -97,8 +97,15 @@ describe('simulator detector and flight time manager', () => {
     listeners.onTimeUpdate({ currentFlightTime: 0 });
     listeners.onTimeUpdate({ currentFlightTime: 725_000 });
     expect(times).toEqual([{ currentFlightTime: 725_000 / 3_600_000, formattedTime: '00:12' }]);
+    localStorage.setItem('userProfile', JSON.stringify({ simulatorHours: 3 }));
+    vi.advanceTimersByTime(60 * 60_000);
+    const ends: any[] = [];
+    m.on('flightEnded', (p) => ends.push(p));
     listeners.onFlightEnd();
     expect(m.isFlying).toBe(false);
+    // The tracker saves every counted second itself: the flight is not added again.
+    expect(ends).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem('userProfile')!).simulatorHours).toBe(3);
   });
 
   it('summarises the pilot hours', () => {

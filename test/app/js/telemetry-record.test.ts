@@ -48,6 +48,22 @@ describe('telemetry record merger', () => {
     expect('on_ground' in r).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>, string, number | undefined]>([
+    ['an altitude of 1e308 ft', { 'PLANE ALTITUDE': 1e308 }, 'altitude', 35000],
+    ['an altitude of 100,000 ft', { 'PLANE ALTITUDE': 100000 }, 'altitude', 100000],
+    ['a latitude of 91°', { 'GPS POSITION LAT': 91 }, 'latitude', -23.43],
+    ['a longitude of −180°', { 'PLANE LONGITUDE': -180 }, 'longitude', -180],
+    ['a heading of 361°', { 'PLANE HEADING DEGREES TRUE': 361 }, 'heading', 62],
+    ['an airspeed of −1 kt', { 'AIRSPEED INDICATED': -1 }, 'airspeed', 250],
+    ['a ground speed of 1000.5 kt', { 'GROUND VELOCITY': 1000.5 }, 'groundspeed', 400],
+    ['a vertical speed of −10,001 ft/min', { 'VERTICAL SPEED': -10001 }, 'vertical_speed', 0],
+  ])('refuses %s and keeps the last good value', (_name, message, field, kept) => {
+    const m = new TelemetryRecordMerger();
+    m.fold({ 'PLANE ALTITUDE': 35000, 'GPS POSITION LAT': -23.43, 'PLANE LONGITUDE': -46.47, 'PLANE HEADING DEGREES TRUE': 62, 'AIRSPEED INDICATED': 250, 'GROUND VELOCITY': 400, 'VERTICAL SPEED': 0 });
+    m.fold(message);
+    expect(m.record()[field]).toBe(kept);
+  });
+
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
     [
       { 'PLANE LATITUDE': -23.43, 'PLANE LONGITUDE': -46.47, 'PLANE ALTITUDE': 2500, 'AIRSPEED INDICATED': 140, 'SIM ON GROUND': 0, 'SIM RUNNING': 1, timestamp: 5, source: 'FSUIPC' },

@@ -30,7 +30,28 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  delete (globalThis as { speechSynthesis?: unknown }).speechSynthesis;
 });
+
+/** A synthesiser whose voice list is empty until `answer` gives it one, as Chromium's is at start-up. */
+function installSynthesiser(): { answer(voices: Array<{ name: string; lang: string }>): void } {
+  let list: Array<{ name: string; lang: string }> = [];
+  const synth = Object.assign(new EventTarget(), { getVoices: () => list.slice(), speak: vi.fn(), cancel: vi.fn(), speaking: false });
+  Object.defineProperty(globalThis, 'speechSynthesis', { value: synth, configurable: true });
+  return {
+    answer(voices) {
+      list = voices;
+      synth.dispatchEvent(new Event('voiceschanged'));
+    },
+  };
+}
+
+const notice = () => {
+  const line = document.getElementById('talvoVoiceNoVoice')!;
+  return line.hidden ? null : line.textContent;
+};
+const LINUX_PT =
+  'Nenhuma voz em português instalada neste computador: os anúncios em português não têm voz. No Debian ou Ubuntu, instale os pacotes speech-dispatcher e espeak-ng (sudo apt install speech-dispatcher espeak-ng) e reinicie o ZedavEdera.';
 
 describe('announcement page visit', () => {
   it('starts with the defaults and puts Gol in after 500 ms', async () => {
@@ -100,5 +121,37 @@ describe('announcement page visit', () => {
     time.dispatchEvent(new Event('input', { bubbles: true }));
     expect(time.value).toBe('13:0');
     expect(JSON.parse(localStorage.getItem('talvo_voice_form_data')!)).toMatchObject({ companhiaAerea: 'Minha Cia (XYZ)', tempoVoo: '13:0', nomePiloto: 'Comandante' });
+  });
+
+  it('says nothing of the voices until the list has answered, then names the language missing and how to install it', async () => {
+    vi.spyOn(navigator, 'platform', 'get').mockReturnValue('Linux x86_64');
+    const synth = installSynthesiser();
+    const mod = await freshPage();
+    show(mod);
+    vi.advanceTimersByTime(2700);
+    expect(notice()).toBeNull();
+    synth.answer([{ name: 'Portuguese (Brazil) espeak-ng', lang: 'pt-BR' }, { name: 'Chinese (Mandarin, latin as English) espeak-ng', lang: 'cmn' }]);
+    expect(notice()).toBeNull();
+    (globalThis as unknown as { setLanguage(l: string): void }).setLanguage('en');
+    expect(notice()).toBe(
+      'Nenhuma voz em inglês instalada neste computador: os anúncios em inglês não têm voz. No Debian ou Ubuntu, instale os pacotes speech-dispatcher e espeak-ng (sudo apt install speech-dispatcher espeak-ng) e reinicie o ZedavEdera.',
+    );
+  });
+
+  it.each([
+    ['Linux x86_64', LINUX_PT],
+    ['Win32', 'Nenhuma voz em português instalada neste computador: os anúncios em português não têm voz. No Windows, adicione a voz Português (Brasil) em Configurações > Hora e Idioma > Fala > Adicionar vozes e reinicie o ZedavEdera.'],
+  ])('on %s, a voice list that never answers is taken as no voice after 5 s, on the card and at a press', async (platform, text) => {
+    vi.spyOn(navigator, 'platform', 'get').mockReturnValue(platform);
+    installSynthesiser();
+    const alert = vi.fn();
+    Object.defineProperty(window, 'alert', { value: alert, configurable: true });
+    show(await freshPage());
+    document.querySelector<HTMLElement>('[data-announcement="embarque"]')!.click();
+    vi.advanceTimersByTime(4900);
+    expect([notice(), alert.mock.calls.length]).toEqual([null, 0]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(notice()).toBe(text);
+    expect(alert).toHaveBeenCalledWith(text);
   });
 });

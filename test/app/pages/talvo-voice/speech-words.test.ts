@@ -174,7 +174,7 @@ describe('the announcement record', () => {
     const empty = record.buildAnnouncementData(form(), 'pt');
     expect(empty).toMatchObject({ numeroVoo: '1245', exemploVoo: 'uno 2 4 5', nomePiloto: 'Comandante', origem: '[ORIGEM]', destino: '[DESTINO]', tempoVoo: 'duas horas e 30 minutos', altitudeFala: 'nível de voo' });
     expect(empty.departureTime).toBe('14 horas e 30 minutos');
-    expect(stripSpeechPunctuation(`chegada às ${empty.arrivalTime}.`)).toBe('chegada às .');
+    expect(stripSpeechPunctuation(`chegada às ${empty.arrivalTime}.`)).toBe('chegada às.');
     expect(record.buildAnnouncementData(form(), 'en').exemploVoo).toBe('12 45');
     data.set('planejamento_result', JSON.stringify({ flightTimeMinutes: 95 }));
     expect(record.buildAnnouncementData(form({ tempoVoo: '[tempo estimado]' }), 'pt').tempoVoo).toBe('uma hora e 35 minutos');
