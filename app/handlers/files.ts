@@ -1,7 +1,9 @@
 // Bridge handlers: opening addresses, background videos and the nav-data folder.
+// Nav-data files are read off the event loop, only when they are regular files of the
+// chosen folder, within a size cap and a time limit.
 import { NOT_A_VIDEO, videoContainer } from '../shared/media-signature.js';
-import { existsSync, readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs';
-import { mkdir, writeFile, unlink, realpath } from 'node:fs/promises';
+import { readFileSync, writeFileSync, mkdirSync, constants as fsConstants } from 'node:fs';
+import { mkdir, writeFile, unlink, realpath, lstat, stat, open } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve, sep } from 'node:path';
 import type { MainContext } from '../platform/context.js';
 import { handle } from '../platform/bridge-registry.js';
@@ -13,6 +15,10 @@ export const BACKGROUNDS_FOLDER = 'backgrounds';
 /** The nav-data files the nav-data modules ask for; no other name is read or tested. */
 export const NAVDATA_FILES = ['earth_awy.dat', 'ufmc_sid.dat', 'ufmc_star.dat', 'earth_fix.dat', 'earth_nav.dat'];
 const APPROVED_FOLDERS_FILE = 'navdata-folders.json';
+/** The largest nav-data file read: the real ones weigh a few MB to a few tens of MB. */
+export const NAVDATA_MAX_BYTES = 64 * 1024 * 1024;
+/** A folder on a disk or share that stops answering must not hold the page for ever. */
+export const NAVDATA_TIMEOUT_MS = 20_000;
 
 function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -85,6 +91,88 @@ export class ApprovedFolders {
     } catch (err) {
       console.warn('⚠️ Não foi possível guardar a pasta Navigraph autorizada:', message(err));
     }
+  }
+}
+
+class NavDataError extends Error {}
+
+/** Races work against the nav-data time limit; what it holds is let go of once it ends. */
+function withinTime<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NavDataError(`Tempo esgotado ao ler ${what}`)), NAVDATA_TIMEOUT_MS);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+const isMissing = (err: unknown) => (err as NodeJS.ErrnoException)?.code === 'ENOENT' || (err as NodeJS.ErrnoException)?.code === 'ENOTDIR';
+
+/**
+ * Where a nav-data file of a folder really lies, when the reader may open it: a regular
+ * file (not a pipe, a device or a folder), links followed only while they stay inside
+ * the folder, within the size cap.
+ */
+async function navDataFile(folder: string, name: string): Promise<string> {
+  const full = join(folder, name);
+  try {
+    await lstat(full);
+    const real = await realpath(full);
+    const realFolder = await realpath(folder);
+    if (!isInside(realFolder, real)) throw new NavDataError(`Arquivo fora da pasta Navigraph escolhida: ${full}`);
+    const st = await stat(real);
+    if (!st.isFile()) throw new NavDataError(`Não é um arquivo comum: ${full}`);
+    if (st.size > NAVDATA_MAX_BYTES) throw new NavDataError(tooBig(name));
+    return real;
+  } catch (err) {
+    if (isMissing(err)) throw new NavDataError('Arquivo não encontrado: ' + full);
+    throw err;
+  }
+}
+
+const tooBig = (name: string) => `Arquivo muito grande: ${name} (máximo de ${NAVDATA_MAX_BYTES / 1024 / 1024} MB)`;
+
+// Opened without waiting on a pipe and without following a link put in its place since
+// the check; what was opened is checked again.
+const READ_CHUNK_BYTES = 4 * 1024 * 1024;
+const OPEN_FLAGS = fsConstants.O_RDONLY | (fsConstants.O_NONBLOCK ?? 0) | (fsConstants.O_NOFOLLOW ?? 0);
+
+async function readNavDataFile(real: string, name: string): Promise<string> {
+  const file = await open(real, OPEN_FLAGS);
+  try {
+    const st = await file.stat();
+    if (!st.isFile()) throw new NavDataError(`Não é um arquivo comum: ${real}`);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for (;;) {
+      const chunk = Buffer.alloc(READ_CHUNK_BYTES);
+      const { bytesRead } = await file.read(chunk, 0, chunk.length, size);
+      if (bytesRead === 0) break;
+      size += bytesRead;
+      // A file that grows past the cap while it is read.
+      if (size > NAVDATA_MAX_BYTES) throw new NavDataError(tooBig(name));
+      chunks.push(chunk.subarray(0, bytesRead));
+    }
+    return Buffer.concat(chunks, size).toString('utf8');
+  } finally {
+    await file.close().catch(() => undefined);
+  }
+}
+
+/** Why a nav-data file of a folder cannot be used ("faltando" when it is not there); null when it can. */
+async function unusable(folder: string, name: string): Promise<string | null> {
+  try {
+    await navDataFile(folder, name);
+    return null;
+  } catch (err) {
+    return (err as Error).message.startsWith('Arquivo não encontrado') ? 'faltando' : message(err);
+  }
+}
+
+async function isFolder(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isDirectory();
+  } catch {
+    return false;
   }
 }
 
@@ -174,7 +262,7 @@ export function register(ctx: MainContext): void {
     }
   });
 
-  handle('electronAPI', 'validateNavigraphFolder', (_caller, folder, names) => {
+  handle('electronAPI', 'validateNavigraphFolder', async (_caller, folder, names) => {
     try {
       console.log('🔍 Validando pasta Navigraph:', folder);
       if (typeof folder !== 'string' || !folder || !isAbsolute(folder)) {
@@ -189,34 +277,40 @@ export function register(ctx: MainContext): void {
         console.log('❌ Pasta não autorizada (escolha-a no seletor ou pela detecção):', folder);
         return false;
       }
-      if (!existsSync(folder)) {
-        console.log('❌ Pasta não existe:', folder);
-        return false;
-      }
-      for (const name of names) {
-        if (!existsSync(join(folder, name))) {
-          console.log('❌ Arquivo faltando: ' + name);
-          return false;
-        }
-      }
-      console.log('✅ Pasta Navigraph válida:', folder);
-      return true;
+      return await withinTime(
+        (async () => {
+          if (!(await isFolder(folder))) {
+            console.log('❌ Pasta não existe:', folder);
+            return false;
+          }
+          for (const name of names) {
+            const why = await unusable(folder, name);
+            if (why === 'faltando') console.log('❌ Arquivo faltando: ' + name);
+            else if (why) console.log(`❌ Arquivo inválido: ${name} (${why})`);
+            if (why) return false;
+          }
+          console.log('✅ Pasta Navigraph válida:', folder);
+          return true;
+        })(),
+        `a pasta ${folder}`,
+      );
     } catch (err) {
       console.error('❌ Erro ao validar pasta Navigraph:', message(err));
       return false;
     }
   });
 
-  handle('electronAPI', 'readNavigraphFile', (_caller, folder, name) => {
+  handle('electronAPI', 'readNavigraphFile', async (_caller, folder, name) => {
     const label = String(name);
     try {
       if (typeof folder !== 'string' || !folder || !isAbsolute(folder) || !approved.has(folder)) {
         throw new Error(`Pasta Navigraph não autorizada: ${String(folder)}`);
       }
       if (typeof name !== 'string' || !NAVDATA_FILES.includes(name)) throw new Error(`Arquivo não permitido: ${label}`);
-      const full = join(folder, name);
-      if (!existsSync(full)) throw new Error('Arquivo não encontrado: ' + full);
-      const text = readFileSync(full, 'utf8');
+      const text = await withinTime(
+        navDataFile(folder, name).then((real) => readNavDataFile(real, name)),
+        `o arquivo Navigraph ${name}`,
+      );
       console.log(`📄 Arquivo Navigraph lido: ${name} (${text.length} caracteres)`);
       return text;
     } catch (err) {
@@ -225,7 +319,7 @@ export function register(ctx: MainContext): void {
     }
   });
 
-  handle('electronAPI', 'detectNavigraphFolder', (_caller, candidates, names) => {
+  handle('electronAPI', 'detectNavigraphFolder', async (_caller, candidates, names) => {
     try {
       const list = Array.isArray(candidates) ? candidates : [];
       console.log(`🔍 Procurando pasta Navigraph em ${list.length} locais`);
@@ -235,17 +329,20 @@ export function register(ctx: MainContext): void {
       }
       for (const candidate of list) {
         try {
-          if (typeof candidate !== 'string' || !candidate || !isAbsolute(candidate) || !existsSync(candidate) || !statSync(candidate).isDirectory()) {
+          if (typeof candidate !== 'string' || !candidate || !isAbsolute(candidate) || !(await withinTime(isFolder(candidate), `a pasta ${candidate}`))) {
             console.log('   ❌ Não existe:', candidate);
             continue;
           }
-          const missing = names.filter((n) => !existsSync(join(candidate, n)));
-          if (missing.length === 0) {
+          const reasons = await withinTime(Promise.all(names.map((n) => unusable(candidate, n))), `a pasta ${candidate}`);
+          const missing = names.filter((_n, i) => reasons[i] === 'faltando');
+          const invalid = names.filter((_n, i) => reasons[i] && reasons[i] !== 'faltando');
+          if (missing.length === 0 && invalid.length === 0) {
             approved.add(candidate);
             console.log('✅ Pasta Navigraph encontrada:', candidate);
             return { path: candidate, found: true, timestamp: Date.now() };
           }
-          console.log(`   ⚠️ Arquivos faltando em ${candidate}: ${missing.join(', ')}`);
+          if (missing.length) console.log(`   ⚠️ Arquivos faltando em ${candidate}: ${missing.join(', ')}`);
+          if (invalid.length) console.log(`   ⚠️ Arquivos inválidos em ${candidate}: ${invalid.join(', ')}`);
         } catch (err) {
           console.warn('⚠️ Erro ao verificar', candidate, message(err));
         }

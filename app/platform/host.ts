@@ -11,11 +11,12 @@ import { SERVICES } from '../shared/services.js';
 import type { AppWindow, WindowOptions } from './context.js';
 import { AppOrigin, APP_ORIGIN, isAppOrigin, RESOURCES_PREFIX } from './origin.js';
 import { BridgeHost, type BridgeEndpoint } from './bridge-host.js';
-import { planRequest, forward, TILE_SERVICE_KEYS, type RoutedService, type TileRouting } from './router.js';
+import { planRequest, forward, delivery, AnswerParts, TILE_SERVICE_KEYS, type RoutedService, type TileRouting } from './router.js';
+import { answerPartsScript, PARTS_HEADER, PARTS_PREFIX } from '../shared/answer-parts.js';
 import { installSimulatorRelays, relayToWebSocket } from './socket-relay.js';
 import { PAGE_LOCALE, WINDOW_MARK, type BrowserLaunch } from './browser.js';
 import { launchBrowserProcess, startWindowProcess, type BrowserProcess } from './browser-process.js';
-import { configuredServices, serviceBase, getSetting } from './settings.js';
+import { configuredServices, serviceBase, getSetting, isLoopbackHost } from './settings.js';
 import { saveDownload } from './downloads.js';
 import { PageDialogs, type DialogAsker, type DialogWindow, type PendingDialog } from './page-dialogs.js';
 import {
@@ -75,21 +76,42 @@ const DIALOG_MAX_HEIGHT = 560;
 const DIALOG_REQUEST_MAX_BYTES = 1024 * 1024;
 const WINDOW_APPEAR_TIMEOUT_MS = 15_000;
 const OPAQUE_BACKGROUND = '#111722';
+/** A window whose page process ends this often in a row is left as it is. */
+const REVIVALS_MAX = 3;
+const REVIVALS_WINDOW_MS = 60_000;
 const HIDDEN_LEFT = -32000;
 
 export class HostWindow implements AppWindow, BridgeEndpoint {
   shown = false;
   private closed = false;
   private readonly closedListeners: Array<() => void> = [];
+  private current: Page;
 
   constructor(
     readonly kind: string,
-    readonly page: Page,
+    page: Page,
     readonly bridge: boolean,
     private readonly host: Host,
     readonly hidden: boolean,
   ) {
+    this.current = page;
+    this.watch(page);
+  }
+
+  /** The window's page; a new one after its page process ended and the window was reloaded. */
+  get page(): Page {
+    return this.current;
+  }
+
+  /** @internal the page that now shows the window; the one it replaces closes without closing the window. */
+  replacePage(page: Page): void {
+    this.current = page;
+    this.watch(page);
+  }
+
+  private watch(page: Page): void {
     page.once('close', () => {
+      if (page !== this.current) return;
       this.closed = true;
       for (const l of this.closedListeners.splice(0)) {
         try {
@@ -185,6 +207,9 @@ export class Host {
   private closing = false;
   private readonly pageDialogs = new PageDialogs<Page>({ open: (box, asker) => this.openDialogWindow(box, asker.key) });
   private readonly askers = new WeakMap<Page, DialogAsker<Page>>();
+  private readonly answerParts = new AnswerParts();
+  /** What each window was opened with, to open it again when its page process ends. */
+  private readonly opened = new WeakMap<HostWindow, { options: HostWindowOptions; address: string; revivals: number[] }>();
   devToolsPort: number | null = null;
 
   constructor(readonly config: HostConfig) {
@@ -224,6 +249,9 @@ export class Host {
     context.on('close', () => this.allClosed());
     context.on('page', (page) => {
       page.once('close', () => this.checkAllClosed());
+      page.on('crash', () => {
+        if (!this.pageWindows.has(page)) console.error('❌ [Host] O processo de uma página terminou:', page.url());
+      });
       this.saveDownloadsOf(page);
       // Pages the host did not make (a page's window.open) get the locale too.
       void this.pageSession(page);
@@ -237,7 +265,11 @@ export class Host {
       if (!page) void dialog.dismiss().catch(() => undefined);
       else if (this.headless || dialog.type() === 'beforeunload' || isAppOrigin(page.url())) void this.pageDialogs.handle(dialog, this.askerOf(page));
     });
-    const dialogScript = context.addInitScript({ content: dialogOverrideScript(APP_ORIGIN) });
+    const routedBases = this.services.filter((sv) => sv.pageFacing && /^https?:/.test(sv.publicBase) && !isAppOrigin(sv.base)).map((sv) => sv.publicBase);
+    const dialogScript = Promise.all([
+      context.addInitScript({ content: dialogOverrideScript(APP_ORIGIN) }),
+      context.addInitScript({ content: answerPartsScript(APP_ORIGIN, routedBases, isLoopbackHost) }),
+    ]);
     const initial = context.pages()[0] ?? (await context.newPage());
     initial.once('close', () => this.checkAllClosed());
     this.saveDownloadsOf(initial);
@@ -316,16 +348,7 @@ export class Host {
       if (this.main === win) this.main = null;
     });
     try {
-      // Application windows cannot be see-through: a transparent one gets the program's dark background.
-      const color = this.headless ? null : colorOf(options.background ?? (options.transparent ? OPAQUE_BACKGROUND : undefined));
-      // Independent round trips to Chromium, all done before the page starts loading.
-      await Promise.all([
-        this.pageSession(page).then((s) => (color ? s?.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined) : undefined)),
-        this.headless ? page.setViewportSize({ width: options.width, height: options.height }).catch(() => undefined) : undefined,
-        options.bridge && !bridged ? this.attachBridge(page) : undefined,
-        !this.headless && (options.minWidth || options.minHeight) ? page.addInitScript({ content: minimumSizeScript(options.minWidth ?? 0, options.minHeight ?? 0) }) : undefined,
-      ]);
-      options.prepare?.(page);
+      await this.preparePage(page, options, bridged);
       let address = options.url;
       const doc = decodeDataUrl(address);
       if (doc !== null) {
@@ -334,6 +357,8 @@ export class Host {
       } else if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) {
         address = `${APP_ORIGIN}/${address.replace(/^\/+/, '')}`;
       }
+      this.opened.set(win, { options, address, revivals: [] });
+      this.watchCrash(win, page);
       await page.goto(address, { waitUntil: 'commit', timeout: 30_000 });
     } catch (err) {
       // A window whose page could not be loaded is not left open on the browser's error page.
@@ -341,6 +366,69 @@ export class Host {
       throw err;
     }
     return win;
+  }
+
+  /** What a window's page gets before it starts loading. */
+  private async preparePage(page: Page, options: HostWindowOptions, bridged: boolean): Promise<void> {
+    // Application windows cannot be see-through: a transparent one gets the program's dark background.
+    const color = this.headless ? null : colorOf(options.background ?? (options.transparent ? OPAQUE_BACKGROUND : undefined));
+    // Independent round trips to Chromium, all done before the page starts loading.
+    await Promise.all([
+      this.pageSession(page).then((s) => (color ? s?.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined) : undefined)),
+      this.headless ? page.setViewportSize({ width: options.width, height: options.height }).catch(() => undefined) : undefined,
+      options.bridge && !bridged ? this.attachBridge(page) : undefined,
+      !this.headless && (options.minWidth || options.minHeight) ? page.addInitScript({ content: minimumSizeScript(options.minWidth ?? 0, options.minHeight ?? 0) }) : undefined,
+    ]);
+    options.prepare?.(page);
+  }
+
+  private watchCrash(win: HostWindow, page: Page): void {
+    page.once('crash', () => void this.pageCrashed(win, page));
+  }
+
+  /**
+   * A window's page process ended (out of memory, killed): the window is said to have
+   * failed and is opened again on the page it showed. The new page is made before the
+   * old one closes, so the loss is never taken for the user closing the last window.
+   */
+  private async pageCrashed(win: HostWindow, page: Page): Promise<void> {
+    const opened = this.opened.get(win);
+    const context = this.context;
+    console.error(`❌ [Host] O processo da página da janela "${win.kind}" terminou inesperadamente (${page.url()})`);
+    if (!opened || !context || this.closing || win.page !== page) return;
+    // A dialog's question belongs to its page: it is answered as closed.
+    if (win.kind === 'dialog') {
+      await page.close().catch(() => undefined);
+      return;
+    }
+    const now = Date.now();
+    opened.revivals = opened.revivals.filter((t) => now - t < REVIVALS_WINDOW_MS);
+    if (opened.revivals.length >= REVIVALS_MAX) {
+      console.error(`❌ [Host] A janela "${win.kind}" falhou ${REVIVALS_MAX} vezes em seguida; não será recarregada`);
+      return;
+    }
+    opened.revivals.push(now);
+    const last = page.url();
+    const address = last && last !== 'about:blank' ? last : opened.address;
+    let fresh: Page;
+    try {
+      fresh = await this.newWindowPage(context, opened.options, win.hidden && !win.shown);
+      this.pageWindows.set(fresh, win);
+      await this.preparePage(fresh, opened.options, false);
+    } catch (err) {
+      // Without a new page the old one stays, so that the window is not lost.
+      console.error(`❌ [Host] Não foi possível recarregar a janela "${win.kind}":`, (err as Error).message);
+      return;
+    }
+    win.replacePage(fresh);
+    this.watchCrash(win, fresh);
+    await page.close().catch(() => undefined);
+    try {
+      await fresh.goto(address, { waitUntil: 'commit', timeout: 30_000 });
+      console.log(`🔄 [Host] Janela "${win.kind}" recarregada em ${address}`);
+    } catch (err) {
+      console.error(`❌ [Host] Não foi possível recarregar a janela "${win.kind}":`, (err as Error).message);
+    }
   }
 
   setMainWindow(win: HostWindow): void {
@@ -867,25 +955,38 @@ export class Host {
         callerIsApp = false;
       }
     }
+    if (address.startsWith(APP_ORIGIN + PARTS_PREFIX)) return this.answerPart(route, address, callerIsApp);
     const plan = planRequest(address, callerIsApp, this.services, this.tileRouting);
     try {
       if (plan.kind === 'app') {
         const answer = await this.origin.answer(plan.address ?? address, request.method(), request.headers());
         await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
       } else if (plan.kind === 'forward') {
+        const headers = await request.allHeaders();
         const result = await forward(
           plan,
-          { method: request.method(), headers: await request.allHeaders(), body: request.postDataBuffer() },
+          { method: request.method(), headers, body: request.postDataBuffer(), address },
           { timeoutMs: ROUTER_TIMEOUT_MS, version: this.config.version },
         );
-        if (result.ok) await route.fulfill({ status: result.status, headers: result.headers, body: result.body });
-        else await route.abort(result.reason);
+        if (result.ok) {
+          const answer = delivery(result, headers[PARTS_HEADER] === '1', this.answerParts, headers['origin']);
+          if (answer.refused) console.warn('⚠️ [Roteador] ' + answer.refused);
+          await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+        } else await route.abort(result.reason);
       } else {
         await route.fallback();
       }
     } catch {
       // The page went away or cancelled the request while it was being answered.
     }
+  }
+
+  /** One part of a large answer kept for an app page; each is taken once. */
+  private async answerPart(route: Route, address: string, callerIsApp: boolean): Promise<void> {
+    const [token, index] = address.slice((APP_ORIGIN + PARTS_PREFIX).length).split('/');
+    const part = callerIsApp && /^[0-9a-f-]{36}$/.test(token ?? '') ? this.answerParts.take(token, Number(index)) : null;
+    const headers = { 'cache-control': 'no-store', 'content-type': 'application/octet-stream' };
+    await route.fulfill(part ? { status: 200, headers, body: part } : { status: 404, headers, body: '' }).catch(() => undefined);
   }
 
   private routeWebSocket(ws: WebSocketRoute, target: string): Promise<void> {

@@ -3,8 +3,12 @@
 // outside services they call (and to this machine's loopback services) are fetched
 // here and answered with CORS allowed. Tile requests get the header rule of the
 // OpenStreetMap usage policy. Everything else goes to the network untouched.
+// Answers are read up to a size cap per service; a large one reaches the page in
+// parts, as each answer handed to Chromium is one message of its DevTools pipe.
+import { randomUUID } from 'node:crypto';
 import { isAppOrigin, APP_ORIGIN } from './origin.js';
 import { isLoopbackHost } from './settings.js';
+import { PARTS_HEADER } from '../shared/answer-parts.js';
 
 export interface RoutedService {
   key: string;
@@ -135,6 +139,7 @@ export function tileHeaders(headers: Record<string, string>, version: string): R
 }
 
 const DROP_REQUEST = new Set([
+  PARTS_HEADER,
   'host',
   'connection',
   'keep-alive',
@@ -178,16 +183,80 @@ export interface ForwardRequest {
   method: string;
   headers: Record<string, string>;
   body?: Buffer | null;
+  /** The address the page asked, named in a refusal (the target may be a configured base). */
+  address?: string;
 }
 
 export type ForwardResult =
-  | { ok: true; status: number; headers: Record<string, string>; body: Buffer }
+  | {
+      ok: true;
+      status: number;
+      headers: Record<string, string>;
+      body: Buffer;
+      /** Set when the service's answer was refused (over the size cap); the answer then says why. */
+      refused?: string;
+    }
   | { ok: false; reason: 'connectionrefused' | 'timedout' | 'namenotresolved' | 'failed'; message: string };
 
 export interface ForwardOptions {
   timeoutMs: number;
   version: string;
   fetchImpl?: typeof fetch;
+  /** The largest answer taken; the service's own cap (`answerLimit`) when not given. */
+  maxBytes?: number;
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The largest answer the router takes from a service for a page. The live feeds and the
+ * local services (chart PDFs, chat pictures, nav-data files) send the largest real
+ * answers; text services far less.
+ */
+export const ANSWER_LIMITS: Readonly<Record<string, number>> = {
+  ivaoApi: 60 * MB,
+  vatsimData: 60 * MB,
+  localApi: 60 * MB,
+  friends: 60 * MB,
+  navData: 64 * MB,
+  simbrief: 16 * MB,
+  alarmSound: 16 * MB,
+  vatsimApi: 8 * MB,
+  osmTiles: 8 * MB,
+  cartoTiles: 8 * MB,
+  topoTiles: 8 * MB,
+  esriTiles: 8 * MB,
+  scenery: 2 * MB,
+  vatsimMetar: 1 * MB,
+  vatsimTaf: 1 * MB,
+  noaa: 1 * MB,
+};
+/** Loopback services no setting names. */
+export const DEFAULT_ANSWER_LIMIT = 16 * MB;
+
+export function answerLimit(service?: string): number {
+  return (service !== undefined && ANSWER_LIMITS[service]) || DEFAULT_ANSWER_LIMIT;
+}
+
+const sizeText = (bytes: number) => (bytes >= MB ? `${Math.round(bytes / MB)} MB` : `${Math.round(bytes / 1024)} KB`);
+
+/** The answer a page gets in place of one the router refused: a failed answer, as from a failing service. */
+export function refusedAnswer(origin: string | undefined, message: string): Extract<ForwardResult, { ok: true }> {
+  return {
+    ok: true,
+    status: 502,
+    headers: { ...corsHeaders(origin), 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+    body: Buffer.from(JSON.stringify({ error: message, message })),
+    refused: message,
+  };
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
 }
 
 /** Performs a planned forward in the main process and shapes the answer for the page. */
@@ -203,6 +272,8 @@ export async function forward(
   let headers = forwardedRequestHeaders(req.headers);
   if (plan.tiles) headers = tileHeaders(headers, opts.version);
   const doFetch = opts.fetchImpl ?? fetch;
+  const limit = opts.maxBytes ?? answerLimit(plan.service);
+  const tooLarge = () => refusedAnswer(origin, `Resposta de ${hostOf(req.address ?? plan.target)} recusada: maior que o limite de ${sizeText(limit)}.`);
   try {
     const res = await doFetch(plan.target, {
       method: req.method,
@@ -215,11 +286,92 @@ export async function forward(
     res.headers.forEach((value, name) => {
       if (!DROP_RESPONSE.has(name) && !name.startsWith('access-control-')) out[name] = value;
     });
-    const body = Buffer.from(await res.arrayBuffer());
+    const declared = Number(res.headers.get('content-length') ?? NaN);
+    if (declared > limit) {
+      await res.body?.cancel().catch(() => undefined);
+      return tooLarge();
+    }
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    if (res.body) {
+      const reader = res.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        size += value.byteLength;
+        if (size > limit) {
+          await reader.cancel().catch(() => undefined);
+          return tooLarge();
+        }
+        chunks.push(value);
+      }
+    }
+    const body = Buffer.concat(chunks, size);
     return { ok: true, status: res.status, headers: { ...out, ...corsHeaders(origin, undefined, Object.keys(out)) }, body };
   } catch (err) {
     return { ok: false, ...failureReason(err) };
   }
+}
+
+/** Answers above this size go only in parts: a message of the DevTools pipe is limited (100 MB, base64 inside). */
+export const WHOLE_ANSWER_MAX_BYTES = 48 * MB;
+/** The size of one part; a larger answer goes in parts to a page that takes them. */
+export const PART_BYTES = 4 * MB;
+const PARTS_KEPT_MS = 60_000;
+const PARTS_KEPT_ANSWERS = 8;
+
+/** Answers kept for their pages to take in parts: each part once, for a minute at most. */
+export class AnswerParts {
+  private readonly kept = new Map<string, { parts: Array<Buffer | null>; left: number; timer: ReturnType<typeof setTimeout> }>();
+
+  /** Keeps a body; answers the mark ("token:count") that the page's answer carries. */
+  keep(body: Buffer): string {
+    while (this.kept.size >= PARTS_KEPT_ANSWERS) this.drop(this.kept.keys().next().value as string);
+    const token = randomUUID();
+    const parts: Buffer[] = [];
+    for (let at = 0; at < body.length; at += PART_BYTES) parts.push(body.subarray(at, at + PART_BYTES));
+    const timer = setTimeout(() => this.drop(token), PARTS_KEPT_MS);
+    timer.unref?.();
+    this.kept.set(token, { parts, left: parts.length, timer });
+    return `${token}:${parts.length}`;
+  }
+
+  /** One part, once; null for an unknown answer or part. */
+  take(token: string, index: number): Buffer | null {
+    const entry = this.kept.get(token);
+    const part = entry && Number.isInteger(index) ? entry.parts[index] : undefined;
+    if (!entry || !part) return null;
+    entry.parts[index] = null;
+    if (--entry.left === 0) this.drop(token);
+    return part;
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  private drop(token: string): void {
+    const entry = this.kept.get(token);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    this.kept.delete(token);
+  }
+}
+
+/**
+ * How a forwarded answer goes to the page: whole, or (when the page's request said it
+ * takes parts) as a mark with the body kept in `parts`. An answer too large for one
+ * message, to a request that takes no parts, is refused.
+ */
+export function delivery(result: Extract<ForwardResult, { ok: true }>, takesParts: boolean, parts: AnswerParts, origin?: string): Extract<ForwardResult, { ok: true }> {
+  if (result.body.length <= PART_BYTES || (!takesParts && result.body.length <= WHOLE_ANSWER_MAX_BYTES)) return result;
+  if (!takesParts) return refusedAnswer(origin, `Resposta grande demais para ser entregue de uma vez (${sizeText(result.body.length)}).`);
+  const exposed = [result.headers['access-control-expose-headers'], PARTS_HEADER].filter(Boolean).join(', ');
+  return {
+    ...result,
+    headers: { ...result.headers, [PARTS_HEADER]: parts.keep(result.body), 'access-control-expose-headers': exposed },
+    body: Buffer.alloc(0),
+  };
 }
 
 function failureReason(err: unknown): { reason: 'connectionrefused' | 'timedout' | 'namenotresolved' | 'failed'; message: string } {

@@ -198,6 +198,23 @@ describe('NOTAMs', () => {
     expect(res.body.data).toHaveLength(1);
   });
 
+  it.each([
+    ['cut in half', { malformed: true }],
+    ['900 KB of unclosed items', { status: 200, body: '<?xml version="1.0"?><aisweb><notam>' + '<item>'.repeat(150_000) }],
+  ])('an answer %s is no answer: the next base is asked, and without one the route says so', async (_what, sw) => {
+    fake.set('api1', sw);
+    const res = await get('/notams/SBGR');
+    expect(res.status).toBe(200);
+    expect(res.body.data).toHaveLength(1);
+    expect(lines).toContain(`❌ [Backend] Base ${config.bases[0]} falhou: Resposta do AISWEB malformada`);
+    fake.set('api2', sw);
+    const started = performance.now();
+    const failed = await get('/notams/SBGR');
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(failed.status).toBe(503);
+    expect(failed.body).toEqual({ error: 'API AisWeb indisponível', fallback: true });
+  });
+
   it('answers 503 with the fallback flag when no base answers', async () => {
     fake.set('api1', { status: 500 }).set('api2', { status: 500 });
     const res = await get('/notams/SBGR');

@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, writeFileSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync, symlinkSync, truncateSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { register, storedVideoName, NAVDATA_FILES } from '../../../app/handlers/files.js';
+import { register, storedVideoName, NAVDATA_FILES, NAVDATA_MAX_BYTES } from '../../../app/handlers/files.js';
 import { reloadSettings } from '../../../app/platform/settings.js';
 import { makeTestContext, call, type TestContext } from './fake-context.js';
 
@@ -277,6 +278,68 @@ describe('nav-data folder', () => {
     expect(typeof found.timestamp).toBe('number');
     expect(logs.some((l) => l.includes(`faltando em ${partial}: ufmc_sid.dat, ufmc_star.dat`))).toBe(true);
     await expect(call('electronAPI', 'readNavigraphFile', first, 'earth_awy.dat')).resolves.toBe('conteúdo de earth_awy.dat');
+  });
+
+  describe('what the folder holds in place of a file', () => {
+    // A pipe used to hold the main process (every window) until something wrote into it.
+    const approvedFolder = async (files: string[]) => {
+      const dir = folder('nav', files);
+      t.pickerAnswer = { canceled: false, filePaths: [dir] };
+      await call('electronAPI', 'selectNavigraphFolder');
+      return dir;
+    };
+    const outside = () => {
+      const file = join(t.root, 'segredo.txt');
+      writeFileSync(file, 'segredo');
+      return file;
+    };
+
+    it.skipIf(process.platform === 'win32').each([
+      ['a named pipe', (dir: string) => execFileSync('mkfifo', [join(dir, 'earth_awy.dat')]), (dir: string) => `Não é um arquivo comum: ${join(dir, 'earth_awy.dat')}`],
+      ['a folder', (dir: string) => mkdirSync(join(dir, 'earth_awy.dat')), (dir: string) => `Não é um arquivo comum: ${join(dir, 'earth_awy.dat')}`],
+      ['a link to a pipe of the folder', (dir: string) => (execFileSync('mkfifo', [join(dir, 'fila')]), symlinkSync(join(dir, 'fila'), join(dir, 'earth_awy.dat'))), (dir: string) => `Não é um arquivo comum: ${join(dir, 'earth_awy.dat')}`],
+      ['a link out of the folder', (dir: string) => symlinkSync(outside(), join(dir, 'earth_awy.dat')), (dir: string) => `Arquivo fora da pasta Navigraph escolhida: ${join(dir, 'earth_awy.dat')}`],
+      ['a link that leads nowhere', (dir: string) => symlinkSync(join(dir, 'sumiu.dat'), join(dir, 'earth_awy.dat')), (dir: string) => `Arquivo não encontrado: ${join(dir, 'earth_awy.dat')}`],
+      ['a file over the size cap', (dir: string) => (writeFileSync(join(dir, 'earth_awy.dat'), ''), truncateSync(join(dir, 'earth_awy.dat'), NAVDATA_MAX_BYTES + 1)), () => 'Arquivo muito grande: earth_awy.dat (máximo de 64 MB)'],
+    ])('%s is refused at once, while the process keeps answering', async (_what, make, refusal) => {
+      const dir = await approvedFolder(['ufmc_sid.dat', 'ufmc_star.dat']);
+      make(dir);
+      let ticks = 0;
+      const timer = setInterval(() => ticks++, 5);
+      try {
+        const started = performance.now();
+        await expect(call('electronAPI', 'readNavigraphFile', dir, 'earth_awy.dat')).rejects.toThrow(refusal(dir));
+        expect(await call('electronAPI', 'validateNavigraphFolder', dir, REQUIRED)).toBe(false);
+        expect(await call('electronAPI', 'detectNavigraphFolder', [dir], REQUIRED)).toBeNull();
+        expect(performance.now() - started).toBeLessThan(1000);
+        await new Promise((r) => setTimeout(r, 20));
+        expect(ticks).toBeGreaterThan(0);
+      } finally {
+        clearInterval(timer);
+      }
+      // The other files of the folder are still read.
+      await expect(call('electronAPI', 'readNavigraphFile', dir, 'ufmc_sid.dat')).resolves.toBe('conteúdo de ufmc_sid.dat');
+    });
+
+    it('follows links that stay inside the folder, and a chosen folder that is itself a link', async () => {
+      const dir = await approvedFolder(['ufmc_sid.dat', 'ufmc_star.dat']);
+      mkdirSync(join(dir, 'ciclo-2403'));
+      writeFileSync(join(dir, 'ciclo-2403', 'earth_awy.dat'), 'aerovias do ciclo');
+      symlinkSync(join(dir, 'ciclo-2403', 'earth_awy.dat'), join(dir, 'earth_awy.dat'));
+      await expect(call('electronAPI', 'readNavigraphFile', dir, 'earth_awy.dat')).resolves.toBe('aerovias do ciclo');
+      expect(await call('electronAPI', 'validateNavigraphFolder', dir, REQUIRED)).toBe(true);
+      const linked = join(t.root, 'atalho');
+      symlinkSync(dir, linked);
+      expect(await call('electronAPI', 'detectNavigraphFolder', [linked], REQUIRED)).toMatchObject({ path: linked, found: true });
+      await expect(call('electronAPI', 'readNavigraphFile', linked, 'earth_awy.dat')).resolves.toBe('aerovias do ciclo');
+    });
+
+    it('names a candidate whose files cannot be used', async () => {
+      const dir = folder('pipe', ['ufmc_sid.dat', 'ufmc_star.dat']);
+      mkdirSync(join(dir, 'earth_awy.dat'));
+      expect(await call('electronAPI', 'detectNavigraphFolder', [dir], REQUIRED)).toBeNull();
+      expect(logs).toContain(`   ⚠️ Arquivos inválidos em ${dir}: earth_awy.dat`);
+    });
   });
 
   it('answers null when no candidate is complete or the file list asks for other names', async () => {

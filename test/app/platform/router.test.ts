@@ -1,7 +1,18 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { createServer, type Server, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { planRequest, tileHeaders, forward, type RoutedService } from '../../../app/platform/router.js';
+import { gzipSync } from 'node:zlib';
+import {
+  planRequest,
+  tileHeaders,
+  forward,
+  delivery,
+  AnswerParts,
+  PART_BYTES,
+  WHOLE_ANSWER_MAX_BYTES,
+  type RoutedService,
+} from '../../../app/platform/router.js';
+import { PARTS_HEADER } from '../../../app/shared/answer-parts.js';
 
 const services: RoutedService[] = [
   { key: 'vatsimData', publicBase: 'https://data.vatsim.net', base: 'http://127.0.0.1:9000/vatsim', pageFacing: true },
@@ -122,6 +133,114 @@ describe('performing a forwarded request', () => {
     });
     const r = await forward({ kind: 'forward', target: `http://127.0.0.1:${closed}/x`, tiles: false }, { method: 'GET', headers: {} }, opts);
     expect(r).toMatchObject({ ok: false, reason: 'connectionrefused' });
+  });
+});
+
+describe('answers over the size cap', () => {
+  // One answer of 115 MB once quit the whole program; a body just above the cap stands in for it.
+  const LIMIT = 64 * 1024;
+  let server: Server;
+  let base: string;
+  let aborted = 0;
+  let servedTiny = false;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      res.on('close', () => {
+        if (!res.writableFinished) aborted++;
+      });
+      const body = Buffer.alloc(LIMIT + 1, 'a');
+      if (req.url === '/declared') {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length) });
+        res.end(body);
+      } else if (req.url === '/streamed') {
+        // No length announced: the cap is met while reading; the rest is never sent.
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const timer = setInterval(() => res.write(Buffer.alloc(8 * 1024, 'b')), 5);
+        res.on('close', () => clearInterval(timer));
+      } else if (req.url === '/bomb') {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        res.end(gzipSync(Buffer.alloc(LIMIT * 20, ' ')));
+      } else {
+        servedTiny = true;
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(Buffer.alloc(LIMIT, 'c'));
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  const origin = 'https://app.zedavedera.local';
+
+  it.each([
+    ['an answer that announces its size', '/declared'],
+    ['an answer that keeps coming', '/streamed'],
+    ['a compressed answer that unpacks past the cap', '/bomb'],
+  ])('refuses %s as a failed answer with the reason in Portuguese', async (_what, path) => {
+    const r = await forward(
+      { kind: 'forward', target: base + path, tiles: false, service: 'ivaoApi' },
+      { method: 'GET', headers: { origin }, address: 'https://api.ivao.aero/v2/tracker/whazzup' },
+      { timeoutMs: 5000, version: '4.0.8', maxBytes: LIMIT },
+    );
+    const message = 'Resposta de api.ivao.aero recusada: maior que o limite de 64 KB.';
+    expect(r).toMatchObject({ ok: true, status: 502, refused: message });
+    if (!r.ok) return;
+    expect(JSON.parse(r.body.toString())).toEqual({ error: message, message });
+    expect(r.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it('stops reading what it refused, and takes an answer at the cap', async () => {
+    await expect.poll(() => aborted).toBeGreaterThan(0);
+    const r = await forward({ kind: 'forward', target: base + '/tiny', tiles: false }, { method: 'GET', headers: { origin } }, { timeoutMs: 5000, version: '4.0.8', maxBytes: LIMIT });
+    expect(servedTiny).toBe(true);
+    expect(r.ok && [r.status, r.body.length]).toEqual([200, LIMIT]);
+  });
+});
+
+describe('delivering a large answer', () => {
+  const answer = (size: number) => ({
+    ok: true as const,
+    status: 200,
+    headers: { 'content-type': 'application/json', 'access-control-expose-headers': 'content-type' },
+    body: Buffer.from(Array.from({ length: size }, (_, i) => i % 251)),
+  });
+
+  it('hands a body above one part to a page that takes parts as a mark; each part is taken once, in order', () => {
+    const parts = new AnswerParts();
+    const whole = answer(2 * PART_BYTES + 5);
+    const marked = delivery(whole, true, parts);
+    expect(marked.body.length).toBe(0);
+    expect(marked.headers['access-control-expose-headers']).toBe(`content-type, ${PARTS_HEADER}`);
+    const [token, count] = marked.headers[PARTS_HEADER].split(':');
+    expect(count).toBe('3');
+    const taken = [0, 1, 2].map((i) => parts.take(token, i));
+    expect(taken.map((p) => p?.length)).toEqual([PART_BYTES, PART_BYTES, 5]);
+    expect(Buffer.concat(taken as Buffer[]).equals(whole.body)).toBe(true);
+    expect(parts.take(token, 0)).toBeNull();
+    expect(parts.size).toBe(0);
+    expect(parts.take('outro', 0)).toBeNull();
+  });
+
+  it('sends a small answer whole, and refuses one too large for a single message to a page that takes no parts', () => {
+    const parts = new AnswerParts();
+    const small = answer(PART_BYTES);
+    expect(delivery(small, true, parts)).toBe(small);
+    const large = { ...answer(0), body: Buffer.alloc(WHOLE_ANSWER_MAX_BYTES + 1) };
+    expect(delivery({ ...large, body: large.body.subarray(0, WHOLE_ANSWER_MAX_BYTES) }, false, parts).body.length).toBe(WHOLE_ANSWER_MAX_BYTES);
+    const refused = delivery(large, false, parts);
+    expect(refused).toMatchObject({ status: 502, refused: 'Resposta grande demais para ser entregue de uma vez (48 MB).' });
+    expect(parts.size).toBe(0);
+  });
+
+  it('keeps only the latest answers', () => {
+    const parts = new AnswerParts();
+    const marks = Array.from({ length: 9 }, () => delivery(answer(PART_BYTES + 1), true, parts).headers[PARTS_HEADER].split(':')[0]);
+    expect(parts.size).toBe(8);
+    expect(parts.take(marks[0], 0)).toBeNull();
+    expect(parts.take(marks[8], 1)?.length).toBe(1);
   });
 });
 

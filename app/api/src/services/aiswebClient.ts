@@ -83,8 +83,11 @@ const PORTAL_HEADERS = {
   'Accept-Language': 'pt-BR,pt;q=0.9',
 };
 
-const XML_MAX_BYTES = 20 * 1024 * 1024;
-const PORTAL_MAX_BYTES = 50 * 1024 * 1024;
+// Far above what the service sends (an aerodrome's charts or NOTAMs are tens of KB, the
+// cycle's chart table a few MB), far below what would hold a reader for long.
+export const XML_MAX_BYTES = 4 * 1024 * 1024;
+export const PORTAL_MAX_BYTES = 16 * 1024 * 1024;
+const tooLarge = (what: string, limit: number) => `${what} maior que o limite de ${limit / 1024 / 1024} MB`;
 export const PDF_MAX_BYTES = 50 * 1024 * 1024;
 const PDF_MAX_REDIRECTS = 5;
 
@@ -123,6 +126,7 @@ export function createAisweb(options: AiswebOptions) {
         bodyTimeoutMs: limits.bodyMs,
         maxBytes: XML_MAX_BYTES,
         readBody: ok,
+        tooLargeMessage: tooLarge('Resposta do AISWEB', XML_MAX_BYTES),
       });
       if (!ok(res.status)) {
         log.warn(`[Cartas-XML] ${base} → HTTP ${res.status}`);
@@ -157,6 +161,7 @@ export function createAisweb(options: AiswebOptions) {
       bodyTimeoutMs: limits.bodyMs,
       maxBytes: PORTAL_MAX_BYTES,
       readBody: ok,
+      tooLargeMessage: tooLarge('Página do portal AISWEB', PORTAL_MAX_BYTES),
     });
     if (!ok(res.status)) {
       log.warn('[Scraping] Portal retornou status ' + res.status);
@@ -223,6 +228,7 @@ export function createAisweb(options: AiswebOptions) {
             bodyTimeoutMs: limits.bodyMs,
             maxBytes: XML_MAX_BYTES,
             readBody: ok,
+            tooLargeMessage: tooLarge('Resposta do AISWEB', XML_MAX_BYTES),
           });
           log.info('[Backend] Status: ' + res.status);
           if (!ok(res.status)) continue;
@@ -283,7 +289,7 @@ export function createAisweb(options: AiswebOptions) {
           redirect: 'manual',
           readBody: ok,
           timeoutMessage: MSG_PDF_TIMEOUT,
-          tooLargeMessage: `PDF maior que o limite de ${PDF_MAX_BYTES / 1024 / 1024} MB`,
+          tooLargeMessage: tooLarge('PDF', PDF_MAX_BYTES),
         });
       } catch (err) {
         if (err instanceof HttpTimeoutError || err instanceof HttpTooLargeError) throw err;

@@ -1,7 +1,9 @@
 // Readers of what AISWEB answers: the XML API (charts, NOTAMs) and the portal's
-// chart table and visual-chart page. Pure functions; the portal address they need
-// to recognise download links is passed in.
+// chart table and visual-chart page. Pure functions over one markup tokenizer, so a
+// page of any shape is read in one pass; the portal address they need to recognise
+// download links is passed in.
 import { normalizeChartType, type AisChartRecord } from '../../../shared/charts.js';
+import { MarkupScanner, attributeOf, decodeEntities, elementsOf, textOf } from './markup.js';
 
 export { normalizeChartType, type AisChartRecord };
 
@@ -21,23 +23,51 @@ export interface NotamRecord {
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** What a NOTAM lookup says of an answer that is not a whole XML document. */
+export const MALFORMED_ANSWER = 'Resposta do AISWEB malformada';
+
 /** Inner texts of every `tag` element, in document order (names matched without regard to case). */
 export function parseXmlBlocks(xml: string, tag: string): string[] {
-  const t = escapeRegExp(tag);
-  const re = new RegExp(`<${t}(?![A-Za-z0-9_])[^>]*>([\\s\\S]*?)</${t}\\s*>`, 'gi');
-  const blocks: string[] = [];
-  for (const m of String(xml ?? '').matchAll(re)) blocks.push(m[1]);
-  return blocks;
+  const text = String(xml ?? '');
+  return elementsOf(text, tag).elements.map((e) => text.slice(e.innerStart, e.innerEnd));
 }
 
-/** The text of the first `tag` element of a block, CDATA markers removed and trimmed; "" when absent. */
+/**
+ * The text of the first `tag` element of a block, trimmed; "" when absent. Character
+ * references are decoded once and CDATA sections kept as written, so what the answer
+ * meant as text stays text.
+ */
 export function getXmlValue(block: string, tag: string): string {
-  const inner = parseXmlBlocks(block, tag)[0];
-  if (inner === undefined) return '';
-  return inner.split('<![CDATA[').join('').split(']]>').join('').trim();
+  const text = String(block ?? '');
+  const [first] = elementsOf(text, tag, 1).elements;
+  return first ? textOf(text.slice(first.innerStart, first.innerEnd), 'keep').trim() : '';
 }
 
-const decodeAmp = (s: string) => s.replace(/&amp;/gi, '&');
+/**
+ * Whether an answer is a whole XML document: its root element closes at the end and
+ * no `tag` element is left open (a cut answer ends inside one, or before the root's end).
+ */
+export function isWholeXml(xml: string, tag: string): boolean {
+  const s = new MarkupScanner(String(xml ?? ''));
+  let root: string | null = null;
+  let lastClose: string | null = null;
+  let inside = false;
+  while (s.next()) {
+    if (s.kind === 'text') {
+      if (s.raw().trim()) lastClose = null;
+      continue;
+    }
+    if (s.kind === 'open') {
+      root ??= s.text.slice(s.nameStart, s.nameEnd);
+      if (s.named(tag) && !s.selfClosing) inside = true;
+      lastClose = null;
+    } else if (s.kind === 'close') {
+      if (s.named(tag)) inside = false;
+      lastClose = s.text.slice(s.nameStart, s.nameEnd);
+    } else if (s.kind === 'cdata') lastClose = null;
+  }
+  return root !== null && !inside && lastClose !== null && lastClose.toLowerCase() === root.toLowerCase();
+}
 
 export function parseChartsFromXmlApi(xml: string, icao: string): AisChartRecord[] {
   const code = String(icao ?? '').toUpperCase();
@@ -59,24 +89,21 @@ export function parseChartsFromXmlApi(xml: string, icao: string): AisChartRecord
       amdt: v('amdt'),
       uso: v('use'),
       icao: code,
-      pdfUrl: decodeAmp(v('link') || v('tabcode')),
+      pdfUrl: v('link') || v('tabcode'),
       imageUrl: null,
     });
   }
   return charts;
 }
 
-// A table row: from an opening <tr> (any attributes) to the nearest </tr>.
-const ROW_RE = /<tr(?=[\s>])[^>]*>[\s\S]*?<\/tr\s*>/gi;
-const CELL_RE = /<td(?=[\s>])[^>]*>([\s\S]*?)<\/td\s*>/gi;
-const stripTags = (s: string) => s.replace(/<[^>]*>/g, '');
-
 function rowsOf(html: string): string[] {
-  return String(html ?? '').match(ROW_RE) ?? [];
+  const text = String(html ?? '');
+  return elementsOf(text, 'tr').elements.map((e) => text.slice(e.start, e.end));
 }
 
+/** The cells of a row: each cell's text, tags removed, entities decoded, trimmed. */
 function cellsOf(row: string): string[] {
-  return [...row.matchAll(CELL_RE)].map((m) => stripTags(m[1]).trim());
+  return elementsOf(row, 'td').elements.map((e) => textOf(row.slice(e.innerStart, e.innerEnd)).trim());
 }
 
 /** The portal address without its scheme ("host[:port][/path]"), as links on its pages name it. */
@@ -84,20 +111,95 @@ function portalHostPattern(portal: string): string {
   return escapeRegExp(portal.replace(/^https?:\/\//i, '').replace(/\/+$/, ''));
 }
 
+/** The first `href` of the row's tags that the pattern accepts, decoded. */
+function firstHref(row: string, accepted: RegExp): string | undefined {
+  const s = new MarkupScanner(row);
+  while (s.next()) {
+    if (s.kind !== 'open') continue;
+    const tag = s.raw();
+    if (!/href/i.test(tag)) continue;
+    const href = attributeOf(tag, 'href');
+    if (href !== undefined && accepted.test(href)) return href;
+  }
+  return undefined;
+}
+
 /** The stretch from the first cell up to the end of the cell that holds the first "download". */
 function nameStretch(row: string): string {
-  const open = /<td(?=[\s>])[^>]*>/i.exec(row);
-  if (!open) return '';
-  const start = open.index + open[0].length;
-  const download = row.toLowerCase().indexOf('download', start);
-  if (download < 0) return '';
-  const close = /<\/td\s*>/i.exec(row.slice(download));
-  return close ? row.slice(start, download + close.index) : '';
+  const s = new MarkupScanner(row);
+  let start = -1;
+  while (s.next()) {
+    if (s.kind === 'open' && s.named('td')) {
+      start = s.end;
+      break;
+    }
+  }
+  if (start < 0) return '';
+  const download = /download/gi;
+  download.lastIndex = start;
+  const at = download.exec(row)?.index;
+  if (at === undefined) return '';
+  while (s.next()) if (s.kind === 'close' && s.named('td') && s.start > at) return row.slice(start, s.start);
+  return '';
+}
+
+/** The text of the first `target="_blank"` link of the stretch. */
+function codeText(stretch: string): string {
+  const s = new MarkupScanner(stretch);
+  let step = 0;
+  let code = '';
+  while (s.next()) {
+    if (step === 2 && s.kind === 'close' && s.named('a')) return decodeEntities(code).trim();
+    if (step === 1 && s.kind === 'text' && !s.raw().includes('<')) {
+      step = 2;
+      code = s.raw();
+      continue;
+    }
+    step = s.kind === 'open' && s.raw().endsWith('target="_blank">') ? 1 : 0;
+  }
+  return '';
+}
+
+/** The stretch's text without its badges (a "badge…" link closed on its own line), blanks folded. */
+function nameText(stretch: string): string {
+  const s = new MarkupScanner(stretch);
+  // The next closing link and the next line break, each found once and kept while ahead.
+  let close: { start: number; end: number } | null = null;
+  const closeAfter = (from: number) => {
+    if (close && close.start >= from) return close;
+    const look = new MarkupScanner(stretch, from);
+    close = { start: Infinity, end: Infinity };
+    while (look.next()) {
+      if (look.kind === 'close' && look.named('a')) {
+        close = { start: look.start, end: look.end };
+        break;
+      }
+    }
+    return close;
+  };
+  const lineBreak = /[\r\n]/g;
+  let breakAt = -1;
+  const breakAfter = (from: number) => {
+    if (breakAt >= from) return breakAt;
+    lineBreak.lastIndex = from;
+    breakAt = lineBreak.exec(stretch)?.index ?? Infinity;
+    return breakAt;
+  };
+  let out = '';
+  while (s.next()) {
+    if (s.kind === 'text') out += decodeEntities(s.raw());
+    else if (s.kind === 'cdata') out += s.cdataText();
+    else if (s.kind === 'open' && s.named('a') && /^badge/i.test(attributeOf(s.raw(), 'class') ?? '')) {
+      const end = closeAfter(s.end);
+      if (end.start !== Infinity && breakAfter(s.end) >= end.start) s.seek(end.end);
+    }
+  }
+  return out.replace(/\s+/g, ' ').trim();
 }
 
 /** Every chart row of the portal's chart table (all aerodromes of the cycle). */
 export function parseChartsFromHtml(html: string, portal: string): AisChartRecord[] {
-  const downloadRe = new RegExp(`href="(https?://${portalHostPattern(portal)}/download/\\?tabela=[^"]+)"`, 'i');
+  const download = new RegExp(`^https?://${portalHostPattern(portal)}/download/\\?tabela=.`, 'i');
   const charts: AisChartRecord[] = [];
   for (const row of rowsOf(html)) {
     try {
@@ -105,25 +207,22 @@ export function parseChartsFromHtml(html: string, portal: string): AisChartRecor
       const cells = cellsOf(row);
       if (cells.length < 5) continue;
       const stretch = nameStretch(row);
-      const code = (/target="_blank">([^<]+)<\/a>/.exec(stretch)?.[1] ?? '').trim();
-      const nameText = stripTags(stretch.replace(/<a\b[^>]*\bclass=["']?badge[^>]*>[^\r\n]*?<\/a>/gi, ''))
-        .replace(/\s+/g, ' ')
-        .trim();
-      const address = downloadRe.exec(row)?.[1];
+      const code = codeText(stretch);
+      const name = nameText(stretch);
+      const address = firstHref(row, download);
       if (!/^[A-Z]{4}$/.test(cells[1]) || !address) continue;
       charts.push({
-        name: nameText || code || 'Carta ' + cells[2],
+        name: name || code || 'Carta ' + cells[2],
         code,
         type: normalizeChartType(cells[2]),
         typeRaw: cells[2],
         designator: code,
-        subject: cells[2] + ' - ' + nameText,
+        subject: cells[2] + ' - ' + name,
         effectiveDate: cells[4],
         amdt: cells[3],
         uso: cells[5] ?? '',
         icao: cells[1],
-        // The page writes "&amp;" inside attributes; the address itself has "&".
-        pdfUrl: decodeAmp(address),
+        pdfUrl: address,
         imageUrl: null,
       });
     } catch {
@@ -135,18 +234,12 @@ export function parseChartsFromHtml(html: string, portal: string): AisChartRecor
 
 /** The regional visual charts (REA) of the portal's visual-chart page. */
 export function parseRegionalChartsFromHtml(html: string, portal: string): AisChartRecord[] {
-  const reaRe = new RegExp(`href="(https?://${portalHostPattern(portal)}/cartas/visuais/rea/[^"#]+)"`, 'i');
+  const rea = new RegExp(`^https?://${portalHostPattern(portal)}/cartas/visuais/rea/[^"#]+$`, 'i');
   const charts: AisChartRecord[] = [];
   for (const row of rowsOf(html)) {
-    const cells = cellsOf(row).map((c) =>
-      c
-        .replace(/&nbsp;/gi, ' ')
-        .replace(/&amp;/gi, '&')
-        .replace(/\s+/g, ' ')
-        .trim(),
-    );
+    const cells = cellsOf(row).map((c) => c.replace(/\s+/g, ' ').trim());
     if (cells.length < 5 || normalizeChartType(cells[0]) !== 'REA') continue;
-    const address = reaRe.exec(row)?.[1];
+    const address = firstHref(row, rea);
     if (!address) continue;
     const name = cells[2] || cells[1] || 'Carta REA';
     charts.push({
@@ -160,7 +253,7 @@ export function parseRegionalChartsFromHtml(html: string, portal: string): AisCh
       amdt: cells[3] || '',
       uso: cells[6] || '',
       icao: '',
-      pdfUrl: decodeAmp(address),
+      pdfUrl: address,
       imageUrl: null,
     });
   }
@@ -175,7 +268,9 @@ export function aisDate(value: string): string {
   return `20${value.slice(0, 2)}-${value.slice(2, 4)}-${value.slice(4, 6)} ${value.slice(6, 8)}:${minutes}`;
 }
 
+/** The NOTAMs of an answer; fails with `MALFORMED_ANSWER` when the answer is not a whole document. */
 export function parseNotamXml(xml: string): NotamRecord[] {
+  if (!isWholeXml(xml, 'item')) throw new Error(MALFORMED_ANSWER);
   const notams: NotamRecord[] = [];
   for (const block of parseXmlBlocks(xml, 'item')) {
     const v = (tag: string) => getXmlValue(block, tag);

@@ -3,6 +3,7 @@ import {
   aisDate,
   getChartType,
   getXmlValue,
+  MALFORMED_ANSWER,
   normalizeChartType,
   parseChartsFromHtml,
   parseChartsFromXmlApi,
@@ -21,10 +22,78 @@ describe('XML reading', () => {
 
   it.each([
     ['<nome><![CDATA[ ILS Z ]]></nome>', 'nome', 'ILS Z'],
-    ['<nome>a &amp; b</nome>', 'nome', 'a &amp; b'],
+    ['<nome>a &amp; b</nome>', 'nome', 'a & b'],
     ['<x>1</x>', 'nome', ''],
   ])('getXmlValue(%j, %j) → %j', (block, tag, value) => {
     expect(getXmlValue(block, tag)).toBe(value);
+  });
+});
+
+describe('character references', () => {
+  // Decoded once, so the page shows what the answer meant as text, never markup of its own.
+  it.each([
+    ['<nome>&lt;script&gt;alert(1)&lt;/script&gt;</nome>', '<script>alert(1)</script>'],
+    ['<nome>&amp;lt;b&amp;gt;</nome>', '&lt;b&gt;'],
+    ['<nome><![CDATA[a &amp; b <i>]]></nome>', 'a &amp; b <i>'],
+    ['<nome>&#65;&#x42;&Atilde;O &valueOf; &naoexiste; &#0;</nome>', 'ABÃO &valueOf; &naoexiste; \ufffd'],
+  ])('getXmlValue of %j reads %j', (block, value) => {
+    expect(getXmlValue(block, 'nome')).toBe(value);
+  });
+
+  it('in a NOTAM, a chart of the XML API and a portal row', () => {
+    const [notam] = parseNotamXml('<aisweb><item><n>A1/24</n><e>RWY 09L&#47;27R CLSD &amp; TWY A &lt;MAINT&gt;</e></item></aisweb>');
+    expect(notam.text).toBe('RWY 09L/27R CLSD & TWY A <MAINT>');
+    const [xmlChart] = parseChartsFromXmlApi('<aisweb><item><nome>ADC &amp; PDC</nome><link>https://x/download/?a=1&amp;amp;b</link></item></aisweb>', 'SBGR');
+    expect(xmlChart).toMatchObject({ name: 'ADC & PDC', pdfUrl: 'https://x/download/?a=1&amp;b' });
+    const row = `<tr><td><a title="1 > 0" href="${PORTAL}/download/?tabela=q&amp;c=1" target="_blank">RNP &amp; ILS &lt;Z&gt;</a></td>
+      <td>SBSP</td><td>IAC</td><td>1</td><td>21/03/2024</td><td>Civil &amp; Militar</td></tr>`;
+    expect(parseChartsFromHtml(row, PORTAL)).toEqual([
+      expect.objectContaining({ name: 'RNP & ILS <Z>', code: 'RNP & ILS <Z>', uso: 'Civil & Militar', pdfUrl: `${PORTAL}/download/?tabela=q&c=1` }),
+    ]);
+  });
+});
+
+describe('answers of any shape', () => {
+  // An element left open used to send the reader back over the rest of the answer, so
+  // that the time grew with the square of its size (10 s for 600 KB of "<tr>").
+  const fill = (unit: string, size: number, head = '', tail = '') => head + unit.repeat(Math.ceil(size / unit.length)) + tail;
+  const PAGE = 600 * 1024;
+  const XML = 900 * 1024;
+  // A chart row whose first cell holds the hostile stretch.
+  const row = (first: string) => `<tr><td>download/?tabela= ${first}</td><td>SBSP</td><td>IAC</td><td>1</td><td>21/03/2024</td><td>Civil</td></tr>`;
+  it.each([
+    ['a chart table of unclosed rows', () => parseChartsFromHtml(fill('<tr>', PAGE), PORTAL)],
+    ['a row of unclosed cells', () => parseChartsFromHtml(fill('<td>', PAGE, '<tr>download/?tabela=', '</tr>'), PORTAL)],
+    ['a cell of "<"', () => parseChartsFromHtml(row(fill('<', PAGE)), PORTAL)],
+    ['a cell of badges that never close', () => parseChartsFromHtml(row(fill('<a class="badge">x', PAGE)), PORTAL)],
+    ['a cell of link ends without a link', () => parseChartsFromHtml(row(fill('target="_blank">x ', PAGE)), PORTAL)],
+    ['a visual-chart page of unclosed rows', () => parseRegionalChartsFromHtml(fill('<tr><td>REA', PAGE), PORTAL)],
+    ['an XML answer of unclosed items', () => parseChartsFromXmlApi(fill('<item><nome>x', XML, '<aisweb>'), 'SBGR')],
+  ])('reads %s within a second, finding nothing', (_what, read) => {
+    const started = performance.now();
+    expect(read()).toEqual([]);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  const whole = `<?xml version="1.0"?><aisweb><notam total="2">
+    <item><n>A1/24</n><e><![CDATA[RWY CLSD]]></e></item>
+    <item><n>A2/24</n><e><![CDATA[TWY B CLSD]]></e></item>
+  </notam></aisweb>`;
+  it.each([
+    ['900 KB of unclosed items', fill('<item>', XML, '<aisweb><notam>')],
+    ['an answer cut inside an item', whole.slice(0, whole.indexOf('TWY'))],
+    ['an answer cut after an item', whole.slice(0, whole.indexOf('</notam>'))],
+    ['a page that is not XML', '<html><body>manutenção'],
+    ['an empty answer', ''],
+  ])('a NOTAM answer that is %s fails as malformed within a second', (_what, xml) => {
+    const started = performance.now();
+    expect(() => parseNotamXml(xml)).toThrow(MALFORMED_ANSWER);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('a whole NOTAM answer, even without items, is read', () => {
+    expect(parseNotamXml(whole).map((n) => n.number)).toEqual(['A1/24', 'A2/24']);
+    expect(parseNotamXml('<?xml version="1.0"?>\n<aisweb><notam total="0"/></aisweb>\n<!-- fim -->\n')).toEqual([]);
   });
 });
 

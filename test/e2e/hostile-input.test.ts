@@ -1,0 +1,252 @@
+// Oversized and absurd input on the real program: a feed answer just above the router's
+// cap, a large one that reaches the page in parts, AISWEB answers of unclosed markup,
+// a pipe in the nav-data folder and a page process that dies. Each time the program
+// keeps answering while it deals with the input, and says what went wrong.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppRun } from './harness.js';
+import { loadPage, startSignedIn } from './signed-in-app.js';
+import { startFakes } from '../fakes/index.js';
+import type { FakeHub, FakeService } from '../fakes/server.js';
+import type { AiswebState } from '../fakes/aisweb.js';
+import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
+
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'simulador');
+const MB = 1024 * 1024;
+
+let hub: FakeHub;
+let app: AppRun;
+let main: Page;
+let ivao: FakeService<IvaoFakeState>;
+let aisweb: FakeService<AiswebState>;
+let scratch: string;
+
+beforeAll(async () => {
+  scratch = mkdtempSync(join(tmpdir(), 'zedavedera-hostil-'));
+  hub = await startFakes(['tiles', 'ivao', 'aisweb']);
+  ivao = hub.get('ivao');
+  aisweb = hub.get('aisweb');
+  ({ app, main } = await startSignedIn(hub, { folder: FIXTURES, files: ['airports.csv', 'navaids.csv'] }));
+}, 90_000);
+
+afterAll(async () => {
+  await app?.stop();
+  await hub?.stop();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+/**
+ * Runs `work` while the main page asks the app origin (answered by the main process) for
+ * a page every 25 ms; answers `work`'s result, the slowest answer and how many came.
+ */
+async function whileProbing<T>(work: () => Promise<T>): Promise<{ result: T; slowestMs: number; probes: number }> {
+  await main.evaluate(() => {
+    const w = window as unknown as { probe: { on: boolean; slowest: number; count: number } };
+    w.probe = { on: true, slowest: 0, count: 0 };
+    void (async () => {
+      while (w.probe.on) {
+        const started = performance.now();
+        await fetch('/splash.html', { cache: 'no-store' });
+        w.probe.slowest = Math.max(w.probe.slowest, performance.now() - started);
+        w.probe.count++;
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    })();
+  });
+  let result: T;
+  try {
+    result = await work();
+  } finally {
+    await main.evaluate(() => ((window as unknown as { probe: { on: boolean } }).probe.on = false));
+  }
+  const { slowest, count } = await main.evaluate(() => (window as unknown as { probe: { slowest: number; count: number } }).probe);
+  return { result, slowestMs: slowest, probes: count };
+}
+
+/** The map's drawn IVAO aircraft. */
+const drawnIvao = () =>
+  main.evaluate(`(async () => {
+    const { activeVisit } = await import('/pages/simulador/index.js');
+    const layer = activeVisit().live.layers.traffic.networks.ivao.layer;
+    layer.draw();
+    return layer.drawnEntries().map((e) => e.callsign);
+  })()`) as Promise<string[]>;
+
+const refreshIvao = () =>
+  main.evaluate(`(async () => {
+    const { activeVisit } = await import('/pages/simulador/index.js');
+    await activeVisit().live.layers.traffic.refresh('ivao');
+  })()`);
+
+describe('the request router', () => {
+  const pilots = [
+    whazzupPilot({ sessionId: 1, vid: 111111, callsign: 'GLO1234', latitude: -23.4, longitude: -46.4 }),
+    whazzupPilot({ sessionId: 2, vid: 222222, callsign: 'AZU4321', latitude: -22.9, longitude: -45.2 }),
+  ];
+
+  it('refuses an IVAO feed just above its cap; the map keeps its traffic and the program keeps answering', async () => {
+    ivao.state.whazzupPilots = pilots;
+    await loadPage(main, 'Navegação');
+    await main.waitForFunction(() => !!(window as unknown as { mapInstance?: unknown }).mapInstance, null, { timeout: 20_000 });
+    await main.evaluate(() => (window as unknown as { mapInstance: { setView(c: number[], z: number, o: object): void } }).mapInstance.setView([-23.2, -45.5], 8, { animate: false }));
+    await main.check('#filtro-ivao-traffic');
+    await expect.poll(async () => (await drawnIvao()).sort(), { timeout: 20_000 }).toEqual(['AZU4321', 'GLO1234']);
+
+    // 100,000 pilots of the real feed weigh 115 MB; one byte over the cap shows the same.
+    const entry = JSON.stringify(pilots[0]) + ',';
+    const hostile = `{"clients":{"pilots":[${entry.repeat(Math.ceil((60 * MB + 1) / entry.length))}{}]}}`;
+    ivao.set('whazzup', { status: 200, body: hostile });
+    const { slowestMs, probes } = await whileProbing(refreshIvao);
+    await app.waitForLog('⚠️ [Roteador] Resposta de api.ivao.aero recusada: maior que o limite de 60 MB.', 10_000);
+    await app.waitForLog(/\[Renderer\] Erro ao buscar tráfego IVAO:.*HTTP 502/, 10_000);
+    expect(probes).toBeGreaterThan(0);
+    expect(slowestMs).toBeLessThan(200);
+    expect((await drawnIvao()).sort()).toEqual(['AZU4321', 'GLO1234']);
+    ivao.set('whazzup', {});
+  });
+
+  it('hands a large feed to the page in parts, whole and unchanged', async () => {
+    // On a page that asks no feed by itself (the map polls it, the home page asks it too).
+    await loadPage(main, 'Cartas Aéreas');
+    // About 10 MB: more than one part, far less than the cap.
+    ivao.state.whazzupPilots = Array.from({ length: 12_000 }, (_, i) =>
+      whazzupPilot({ sessionId: 10_000 + i, vid: 300_000 + i, callsign: `TST${i}`, latitude: -60 + (i % 120), longitude: -170 + (i % 340) }),
+    );
+    const parts: string[] = [];
+    const onRequest = (r: { url(): string }) => void (r.url().includes('/__partes/') && parts.push(r.url()));
+    main.on('request', onRequest);
+    try {
+      const got = await main.evaluate(async () => {
+        const res = await fetch('https://api.ivao.aero/v2/tracker/whazzup', { headers: { Accept: 'application/json' } });
+        const text = await res.text();
+        const doc = JSON.parse(text);
+        return { status: res.status, type: res.headers.get('content-type'), size: text.length, pilots: doc.clients.pilots.length, last: doc.clients.pilots.at(-1).callsign };
+      });
+      expect(got).toMatchObject({ status: 200, pilots: 12_000, last: 'TST11999' });
+      expect(got.type).toContain('application/json');
+      expect(got.size).toBeGreaterThan(8 * MB);
+      // The answer came in 4 MB parts, each taken once.
+      const byAnswer = new Map<string, number[]>();
+      for (const url of parts) {
+        const [token, index] = url.split('/__partes/')[1].split('/');
+        byAnswer.set(token, [...(byAnswer.get(token) ?? []), Number(index)]);
+      }
+      expect([...byAnswer.values()].map((indexes) => indexes.sort((a, b) => a - b))).toEqual([Array.from({ length: Math.ceil(got.size / (4 * MB)) }, (_, i) => i)]);
+    } finally {
+      main.off('request', onRequest);
+      ivao.state.whazzupPilots = [];
+    }
+  });
+});
+
+describe('AISWEB answers of unclosed markup', () => {
+  const unclosedItems = '<?xml version="1.0" encoding="UTF-8"?><aisweb><notam>' + '<item>'.repeat((900 * 1024) / 6);
+  const unclosedRows = '<!DOCTYPE html><html><body><table>' + '<tr>'.repeat((600 * 1024) / 4);
+
+  it('the charts page says it found nothing within a second, while the main process keeps answering', async () => {
+    aisweb.set('api1', { status: 200, body: unclosedItems }).set('api2', { status: 200, body: unclosedItems }).set('portal', { status: 200, body: unclosedRows });
+    try {
+      await loadPage(main, 'Cartas Aéreas');
+      await main.waitForSelector('#chartsPageRoot');
+      await main.fill('#ca-origin-input', 'SBCT');
+      const { result: elapsedMs, slowestMs, probes } = await whileProbing(() =>
+        main.evaluate(async () => {
+          const started = performance.now();
+          (document.getElementById('ca-origin-input') as HTMLInputElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+          const status = document.getElementById('ca-status')!;
+          while (!/^Falha|cartas ·/.test(status.textContent ?? '')) await new Promise((r) => setTimeout(r, 10));
+          return performance.now() - started;
+        }),
+      );
+      expect(await main.locator('#ca-status').innerText()).toBe('Falha ao buscar cartas. SBCT: Nenhuma carta encontrada para SBCT');
+      expect(elapsedMs).toBeLessThan(1000);
+      expect(probes).toBeGreaterThan(0);
+      expect(slowestMs).toBeLessThan(200);
+      // Both bases twice, then the portal's two pages: every answer was read.
+      expect(aisweb.requests('/api1')).toHaveLength(2);
+      expect(aisweb.requests('/portal')).toHaveLength(2);
+    } finally {
+      aisweb.reset();
+    }
+  });
+
+  it('the local API answers its health probe while it reads a NOTAM answer of unclosed items, then says no base answered', async () => {
+    aisweb.set('api1', { status: 200, body: unclosedItems }).set('api2', { status: 200, body: unclosedItems });
+    try {
+      const started = performance.now();
+      const notams = fetch(`${app.localApi}/api/aisweb/notams/SBGR`).then(async (res) => ({ status: res.status, body: await res.json(), ms: performance.now() - started }));
+      let answered = false;
+      void notams.finally(() => (answered = true));
+      const health: number[] = [];
+      while (!answered) {
+        const t = performance.now();
+        const res = await fetch(`${app.localApi}/api/aisweb/health`);
+        expect(res.status).toBe(200);
+        health.push(performance.now() - t);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const answer = await notams;
+      expect(answer).toMatchObject({ status: 503, body: { error: 'API AisWeb indisponível', fallback: true } });
+      expect(answer.ms).toBeLessThan(1000);
+      expect(health.length).toBeGreaterThan(0);
+      expect(Math.max(...health)).toBeLessThan(200);
+      await app.waitForLog(/❌ \[Backend\] Base .*api2.* falhou: Resposta do AISWEB malformada/, 5000);
+    } finally {
+      aisweb.reset();
+    }
+  });
+});
+
+describe.skipIf(process.platform === 'win32')('a pipe in the nav-data folder', () => {
+  it('is refused at once with the reason, while the main process keeps answering', async () => {
+    const folder = join(scratch, 'Navigraph');
+    mkdirSync(folder, { recursive: true });
+    for (const f of ['ufmc_sid.dat', 'ufmc_star.dat']) writeFileSync(join(folder, f), `dados ${f}`);
+    // Nothing ever writes into it: reading it used to wait for a writer, holding every window.
+    execFileSync('mkfifo', [join(folder, 'earth_awy.dat')]);
+    const chosen = main.evaluate(() => (window as unknown as { electronAPI: { selectNavigraphFolder(): Promise<unknown> } }).electronAPI.selectNavigraphFolder());
+    await main.locator('[data-zed-dialog="folder"]').waitFor({ timeout: 10_000 });
+    await main.fill('[data-zed-dialog-input]', folder);
+    await main.click('[data-zed-dialog-button="0"]');
+    expect(await chosen).toEqual({ path: folder, canceled: false });
+    const { result, slowestMs, probes } = await whileProbing(() =>
+      main.evaluate(async (f) => {
+        const api = (window as unknown as { electronAPI: Record<string, (...a: unknown[]) => Promise<unknown>> }).electronAPI;
+        const read = await api.readNavigraphFile(f, 'earth_awy.dat').then(
+          (text) => ({ text }),
+          (err: Error) => ({ rejected: err.message }),
+        );
+        await new Promise((r) => setTimeout(r, 100));
+        return { read, valid: await api.validateNavigraphFolder(f, ['earth_awy.dat', 'ufmc_sid.dat', 'ufmc_star.dat']), other: await api.readNavigraphFile(f, 'ufmc_sid.dat') };
+      }, folder),
+    );
+    expect(result).toEqual({ read: { rejected: `Não é um arquivo comum: ${join(folder, 'earth_awy.dat')}` }, valid: false, other: 'dados ufmc_sid.dat' });
+    expect(probes).toBeGreaterThan(0);
+    expect(slowestMs).toBeLessThan(200);
+  });
+});
+
+describe('a page process that dies', () => {
+  it('is reported and its window reloaded, and the program goes on', async () => {
+    const crashed = main;
+    const session = await app.context.newCDPSession(crashed);
+    void session.send('Page.crash').catch(() => undefined);
+    await app.waitForLog('❌ [Host] O processo da página da janela "main" terminou inesperadamente', 15_000);
+    await app.waitForLog('🔄 [Host] Janela "main" recarregada', 30_000);
+    await expect.poll(() => crashed.isClosed(), { timeout: 15_000 }).toBe(true);
+    main = await app.mainPage();
+    await main.waitForSelector('#inicioPageRoot', { timeout: 30_000 });
+    // The new page has the bridge and its calls are served.
+    expect(await main.evaluate(() => (window as unknown as { electronAPI: { openExternalUrl(u: unknown): Promise<unknown> } }).electronAPI.openExternalUrl(''))).toEqual({
+      success: false,
+      error: 'URL inválida',
+    });
+    expect(app.logs.some((l) => l.includes('Todas as janelas foram fechadas'))).toBe(false);
+    expect(await Promise.race([app.exited.then(() => 'terminou'), new Promise((r) => setTimeout(() => r('rodando'), 500))])).toBe('rodando');
+  });
+});
