@@ -130,7 +130,7 @@ describe('SimBrief fill', () => {
     ['numbers read as text', { general: { initial_altitude: 9000, arrival: 'SBSP' }, destination: { runway: 17 } }, { destino: 'SBSP', nivelCruzeiro: 'FL90', pista: '17' }],
     ['later candidates', { destination: { icao: '', runway: '' }, general: { icao_arrival: 'SBKP', cruise_altitude: '35000', route_navigraph: 'UZ10', dest_rwy: '33' } },
       { destino: 'SBKP', nivelCruzeiro: 'FL350', sid: 'UZ10', chegada: 'UZ10', pista: '33' }],
-    ['an altitude without leading digits is not passed over', { general: { initial_altitude: 'FL350', cruise_altitude: '35000', route: 'DCT ' }, atc: { altitude: '1' } }, { sid: 'DCT ' }],
+    ['an altitude that is no figure is passed over', { general: { initial_altitude: 'FL350', cruise_altitude: '35000', route: 'DCT ' }, atc: { altitude: '1' } }, { nivelCruzeiro: 'FL350', sid: 'DCT ' }],
     ['no members', { fetch: { status: 'Success' } }, {}],
     ['members of the wrong kind', { destination: 'SBRJ', general: { route: { a: 1 } } }, {}],
   ])('%s', (_name, plan, expected) => {
