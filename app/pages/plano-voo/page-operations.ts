@@ -4,7 +4,7 @@
 import { escapeHtml } from '../../shared/html.js';
 import { SERVICES } from '../../shared/services.js';
 import { parseCsvLine } from '../../shared/csv.js';
-import { publishGlobal, readStorage, writeStorage } from '../inicio/page-env.js';
+import { openOutsidePage, publishGlobal, readStorage, writeStorage } from '../inicio/page-env.js';
 import { combustivelPage } from '../combustivel.js';
 import { calculoDescidaPage } from '../calculo-descida.js';
 import { byId } from './dom.js';
@@ -13,7 +13,7 @@ import { fillFormWithData, getFormData, validateRequiredFlightFields, FUEL_SNAPS
 import { calculateDistanceNm, ensureAirportCoordinatesLoaded } from './navdata.js';
 import { trackFlight } from './flight-log.js';
 import { buildFplContent, fplFileName, parseFPLContent } from './formats/fpl.js';
-import { PLAN_LINE_MAX_CHARS, PLAN_LINE_TOO_LONG, planFileSizeProblem, planLinesProblem } from './formats/fields.js';
+import { lettersAndDigits, PLAN_LINE_MAX_CHARS, PLAN_LINE_TOO_LONG, planFileSizeProblem, planLinesProblem } from './formats/fields.js';
 import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnFileName, plnRouteNames } from './formats/pln.js';
 import { exportToIVAO, showExportOptions } from './ivao-filing.js';
 import { exportToVATSIM } from './vatsim-export.js';
@@ -26,7 +26,7 @@ export const FUEL_OVERLAY_ID = 'fuel-planner-modal';
 export const DESCENT_OVERLAY_ID = 'descent-calculator-modal';
 export const VATSIM_PILOT_PAGE = `${SERVICES.vatsimWeb.base}/pilots/flightplan`;
 
-const code4 = (value: unknown) => String(value ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 4);
+const code4 = (value: unknown) => lettersAndDigits(value).slice(0, 4);
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err ?? ''));
 
 // ---- files ----
@@ -416,7 +416,8 @@ function readProfile(): { ivaoId?: unknown } | null {
   }
 }
 
-const openOutside = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer');
+// Through the bridge the page opens in the system's browser under the configured address.
+const openOutside = (url: string) => void openOutsidePage(url, 'IVAO');
 
 function ivaoExport(v: PlanoVooVisit): Promise<void> {
   return exportToIVAO({
@@ -434,7 +435,7 @@ function ivaoExport(v: PlanoVooVisit): Promise<void> {
     trackFlight,
     openWindow: openOutside,
     extractRouteWaypoints: (route) => v.routeTools.extractRouteWaypoints(route),
-    webBase: SERVICES.ivaoWeb.base,
+    webBase: SERVICES.ivaoFlightPlans.base,
   });
 }
 

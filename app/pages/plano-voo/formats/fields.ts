@@ -6,6 +6,9 @@ export type PlanFieldName =
 
 export type PlanFields = Partial<Record<PlanFieldName, string>>;
 
+/** A code as the networks take it: upper case, letters and digits only ("pt-abc 123" gives "PTABC123"). */
+export const lettersAndDigits = (text: unknown) => String(text ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
+
 /** The trimmed value, or the fallback when it is empty. */
 export const orDefault = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
 
