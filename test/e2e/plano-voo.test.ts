@@ -196,6 +196,8 @@ describe('flight-plan page', () => {
     await openPlanoVoo();
     await main.waitForTimeout(600);
     await main.fill('#route', 'DCT');
+    const form = () => main.evaluate(() => Array.from(document.querySelectorAll<HTMLInputElement>('#flightPlanForm [name]')).map((c) => c.value).join('|'));
+    const before = await form();
     const pick = async (button: string, name: string, content: Buffer) => {
       const chooser = main.waitForEvent('filechooser');
       await main.click(`button:text-is("${button}")`);
@@ -211,8 +213,21 @@ describe('flight-plan page', () => {
       await pick(button, name, content);
       expect(await toastMatching('Erro ao importar arquivo')).toBe(message);
       expect(await main.evaluate(() => new Promise<number>((done) => { const t = performance.now(); setTimeout(() => done(performance.now() - t), 0); }))).toBeLessThan(500);
-      expect([await main.inputValue('#route'), await main.inputValue('#callsign')]).toEqual(['DCT', '']);
+      expect(await form()).toBe(before);
     }
+  });
+
+  it('logs an unreadable stored plan and leaves it, shows the UTC clock as HH:MM, and keeps its toast to itself', async () => {
+    await setStorage({ flightPlanSession: '{not json' });
+    const logged = app.waitForLog('Erro ao carregar sessão:', 10_000);
+    await openPlanoVoo();
+    expect(await logged).toContain('Erro ao carregar sessão:');
+    await main.waitForTimeout(700);
+    expect(await main.inputValue('#remarks')).toMatch(/^DOF\/\d{6}$/);
+    expect(await storage('flightPlanSession')).toBe('{not json');
+    await expect.poll(() => main.textContent('#utcClock')).toMatch(/^\d{2}:\d{2}$/);
+    expect(await main.evaluate(() => typeof (window as unknown as Record<string, unknown>).showNotification)).toBe('undefined');
+    await setStorage({ flightPlanSession: null });
   });
 
   it('logs a tracked flight and imports IVAO flights once', async () => {

@@ -201,6 +201,8 @@ export function setupAutoSave(saveSilently: () => void): void {
   setTimeout(() => {
     if (!form || !form.isConnected) return;
     const save = () => {
+      // A keystroke's timer can end after the page was left: the form on screen then is another visit's.
+      if (!form.isConnected) return;
       saveSilently();
       flashIndicator();
     };
