@@ -72,6 +72,29 @@ export const FUEL_MEMBERS = {
   taxi: ['taxi', 'ground', 'startup'],
 } as const;
 
+/** One name per SimBrief figure, the same on every page that says it was left out. */
+export const FIGURE_NAMES = {
+  block: 'combustível total',
+  trip: 'combustível de viagem',
+  reserve: 'reserva',
+  alternateFuel: 'combustível de alternativa',
+  extra: 'combustível extra',
+  taxi: 'táxi',
+  distance: 'distância',
+  alternateDistance: 'distância da alternativa',
+  level: 'nível de cruzeiro',
+  speed: 'velocidade de cruzeiro',
+  passengers: 'passageiros',
+  flightTime: 'tempo de voo',
+  endurance: 'autonomia',
+  contingencyTime: 'tempo de contingência',
+  takeoffWeight: 'peso de decolagem',
+  landingWeight: 'peso de pouso',
+  zeroFuelWeight: 'peso zero combustível',
+  payload: 'payload',
+  cargo: 'carga',
+} as const;
+
 export type FigureKind = 'weight' | 'time' | 'level' | 'speed' | 'distance' | 'persons';
 
 /** What a real flight can hold, per kind: kg, seconds, ft, kt, NM and persons. */
@@ -139,6 +162,13 @@ export class SimbriefReader {
    * source gives a figure the label is noted as left out.
    */
   figure(kind: FigureKind, label: string, sources: readonly Source[]): Figure | undefined {
+    const { found, passedOver } = this.look(kind, sources);
+    if (!found && passedOver) this.leaveOut(label);
+    return found;
+  }
+
+  /** `figure` without noting anything: the figure found, and whether a source was passed over. */
+  look(kind: FigureKind, sources: readonly Source[]): { found?: Figure; passedOver: boolean } {
     const byDefault: Magnitude = kind === 'weight' ? (v) => scaled(numberOf(v), weightFactor(this.plan)) : numberOf;
     let passedOver = false;
     for (let at = 0; at < sources.length; at++) {
@@ -147,11 +177,10 @@ export class SimbriefReader {
       // "N/A" is SimBrief's own word for a figure it has not got.
       if (!holdsValue(v) || v === 'N/A') continue;
       const n = (magnitude ?? byDefault)(v as string | number);
-      if (isPlausible(kind, n)) return { value: v as string | number, magnitude: n, at };
+      if (isPlausible(kind, n)) return { found: { value: v as string | number, magnitude: n, at }, passedOver };
       passedOver = true;
     }
-    if (passedOver) this.leaveOut(label);
-    return undefined;
+    return { passedOver };
   }
 }
 

@@ -164,7 +164,7 @@ describe('SimBrief import and briefings', () => {
     });
     await fetchPlan('123456');
     const warning = await toastMatching('Valores fora do plausível deixados de fora:');
-    for (const label of ['Flight Level', 'Cruising Speed', 'Persons on Board', 'EET', 'Endurance']) expect(warning).toContain(label);
+    expect(warning.split(': ')[1].split(', ').sort()).toEqual(['autonomia', 'combustível de viagem', 'combustível total', 'distância', 'nível de cruzeiro', 'passageiros', 'tempo de voo', 'velocidade de cruzeiro']);
     expect(await text('simbriefStatus')).toContain('✅ Plano de voo importado com sucesso!');
     expect(await text('simbriefStatus')).toContain('Valores fora do plausível deixados de fora:');
     expect([await value('cruisingLevel'), await value('cruisingSpeed'), await value('personsOnBoard'), await value('eet'), await value('fuelEndurance')]).toEqual(['', '', '', '', '0400']);

@@ -1,7 +1,7 @@
 // Which notes a SimBrief flight plan fills, and with what. Pure code: every member is
 // read by the shared SimBrief reader, so `{}` fills nothing and an altitude no real
 // flight could have is left out (and named by the reader).
-import { SimbriefReader, textOf, type Source } from '../../shared/simbrief-plan.js';
+import { FIGURE_NAMES, SimbriefReader, textOf, type Source } from '../../shared/simbrief-plan.js';
 
 export type SimbriefNotesField = 'destino' | 'nivelCruzeiro' | 'sid' | 'chegada' | 'pista';
 
@@ -36,7 +36,7 @@ export function notesFromSimbrief(plan: unknown): Partial<Record<SimbriefNotesFi
   const notes: Partial<Record<SimbriefNotesField, string>> = {};
   const destination = firstOf(r, DESTINATION);
   if (destination) notes.destino = destination;
-  const altitude = r.figure('level', 'Nível de Cruzeiro', sources(r, ALTITUDE));
+  const altitude = r.figure('level', FIGURE_NAMES.level, sources(r, ALTITUDE));
   const level = altitude ? flightLevel(String(altitude.value)) : null;
   if (level) notes.nivelCruzeiro = level;
   const route = firstOf(r, ROUTE);

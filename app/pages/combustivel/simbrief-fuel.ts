@@ -4,6 +4,7 @@
 // is left out (and named by the reader). Pure code.
 import { leadingDecimal } from '../../shared/csv.js';
 import {
+  FIGURE_NAMES,
   FUEL_MEMBERS,
   LB_TO_KG,
   SimbriefReader,
@@ -34,14 +35,13 @@ export interface SimbriefFuelCard {
   taxi: FuelFigure;
 }
 
-/** Labels of the fuel figures, as the card names them. */
 const FIGURE_LABELS = {
-  block: 'Combustível Total',
-  trip: 'Trip Fuel',
-  reserve: 'Reserve',
-  alternate: 'Alternate',
-  extra: 'Extra',
-  taxi: 'Taxi',
+  block: FIGURE_NAMES.block,
+  trip: FIGURE_NAMES.trip,
+  reserve: FIGURE_NAMES.reserve,
+  alternate: FIGURE_NAMES.alternateFuel,
+  extra: FIGURE_NAMES.extra,
+  taxi: FIGURE_NAMES.taxi,
 } as const;
 
 const readerOf = (plan: Plan | SimbriefReader) => (plan instanceof SimbriefReader ? plan : new SimbriefReader(plan));
@@ -53,7 +53,7 @@ function shown(found: Figure | undefined, fallback: string): FuelFigure {
 
 const weight = (r: SimbriefReader, label: string, sources: readonly Source[]) => r.figure('weight', label, sources);
 const fuelFigure = (r: SimbriefReader, name: keyof typeof FUEL_MEMBERS) => weight(r, FIGURE_LABELS[name], members(r.section('fuel'), FUEL_MEMBERS[name]));
-const airDistance = (r: SimbriefReader) => r.figure('distance', 'Distância', members(r.section('general'), ['air_distance']));
+const airDistance = (r: SimbriefReader) => r.figure('distance', FIGURE_NAMES.distance, members(r.section('general'), ['air_distance']));
 
 export function simbriefFuelCard(plan: Plan | SimbriefReader): SimbriefFuelCard {
   const r = readerOf(plan);
@@ -64,9 +64,14 @@ export function simbriefFuelCard(plan: Plan | SimbriefReader): SimbriefFuelCard 
   let alternate: FuelFigure = 'N/A';
   let extra: FuelFigure = '0';
   let taxi: FuelFigure = 'N/A';
+  // Block and trip have later sources: one passed over is named only when those give nothing either.
+  let passedOver = { block: false, trip: false };
   if (fuel) {
-    block = shown(fuelFigure(r, 'block'), 'N/A');
-    trip = shown(fuelFigure(r, 'trip'), 'N/A');
+    const ownBlock = r.look('weight', members(fuel, FUEL_MEMBERS.block));
+    const ownTrip = r.look('weight', members(fuel, FUEL_MEMBERS.trip));
+    passedOver = { block: ownBlock.passedOver, trip: ownTrip.passedOver };
+    block = shown(ownBlock.found, 'N/A');
+    trip = shown(ownTrip.found, 'N/A');
     reserve = shown(fuelFigure(r, 'reserve'), 'N/A');
     alternate = shown(fuelFigure(r, 'alternate'), 'N/A');
     extra = shown(fuelFigure(r, 'extra'), '0');
@@ -76,13 +81,19 @@ export function simbriefFuelCard(plan: Plan | SimbriefReader): SimbriefFuelCard 
     const weights = r.section('weights');
     if (weights && block === 'N/A') block = shown(weight(r, FIGURE_LABELS.block, members(weights, ['fuel_total', 'est_ramp'])), 'N/A');
     const general = r.section('general');
-    if (general && trip === 'N/A') trip = shown(weight(r, FIGURE_LABELS.trip, members(general, ['total_burn', 'fuel_burn'])), 'N/A');
+    if (general && trip === 'N/A') {
+      const second = r.look('weight', members(general, ['total_burn', 'fuel_burn']));
+      passedOver.trip ||= second.passedOver;
+      trip = shown(second.found, 'N/A');
+    }
     if (trip === 'N/A' && typeof block === 'number') {
       const kg = (f: FuelFigure) => (typeof f === 'number' ? f : 0);
       const computed = block - kg(reserve) - kg(taxi) - kg(extra);
       if (computed > 0) trip = computed;
     }
   }
+  if (block === 'N/A' && passedOver.block) r.leaveOut(FIGURE_LABELS.block);
+  if (trip === 'N/A' && passedOver.trip) r.leaveOut(FIGURE_LABELS.trip);
   const general = r.section('general');
   const textOr = (v: unknown) => textOf(v) ?? 'N/A';
   return {
@@ -114,14 +125,15 @@ export function simbriefAlternateDistance(plan: Plan | SimbriefReader): number |
     const alternate = r.section('alternate');
     const navlog = r.section('alternate_navlog');
     sources.push(() => {
-      const found = r.figure('distance', 'Alternativo', [[navlog, 'distance'], [alternate, 'distance'], [alternate, 'route_distance']]);
+      const found = r.figure('distance', FIGURE_NAMES.alternateDistance, [[navlog, 'distance'], [alternate, 'distance'], [alternate, 'route_distance']]);
       return found ? roundHalfUp(found.magnitude) : null;
     });
   }
   sources.push(() => {
     const fuel = r.section('fuel');
-    const alt = weight(r, FIGURE_LABELS.alternate, members(fuel, FUEL_MEMBERS.alternate));
-    const enroute = weight(r, FIGURE_LABELS.trip, members(fuel, FUEL_MEMBERS.trip));
+    // An estimate only: figures it cannot use are named by the card, not here.
+    const alt = r.look('weight', members(fuel, FUEL_MEMBERS.alternate)).found;
+    const enroute = r.look('weight', members(fuel, FUEL_MEMBERS.trip)).found;
     if (!alt || !enroute || !(enroute.magnitude > 0)) return null;
     return roundHalfUp((alt.magnitude / enroute.magnitude) * (air ?? 0));
   });
@@ -160,7 +172,7 @@ export function simbriefExtraMinutes(plan: Plan | SimbriefReader): number {
       const m = contingencyMinutes(v);
       return m === null ? null : m * 60;
     };
-    const time = r.figure('time', 'Extra (min)', [[r.section('times'), 'contfuel_time', seconds]]);
+    const time = r.figure('time', FIGURE_NAMES.contingencyTime, [[r.section('times'), 'contfuel_time', seconds]]);
     if (time) minutes = time.magnitude / 60;
   }
   return minutes > 0 ? Math.min(120, Math.max(30, minutes)) : 45;

@@ -99,14 +99,14 @@ describe('SimBrief figures no real flight has', () => {
     expect(fill).not.toHaveProperty('personsOnBoard');
     expect(fill.eet).toBe('');
     expect(fill.fuelEndurance).toBe('0400');
-    expect([...reader.leftOut]).toEqual(expect.arrayContaining(['Flight Level', 'Cruising Speed', 'EET', 'Persons on Board', 'Endurance', 'Distância']));
+    expect([...reader.leftOut].sort()).toEqual(['autonomia', 'distância', 'nível de cruzeiro', 'passageiros', 'tempo de voo', 'velocidade de cruzeiro']);
 
     const fuel = new SimbriefReader(plan);
     const card = simbriefFuelCard(fuel);
     // The trip falls back to the plan's other trip figure; the distance has none.
     expect([card.distance, convertFuelDisplay(card.trip)]).toEqual(['N/A', '2150.0 kg']);
     expect(simbriefFormValues(fuel)).not.toHaveProperty('distance');
-    expect(fuel.leftOut).toContain('Distância');
+    expect(fuel.leftOut).toEqual(['distância']);
 
     const doc = generateFlightBriefing(plan);
     for (const bad of ['NaN', 'Infinity', '-5000', '99999999999999999999', 'FL1000']) expect(doc).not.toContain(bad);
@@ -121,6 +121,6 @@ describe('SimBrief figures no real flight has', () => {
   });
 
   it('words the fields left out', () => {
-    expect(leftOutMessage(['Flight Level', 'EET'])).toBe('Valores fora do plausível deixados de fora: Flight Level, EET');
+    expect(leftOutMessage(['nível de cruzeiro', 'tempo de voo'])).toBe('Valores fora do plausível deixados de fora: nível de cruzeiro, tempo de voo');
   });
 });

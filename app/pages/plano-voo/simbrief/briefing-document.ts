@@ -1,8 +1,8 @@
 // The printable briefing of an imported SimBrief plan. It only lays out what SimBrief
 // sent, with weights turned into kilograms by the plan's declared unit. Pure code.
 import { html, raw, type RawMarkup } from '../../../shared/html.js';
-import { FUEL_MEMBERS, firstSet, members, SimbriefReader, weightFactor, type Source } from '../../../shared/simbrief-plan.js';
-import { convertSimbriefSeconds, crewFor, holdsValue, numberOf, section, simbriefFlightIdentity, timeFigure, type Plan, type Section } from './convert.js';
+import { FIGURE_NAMES, FUEL_MEMBERS, firstSet, members, SimbriefReader, weightFactor, type Source } from '../../../shared/simbrief-plan.js';
+import { convertSimbriefSeconds, crewFor, holdsValue, numberOf, simbriefFlightIdentity, timeFigure, type Plan, type Section } from './convert.js';
 
 const LB_PER_KG = 2.20462;
 
@@ -14,18 +14,15 @@ export function formatWeight(value: unknown): string {
   return `${Math.round(kg)} kg - ${Math.floor(kg * LB_PER_KG + 0.5)} lbs`;
 }
 
-const ZFW_LABEL = 'Peso Zero Combustível (ZFW)';
-const TOW_LABEL = 'Peso de Decolagem (TOW)';
-const BLOCK_LABEL = 'Combustível Total (Block)';
 
 /** The zero-fuel weight in the plan's unit, or "N/A": SimBrief's own figure, else take-off weight less block fuel. */
 export function getZeroFuelWeight(plan: Plan | SimbriefReader): unknown {
   const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
   const weights = r.section('weights');
-  const own = r.figure('weight', ZFW_LABEL, members(weights, ['est_zfw', 'zero_fuel_weight', 'zfw', 'oew_calculated', 'est_oew_calculated']));
+  const own = r.figure('weight', FIGURE_NAMES.zeroFuelWeight, members(weights, ['est_zfw', 'zero_fuel_weight', 'zfw', 'oew_calculated', 'est_oew_calculated']));
   if (own) return own.value;
-  const tow = r.figure('weight', TOW_LABEL, [[weights, 'est_tow']]);
-  const ramp = r.figure('weight', BLOCK_LABEL, [[r.section('fuel'), 'plan_ramp']]);
+  const tow = r.figure('weight', FIGURE_NAMES.takeoffWeight, [[weights, 'est_tow']]);
+  const ramp = r.figure('weight', FIGURE_NAMES.block, [[r.section('fuel'), 'plan_ramp']]);
   if (tow && ramp && tow.magnitude > ramp.magnitude) return Math.round((tow.magnitude - ramp.magnitude) / weightFactor(r.plan));
   return 'N/A';
 }
@@ -73,25 +70,25 @@ export function briefingFigures(plan: Plan | SimbriefReader) {
   const weights = r.section('weights');
   const kg = (label: string, sources: readonly Source[]) => formatWeight(r.figure('weight', label, sources)?.magnitude);
   const zfw = getZeroFuelWeight(r);
-  const altitude = r.figure('level', 'Altitude de Cruzeiro', [[general, 'initial_altitude']]);
-  const distance = r.figure('distance', 'Distância Total', [[general, 'air_distance']]);
-  const speed = r.figure('speed', 'Velocidade Cruzeiro', [[general, 'cruise_tas']]);
-  const passengers = r.figure('persons', 'Passageiros', [[general, 'passengers']]);
+  const altitude = r.figure('level', FIGURE_NAMES.level, [[general, 'initial_altitude']]);
+  const distance = r.figure('distance', FIGURE_NAMES.distance, [[general, 'air_distance']]);
+  const speed = r.figure('speed', FIGURE_NAMES.speed, [[general, 'cruise_tas']]);
+  const passengers = r.figure('persons', FIGURE_NAMES.passengers, [[general, 'passengers']]);
   return {
     distance: `${distance ? String(distance.value) : 'N/A'} NM`,
-    time: timeFigure(r, 'Tempo Estimado', [[r.section('times'), 'est_time_enroute', convertSimbriefSeconds]])?.reading ?? 'N/A',
+    time: timeFigure(r, FIGURE_NAMES.flightTime, [[r.section('times'), 'est_time_enroute', convertSimbriefSeconds]])?.reading ?? 'N/A',
     level: `FL${altitude ? Math.trunc(altitude.magnitude / 100) : 0}`,
-    block: kg(BLOCK_LABEL, members(fuel, FUEL_MEMBERS.block)),
-    trip: kg('Combustível Trip', members(fuel, FUEL_MEMBERS.trip)),
-    reserve: kg('Reserva', members(fuel, FUEL_MEMBERS.reserve)),
-    taxi: kg('Taxi', members(fuel, FUEL_MEMBERS.taxi)),
-    tow: kg(TOW_LABEL, [[weights, 'est_tow']]),
+    block: kg(FIGURE_NAMES.block, members(fuel, FUEL_MEMBERS.block)),
+    trip: kg(FIGURE_NAMES.trip, members(fuel, FUEL_MEMBERS.trip)),
+    reserve: kg(FIGURE_NAMES.reserve, members(fuel, FUEL_MEMBERS.reserve)),
+    taxi: kg(FIGURE_NAMES.taxi, members(fuel, FUEL_MEMBERS.taxi)),
+    tow: kg(FIGURE_NAMES.takeoffWeight, [[weights, 'est_tow']]),
     zfw: formatWeight(zfw === 'N/A' ? undefined : (numberOf(zfw) ?? 0) * weightFactor(r.plan)),
-    ldw: kg('Peso de Pouso (LDW)', [[weights, 'est_ldw']]),
+    ldw: kg(FIGURE_NAMES.landingWeight, [[weights, 'est_ldw']]),
     passengers: passengersLine(passengers?.value),
     speed: `${speed ? String(speed.value) : 'N/A'} kts`,
-    payload: kg('Payload', [[weights, 'payload'], [general, 'payload']]),
-    cargo: kg('Cargo', [[weights, 'cargo'], [general, 'cargo']]),
+    payload: kg(FIGURE_NAMES.payload, [[weights, 'payload'], [general, 'payload']]),
+    cargo: kg(FIGURE_NAMES.cargo, [[weights, 'cargo'], [general, 'cargo']]),
   };
 }
 

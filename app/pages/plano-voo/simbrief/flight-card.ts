@@ -1,7 +1,7 @@
 // The card the import shows under the SimBrief section: the flight at a glance, or a
 // help panel when SimBrief answered without a flight. Pure code: it answers markup.
 import { html, raw } from '../../../shared/html.js';
-import { firstText, members, SimbriefReader, textOf } from '../../../shared/simbrief-plan.js';
+import { FIGURE_NAMES, firstText, members, SimbriefReader, textOf } from '../../../shared/simbrief-plan.js';
 import { convertSimbriefSeconds, convertSimbriefTime, section, simbriefFlightIdentity, timeFigure, timeMembers, type Plan, type Section } from './convert.js';
 
 export const SIMBRIEF_HOME = 'https://www.simbrief.com/';
@@ -30,10 +30,10 @@ function part(plan: Plan, name: string): Section | null {
 }
 
 function flightTime(r: SimbriefReader, distance: number | null): string {
-  const label = 'Tempo de Voo';
+  const label = FIGURE_NAMES.flightTime;
   const own = timeFigure(r, label, timeMembers(part(r.plan, 'times'), ['est_time_enroute', 'flight_time', 'time_enroute', 'enroute_time', 'total_time'], convertSimbriefSeconds));
   if (own) return own.reading;
-  const speed = r.figure('speed', 'Cruising Speed', [[r.section('general'), 'cruise_tas']]);
+  const speed = r.figure('speed', FIGURE_NAMES.speed, [[r.section('general'), 'cruise_tas']]);
   if (distance !== null && speed && speed.magnitude > 0) {
     const hours = distance / speed.magnitude;
     const h = Math.floor(hours);
@@ -70,7 +70,7 @@ export function simbriefCardValues(plan: Plan | SimbriefReader): SimbriefCardVal
   const general = part(r.plan, 'general');
   const staticId = section(r.plan, 'static_id');
   const pick = (group: Section | null, names: readonly string[], own: string) => firstText(group, names) ?? textOf(r.plan[own]) ?? textOf(staticId?.[own]);
-  const distance = r.figure('distance', 'Distância', members(general, ['air_distance', 'distance']));
+  const distance = r.figure('distance', FIGURE_NAMES.distance, members(general, ['air_distance', 'distance']));
   return {
     flight: simbriefFlightIdentity(r.plan, general).callsign ?? 'N/A',
     aircraft: pick(part(r.plan, 'aircraft'), ['icaocode', 'type'], 'aircraft_type') ?? 'N/A',

@@ -1,7 +1,7 @@
 // What the SimBrief import does with a fetcher answer: whether it is accepted, the
 // message when it is not, and the form values it gives. Pure code; the page applies them.
 import type { SimbriefFetchOutcome } from '../../../shared/simbrief-fetch.js';
-import { firstText, SimbriefReader, textOf } from '../../../shared/simbrief-plan.js';
+import { FIGURE_NAMES, firstText, SimbriefReader, textOf } from '../../../shared/simbrief-plan.js';
 import {
   convertSimbriefSeconds,
   convertSimbriefTime,
@@ -79,7 +79,7 @@ const RESERVE_MINUTES = 45;
 const DEFAULT_ENDURANCE_MINUTES = 240;
 
 function eetOf(r: SimbriefReader): string {
-  const found = timeFigure(r, 'EET', [
+  const found = timeFigure(r, FIGURE_NAMES.flightTime, [
     ...timeMembers(r.section('times'), ['est_time_enroute', 'time_enroute', 'est_time_en_route'], convertSimbriefSeconds),
     ...timeMembers(r.section('general'), ['est_time_enroute', 'flight_time', 'time_enroute'], convertSimbriefTime),
   ]);
@@ -98,12 +98,12 @@ function fuelEnduranceSeconds(v: string | number): number | null {
 
 function enduranceMinutes(r: SimbriefReader): number {
   // SimBrief's own endurance is seconds under `times`; the older `fuel` member reads as minutes.
-  const own = timeFigure(r, 'Endurance', [[r.section('times'), 'endurance', convertSimbriefSeconds]]);
+  const own = timeFigure(r, FIGURE_NAMES.endurance, [[r.section('times'), 'endurance', convertSimbriefSeconds]]);
   const ownMinutes = own ? minutesOf(own.reading) : null;
   if (ownMinutes) return ownMinutes;
-  const older = r.figure('time', 'Endurance', [[r.section('fuel'), 'endurance', fuelEnduranceSeconds]]);
+  const older = r.figure('time', FIGURE_NAMES.endurance, [[r.section('fuel'), 'endurance', fuelEnduranceSeconds]]);
   if (older && older.magnitude >= 60) return older.magnitude / 60;
-  const flight = timeFigure(r, 'EET', [
+  const flight = timeFigure(r, FIGURE_NAMES.flightTime, [
     ...timeMembers(r.section('times'), ['est_time_enroute', 'time_enroute'], convertSimbriefSeconds),
     [r.section('general'), 'flight_time', convertSimbriefTime],
     [r.section('navlog'), 'route_time', convertSimbriefTime],
@@ -111,8 +111,8 @@ function enduranceMinutes(r: SimbriefReader): number {
   const flightMinutes = flight ? minutesOf(flight.reading) : null;
   if (flightMinutes !== null) return flightMinutes + RESERVE_MINUTES;
   const general = r.section('general');
-  const distance = r.figure('distance', 'Distância', [[general, 'air_distance']]);
-  const speed = r.figure('speed', 'Cruising Speed', [[general, 'cruise_tas']]);
+  const distance = r.figure('distance', FIGURE_NAMES.distance, [[general, 'air_distance']]);
+  const speed = r.figure('speed', FIGURE_NAMES.speed, [[general, 'cruise_tas']]);
   if (distance && speed && speed.magnitude > 0) return Math.round((distance.magnitude / speed.magnitude) * 60) + RESERVE_MINUTES;
   return DEFAULT_ENDURANCE_MINUTES;
 }
@@ -137,15 +137,15 @@ export function simbriefFormFill(plan: Plan | SimbriefReader): SimbriefFormFill 
   const type = firstText(r.section('aircraft'), ['icaocode', 'type']) ?? textOf(r.plan.aircraft_type);
   const aircraftCode = type !== undefined && type.trim() ? convertSimbriefToIVAO(type) : undefined;
 
-  const altitude = r.figure('level', 'Flight Level', [[general, 'initial_altitude']]);
+  const altitude = r.figure('level', FIGURE_NAMES.level, [[general, 'initial_altitude']]);
   const level = altitude ? levelFromAltitude(altitude.value) : null;
   if (level) fields.cruisingLevel = level;
-  const speed = r.figure('speed', 'Cruising Speed', [[general, 'cruise_tas']]);
+  const speed = r.figure('speed', FIGURE_NAMES.speed, [[general, 'cruise_tas']]);
   if (speed) fields.cruisingSpeed = 'N' + String(Math.round(speed.magnitude)).padStart(4, '0');
   const route = textOf(general?.route);
   if (route !== undefined) fields.route = route;
   fields.eet = eetOf(r);
-  const passengers = r.figure('persons', 'Persons on Board', [[general, 'passengers']]);
+  const passengers = r.figure('persons', FIGURE_NAMES.passengers, [[general, 'passengers']]);
   if (passengers) {
     const pax = Math.trunc(passengers.magnitude);
     fields.personsOnBoard = String(pax + crewFor(pax));
