@@ -6,11 +6,11 @@ import type { PageObject } from './page-object.js';
 import { AIDS_CSS } from './aids/style.js';
 import { publishGlobal, readJsonObject, readStorage, removeStorage, whileShown, writeStorage } from './inicio/page-env.js';
 import { notesFromSimbrief } from './bloco-notas/simbrief-notes.js';
+import { leftOutMessage, SimbriefReader } from '../shared/simbrief-plan.js';
 
 export const NOTES_KEY = 'blocoNotas_campos';
 export const SIMBRIEF_ID_KEY = 'simbrief_user_id';
 export const PROFILE_KEY = 'userProfile';
-export const IMPORT_TIMEOUT_MS = 15_000;
 export const CONFIRM_MS = 2000;
 
 /** Members of the notes record, in the order they are written. */
@@ -229,8 +229,9 @@ function setStatus(message: string, tone: 'error' | 'info' | 'ok'): void {
 }
 
 export function populateFormFromSimbriefNotas(plan: unknown): void {
+  const reader = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
   try {
-    for (const [id, value] of Object.entries(notesFromSimbrief(plan))) {
+    for (const [id, value] of Object.entries(notesFromSimbrief(reader))) {
       const field = control(id);
       if (!field) continue;
       field.value = value;
@@ -260,13 +261,14 @@ export async function fetchSimbriefNotasData(): Promise<void> {
     button.textContent = TEXTS.busy;
   }
   setStatus(TEXTS.connecting, 'info');
-  const outcome = await fetchSimbriefPlan(id, { timeoutMs: IMPORT_TIMEOUT_MS });
+  const outcome = await fetchSimbriefPlan(id);
   // The notepad was replaced meanwhile: its notes are no longer on screen to fill.
   if (!root.isConnected) return;
   const failure = importFailure(outcome);
   if (failure === null && outcome.kind === 'answered') {
-    populateFormFromSimbriefNotas(outcome.body);
-    setStatus(TEXTS.success, 'ok');
+    const reader = new SimbriefReader(outcome.body);
+    populateFormFromSimbriefNotas(reader);
+    setStatus(reader.leftOut.length ? `${TEXTS.success}\n⚠️ ${leftOutMessage(reader.leftOut)}` : TEXTS.success, 'ok');
   } else {
     setStatus(TEXTS.errorPrefix + failure, 'error');
   }

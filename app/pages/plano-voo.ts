@@ -97,16 +97,18 @@ function saveSession(silent = false): void {
 function loadSession(hooks: FormHooks): void {
   const text = readStorage(SESSION_KEY);
   const form = byId('flightPlanForm');
+  let record: unknown = null;
+  if (text) {
+    try {
+      record = JSON.parse(text);
+    } catch (err) {
+      // An unreadable working copy is left in storage until the next save replaces it.
+      console.error('Erro ao carregar sessão:', err);
+    }
+  }
   setTimeout(() => {
     if (!form || byId('flightPlanForm') !== form) return;
-    if (text) {
-      try {
-        const record = JSON.parse(text);
-        if (record && typeof record === 'object') fillFormWithData(record, hooks);
-      } catch {
-        // an unreadable working copy is left aside
-      }
-    }
+    if (record && typeof record === 'object') fillFormWithData(record as Record<string, unknown>, hooks);
     setupDefaultDOF();
   }, SESSION_RESTORE_DELAY_MS);
 }
@@ -129,7 +131,7 @@ function startUtcClock(): void {
   const tick = () => {
     if (!clock.isConnected) return clearInterval(timer);
     const now = new Date();
-    clock.textContent = `${String(now.getUTCHours()).padStart(2, '0')}:${String(now.getUTCMinutes()).padStart(2, '0')} UTC`;
+    clock.textContent = `${String(now.getUTCHours()).padStart(2, '0')}:${String(now.getUTCMinutes()).padStart(2, '0')}`;
   };
   const timer = setInterval(tick, 1000);
   tick();
@@ -209,7 +211,6 @@ function init(): void {
 
   const globals: Record<string, (...args: any[]) => unknown> = {
     saveSession,
-    showNotification,
     openSimbriefFromFlightPlan,
     planoVooShareRoute,
     openFlightStatisticsModal,

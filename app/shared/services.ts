@@ -26,10 +26,14 @@ export const SERVICES = {
   ivaoApi: { base: 'https://api.ivao.aero', pageFacing: true },
   /** IVAO single sign-on (authorization and token endpoints). */
   ivaoSso: { base: 'https://sso.ivao.aero', pageFacing: false },
-  /** IVAO web site (shown in messages, flight-plan page). */
+  /** IVAO web site (shown in messages). */
   ivaoWeb: { base: 'https://www.ivao.aero', pageFacing: false },
-  /** SimBrief fetcher and dispatch pages. */
+  /** IVAO's flight-plan web page (`/flight-plans/create`), where the web road of the IVAO export opens the plan. */
+  ivaoFlightPlans: { base: 'https://fpl.ivao.aero', pageFacing: false },
+  /** SimBrief fetcher and web site. */
   simbrief: { base: 'https://www.simbrief.com', pageFacing: true },
+  /** SimBrief's dispatch host (`/options/custom`), the address public SimBrief clients open a new plan at. */
+  simbriefDispatch: { base: 'https://dispatch.simbrief.com', pageFacing: false },
   /** NOAA weather station files (METAR, TAF). */
   noaa: { base: 'https://tgftp.nws.noaa.gov', pageFacing: true },
   /** AISWEB XML API, first base. */

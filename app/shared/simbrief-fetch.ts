@@ -1,13 +1,13 @@
 // The SimBrief flight-plan fetch every page uses: one GET of the fetcher's JSON for a
-// pilot id, abandoned after the caller's time-out, with no retry. It answers what
-// happened and leaves the wording to the page that shows it.
+// pilot id, abandoned after 20 s (the same for every import), with no retry. It answers
+// what happened and leaves the wording to the page that shows it.
 import { SERVICES } from './services.js';
 
 export type SimbriefFetchImpl = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
 export interface SimbriefFetchOptions {
-  /** Milliseconds before the request is abandoned. */
-  timeoutMs: number;
+  /** Milliseconds before the request is abandoned; the pages keep the common 20 s. */
+  timeoutMs?: number;
   fetch?: SimbriefFetchImpl;
   /** The fetcher's base; the public one by default (the host routes it to the configured one). */
   base?: string;
@@ -34,14 +34,14 @@ export function isSimbriefSuccess(body: unknown): boolean {
 }
 
 /** Fetches the pilot's latest flight plan. Never fails: every ending is an outcome. */
-export async function fetchSimbriefPlan(userId: string, options: SimbriefFetchOptions): Promise<SimbriefFetchOutcome> {
+export async function fetchSimbriefPlan(userId: string, options: SimbriefFetchOptions = {}): Promise<SimbriefFetchOutcome> {
   const fetchImpl = options.fetch ?? ((u, init) => fetch(u, init));
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, options.timeoutMs);
+  }, options.timeoutMs ?? SIMBRIEF_FETCH_TIMEOUT_MS);
   try {
     const res = await fetchImpl(simbriefFetcherUrl(userId, options.base), { signal: controller.signal });
     const text = await res.text();

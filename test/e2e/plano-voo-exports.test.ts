@@ -86,6 +86,7 @@ async function recordOpened(): Promise<void> {
   });
 }
 const opened = () => main.evaluate(() => (window as unknown as { __opened: string[][] }).__opened);
+const openerLog = () => (existsSync(app.openerLog) ? readFileSync(app.openerLog, 'utf8').split('\n').filter(Boolean) : []);
 
 /** Records every value the page writes under a storage key (a later reader may replace it). */
 async function recordWrites(key: string): Promise<void> {
@@ -121,6 +122,9 @@ beforeAll(async () => {
       ZEDAVEDERA_IVAO_CLIENT_ID: IVAO_FAKE_CLIENT_ID,
       ZEDAVEDERA_IVAO_CLIENT_SECRET: IVAO_FAKE_CLIENT_SECRET,
       ZEDAVEDERA_IVAO_CALLBACK_PORT: String(await freePort()),
+      // Community hosts of the two outside pages: the opener log shows they are followed.
+      ZEDAVEDERA_SERVICE_IVAO_FLIGHT_PLANS: 'http://127.0.0.1:9/fpl',
+      ZEDAVEDERA_SERVICE_SIMBRIEF_DISPATCH: 'http://127.0.0.1:9/dispatch',
     },
   });
   await app.seedStorage({ friends_token: member.token, friends_user: JSON.stringify(member.user), 'analytics-consent-responded': 'true' });
@@ -217,19 +221,25 @@ describe('networks', () => {
     expect(await main.locator('.ivao-export-options').count()).toBe(0);
   });
 
-  it('opens IVAO\'s web page with the plan in Base64, outside the program', async () => {
+  it('opens IVAO\'s flight-plan page with the plan in Base64, and SimBrief\'s dispatch page, outside the program at their configured hosts', async () => {
     await setStorage({ userProfile: JSON.stringify({ ivaoId: '123456' }) });
     await freshForm({ callsign: 'PT-ABC', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP' });
     await recordOpened();
+    const before = openerLog().length;
     await main.click('button[title="Enviar para IVAO"]');
     await main.click('button:text-is("🌐 Abrir Website")');
     await toastMatching('Redirecionando para a IVAO...');
-    const [[url, target, features]] = await opened();
-    expect([target, features]).toEqual(['_blank', 'noopener,noreferrer']);
+    await expect.poll(() => openerLog().length, { timeout: 10_000 }).toBe(before + 1);
+    const url = openerLog()[before];
+    expect(url.startsWith('http://127.0.0.1:9/fpl/flight-plans/create?flightPlan=')).toBe(true);
+    expect(await opened()).toEqual([]);
     const plan = JSON.parse(Buffer.from(new URL(url).searchParams.get('flightPlan')!.replace(/ /g, '+'), 'base64').toString('utf8'));
-    expect(new URL(url).pathname).toBe('/flight-plans/create');
     expect(Object.keys(plan)).toHaveLength(22);
     expect(plan).toMatchObject({ callsign: 'PT-ABC', departureId: 'SBGR', arrivalId: 'SBSP', route: 'DCT' });
+
+    await main.click('button[title="Abrir o plano no SimBrief"]');
+    await expect.poll(() => openerLog().length, { timeout: 10_000 }).toBe(before + 2);
+    expect(openerLog()[before + 1]).toBe('http://127.0.0.1:9/dispatch/options/custom?orig=SBGR&dest=SBSP&callsign=PT-ABC&airline=PT&fltnum=ABC');
   });
 
   it('copies the VATSIM text and shows it, escaped, in its own window', async () => {

@@ -8,7 +8,7 @@ import { startSignedIn } from './signed-in-app.js';
 import { openFlightPlanPage, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
-import { tam3050Plan, type SimbriefState } from '../fakes/simbrief.js';
+import { realShapedPlan, tam3050Plan, type SimbriefState } from '../fakes/simbrief.js';
 import type { WeatherState } from '../fakes/weather.js';
 
 let hub: FakeHub;
@@ -120,6 +120,66 @@ describe('SimBrief import and briefings', () => {
     await toastMatching('Pilot ID do SimBrief salvo com sucesso!');
     expect(await storage('simbrief_user_id')).toBe('123456');
     expect(JSON.parse((await storage('userProfile'))!).simbriefId).toBe('123456');
+  });
+
+  it('imports a real-shaped plan without airline or alternate: SHG037 everywhere, the trip fuel, the last alternate gone', async () => {
+    simbrief().state.plans['123456'] = tamPlan();
+    await fetchPlan('123456');
+    expect(await value('alternateAerodrome')).toBe('SBFL');
+
+    simbrief().state.plans['123456'] = realShapedPlan();
+    await fetchPlan('123456');
+    expect(await text('simbriefStatus')).toBe('✅ Plano de voo importado com sucesso!');
+    expect({ callsign: await value('callsign'), alternate: await value('alternateAerodrome'), endurance: await value('fuelEndurance'), eet: await value('eet') }).toEqual({
+      callsign: 'SHG037',
+      alternate: '',
+      endurance: '0111',
+      eet: '0045',
+    });
+    const card = await text('simbriefFlightInfo');
+    expect(card).toContain('Voo: SHG037');
+    expect(card).not.toContain('[object Object]');
+
+    const win = await briefingWindow(() => main.click('text=📄 Gerar Briefing Completo'), 'flightBriefing');
+    expect(await win.title()).toBe('Flight Briefing / Briefing de Voo - SHG037');
+    const body = (await win.locator('body').innerText()) ?? '';
+    expect(body).not.toContain('[object Object]');
+    expect(await win.locator('header h1').innerText()).toBe('SHG037');
+    const trip = win.locator('.item', { hasText: 'Combustível Trip / Enroute Fuel' }).locator('.value');
+    expect(await trip.innerText()).toBe('2150 kg - 4740 lbs');
+    await win.close();
+  });
+
+  it('leaves absurd figures out, says which, keeps answering and still opens both briefings', async () => {
+    const base = realShapedPlan();
+    const absurd = realShapedPlan(undefined, {
+      general: { ...(base.general as object), initial_altitude: '99999999999999999999', cruise_tas: 'NaN', passengers: '-5000', air_distance: 'Infinity' },
+      fuel: { ...(base.fuel as object), enroute_burn: '-5000', plan_ramp: '99999999999999999999' },
+      times: { est_time_enroute: 'NaN', endurance: '-5000' },
+      alternate: { icao_code: 'SBSP' },
+    });
+    simbrief().state.plans['123456'] = absurd;
+    await main.evaluate(() => {
+      for (const id of ['cruisingLevel', 'cruisingSpeed', 'personsOnBoard']) (document.getElementById(id) as HTMLInputElement).value = '';
+    });
+    await fetchPlan('123456');
+    const warning = await toastMatching('Valores fora do plausível deixados de fora:');
+    expect(warning.split(': ')[1].split(', ').sort()).toEqual(['autonomia', 'combustível de viagem', 'combustível total', 'distância', 'nível de cruzeiro', 'passageiros', 'tempo de voo', 'velocidade de cruzeiro']);
+    expect(await text('simbriefStatus')).toContain('✅ Plano de voo importado com sucesso!');
+    expect(await text('simbriefStatus')).toContain('Valores fora do plausível deixados de fora:');
+    expect([await value('cruisingLevel'), await value('cruisingSpeed'), await value('personsOnBoard'), await value('eet'), await value('fuelEndurance')]).toEqual(['', '', '', '', '0400']);
+    // The page answers at once: a timer set now runs within the next frames.
+    expect(await main.evaluate(() => new Promise<number>((done) => { const t = performance.now(); setTimeout(() => done(performance.now() - t), 0); }))).toBeLessThan(1000);
+
+    const simbriefBriefing = await briefingWindow(() => main.click('text=📄 Gerar Briefing Completo'), 'flightBriefing');
+    const body = (await simbriefBriefing.locator('body').innerText()) ?? '';
+    for (const bad of ['NaN', 'Infinity', '-5000', '99999999999999999999']) expect(body).not.toContain(bad);
+    await simbriefBriefing.close();
+
+    await expect.poll(() => value('aircraftTypeInput')).toContain('B738');
+    const formBriefing = await briefingWindow(() => main.click('text=📄 Gerar Briefing ZedavEdera'), 'zedavederaBriefing');
+    expect(await formBriefing.locator('body').innerText()).toContain('SBSP');
+    await formBriefing.close();
   });
 
   it('builds the form briefing from the form, the weather and the fuel page', async () => {

@@ -1,7 +1,9 @@
 // The flight-plan page in the real application: a handed-over route, the route
-// suggestion from the nav-data host, the flight log with the IVAO import, sharing with
-// friends through the stand-in friends service, and the aircraft field's cost index.
-import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
+// suggestion from the nav-data host (fixes of one name at several places, nav data
+// large enough to hold the page), plan files too big to be one, the flight log with the
+// IVAO import, sharing with friends through the stand-in friends service, and the
+// aircraft field's cost index.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,12 +13,14 @@ import { startStandIn, type StandIn } from './amigos-kit.js';
 import { callOperation, clearPageToasts, openFlightPlanPage, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
-import type { NavDataState } from '../fakes/navdata.js';
+import { navDataFixture, type NavDataState } from '../fakes/navdata.js';
 import { ivaoMember, IVAO_ROUTES, type IvaoFakeState } from '../fakes/ivao.js';
 
 let hub: FakeHub;
 let standIn: StandIn;
 let app: AppRun;
+let downloads: string;
+let root: string;
 let main: Page;
 let member: { token: string; user: any };
 
@@ -35,10 +39,13 @@ beforeAll(async () => {
   member = await standIn.register('Rafael Lima', 'rafael_lima');
   const friend = await standIn.register('<b>x</b>', 'amigo_x');
   await standIn.befriend(member, friend);
-  const userData = join(mkdtempSync(join(tmpdir(), 'zedavedera-fpl-')), 'user-data');
+  root = mkdtempSync(join(tmpdir(), 'zedavedera-fpl-'));
+  const userData = join(root, 'user-data');
+  downloads = join(root, 'downloads');
+  mkdirSync(downloads);
   mkdirSync(join(userData, 'data'), { recursive: true });
   copyFileSync(join('test', 'fixtures', 'planning', 'airports.csv'), join(userData, 'data', 'airports.csv'));
-  app = await startApp({ fakes: hub, userData, env: { ZEDAVEDERA_SERVICE_FRIENDS: standIn.base } });
+  app = await startApp({ fakes: hub, userData, env: { ZEDAVEDERA_SERVICE_FRIENDS: standIn.base, ZEDAVEDERA_DOWNLOADS_FOLDER: downloads } });
   await app.seedStorage({ friends_token: member.token, friends_user: JSON.stringify(member.user), 'analytics-consent-responded': 'true' });
   main = await app.mainPage();
   await main.waitForSelector('#inicioPageRoot');
@@ -48,6 +55,7 @@ afterAll(async () => {
   await app?.stop();
   await hub?.stop();
   await standIn?.close();
+  if (root) rmSync(root, { recursive: true, force: true });
 });
 
 describe('flight-plan page', () => {
@@ -114,6 +122,112 @@ describe('flight-plan page', () => {
     await main.click('#routeSuggestionBtn');
     expect(await toastMatching('Informe')).toBe('Informe Departure e Destination válidos para sugerir rota');
     expect(await main.inputValue('#route')).toBe('UNCHANGED DCT');
+  });
+
+  it('exports every fix of a .pln at its place nearest the route, of two same-named fixes the one in Brazil', async () => {
+    navdata().state.files['earth_awy.dat'] = navDataFixture('earth_awy_same_name.dat');
+    try {
+      await openPlanoVoo();
+      await main.waitForTimeout(600);
+      await main.fill('#callsign', 'TAM3050');
+      await main.fill('#departureAerodrome', 'SBGR');
+      await main.fill('#destinationAerodrome', 'SBRJ');
+      await main.fill('#cruisingLevel', 'FL350');
+      await clearToasts();
+      await main.click('#routeSuggestionBtn');
+      await toastMatching('Sugestão de SID/STAR/rota aplicada com sucesso');
+      await main.fill('#route', 'GREDA1A GREDA UZ54 BEKAS UZ54 ISAVI UZ54 LOPES LOPE1A');
+      for (const f of readdirSync(downloads)) rmSync(join(downloads, f), { force: true });
+      await main.click('button:text-is("Export PLN")');
+      const path = join(downloads, 'SBGR-SBRJ.pln');
+      await expect.poll(() => (existsSync(path) ? statSync(path).size : 0), { timeout: 10_000 }).toBeGreaterThan(0);
+      await main.waitForTimeout(100);
+      const text = readFileSync(path, 'utf8');
+      const points = await main.evaluate((xml) => {
+        const doc = new DOMParser().parseFromString(xml, 'application/xml');
+        if (doc.getElementsByTagName('parsererror').length) return null;
+        return Array.from(doc.getElementsByTagName('ATCWaypoint')).map((w) => [w.getAttribute('id'), w.getElementsByTagName('WorldPosition')[0]?.textContent]);
+      }, text);
+      expect(points!.map(([id]) => id)).toEqual(['SBGR', 'GREDA', 'BEKAS', 'ISAVI', 'LOPES', 'SBRJ']);
+      // Both ambiguous names take their place on the way to Rio, not the one in France listed first.
+      for (const [id, position] of points!) if (id === 'ISAVI' || id === 'BEKAS') expect(position).toMatch(/^S23° \d+' [\d.]+",W04[45]° /);
+      expect(text).not.toContain('N48');
+    } finally {
+      navdata().state.files['earth_awy.dat'] = navDataFixture('earth_awy.dat');
+    }
+  });
+
+  it('keeps answering while it reads nav data naming one fix at 40,000 places', async () => {
+    const lines = ['I', '1100 Version - one name at 40,000 places, made by the test'];
+    for (let i = 0; i < 40_000; i++) lines.push(`ISAVI ${(-30 + (i % 200) * 0.1).toFixed(6)} ${(-60 + Math.floor(i / 200) * 0.1).toFixed(6)} BEKAS -23.150000 -45.200000 1 245 460 UZ${i % 50}`);
+    navdata().state.files['earth_awy.dat'] = [...lines, ...navDataFixture('earth_awy.dat').split('\n').slice(2)].join('\n');
+    try {
+      await openPlanoVoo();
+      await main.waitForTimeout(600);
+      await main.fill('#departureAerodrome', 'SBGR');
+      await main.fill('#destinationAerodrome', 'SBRJ');
+      await clearToasts();
+      // A 20 ms timer notes its longest wait while the suggestion reads and searches.
+      await main.evaluate(() => {
+        const w = window as unknown as { __gap: number; __timer: number };
+        let last = performance.now();
+        w.__gap = 0;
+        w.__timer = window.setInterval(() => {
+          const now = performance.now();
+          w.__gap = Math.max(w.__gap, now - last);
+          last = now;
+        }, 20);
+      });
+      await main.click('#routeSuggestionBtn');
+      expect(await toastMatching('Sugestão de SID/STAR/rota aplicada com sucesso', 30_000)).toBe('Sugestão de SID/STAR/rota aplicada com sucesso');
+      const gap = await main.evaluate(() => {
+        const w = window as unknown as { __gap: number; __timer: number };
+        clearInterval(w.__timer);
+        return w.__gap;
+      });
+      expect(gap).toBeLessThan(1000);
+      expect(await main.inputValue('#route')).toBe('GREDA1A GREDA UZ54 LOPES LOPE1A');
+    } finally {
+      navdata().state.files['earth_awy.dat'] = navDataFixture('earth_awy.dat');
+    }
+  });
+
+  it('refuses plan files too big or with lines too long to be one, and keeps answering', async () => {
+    await openPlanoVoo();
+    await main.waitForTimeout(600);
+    await main.fill('#route', 'DCT');
+    const form = () => main.evaluate(() => Array.from(document.querySelectorAll<HTMLInputElement>('#flightPlanForm [name]')).map((c) => c.value).join('|'));
+    const before = await form();
+    const pick = async (button: string, name: string, content: Buffer) => {
+      const chooser = main.waitForEvent('filechooser');
+      await main.click(`button:text-is("${button}")`);
+      await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: content });
+    };
+    const cases: Array<[string, string, Buffer, string]> = [
+      ['Import .FPL', 'big.fpl', Buffer.alloc(1024 * 1024 + 1, 'A'), 'Erro ao importar arquivo .fpl: Arquivo grande demais para um plano de voo (máximo 1 MB)'],
+      ['Import .FPL', 'long.fpl', Buffer.from(`[FLIGHTPLAN]\nID=TAM3050\nROUTE=${'GREDA UZ54 '.repeat(80_000)}\n`), 'Erro ao importar arquivo .fpl: Linha longa demais para um plano de voo (máximo 4.096 caracteres)'],
+      ['Import PLN', 'big.pln', Buffer.alloc(1024 * 1024 + 1, ' '), 'Erro ao importar arquivo: Arquivo grande demais para um plano de voo (máximo 1 MB)'],
+    ];
+    for (const [button, name, content, message] of cases) {
+      await clearToasts();
+      await pick(button, name, content);
+      expect(await toastMatching('Erro ao importar arquivo')).toBe(message);
+      expect(await main.evaluate(() => new Promise<number>((done) => { const t = performance.now(); setTimeout(() => done(performance.now() - t), 0); }))).toBeLessThan(500);
+      expect(await form()).toBe(before);
+    }
+  });
+
+  it('logs an unreadable stored plan and leaves it, shows the UTC clock as HH:MM, and keeps its toast to itself', async () => {
+    await setStorage({ flightPlanSession: '{not json' });
+    const logged = app.waitForLog('Erro ao carregar sessão:', 10_000);
+    await openPlanoVoo();
+    expect(await logged).toContain('Erro ao carregar sessão:');
+    await main.waitForTimeout(700);
+    expect(await main.inputValue('#remarks')).toMatch(/^DOF\/\d{6}$/);
+    expect(await storage('flightPlanSession')).toBe('{not json');
+    await expect.poll(() => main.textContent('#utcClock')).toMatch(/^\d{2}:\d{2}$/);
+    expect(await main.evaluate(() => typeof (window as unknown as Record<string, unknown>).showNotification)).toBe('undefined');
+    await setStorage({ flightPlanSession: null });
   });
 
   it('logs a tracked flight and imports IVAO flights once', async () => {

@@ -17,7 +17,7 @@ export const AIDS_CSS = `
 .aids-grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 14px; }
 @media (max-width: 900px) { .aids-grid { grid-template-columns: 1fr; } }
 .aids-box { background: rgba(255, 255, 255, 0.04); border: 1px solid var(--border); border-radius: 10px; padding: 14px; }
-.aids-status { margin-top: 10px; padding: 8px 10px; border-radius: 7px; background: rgba(255, 255, 255, 0.05); }
+.aids-status { margin-top: 10px; padding: 8px 10px; border-radius: 7px; background: rgba(255, 255, 255, 0.05); white-space: pre-line; }
 .aids-status.error { color: #ff6b6b; }
 .aids-status.info { color: #60a5fa; }
 .aids-status.ok { color: #4ade80; }

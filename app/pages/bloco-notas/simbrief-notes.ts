@@ -1,5 +1,7 @@
 // Which notes a SimBrief flight plan fills, and with what. Pure code: every member is
-// read as text, so a plan with numbers where texts are expected fills the same way.
+// read by the shared SimBrief reader, so `{}` fills nothing and an altitude no real
+// flight could have is left out (and named by the reader).
+import { FIGURE_NAMES, SimbriefReader, textOf, type Source } from '../../shared/simbrief-plan.js';
 
 export type SimbriefNotesField = 'destino' | 'nivelCruzeiro' | 'sid' | 'chegada' | 'pista';
 
@@ -10,19 +12,13 @@ const ALTITUDE: readonly Path[] = [['general', 'initial_altitude'], ['general', 
 const ROUTE: readonly Path[] = [['general', 'route'], ['general', 'route_navigraph'], ['atc', 'route']];
 const RUNWAY: readonly Path[] = [['destination', 'plan_rwy'], ['destination', 'runway'], ['general', 'dest_rwy']];
 
-function member(plan: unknown, [group, key]: Path): string {
-  if (!plan || typeof plan !== 'object') return '';
-  const g = (plan as Record<string, unknown>)[group];
-  if (!g || typeof g !== 'object') return '';
-  const v = (g as Record<string, unknown>)[key];
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
+const sources = (r: SimbriefReader, paths: readonly Path[]): Source[] => paths.map(([group, key]) => [r.section(group), key] as const);
 
-/** The first candidate that is present and not empty, or ''. */
-function firstOf(plan: unknown, paths: readonly Path[]): string {
-  for (const p of paths) {
-    const v = member(plan, p);
-    if (v !== '') return v;
+/** The first candidate that holds a text or a number, or ''. */
+function firstOf(r: SimbriefReader, paths: readonly Path[]): string {
+  for (const [group, key] of sources(r, paths)) {
+    const v = textOf(group?.[key]);
+    if (v !== undefined) return v;
   }
   return '';
 }
@@ -36,19 +32,20 @@ export function flightLevel(altitude: string): string | null {
 
 /** The notes a plan fills; fields it has nothing for are absent. */
 export function notesFromSimbrief(plan: unknown): Partial<Record<SimbriefNotesField, string>> {
+  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
   const notes: Partial<Record<SimbriefNotesField, string>> = {};
-  const destination = firstOf(plan, DESTINATION);
+  const destination = firstOf(r, DESTINATION);
   if (destination) notes.destino = destination;
-  const altitude = firstOf(plan, ALTITUDE);
-  const level = altitude ? flightLevel(altitude) : null;
+  const altitude = r.figure('level', FIGURE_NAMES.level, sources(r, ALTITUDE));
+  const level = altitude ? flightLevel(String(altitude.value)) : null;
   if (level) notes.nivelCruzeiro = level;
-  const route = firstOf(plan, ROUTE);
+  const route = firstOf(r, ROUTE);
   if (route) {
     notes.sid = route;
     const last = route.split(' ').pop() ?? '';
     if (last) notes.chegada = last;
   }
-  const runway = firstOf(plan, RUNWAY);
+  const runway = firstOf(r, RUNWAY);
   if (runway) notes.pista = runway;
   return notes;
 }

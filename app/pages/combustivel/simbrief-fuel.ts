@@ -1,50 +1,27 @@
 // What the fuel page takes from a SimBrief flight plan: the fuel card's figures and
-// the form's values. Fuel figures are read in the plan's declared unit and turned
-// into kilograms before anything is shown or estimated from them. Pure code.
+// the form's values. Every member is read by the shared SimBrief reader, so weights
+// come in kilograms whatever the plan's units, and a figure no real flight could have
+// is left out (and named by the reader). Pure code.
 import { leadingDecimal } from '../../shared/csv.js';
+import {
+  FIGURE_NAMES,
+  FUEL_MEMBERS,
+  LB_TO_KG,
+  SimbriefReader,
+  firstText,
+  members,
+  textOf,
+  type Figure,
+  type SimbriefPlan,
+  type Source,
+} from '../../shared/simbrief-plan.js';
 
-export const LB_TO_KG = 0.453592;
+export { LB_TO_KG };
 
-type Plan = Record<string, unknown>;
+type Plan = SimbriefPlan;
 
-/** Present and neither empty text, the number zero, null nor false ("0" holds a value). */
-export function holdsValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== '' && v !== 0;
-}
-
-/** The decimal number at the start of a value's text, or null. */
-export function numberOf(v: unknown): number | null {
-  if (!holdsValue(v) || typeof v === 'object') return null;
-  const n = leadingDecimal(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-function member(plan: Plan, group: string): Record<string, unknown> | null {
-  const g = plan[group];
-  return g && typeof g === 'object' && !Array.isArray(g) ? (g as Record<string, unknown>) : null;
-}
-
-function first(group: Record<string, unknown> | null, names: readonly string[]): unknown {
-  if (!group) return undefined;
-  for (const name of names) if (holdsValue(group[name])) return group[name];
-  return undefined;
-}
-
-/** Kilograms per unit of the plan's fuel figures: "lbs" plans are converted, "kgs" or none as is. */
-export function fuelUnitFactor(plan: Plan): number {
-  const units = member(plan, 'params')?.units;
-  return typeof units === 'string' && units.trim().toLowerCase() === 'lbs' ? LB_TO_KG : 1;
-}
-
-/** One figure of the card: kilograms, or a text shown as it stands ("N/A", "0", a value without a number). */
+/** One figure of the card: kilograms, or a text shown as it stands ("N/A", "0"). */
 export type FuelFigure = number | string;
-
-function figure(v: unknown, fallback: string, factor: number): FuelFigure {
-  if (!holdsValue(v)) return fallback;
-  if (v === '0' || v === 'N/A') return v;
-  const n = numberOf(v);
-  return n === null ? String(v) : n * factor;
-}
 
 export interface SimbriefFuelCard {
   heading: string;
@@ -58,42 +35,71 @@ export interface SimbriefFuelCard {
   taxi: FuelFigure;
 }
 
-const kgOf = (f: FuelFigure): number | null => (typeof f === 'number' ? f : numberOf(f));
+const FIGURE_LABELS = {
+  block: FIGURE_NAMES.block,
+  trip: FIGURE_NAMES.trip,
+  reserve: FIGURE_NAMES.reserve,
+  alternate: FIGURE_NAMES.alternateFuel,
+  extra: FIGURE_NAMES.extra,
+  taxi: FIGURE_NAMES.taxi,
+} as const;
 
-export function simbriefFuelCard(plan: Plan): SimbriefFuelCard {
-  const factor = fuelUnitFactor(plan);
-  const fuel = member(plan, 'fuel');
+const readerOf = (plan: Plan | SimbriefReader) => (plan instanceof SimbriefReader ? plan : new SimbriefReader(plan));
+
+function shown(found: Figure | undefined, fallback: string): FuelFigure {
+  if (!found) return fallback;
+  return found.value === '0' ? '0' : found.magnitude;
+}
+
+const weight = (r: SimbriefReader, label: string, sources: readonly Source[]) => r.figure('weight', label, sources);
+const fuelFigure = (r: SimbriefReader, name: keyof typeof FUEL_MEMBERS) => weight(r, FIGURE_LABELS[name], members(r.section('fuel'), FUEL_MEMBERS[name]));
+const airDistance = (r: SimbriefReader) => r.figure('distance', FIGURE_NAMES.distance, members(r.section('general'), ['air_distance']));
+
+export function simbriefFuelCard(plan: Plan | SimbriefReader): SimbriefFuelCard {
+  const r = readerOf(plan);
+  const fuel = r.section('fuel');
   let block: FuelFigure = 'N/A';
   let trip: FuelFigure = 'N/A';
   let reserve: FuelFigure = 'N/A';
   let alternate: FuelFigure = 'N/A';
   let extra: FuelFigure = '0';
   let taxi: FuelFigure = 'N/A';
+  // Block and trip have later sources: one passed over is named only when those give nothing either.
+  let passedOver = { block: false, trip: false };
   if (fuel) {
-    block = figure(first(fuel, ['plan_ramp', 'block', 'ramp', 'total_burn']), 'N/A', factor);
-    trip = figure(first(fuel, ['enroute', 'trip', 'flight', 'burn']), 'N/A', factor);
-    reserve = figure(first(fuel, ['reserve', 'final_reserve', 'holding']), 'N/A', factor);
-    alternate = figure(first(fuel, ['alternate', 'altn', 'alternate_burn']), 'N/A', factor);
-    extra = figure(first(fuel, ['extra', 'additional', 'contingency']), '0', factor);
-    taxi = figure(first(fuel, ['taxi', 'ground', 'startup']), 'N/A', factor);
+    const ownBlock = r.look('weight', members(fuel, FUEL_MEMBERS.block));
+    const ownTrip = r.look('weight', members(fuel, FUEL_MEMBERS.trip));
+    passedOver = { block: ownBlock.passedOver, trip: ownTrip.passedOver };
+    block = shown(ownBlock.found, 'N/A');
+    trip = shown(ownTrip.found, 'N/A');
+    reserve = shown(fuelFigure(r, 'reserve'), 'N/A');
+    alternate = shown(fuelFigure(r, 'alternate'), 'N/A');
+    extra = shown(fuelFigure(r, 'extra'), '0');
+    taxi = shown(fuelFigure(r, 'taxi'), 'N/A');
   }
   if (trip === 'N/A' || alternate === 'N/A') {
-    const weights = member(plan, 'weights');
-    if (weights && block === 'N/A') block = figure(first(weights, ['fuel_total', 'est_ramp']), 'N/A', factor);
-    const general = member(plan, 'general');
-    if (general && trip === 'N/A') trip = figure(first(general, ['total_burn', 'fuel_burn']), 'N/A', factor);
-    const blockKg = block === 'N/A' ? null : kgOf(block);
-    if (trip === 'N/A' && blockKg !== null) {
-      const computed = blockKg - (kgOf(reserve) ?? 0) - (kgOf(taxi) ?? 0) - (kgOf(extra) ?? 0);
+    const weights = r.section('weights');
+    if (weights && block === 'N/A') block = shown(weight(r, FIGURE_LABELS.block, members(weights, ['fuel_total', 'est_ramp'])), 'N/A');
+    const general = r.section('general');
+    if (general && trip === 'N/A') {
+      const second = r.look('weight', members(general, ['total_burn', 'fuel_burn']));
+      passedOver.trip ||= second.passedOver;
+      trip = shown(second.found, 'N/A');
+    }
+    if (trip === 'N/A' && typeof block === 'number') {
+      const kg = (f: FuelFigure) => (typeof f === 'number' ? f : 0);
+      const computed = block - kg(reserve) - kg(taxi) - kg(extra);
       if (computed > 0) trip = computed;
     }
   }
-  const general = member(plan, 'general');
-  const textOr = (v: unknown) => (holdsValue(v) ? String(v) : 'N/A');
+  if (block === 'N/A' && passedOver.block) r.leaveOut(FIGURE_LABELS.block);
+  if (trip === 'N/A' && passedOver.trip) r.leaveOut(FIGURE_LABELS.trip);
+  const general = r.section('general');
+  const textOr = (v: unknown) => textOf(v) ?? 'N/A';
   return {
     heading: `⛽ Dados de Combustível - ${textOr(general?.icao_airline)}${textOr(general?.flight_number)}`,
-    aircraft: textOr(member(plan, 'aircraft')?.icaocode),
-    distance: textOr(general?.air_distance),
+    aircraft: textOr(r.section('aircraft')?.icaocode),
+    distance: textOr(airDistance(r)?.value),
     block,
     trip,
     reserve,
@@ -111,30 +117,27 @@ export function convertFuelDisplay(f: FuelFigure): string {
 const roundHalfUp = (n: number) => Math.floor(n + 0.5);
 
 /** Alternate distance in whole NM, or null when no source gives one above zero. */
-export function simbriefAlternateDistance(plan: Plan): number | null {
-  const factor = fuelUnitFactor(plan);
-  const general = member(plan, 'general');
-  const air = numberOf(general?.air_distance);
+export function simbriefAlternateDistance(plan: Plan | SimbriefReader): number | null {
+  const r = readerOf(plan);
+  const air = airDistance(r)?.magnitude ?? null;
   const sources: Array<() => number | null> = [];
-  if ('alternate' in plan) {
-    const alternate = member(plan, 'alternate');
-    const navlog = member(plan, 'alternate_navlog');
+  if ('alternate' in r.plan) {
+    const alternate = r.section('alternate');
+    const navlog = r.section('alternate_navlog');
     sources.push(() => {
-      for (const v of [navlog?.distance, alternate?.distance, alternate?.route_distance]) {
-        const n = numberOf(v);
-        if (n !== null) return roundHalfUp(n);
-      }
-      return null;
+      const found = r.figure('distance', FIGURE_NAMES.alternateDistance, [[navlog, 'distance'], [alternate, 'distance'], [alternate, 'route_distance']]);
+      return found ? roundHalfUp(found.magnitude) : null;
     });
   }
   sources.push(() => {
-    const fuel = member(plan, 'fuel');
-    const alt = numberOf(fuel?.alternate);
-    const enroute = numberOf(fuel?.enroute);
-    if (alt === null || enroute === null || !(enroute > 0)) return null;
-    return roundHalfUp(((alt * factor) / (enroute * factor)) * (air ?? 0));
+    const fuel = r.section('fuel');
+    // An estimate only: figures it cannot use are named by the card, not here.
+    const alt = r.look('weight', members(fuel, FUEL_MEMBERS.alternate)).found;
+    const enroute = r.look('weight', members(fuel, FUEL_MEMBERS.trip)).found;
+    if (!alt || !enroute || !(enroute.magnitude > 0)) return null;
+    return roundHalfUp((alt.magnitude / enroute.magnitude) * (air ?? 0));
   });
-  sources.push(() => (holdsValue(general?.air_distance) ? roundHalfUp((air ?? 0) * 0.15) : null));
+  sources.push(() => (air !== null ? roundHalfUp(air * 0.15) : null));
   for (const source of sources) {
     const n = source();
     if (n !== null && n !== 0) return n > 0 ? n : null;
@@ -142,37 +145,56 @@ export function simbriefAlternateDistance(plan: Plan): number | null {
   return null;
 }
 
+/** Minutes of a contingency time: "H:MM" as hours and minutes, any other value its number. */
+function contingencyMinutes(v: string | number): number | null {
+  const t = String(v);
+  const colon = t.indexOf(':');
+  if (colon < 0) {
+    const n = leadingDecimal(t);
+    return Number.isFinite(n) ? roundHalfUp(n) : null;
+  }
+  const h = leadingDecimal(t.slice(0, colon));
+  const m = leadingDecimal(t.slice(colon + 1));
+  return Number.isFinite(h) && Number.isFinite(m) ? h * 60 + m : null;
+}
+
 /** Extra minutes: extra kg ÷ 10, else contingency kg ÷ 8, else the contingency time; kept within 30–120, else 45. */
-export function simbriefExtraMinutes(plan: Plan): number {
-  const factor = fuelUnitFactor(plan);
-  const fuel = member(plan, 'fuel');
-  const times = member(plan, 'times');
+export function simbriefExtraMinutes(plan: Plan | SimbriefReader): number {
+  const r = readerOf(plan);
+  const fuel = r.section('fuel');
   let minutes = 0;
-  const extra = numberOf(fuel?.extra);
-  const contingency = numberOf(fuel?.contingency);
-  if (extra !== null) minutes = roundHalfUp((extra * factor) / 10);
-  if (minutes === 0 && contingency !== null) minutes = roundHalfUp((contingency * factor) / 8);
-  if (minutes === 0 && holdsValue(times?.contfuel_time)) {
-    const t = String(times!.contfuel_time);
-    const colon = t.indexOf(':');
-    if (colon >= 0) {
-      const h = leadingDecimal(t.slice(0, colon));
-      const m = leadingDecimal(t.slice(colon + 1));
-      minutes = Number.isFinite(h) && Number.isFinite(m) ? h * 60 + m : NaN;
-    } else minutes = roundHalfUp(numberOf(t) ?? NaN);
+  const extra = weight(r, FIGURE_LABELS.extra, [[fuel, 'extra']]);
+  const contingency = weight(r, FIGURE_LABELS.extra, [[fuel, 'contingency']]);
+  if (extra) minutes = roundHalfUp(extra.magnitude / 10);
+  if (minutes === 0 && contingency) minutes = roundHalfUp(contingency.magnitude / 8);
+  if (minutes === 0) {
+    const seconds = (v: string | number) => {
+      const m = contingencyMinutes(v);
+      return m === null ? null : m * 60;
+    };
+    const time = r.figure('time', FIGURE_NAMES.contingencyTime, [[r.section('times'), 'contfuel_time', seconds]]);
+    if (time) minutes = time.magnitude / 60;
   }
   return minutes > 0 ? Math.min(120, Math.max(30, minutes)) : 45;
 }
 
+export interface SimbriefFuelValues {
+  aircraftCode?: string;
+  distance?: string;
+  alternate?: number;
+  extraMinutes: number;
+}
+
 /** The form values an accepted plan gives; a member is absent when its rule gives nothing. */
-export function simbriefFormValues(plan: Plan): { aircraftCode?: string; distance?: string; alternate?: number; extraMinutes: number } {
-  const code = member(plan, 'aircraft')?.icaocode;
-  const air = member(plan, 'general')?.air_distance;
-  const alternate = simbriefAlternateDistance(plan);
+export function simbriefFormValues(plan: Plan | SimbriefReader): SimbriefFuelValues {
+  const r = readerOf(plan);
+  const code = firstText(r.section('aircraft'), ['icaocode']);
+  const air = airDistance(r);
+  const alternate = simbriefAlternateDistance(r);
   return {
-    ...(holdsValue(code) ? { aircraftCode: String(code) } : {}),
-    ...(holdsValue(air) ? { distance: String(air) } : {}),
+    ...(code !== undefined ? { aircraftCode: code } : {}),
+    ...(air ? { distance: String(air.value) } : {}),
     ...(alternate !== null ? { alternate } : {}),
-    extraMinutes: simbriefExtraMinutes(plan),
+    extraMinutes: simbriefExtraMinutes(r),
   };
 }

@@ -1,6 +1,7 @@
 // The fuel page's SimBrief card: the pilot id kept in three places, the fetch of the
 // latest plan, its fuel card and the form it fills.
-import { fetchSimbriefPlan, isSimbriefSuccess, SIMBRIEF_FETCH_TIMEOUT_MS, type SimbriefFetchOutcome } from '../../shared/simbrief-fetch.js';
+import { fetchSimbriefPlan, isSimbriefSuccess, type SimbriefFetchOutcome } from '../../shared/simbrief-fetch.js';
+import { leftOutMessage, SimbriefReader } from '../../shared/simbrief-plan.js';
 import { html, raw } from '../../shared/html.js';
 import type { AircraftTypeOption } from '../../shared/aircraft-types.js';
 import { readStorage, writeStorage } from '../inicio/page-env.js';
@@ -56,7 +57,7 @@ function readProfile(): { record: Record<string, unknown> | null; text: string |
   return { record: parsed as Record<string, unknown>, text };
 }
 
-export function displaySimbriefFuelInfo(plan: Plan): void {
+export function displaySimbriefFuelInfo(plan: Plan | SimbriefReader): void {
   const box = byId('simbriefFuelInfo');
   if (!box) return;
   const c = simbriefFuelCard(plan);
@@ -76,7 +77,7 @@ export function displaySimbriefFuelInfo(plan: Plan): void {
 }
 
 export function createSimbriefImport(ctx: ImportContext) {
-  function populateFormFromSimbriefFuel(plan: Plan): void {
+  function populateFormFromSimbriefFuel(plan: Plan | SimbriefReader): void {
     try {
       const values = simbriefFormValues(plan);
       const input = byId<HTMLInputElement>('combustivelAircraftInput');
@@ -140,14 +141,16 @@ export function createSimbriefImport(ctx: ImportContext) {
       button.disabled = true;
     }
     status('Conectando com SimBrief...', 'info');
-    const outcome = await fetchSimbriefPlan(id, { timeoutMs: SIMBRIEF_FETCH_TIMEOUT_MS });
+    const outcome = await fetchSimbriefPlan(id);
     if (!ctx.isLive()) return;
     const result = planOrFailure(outcome);
     try {
       if ('error' in result) throw new Error(result.error);
-      displaySimbriefFuelInfo(result.plan);
-      populateFormFromSimbriefFuel(result.plan);
-      status('✅ Dados de combustível importados com sucesso!', 'ok');
+      const reader = new SimbriefReader(result.plan);
+      displaySimbriefFuelInfo(reader);
+      populateFormFromSimbriefFuel(reader);
+      const done = '✅ Dados de combustível importados com sucesso!';
+      status(reader.leftOut.length ? `${done}\n⚠️ ${leftOutMessage(reader.leftOut)}` : done, 'ok');
     } catch (err) {
       status(`❌ Erro: ${err instanceof Error ? err.message : String(err)}`, 'error');
       const box = byId('simbriefFuelInfo');

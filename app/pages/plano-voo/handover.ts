@@ -2,10 +2,11 @@
 // the form's auto-save and the SimBrief dispatch link.
 import { SERVICES } from '../../shared/services.js';
 import { matchAircraftPerformance, normalizePerformanceKey, type PerformanceRow } from '../../shared/aircraft-performance.js';
-import { bridgeOp, readStorage, removeStorage } from '../inicio/page-env.js';
+import { openOutsidePage, readStorage, removeStorage } from '../inicio/page-env.js';
 import { showNotification } from './toast.js';
 import { selectFirstOption } from './form.js';
 import { byId } from './dom.js';
+import { lettersAndDigits } from './formats/fields.js';
 
 export const PENDING_ROUTE_KEY = 'plano_voo_pending_route';
 export const PENDING_ROUTE_MIN_KEY = 'plano_voo_pending_route_min';
@@ -26,11 +27,7 @@ export interface HandOver {
   level: string;
 }
 
-const code = (value: unknown, length: number) =>
-  String(value ?? '')
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '')
-    .slice(0, length);
+const code = (value: unknown, length: number) => lettersAndDigits(value).slice(0, length);
 
 function text(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -204,6 +201,8 @@ export function setupAutoSave(saveSilently: () => void): void {
   setTimeout(() => {
     if (!form || !form.isConnected) return;
     const save = () => {
+      // A keystroke's timer can end after the page was left: the form on screen then is another visit's.
+      if (!form.isConnected) return;
       saveSilently();
       flashIndicator();
     };
@@ -221,9 +220,7 @@ export function setupAutoSave(saveSilently: () => void): void {
 }
 
 export function parseSimBriefCallsign(value: unknown): { airline: string; flightNumber: string } {
-  const c = String(value ?? '')
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '');
+  const c = lettersAndDigits(value);
   if (!c) return { airline: '', flightNumber: '' };
   const m = /^([A-Z]{3})(\d+)$/.exec(c);
   if (m) return { airline: m[1], flightNumber: m[2] };
@@ -242,7 +239,7 @@ export function simbriefDispatchUrl(form: { departure: string; destination: stri
   if (airline) q.set('airline', airline);
   if (flightNumber) q.set('fltnum', flightNumber);
   if (form.type) q.set('type', form.type);
-  return `${SERVICES.simbrief.base}/options/custom?${q.toString()}`;
+  return `${SERVICES.simbriefDispatch.base}/options/custom?${q.toString()}`;
 }
 
 export function openSimbriefFromFlightPlan(): void {
@@ -261,7 +258,5 @@ export function openSimbriefFromFlightPlan(): void {
     callsign: v('callsign').toUpperCase(),
     type: v('aircraftType').toUpperCase(),
   });
-  const open = bridgeOp<(u: string) => unknown>('electronAPI', 'openExternalUrl');
-  if (open) void Promise.resolve(open(url)).catch(() => undefined);
-  else window.open(url, '_blank', 'noopener,noreferrer');
+  void openOutsidePage(url, 'SimBrief');
 }

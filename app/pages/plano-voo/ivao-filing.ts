@@ -1,6 +1,6 @@
 // Handing the form's plan to IVAO: filed directly through the bridge, or prefilled on IVAO's web page.
 import { timeToSeconds } from './formats/time.js';
-import { orDefault, type PlanFields } from './formats/fields.js';
+import { lettersAndDigits, orDefault, type PlanFields } from './formats/fields.js';
 
 export type IvaoRecord = PlanFields;
 
@@ -26,7 +26,7 @@ export interface IvaoFlightPlanSubmission {
 type RouteFixes = (route: string) => string;
 
 const or = orDefault;
-const ident = (text: string | undefined) => String(text ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
+const ident = lettersAndDigits;
 
 /** IVAO takes at most 7 letters and figures. */
 export const ivaoCallsign = (callsign: string | undefined) => ident(callsign).slice(0, 7);

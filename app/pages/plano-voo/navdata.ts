@@ -9,6 +9,8 @@ export const NAVDATA_LOAD_FAILED = 'Falha ao carregar arquivos de navegação (S
 export const AIRPORTS_LOAD_FAILED = 'Não foi possível carregar airports.csv';
 /** Same-named fixes farther apart than this are different places. */
 export const SAME_FIX_RADIUS_NM = 1;
+/** A place this far from both its neighbours on a route is another fix of the same name. */
+export const FAR_FROM_ROUTE_NM = 1000;
 
 export interface Position {
   lat: number;
@@ -42,6 +44,8 @@ export interface AirwayNetwork {
   /** Every node in graph order (first edge received). */
   nodes: NavNode[];
   airways: Set<string>;
+  /** Places of the names met at many places, by grid cell, so a new place is matched without scanning them all. */
+  grids: Map<string, Map<number, NavNode[]>>;
 }
 
 export interface NavDataCache {
@@ -88,17 +92,59 @@ export function parseProcedureHeader(line: string): ProcedureHeader | null {
   return { airport, procedure, runway, transition };
 }
 
-export function buildProcedureMapByAirport(text: string): Map<string, ProcedureHeader[]> {
-  const map = new Map<string, ProcedureHeader[]>();
-  for (const raw of String(text ?? '').split('\n')) {
-    const line = raw.trim();
-    if (!line || line.startsWith(';')) continue;
+/** Calls `each` with every line of a text, trimmed, in order. */
+export function eachLine(text: string, each: (line: string) => void): void {
+  const t = String(text ?? '');
+  for (let start = 0; start <= t.length; ) {
+    let end = t.indexOf('\n', start);
+    if (end < 0) end = t.length;
+    each(t.slice(start, end).trim());
+    start = end + 1;
+  }
+}
+
+/** Hands the thread back to the page for a moment. */
+export type Pause = () => Promise<void>;
+const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/** How long one slice of reading may hold the page's thread. */
+export const READ_SLICE_MS = 12;
+
+/**
+ * `eachLine` in slices: after every slice of `sliceMs` the page gets its thread back,
+ * so a nav-data file of tens of megabytes never stops it answering.
+ */
+export async function eachLineInSlices(text: string, each: (line: string) => void, pause: Pause = nextTask, sliceMs = READ_SLICE_MS): Promise<void> {
+  const t = String(text ?? '');
+  let sliceStart = clock();
+  let count = 0;
+  for (let start = 0; start <= t.length; ) {
+    let end = t.indexOf('\n', start);
+    if (end < 0) end = t.length;
+    each(t.slice(start, end).trim());
+    start = end + 1;
+    if ((++count & 255) === 0 && clock() - sliceStart >= sliceMs) {
+      await pause();
+      sliceStart = clock();
+    }
+  }
+}
+
+function procedureLines(map: Map<string, ProcedureHeader[]>): (line: string) => void {
+  return (line) => {
+    if (!line || line.startsWith(';')) return;
     const header = parseProcedureHeader(line);
-    if (!header) continue;
+    if (!header) return;
     const list = map.get(header.airport);
     if (list) list.push(header);
     else map.set(header.airport, [header]);
-  }
+  };
+}
+
+export function buildProcedureMapByAirport(text: string): Map<string, ProcedureHeader[]> {
+  const map = new Map<string, ProcedureHeader[]>();
+  eachLine(text, procedureLines(map));
   return map;
 }
 
@@ -121,7 +167,44 @@ function isAirwayHeader(fields: string[]): boolean {
 }
 
 export function createAirwayNetwork(): AirwayNetwork {
-  return { byName: new Map(), nodes: [], airways: new Set() };
+  return { byName: new Map(), nodes: [], airways: new Set(), grids: new Map() };
+}
+
+/** Beyond this many places of one name, its places are kept in a grid. */
+const GRID_FROM = 8;
+/** Grid rows are one minute of latitude (one NM); each row's cells at least one NM wide. */
+const ROW_DEG = 1 / 60;
+
+function gridRow(lat: number): number {
+  return Math.floor(lat / ROW_DEG);
+}
+
+function cellWidthDeg(row: number): number {
+  const poleward = Math.max(Math.abs(row * ROW_DEG), Math.abs((row + 1) * ROW_DEG));
+  return ROW_DEG / Math.max(Math.cos((Math.min(poleward, 89.9) * Math.PI) / 180), 1e-3);
+}
+
+const cellKey = (row: number, column: number) => row * 1e7 + column;
+
+function addToGrid(grid: Map<number, NavNode[]>, node: NavNode): void {
+  if (!node.pos) return;
+  const row = gridRow(node.pos.lat);
+  const key = cellKey(row, Math.floor(node.pos.lon / cellWidthDeg(row)));
+  const cell = grid.get(key);
+  if (cell) cell.push(node);
+  else grid.set(key, [node]);
+}
+
+/** A node of the name within a mile of a place, looking only at the neighbouring cells. */
+function nearInGrid(grid: Map<number, NavNode[]>, pos: Position): NavNode | null {
+  const home = gridRow(pos.lat);
+  for (let row = home - 1; row <= home + 1; row++) {
+    const column = Math.floor(pos.lon / cellWidthDeg(row));
+    for (let c = column - 1; c <= column + 1; c++) {
+      for (const node of grid.get(cellKey(row, c)) ?? []) if (node.pos && calculateDistanceNm(node.pos, pos) <= SAME_FIX_RADIUS_NM) return node;
+    }
+  }
+  return null;
 }
 
 /** The node a named fix at a place stands for, created when none of that name lies within a mile. */
@@ -129,39 +212,59 @@ function nodeFor(net: AirwayNetwork, name: string, pos: Position | null): NavNod
   const same = net.byName.get(name);
   if (same) {
     if (!pos) return same[0];
-    for (const node of same) {
-      if (!node.pos) {
-        node.pos = pos;
-        return node;
-      }
-      if (calculateDistanceNm(node.pos, pos) <= SAME_FIX_RADIUS_NM) return node;
+    const grid = net.grids.get(name);
+    // Only the first node of a name can lack a place: later ones are made for a place.
+    if (!same[0].pos) {
+      same[0].pos = pos;
+      if (grid) addToGrid(grid, same[0]);
+      return same[0];
     }
+    const near = grid ? nearInGrid(grid, pos) : same.find((node) => calculateDistanceNm(node.pos!, pos) <= SAME_FIX_RADIUS_NM);
+    if (near) return near;
   }
   const node: NavNode = { id: net.nodes.length, name, pos, edges: [] };
   net.nodes.push(node);
-  if (same) same.push(node);
-  else net.byName.set(name, [node]);
+  if (!same) {
+    net.byName.set(name, [node]);
+    return node;
+  }
+  same.push(node);
+  let grid = net.grids.get(name);
+  if (grid) addToGrid(grid, node);
+  else if (same.length > GRID_FROM) {
+    grid = new Map();
+    for (const n of same) addToGrid(grid, n);
+    net.grids.set(name, grid);
+  }
   return node;
 }
 
-export function buildAirwayNetwork(text: string): AirwayNetwork {
-  const net = createAirwayNetwork();
-  for (const raw of String(text ?? '').split('\n')) {
-    const line = raw.trim();
-    if (!line) continue;
+function airwayLines(net: AirwayNetwork): (line: string) => void {
+  return (line) => {
+    if (!line) return;
     const fields = line.split(/\s+/);
-    if (isAirwayHeader(fields) || fields.length < 10) continue;
+    if (isAirwayHeader(fields) || fields.length < 10) return;
     const first = normalizeNavToken(fields[0]);
     const second = normalizeNavToken(fields[3]);
     const airway = normalizeNavToken(fields[9]);
-    if (!first || !second || !airway) continue;
+    if (!first || !second || !airway) return;
     const a = nodeFor(net, first, positionOf(fields[1], fields[2]));
     const b = nodeFor(net, second, positionOf(fields[4], fields[5]));
     a.edges.push({ from: a, to: b, airway });
     b.edges.push({ from: b, to: a, airway });
     net.airways.add(airway);
-  }
+  };
+}
+
+export function buildAirwayNetwork(text: string): AirwayNetwork {
+  const net = createAirwayNetwork();
+  eachLine(text, airwayLines(net));
   return net;
+}
+
+/** The nodes of a name that have a position. */
+export function placesOf(net: AirwayNetwork | null, name: string): NavNode[] {
+  return (net?.byName.get(normalizeNavToken(name)) ?? []).filter((node) => node.pos);
 }
 
 /** The node of a name nearest a point (the first of the name when either has no position). */
@@ -169,38 +272,93 @@ export function resolveFix(net: AirwayNetwork | null, name: string, near: Positi
   const list = net?.byName.get(normalizeNavToken(name));
   if (!list || list.length === 0) return null;
   if (!near || list.length === 1) return list[0];
-  let best = list[0];
-  let bestDistance = best.pos ? calculateDistanceNm(best.pos, near) : Infinity;
-  for (const node of list) {
-    if (!node.pos) continue;
-    const d = calculateDistanceNm(node.pos, near);
+  return nearest(list, near, (node) => node.pos) ?? list[0];
+}
+
+function nearest<T>(list: readonly T[], to: Position, posOf: (t: T) => Position | null): T | null {
+  let best: T | null = null;
+  let bestDistance = Infinity;
+  for (const item of list) {
+    const pos = posOf(item);
+    if (!pos) continue;
+    const d = calculateDistanceNm(pos, to);
     if (d < bestDistance) {
-      best = node;
+      best = item;
       bestDistance = d;
     }
   }
   return best;
 }
 
-/** Fills aerodrome positions from the aerodrome table (first row of a code wins). */
-export function readAirportCoordinates(text: string, into: Map<string, Position>): void {
-  const lines = String(text ?? '')
-    .split('\n')
-    .filter((l) => l.trim() !== '');
-  if (lines.length < 2) return;
-  const header = parseCsvLine(lines[0].replace(/\r$/, '')).map((h) => h.trim().toLowerCase());
-  const at = (name: string) => header.indexOf(name);
-  const [ident, icao, lat, lon] = ['ident', 'icao_code', 'latitude_deg', 'longitude_deg'].map(at);
-  if (ident < 0 || icao < 0 || lat < 0 || lon < 0) return;
-  for (let i = 1; i < lines.length; i++) {
-    const cells = parseCsvLine(lines[i].replace(/\r$/, ''));
+/** Where one named point of a route lies: its place, or why it has none. */
+export interface RoutePlace<T> {
+  name: string;
+  /** The place used, or null. */
+  place: T | null;
+  /** True when the name has places, but every one lies over 1,000 NM from both its neighbours. */
+  far: boolean;
+}
+
+/**
+ * The place each named point of a route stands for, among the places of its name: the
+ * one nearest the point before it (the start for the first), unless it lies more than
+ * 1,000 NM from both that point and the next (the next name's place nearest it, or the
+ * end), in which case a nearer-to-the-route one is taken or none.
+ */
+export function placeRoute<T>(
+  names: readonly string[],
+  start: Position | null,
+  end: Position | null,
+  placesOfName: (name: string) => readonly T[],
+  posOf: (place: T) => Position | null,
+): Array<RoutePlace<T>> {
+  const lists = names.map((name) => placesOfName(name).filter((p) => posOf(p)));
+  const out: Array<RoutePlace<T>> = [];
+  let previous = start;
+  names.forEach((name, i) => {
+    const list = lists[i];
+    if (list.length === 0) return void out.push({ name, place: null, far: false });
+    const following = lists.slice(i + 1).find((l) => l.length > 0);
+    const nextOf = (pos: Position) => (following ? posOf(nearest(following, pos, posOf)!) : end);
+    const within = (a: Position | null, b: Position) => a !== null && calculateDistanceNm(a, b) <= FAR_FROM_ROUTE_NM;
+    const ranked = previous ? [...list].sort((a, b) => calculateDistanceNm(posOf(a)!, previous!) - calculateDistanceNm(posOf(b)!, previous!)) : list;
+    const chosen = ranked.find((p) => {
+      const pos = posOf(p)!;
+      const next = nextOf(pos);
+      return (previous === null && next === null) || within(previous, pos) || within(next, pos);
+    });
+    if (!chosen) return void out.push({ name, place: null, far: true });
+    previous = posOf(chosen);
+    out.push({ name, place: chosen, far: false });
+  });
+  return out;
+}
+
+function airportLines(into: Map<string, Position>): (line: string) => void {
+  let columns: number[] | null | undefined;
+  return (line) => {
+    if (!line) return;
+    const cells = parseCsvLine(line);
+    if (columns === undefined) {
+      const header = cells.map((h) => h.trim().toLowerCase());
+      const found = ['ident', 'icao_code', 'latitude_deg', 'longitude_deg'].map((name) => header.indexOf(name));
+      columns = found.some((at) => at < 0) ? null : found;
+      return;
+    }
+    if (columns === null) return;
+    const [ident, icao, lat, lon] = columns;
     const la = leadingDecimal(cells[lat]);
     const lo = leadingDecimal(cells[lon]);
-    if (!Number.isFinite(la) || !Number.isFinite(lo)) continue;
+    if (!Number.isFinite(la) || !Number.isFinite(lo)) return;
     for (const code of [normalizeNavToken(cells[ident]), normalizeNavToken(cells[icao])]) {
       if (code && !into.has(code)) into.set(code, { lat: la, lon: lo });
     }
-  }
+  };
+}
+
+/** Fills aerodrome positions from the aerodrome table (first row of a code wins). */
+export function readAirportCoordinates(text: string, into: Map<string, Position>): void {
+  eachLine(text, airportLines(into));
 }
 
 /** Reads one nav-data source: the three texts, or null when it lacks one. */
@@ -212,6 +370,8 @@ export interface NavDataEnv {
   extraSources?: () => Promise<NavSource[]>;
   log?: Pick<Console, 'warn' | 'error' | 'log'>;
   serverBase?: string;
+  /** How the readers give the page its thread back between slices (a macrotask by default). */
+  pause?: Pause;
 }
 
 export const NAVDATA_SERVER_BASE: string = `${SERVICES.navData.pageAddress}/navdata/`;
@@ -229,11 +389,14 @@ function fetchSource(env: NavDataEnv, base: string, label: string): NavSource {
   };
 }
 
-export async function ensureAirportCoordinatesLoaded(cache: NavDataCache, env: Pick<NavDataEnv, 'fetch'>): Promise<void> {
+export async function ensureAirportCoordinatesLoaded(cache: NavDataCache, env: Pick<NavDataEnv, 'fetch' | 'pause'>): Promise<void> {
   if (cache.airportCoordinates.size > 0) return;
   const res = await env.fetch('./data/airports.csv').catch(() => null);
   if (!res || !res.ok) throw new Error(AIRPORTS_LOAD_FAILED);
-  readAirportCoordinates(await res.text(), cache.airportCoordinates);
+  const into = new Map<string, Position>();
+  await eachLineInSlices(await res.text(), airportLines(into), env.pause);
+  // A call that finished meanwhile keeps its map: the first row of a code wins either way.
+  if (cache.airportCoordinates.size === 0) cache.airportCoordinates = into;
 }
 
 export function navDataLoaded(cache: NavDataCache): boolean {
@@ -262,9 +425,15 @@ export function ensureNavDataSuggestionDataLoaded(cache: NavDataCache, env: NavD
       log.error('❌ ' + NAVDATA_LOAD_FAILED);
       throw new Error(NAVDATA_LOAD_FAILED);
     }
-    cache.sidEntriesByAirport = buildProcedureMapByAirport(texts[0]);
-    cache.starEntriesByAirport = buildProcedureMapByAirport(texts[1]);
-    cache.airwayNetwork = buildAirwayNetwork(texts[2]);
+    const sids = new Map<string, ProcedureHeader[]>();
+    const stars = new Map<string, ProcedureHeader[]>();
+    const net = createAirwayNetwork();
+    await eachLineInSlices(texts[0], procedureLines(sids), env.pause);
+    await eachLineInSlices(texts[1], procedureLines(stars), env.pause);
+    await eachLineInSlices(texts[2], airwayLines(net), env.pause);
+    cache.sidEntriesByAirport = sids;
+    cache.starEntriesByAirport = stars;
+    cache.airwayNetwork = net;
     await ensureAirportCoordinatesLoaded(cache, env);
   };
   cache.loadingPromise = run().finally(() => {

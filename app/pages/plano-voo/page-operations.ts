@@ -4,16 +4,17 @@
 import { escapeHtml } from '../../shared/html.js';
 import { SERVICES } from '../../shared/services.js';
 import { parseCsvLine } from '../../shared/csv.js';
-import { publishGlobal, readStorage, writeStorage } from '../inicio/page-env.js';
+import { openOutsidePage, publishGlobal, readStorage, writeStorage } from '../inicio/page-env.js';
 import { combustivelPage } from '../combustivel.js';
 import { calculoDescidaPage } from '../calculo-descida.js';
 import { byId } from './dom.js';
 import { showNotification } from './toast.js';
 import { fillFormWithData, getFormData, validateRequiredFlightFields, FUEL_SNAPSHOT_KEY, type FlightPlanRecord } from './form.js';
-import { calculateDistanceNm, ensureAirportCoordinatesLoaded, normalizeNavToken, type Position } from './navdata.js';
+import { calculateDistanceNm, ensureAirportCoordinatesLoaded } from './navdata.js';
 import { trackFlight } from './flight-log.js';
 import { buildFplContent, fplFileName, parseFPLContent } from './formats/fpl.js';
-import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnFileName, plnRouteNames, type PlnPoint } from './formats/pln.js';
+import { lettersAndDigits, PLAN_LINE_MAX_CHARS, PLAN_LINE_TOO_LONG, planFileSizeProblem, planLinesProblem } from './formats/fields.js';
+import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnFileName, plnRouteNames } from './formats/pln.js';
 import { exportToIVAO, showExportOptions } from './ivao-filing.js';
 import { exportToVATSIM } from './vatsim-export.js';
 import type { PlanoVooVisit } from '../plano-voo.js';
@@ -25,7 +26,7 @@ export const FUEL_OVERLAY_ID = 'fuel-planner-modal';
 export const DESCENT_OVERLAY_ID = 'descent-calculator-modal';
 export const VATSIM_PILOT_PAGE = `${SERVICES.vatsimWeb.base}/pilots/flightplan`;
 
-const code4 = (value: unknown) => String(value ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 4);
+const code4 = (value: unknown) => lettersAndDigits(value).slice(0, 4);
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err ?? ''));
 
 // ---- files ----
@@ -70,24 +71,36 @@ function exportFPL(): void {
   showNotification('Plano de voo salvo como .fpl: ' + name, 'success');
 }
 
+/** A picked file that cannot be a flight plan; its message is the pilot's. */
+class NotAPlanFile extends Error {}
+
+/** The file's text, or a refusal when it is too big, or too long in a line, to be a flight plan. */
+async function planFileText(file: File, lines: boolean): Promise<string> {
+  const tooBig = planFileSizeProblem(file.size);
+  if (tooBig) throw new NotAPlanFile(tooBig);
+  const text = await file.text();
+  const tooLong = lines ? planLinesProblem(text) : null;
+  if (tooLong) throw new NotAPlanFile(tooLong);
+  return text;
+}
+
 function importFPL(v: PlanoVooVisit): void {
   pickFile('.fpl', (file) => {
-    file.text().then(
+    planFileText(file, true).then(
       (text) => {
         fillFormWithData(parseFPLContent(text) as Record<string, unknown>, v.formHooks);
         showNotification('Plano de voo importado com sucesso!', 'success');
       },
       (err) => {
         console.error('Erro ao importar .fpl:', err);
-        showNotification('Erro ao importar arquivo .fpl', 'error');
+        showNotification('Erro ao importar arquivo .fpl' + (err instanceof NotAPlanFile ? ': ' + err.message : ''), 'error');
       },
     );
   });
 }
 
-function fixPosition(v: PlanoVooVisit, name: string): Position | null {
-  return v.navDataSuggestionCache.airwayNetwork?.byName.get(name)?.find((node) => node.pos)?.pos ?? null;
-}
+/** What the page says of route fixes whose every place lies far off the route. */
+export const PLN_FAR_FIXES = 'Fora do .pln (nenhuma posição a menos de 1.000 NM da rota): ';
 
 async function exportPLN(v: PlanoVooVisit): Promise<void> {
   const record = getFormData();
@@ -103,11 +116,8 @@ async function exportPLN(v: PlanoVooVisit): Promise<void> {
     const from = cache.airportCoordinates.get(departure);
     const to = cache.airportCoordinates.get(destination);
     if (!from || !to) throw new Error('Coordenadas dos aeroportos não encontradas no NavData');
-    const route: PlnPoint[] = [];
-    for (const name of plnRouteNames(v.routeTools.extractRouteWaypoints(record.route || 'DCT'), departure, destination)) {
-      const pos = fixPosition(v, normalizeNavToken(name)) ?? cache.airportCoordinates.get(normalizeNavToken(name));
-      if (pos) route.push({ id: name, ...pos });
-    }
+    const names = plnRouteNames(v.routeTools.extractRouteWaypoints(record.route || 'DCT'), departure, destination);
+    const { points: route, far } = v.routeTools.placeExportPoints(names, departure, destination);
     const content = buildPlnContent({
       departure: { id: departure, ...from },
       destination: { id: destination, ...to },
@@ -118,6 +128,7 @@ async function exportPLN(v: PlanoVooVisit): Promise<void> {
     const name = plnFileName(departure, destination);
     downloadFile(content, name, 'application/xml');
     showNotification('Plano de voo salvo como .pln: ' + name, 'success');
+    if (far.length) showNotification(PLN_FAR_FIXES + far.join(', '), 'warning');
   } catch (err) {
     showNotification('Não foi possível exportar PLN: ' + errorText(err), 'warning');
   }
@@ -125,10 +136,10 @@ async function exportPLN(v: PlanoVooVisit): Promise<void> {
 
 function importPLN(v: PlanoVooVisit): void {
   pickFile('.pln', (file) => {
-    file
-      .text()
+    planFileText(file, false)
       .then((text) => {
         const found = parsePlnText(text);
+        if ((found.route?.length ?? 0) > PLAN_LINE_MAX_CHARS) throw new NotAPlanFile(PLAN_LINE_TOO_LONG);
         const set = (id: string, value: string | undefined) => {
           const control = byId<HTMLInputElement>(id);
           if (control && value !== undefined) control.value = value;
@@ -417,7 +428,8 @@ function readProfile(): { ivaoId?: unknown } | null {
   }
 }
 
-const openOutside = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer');
+// Through the bridge the page opens in the system's browser under the configured address.
+const openOutside = (url: string) => void openOutsidePage(url, 'IVAO');
 
 function ivaoExport(v: PlanoVooVisit): Promise<void> {
   return exportToIVAO({
@@ -435,7 +447,7 @@ function ivaoExport(v: PlanoVooVisit): Promise<void> {
     trackFlight,
     openWindow: openOutside,
     extractRouteWaypoints: (route) => v.routeTools.extractRouteWaypoints(route),
-    webBase: SERVICES.ivaoWeb.base,
+    webBase: SERVICES.ivaoFlightPlans.base,
   });
 }
 

@@ -3,7 +3,8 @@
 import {
   calculateDistanceNm,
   normalizeNavToken,
-  resolveFix,
+  placeRoute,
+  placesOf,
   type AirwayNetwork,
   type NavDataCache,
   type NavNode,
@@ -61,22 +62,36 @@ export function createRouteTools(cache: NavDataCache) {
   const net = (): AirwayNetwork | null => cache.airwayNetwork;
   const airport = (code: string): Position | null => cache.airportCoordinates.get(normalizeNavToken(code)) ?? null;
 
-  /** The nodes of a route's fixes, each the same-named node nearest the point before it. */
-  function resolveRouteFixes(route: string, departure: string): Array<{ name: string; node: NavNode | null }> {
-    let previous = airport(departure);
-    const out: Array<{ name: string; node: NavNode | null }> = [];
-    for (const token of String(route ?? '').trim().split(/\s+/).filter(Boolean)) {
-      const name = normalizeNavToken(token);
-      const node = resolveFix(net(), name, previous);
-      if (node?.pos) previous = node.pos;
-      out.push({ name, node });
-    }
-    return out;
+  /** The places of named fixes between two aerodromes, by the one rule of the page (`placeRoute`). */
+  function placeFixes(names: readonly string[], departure: string, destination: string): Array<NavNode | null> {
+    const placed = placeRoute(names.map(normalizeNavToken), airport(departure), airport(destination), (name) => placesOf(net(), name), (node) => node.pos);
+    // A fix known by name only (its position unreadable) still leads somewhere along its airways.
+    return placed.map((p) => p.place ?? (p.far ? null : (net()?.byName.get(p.name)?.[0] ?? null)));
+  }
+
+  /** The nodes of a route's fixes, each the same-named node nearest the point before it and near the route. */
+  function resolveRouteFixes(route: string, departure: string, destination = ''): Array<{ name: string; node: NavNode | null }> {
+    const names = String(route ?? '').trim().split(/\s+/).filter(Boolean).map(normalizeNavToken);
+    return placeRoute(names, airport(departure), airport(destination), (name) => placesOf(net(), name), (node) => node.pos).map((p) => ({ name: p.name, node: p.place }));
+  }
+
+  /** The positions an exported route's points take (fixes first, else aerodromes), and the names too far from the route to use. */
+  function placeExportPoints(names: readonly string[], departure: string, destination: string): { points: Array<{ id: string } & Position>; far: string[] } {
+    const candidates = (name: string): Position[] => {
+      const fixes = placesOf(net(), name).map((node) => node.pos!);
+      const aerodrome = airport(name);
+      return fixes.length ? fixes : aerodrome ? [aerodrome] : [];
+    };
+    const placed = placeRoute(names, airport(departure), airport(destination), candidates, (pos) => pos);
+    return {
+      points: placed.filter((p) => p.place).map((p) => ({ id: p.name, ...p.place! })),
+      far: placed.filter((p) => p.far).map((p) => p.name),
+    };
   }
 
   function getRouteEndpointDistanceNm(route: string, destination: string, departure = ''): number {
     const dest = airport(destination);
-    const fixes = resolveRouteFixes(route, departure);
+    const fixes = resolveRouteFixes(route, departure, destination);
     const last = fixes[fixes.length - 1];
     if (!dest || !last?.node?.pos) return Infinity;
     return calculateDistanceNm(last.node.pos, dest);
@@ -116,7 +131,8 @@ export function createRouteTools(cache: NavDataCache) {
   function buildSingleAirwayRouteToDestination(startFix: string, destination: string, departure = ''): SingleAirwayLeg | null {
     const name = normalizeNavToken(startFix);
     if (!name) return null;
-    return buildSingleAirwayLegFrom(resolveFix(net(), name, airport(departure)), destination);
+    const [start] = placeFixes([name], departure, destination);
+    return buildSingleAirwayLegFrom(start, destination);
   }
 
   function buildEnrouteFromSidToDestination(startFix: string, destination: string, departure = ''): string {
@@ -142,8 +158,7 @@ export function createRouteTools(cache: NavDataCache) {
     const sid = normalizeNavToken(sidTransition);
     const star = normalizeNavToken(starTransition);
     if (!net() || !sid || !star) return null;
-    const from = resolveFix(net(), sid, airport(departure));
-    const to = resolveFix(net(), star, airport(destination));
+    const [from, to] = placeFixes([sid, star], departure, destination);
     if (from && from === to) return sid;
     if (from && to) {
       const direct = from.edges.find((e) => e.to === to);
@@ -169,14 +184,14 @@ export function createRouteTools(cache: NavDataCache) {
 
   /** The fix of a direct route through one fix, or null when none lies on the way. */
   function pickFallbackFix(sid: ScoredHeader | null, star: ScoredHeader | null, departure: string, destination: string): string | null {
-    const tries: Array<[string, Position | null]> = [
-      [sid?.transition ?? '', airport(departure)],
-      [star?.transition ?? '', airport(destination)],
-      [cache.fallbackFix, null],
+    const tries: Array<[string, boolean]> = [
+      [sid?.transition ?? '', true],
+      [star?.transition ?? '', true],
+      [cache.fallbackFix, false],
     ];
-    for (const [name, near] of tries) {
+    for (const [name, transition] of tries) {
       if (!FIX_NAME.test(name)) continue;
-      const node = near ? resolveFix(net(), name, near) : nearestOnTheWay(name, departure, destination);
+      const node = transition ? placeFixes([name], departure, destination)[0] : nearestOnTheWay(name, departure, destination);
       if (onTheWay(node, departure, destination)) return name;
     }
     let best: NavNode | null = null;
@@ -190,7 +205,7 @@ export function createRouteTools(cache: NavDataCache) {
   }
 
   function nearestOnTheWay(name: string, departure: string, destination: string): NavNode | null {
-    return net()?.byName.get(name)?.find((n) => onTheWay(n, departure, destination)) ?? null;
+    return placesOf(net(), name).find((n) => onTheWay(n, departure, destination)) ?? null;
   }
 
   function knownAirways(): Set<string> {
@@ -199,6 +214,7 @@ export function createRouteTools(cache: NavDataCache) {
 
   return {
     resolveRouteFixes,
+    placeExportPoints,
     getRouteEndpointDistanceNm,
     buildSingleAirwayRouteToDestination,
     buildEnrouteFromSidToDestination,

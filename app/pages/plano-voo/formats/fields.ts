@@ -6,5 +6,31 @@ export type PlanFieldName =
 
 export type PlanFields = Partial<Record<PlanFieldName, string>>;
 
+/** A code as the networks take it: upper case, letters and digits only ("pt-abc 123" gives "PTABC123"). */
+export const lettersAndDigits = (text: unknown) => String(text ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
+
 /** The trimmed value, or the fallback when it is empty. */
 export const orDefault = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
+
+/** A flight-plan file is a few kilobytes; anything this big is not one. */
+export const PLAN_FILE_MAX_BYTES = 1024 * 1024;
+/** The longest line (and route) a flight-plan file may carry: room for any real item 15. */
+export const PLAN_LINE_MAX_CHARS = 4096;
+export const PLAN_FILE_TOO_LARGE = 'Arquivo grande demais para um plano de voo (máximo 1 MB)';
+export const PLAN_LINE_TOO_LONG = 'Linha longa demais para um plano de voo (máximo 4.096 caracteres)';
+
+/** Why a picked file cannot be a flight plan by its size, or null. Asked before the file is read. */
+export function planFileSizeProblem(bytes: number): string | null {
+  return bytes > PLAN_FILE_MAX_BYTES ? PLAN_FILE_TOO_LARGE : null;
+}
+
+/** Why a text cannot be a line-based flight plan (a line longer than any real one), or null. */
+export function planLinesProblem(text: string): string | null {
+  for (let start = 0; start < text.length; ) {
+    let end = text.indexOf('\n', start);
+    if (end < 0) end = text.length;
+    if (end - start > PLAN_LINE_MAX_CHARS + 1) return PLAN_LINE_TOO_LONG;
+    start = end + 1;
+  }
+  return null;
+}

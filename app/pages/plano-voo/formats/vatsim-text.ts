@@ -1,7 +1,7 @@
 // The VATSIM flight-plan message (ICAO FPL text) and the window that shows it.
 import { escapeHtml } from '../../../shared/html.js';
 import { dofDate } from './time.js';
-import { orDefault, type PlanFields } from './fields.js';
+import { lettersAndDigits, orDefault, type PlanFields } from './fields.js';
 
 export type VatsimFields = PlanFields;
 
@@ -50,7 +50,8 @@ export function vatsimItem18(remarks: string, today: Date = new Date()): string 
 
 export function vatsimPlan(record: VatsimFields, today: Date = new Date()): VatsimPlan {
   return {
-    callsign: record.callsign ?? '',
+    // A hyphen would end the message's first item: "(FPL-PT-ABC-IS" is no flight plan.
+    callsign: lettersAndDigits(record.callsign),
     aircraftType: or(record.aircraftType, 'B738').toUpperCase(),
     departure: record.departureAerodrome ?? '',
     destination: record.destinationAerodrome ?? '',

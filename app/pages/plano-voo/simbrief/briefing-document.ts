@@ -1,8 +1,8 @@
 // The printable briefing of an imported SimBrief plan. It only lays out what SimBrief
 // sent, with weights turned into kilograms by the plan's declared unit. Pure code.
 import { html, raw, type RawMarkup } from '../../../shared/html.js';
-import { fuelUnitFactor } from '../../combustivel/simbrief-fuel.js';
-import { convertSimbriefSeconds, crewFor, firstSet, holdsValue, numberOf, section, type Plan, type Section } from './convert.js';
+import { FIGURE_NAMES, FUEL_MEMBERS, firstSet, members, SimbriefReader, weightFactor, type Source } from '../../../shared/simbrief-plan.js';
+import { convertSimbriefSeconds, crewFor, holdsValue, numberOf, simbriefFlightIdentity, timeFigure, type Plan, type Section } from './convert.js';
 
 const LB_PER_KG = 2.20462;
 
@@ -14,23 +14,16 @@ export function formatWeight(value: unknown): string {
   return `${Math.round(kg)} kg - ${Math.floor(kg * LB_PER_KG + 0.5)} lbs`;
 }
 
-/** A plan figure in kilograms, by the plan's unit; missing stays missing. */
-function kgOf(value: unknown, factor: number): unknown {
-  if (!holdsValue(value) || value === 'N/A') return undefined;
-  const n = numberOf(value);
-  return n === null ? value : n * factor;
-}
 
 /** The zero-fuel weight in the plan's unit, or "N/A": SimBrief's own figure, else take-off weight less block fuel. */
-export function getZeroFuelWeight(plan: Plan): unknown {
-  const weights = section(plan, 'weights');
-  for (const name of ['est_zfw', 'zero_fuel_weight', 'zfw', 'oew_calculated', 'est_oew_calculated']) {
-    const v = weights?.[name];
-    if (v !== undefined && v !== null && v !== 'N/A' && v !== 0 && v !== '') return v;
-  }
-  const tow = numberOf(weights?.est_tow);
-  const ramp = numberOf(section(plan, 'fuel')?.plan_ramp);
-  if (tow !== null && ramp !== null && tow > ramp) return Math.round(tow - ramp);
+export function getZeroFuelWeight(plan: Plan | SimbriefReader): unknown {
+  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  const weights = r.section('weights');
+  const own = r.figure('weight', FIGURE_NAMES.zeroFuelWeight, members(weights, ['est_zfw', 'zero_fuel_weight', 'zfw', 'oew_calculated', 'est_oew_calculated']));
+  if (own) return own.value;
+  const tow = r.figure('weight', FIGURE_NAMES.takeoffWeight, [[weights, 'est_tow']]);
+  const ramp = r.figure('weight', FIGURE_NAMES.block, [[r.section('fuel'), 'plan_ramp']]);
+  if (tow && ramp && tow.magnitude > ramp.magnitude) return Math.round((tow.magnitude - ramp.magnitude) / weightFactor(r.plan));
   return 'N/A';
 }
 
@@ -69,21 +62,45 @@ footer{text-align:center;color:#64748b;font-size:12px;margin-top:24px}
 .print{position:fixed;top:14px;right:14px;background:#38bdf8;color:#0f172a;border:0;border-radius:6px;padding:8px 14px;font-weight:700;cursor:pointer}
 @media print{body{background:#fff;color:#000}.card{box-shadow:none;border:1px solid #ccc;background:#fff}.item,.mono{background:#fff;border:1px solid #ddd}.label,h2,h3,header p,footer{color:#000}.print{display:none}}`;
 
+/** The briefing's figures, each read within what a real flight can hold ("N/A" otherwise). */
+export function briefingFigures(plan: Plan | SimbriefReader) {
+  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  const general = r.section('general');
+  const fuel = r.section('fuel');
+  const weights = r.section('weights');
+  const kg = (label: string, sources: readonly Source[]) => formatWeight(r.figure('weight', label, sources)?.magnitude);
+  const zfw = getZeroFuelWeight(r);
+  const altitude = r.figure('level', FIGURE_NAMES.level, [[general, 'initial_altitude']]);
+  const distance = r.figure('distance', FIGURE_NAMES.distance, [[general, 'air_distance']]);
+  const speed = r.figure('speed', FIGURE_NAMES.speed, [[general, 'cruise_tas']]);
+  const passengers = r.figure('persons', FIGURE_NAMES.passengers, [[general, 'passengers']]);
+  return {
+    distance: `${distance ? String(distance.value) : 'N/A'} NM`,
+    time: timeFigure(r, FIGURE_NAMES.flightTime, [[r.section('times'), 'est_time_enroute', convertSimbriefSeconds]])?.reading ?? 'N/A',
+    level: `FL${altitude ? Math.trunc(altitude.magnitude / 100) : 0}`,
+    block: kg(FIGURE_NAMES.block, members(fuel, FUEL_MEMBERS.block)),
+    trip: kg(FIGURE_NAMES.trip, members(fuel, FUEL_MEMBERS.trip)),
+    reserve: kg(FIGURE_NAMES.reserve, members(fuel, FUEL_MEMBERS.reserve)),
+    taxi: kg(FIGURE_NAMES.taxi, members(fuel, FUEL_MEMBERS.taxi)),
+    tow: kg(FIGURE_NAMES.takeoffWeight, [[weights, 'est_tow']]),
+    zfw: formatWeight(zfw === 'N/A' ? undefined : (numberOf(zfw) ?? 0) * weightFactor(r.plan)),
+    ldw: kg(FIGURE_NAMES.landingWeight, [[weights, 'est_ldw']]),
+    passengers: passengersLine(passengers?.value),
+    speed: `${speed ? String(speed.value) : 'N/A'} kts`,
+    payload: kg(FIGURE_NAMES.payload, [[weights, 'payload'], [general, 'payload']]),
+    cargo: kg(FIGURE_NAMES.cargo, [[weights, 'cargo'], [general, 'cargo']]),
+  };
+}
+
 /** The whole briefing document of a SimBrief plan. */
 export function generateFlightBriefing(plan: Plan, now: Date = new Date()): string {
-  const general = section(plan, 'general');
-  const origin = section(plan, 'origin');
-  const destination = section(plan, 'destination');
-  const aircraft = section(plan, 'aircraft');
-  const fuel = section(plan, 'fuel');
-  const times = section(plan, 'times');
-  const weights = section(plan, 'weights');
-  const factor = fuelUnitFactor(plan);
-  const weight = (v: unknown) => formatWeight(kgOf(v, factor));
-
-  const airline = holdsValue(general?.icao_airline) ? String(general?.icao_airline) : '';
-  const number = holdsValue(general?.flight_number) ? String(general?.flight_number) : '';
-  const altitude = Number.parseInt(String(general?.initial_altitude ?? ''), 10);
+  const r = new SimbriefReader(plan);
+  const general = r.section('general');
+  const origin = r.section('origin');
+  const destination = r.section('destination');
+  const aircraft = r.section('aircraft');
+  const f = briefingFigures(r);
+  const id = simbriefFlightIdentity(r.plan);
   const windDir = orNA(general?.avg_wind_dir);
   const windSpd = orNA(general?.avg_wind_spd);
   const comp = general?.avg_wind_comp;
@@ -95,39 +112,39 @@ export function generateFlightBriefing(plan: Plan, now: Date = new Date()): stri
 
   return html`<!DOCTYPE html>
 <html lang="pt-BR"><head><meta charset="UTF-8"><meta name="google" content="notranslate">
-<title>Flight Briefing / Briefing de Voo - ${airline}${number}</title><style>${raw(STYLE)}</style></head>
+<title>Flight Briefing / Briefing de Voo - ${id.callsign ?? ''}</title><style>${raw(STYLE)}</style></head>
 <body><button class="print" onclick="window.print()">Print / Imprimir</button>
 <div class="card">
-<header><h1>${orNA(general?.icao_airline)}${orNA(general?.flight_number)}</h1>
+<header><h1>${id.callsign ?? 'N/A'}</h1>
 <p>${orNA(firstSet(aircraft, ['name', 'icaocode']))} • ${orNA(origin?.icao_code)} → ${orNA(destination?.icao_code)}</p></header>
 ${block(
   'Informações Gerais / General Information',
   item('Companhia Aérea / Airline', orNA(general?.icao_airline)),
   item('Número do Voo / Flight Number', orNA(general?.flight_number)),
   item('Tipo de Aeronave / Aircraft Type', orNA(aircraft?.icaocode)),
-  item('Distância Total / Total Distance', `${orNA(general?.air_distance)} NM`),
-  item('Tempo Estimado / Estimated Time', convertSimbriefSeconds(times?.est_time_enroute)),
-  item('Altitude de Cruzeiro / Cruise Altitude', `FL${Number.isFinite(altitude) ? Math.trunc(altitude / 100) : 0}`),
+  item('Distância Total / Total Distance', f.distance),
+  item('Tempo Estimado / Estimated Time', f.time),
+  item('Altitude de Cruzeiro / Cruise Altitude', f.level),
 )}
 <section><h2>▶ Aeródromos / Aerodromes</h2>${aerodrome('PARTIDA / DEPARTURE', origin)}${aerodrome('DESTINO / DESTINATION', destination)}</section>
 <section><h2>▶ Rota de Voo / Flight Route</h2><div class="mono"><strong>Rota / Route:</strong><br>${orNA(general?.route)}</div>
 <div class="grid">${item('SID / SID Ident', orNA(general?.sid_ident))}${item('STAR / STAR Ident', orNA(general?.star_ident))}</div></section>
 ${block(
   'Planejamento de Combustível / Fuel Planning',
-  item('Combustível Total (Block) / Total Fuel', weight(firstSet(fuel, ['plan_ramp', 'block']))),
-  item('Combustível Trip / Enroute Fuel', weight(firstSet(fuel, ['enroute', 'trip']))),
-  item('Reserva / Reserve', weight(fuel?.reserve)),
-  item('Taxi / Taxi Fuel', weight(fuel?.taxi)),
+  item('Combustível Total (Block) / Total Fuel', f.block),
+  item('Combustível Trip / Enroute Fuel', f.trip),
+  item('Reserva / Reserve', f.reserve),
+  item('Taxi / Taxi Fuel', f.taxi),
 )}
 ${block(
   'Pesos e Performance / Weights & Performance',
-  item('Peso Estimado de Decolagem (TOW) / Estimated Takeoff Weight', weight(weights?.est_tow)),
-  item('Peso Zero Combustível (ZFW) / Zero Fuel Weight', weight(getZeroFuelWeight(plan))),
-  item('Peso Estimado de Pouso (LDW) / Estimated Landing Weight', weight(weights?.est_ldw)),
-  item('Passageiros / Passengers', passengersLine(general?.passengers)),
-  item('Velocidade Cruzeiro / Cruise Speed', `${orNA(general?.cruise_tas)} kts`),
-  item('Payload / Payload', weight(firstSet(weights, ['payload']) ?? general?.payload)),
-  item('Cargo / Cargo', weight(firstSet(weights, ['cargo']) ?? general?.cargo)),
+  item('Peso Estimado de Decolagem (TOW) / Estimated Takeoff Weight', f.tow),
+  item('Peso Zero Combustível (ZFW) / Zero Fuel Weight', f.zfw),
+  item('Peso Estimado de Pouso (LDW) / Estimated Landing Weight', f.ldw),
+  item('Passageiros / Passengers', f.passengers),
+  item('Velocidade Cruzeiro / Cruise Speed', f.speed),
+  item('Payload / Payload', f.payload),
+  item('Cargo / Cargo', f.cargo),
 )}
 ${block(
   'Dados Operacionais / Operational Data',

@@ -1,10 +1,11 @@
 // The SimBrief section of the flight-plan page: the pilot id, the fetch and form fill,
 // the flight card and the briefing window. The page hands in what it owns (toast,
 // catalogue text, route redraw, date of flight) and publishes the returned operations.
-import { fetchSimbriefPlan, SIMBRIEF_FETCH_TIMEOUT_MS, type SimbriefFetchOutcome } from '../../../shared/simbrief-fetch.js';
+import { fetchSimbriefPlan, type SimbriefFetchOutcome } from '../../../shared/simbrief-fetch.js';
+import { leftOutMessage, SimbriefReader } from '../../../shared/simbrief-plan.js';
 import { readJsonObject, readStorage, writeStorage } from '../../inicio/page-env.js';
 import { byId } from '../dom.js';
-import { generateFlightBriefing } from './briefing-document.js';
+import { briefingFigures, generateFlightBriefing } from './briefing-document.js';
 import { simbriefFlightCardMarkup } from './flight-card.js';
 import { acceptSimbriefAnswer, simbriefFormFill } from './import.js';
 import type { Plan } from './convert.js';
@@ -42,7 +43,7 @@ function status(text: string, tint: 'blue' | 'green' | 'red'): void {
   const colours = { blue: ['rgba(59,130,246,.15)', '#3b82f6'], green: ['rgba(34,197,94,.15)', '#22c55e'], red: ['rgba(239,68,68,.15)', '#ef4444'] };
   const [bg, edge] = colours[tint];
   el.textContent = text;
-  el.style.cssText = `display:block;background:${bg};border-left:4px solid ${edge};padding:8px 12px;border-radius:6px;margin-top:8px`;
+  el.style.cssText = `display:block;white-space:pre-line;background:${bg};border-left:4px solid ${edge};padding:8px 12px;border-radius:6px;margin-top:8px`;
 }
 
 function showCard(markup: string | null): void {
@@ -74,7 +75,7 @@ export function writeDocument(win: Window, documentHtml: string): void {
 }
 
 export function createSimbriefSection(env: SimbriefSectionEnv) {
-  const fetchPlan = env.fetchPlan ?? ((id: string) => fetchSimbriefPlan(id, { timeoutMs: SIMBRIEF_FETCH_TIMEOUT_MS }));
+  const fetchPlan = env.fetchPlan ?? ((id: string) => fetchSimbriefPlan(id));
   const alertUser = env.alert ?? ((m: string) => window.alert(m));
   const openWindow = env.openWindow ?? openNamedWindow;
 
@@ -115,7 +116,7 @@ export function createSimbriefSection(env: SimbriefSectionEnv) {
     }
   }
 
-  function populateFormFromSimbrief(plan: Plan): void {
+  function populateFormFromSimbrief(plan: Plan | SimbriefReader): void {
     const fill = simbriefFormFill(plan);
     try {
       for (const [id, value] of Object.entries(fill.fields)) setValue(id, value);
@@ -161,9 +162,12 @@ export function createSimbriefSection(env: SimbriefSectionEnv) {
         return;
       }
       const plan = accepted.plan;
+      // One reader for the card, the form and the briefing, so the pilot hears once of what was left out.
+      const reader = new SimbriefReader(plan);
       env.setCurrentPlan(plan);
-      showCard(simbriefFlightCardMarkup(plan));
-      populateFormFromSimbrief(plan);
+      showCard(simbriefFlightCardMarkup(reader));
+      populateFormFromSimbrief(reader);
+      briefingFigures(reader);
       try {
         localStorage.setItem(SIMBRIEF_DATA_KEY, JSON.stringify(plan));
       } catch (err) {
@@ -174,8 +178,10 @@ export function createSimbriefSection(env: SimbriefSectionEnv) {
         return;
       }
       window.dispatchEvent(new CustomEvent(SIMBRIEF_IMPORTED_EVENT, { detail: plan }));
-      status('✅ Plano de voo importado com sucesso!', 'green');
+      const leftOut = reader.leftOut.length ? leftOutMessage(reader.leftOut) : '';
+      status('✅ Plano de voo importado com sucesso!' + (leftOut ? `\n⚠️ ${leftOut}` : ''), 'green');
       env.notify('Plano de voo SimBrief carregado com sucesso!', 'success');
+      if (leftOut) env.notify(leftOut, 'warning');
     } finally {
       if (button) {
         button.disabled = false;

@@ -1,25 +1,22 @@
 // Readings of SimBrief's plan values for the flight-plan form: times, levels, speeds,
-// the crew estimate and the aircraft-type conversion to IVAO codes. Pure code.
-import { holdsValue, numberOf } from '../../combustivel/simbrief-fuel.js';
+// the crew estimate and the aircraft-type conversion to IVAO codes. Pure code; the
+// members themselves are read by the shared SimBrief reader.
+import {
+  firstSet,
+  firstText,
+  holdsValue,
+  numberOf,
+  sectionOf,
+  textOf,
+  type SimbriefPlan,
+  type SimbriefReader,
+  type SimbriefSection,
+} from '../../../shared/simbrief-plan.js';
 
-export { holdsValue, numberOf };
+export { firstSet, holdsValue, numberOf, sectionOf as section };
 
-export type Plan = Record<string, unknown>;
-export type Section = Record<string, unknown>;
-
-/** A section of the plan that is an object, or null. */
-export function section(plan: unknown, name: string): Section | null {
-  if (!plan || typeof plan !== 'object') return null;
-  const g = (plan as Plan)[name];
-  return g && typeof g === 'object' && !Array.isArray(g) ? (g as Section) : null;
-}
-
-/** The first member of a section, by name, that holds a value. */
-export function firstSet(group: Section | null, names: readonly string[]): unknown {
-  if (!group) return undefined;
-  for (const name of names) if (holdsValue(group[name])) return group[name];
-  return undefined;
-}
+export type Plan = SimbriefPlan;
+export type Section = SimbriefSection;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const hm = (h: number, m: number) => `${h}:${two(m)}`;
@@ -105,6 +102,35 @@ export function levelFromAltitude(value: unknown): string | null {
   if (feet === null) return null;
   const hundreds = Math.floor(feet / 100);
   return feet >= 18000 ? `FL${hundreds}` : `A${String(hundreds).padStart(3, '0')}`;
+}
+
+/** A time member and the reading it takes: `convertSimbriefSeconds` for `times`, else `convertSimbriefTime`. */
+export type TimeSource = readonly [group: Section | null | undefined, name: string, read: (value: unknown) => string];
+
+/** Time members of one section, all with one reading. */
+export const timeMembers = (group: Section | null | undefined, names: readonly string[], read: (value: unknown) => string): TimeSource[] =>
+  names.map((n) => [group, n, read] as const);
+
+/** The first time member the reader finds within a day, with its "H:MM" reading. */
+export function timeFigure(r: SimbriefReader, label: string, sources: readonly TimeSource[]): { value: string | number; reading: string } | undefined {
+  const found = r.figure(
+    'time',
+    label,
+    sources.map(([group, name, read]) => [group, name, (v: string | number) => {
+      const minutes = minutesOf(read(v));
+      return minutes === null ? null : minutes * 60;
+    }] as const),
+  );
+  return found ? { value: found.value, reading: sources[found.at][2](found.value) } : undefined;
+}
+
+/** Airline, flight number and the callsign they make: both joined, else SimBrief's ATC callsign, else the flight number alone. */
+export function simbriefFlightIdentity(plan: Plan, general = sectionOf(plan, 'general')): { airline?: string; flightNumber?: string; callsign?: string } {
+  const staticId = sectionOf(plan, 'static_id');
+  const airline = firstText(general, ['icao_airline', 'airline']) ?? textOf(plan.airline) ?? textOf(staticId?.airline);
+  const flightNumber = firstText(general, ['flight_number', 'flightnum']) ?? textOf(plan.flight_number) ?? textOf(staticId?.flight_number);
+  const callsign = airline !== undefined && flightNumber !== undefined ? airline + flightNumber : (textOf(sectionOf(plan, 'atc')?.callsign) ?? flightNumber);
+  return { airline, flightNumber, callsign };
 }
 
 /** Crew added to the passengers: 6 above 100, 4 above 50, else 2. */

@@ -1,7 +1,8 @@
 // The card the import shows under the SimBrief section: the flight at a glance, or a
 // help panel when SimBrief answered without a flight. Pure code: it answers markup.
 import { html, raw } from '../../../shared/html.js';
-import { convertSimbriefSeconds, convertSimbriefTime, firstSet, holdsValue, numberOf, section, type Plan, type Section } from './convert.js';
+import { FIGURE_NAMES, firstText, members, SimbriefReader, textOf } from '../../../shared/simbrief-plan.js';
+import { convertSimbriefSeconds, convertSimbriefTime, section, simbriefFlightIdentity, timeFigure, timeMembers, type Plan, type Section } from './convert.js';
 
 export const SIMBRIEF_HOME = 'https://www.simbrief.com/';
 
@@ -28,35 +29,23 @@ function part(plan: Plan, name: string): Section | null {
   return section(plan.static_id, name);
 }
 
-function pick(...values: unknown[]): string | null {
-  for (const v of values) if (holdsValue(v)) return String(v);
-  return null;
-}
-
-function flightTime(plan: Plan, distance: string | null): string {
-  const times = part(plan, 'times');
-  let time = 'N/A';
-  const t = firstSet(times, ['est_time_enroute', 'flight_time', 'time_enroute', 'enroute_time', 'total_time']);
-  if (t !== undefined && t !== 'N/A') {
-    time = convertSimbriefSeconds(t);
-    const h = Number.parseInt(time, 10);
-    if (time !== 'N/A' && h > 24) time = 'N/A';
-  }
-  if (time !== 'N/A') return time;
-  const dist = distance === null ? null : numberOf(distance);
-  const speed = numberOf(section(plan, 'general')?.cruise_tas);
-  if (dist !== null && speed !== null && speed > 0) {
-    const hours = dist / speed;
+function flightTime(r: SimbriefReader, distance: number | null): string {
+  const label = FIGURE_NAMES.flightTime;
+  const own = timeFigure(r, label, timeMembers(part(r.plan, 'times'), ['est_time_enroute', 'flight_time', 'time_enroute', 'enroute_time', 'total_time'], convertSimbriefSeconds));
+  if (own) return own.reading;
+  const speed = r.figure('speed', FIGURE_NAMES.speed, [[r.section('general'), 'cruise_tas']]);
+  if (distance !== null && speed && speed.magnitude > 0) {
+    const hours = distance / speed.magnitude;
     const h = Math.floor(hours);
     return `${h}:${String(Math.round((hours - h) * 60)).padStart(2, '0')} (calc)`;
   }
-  const general = part(plan, 'general');
-  for (const v of [general?.flight_time, general?.time_enroute, part(plan, 'navlog')?.route_time, part(plan, 'fuel')?.time_enroute]) {
-    if (!holdsValue(v) || v === 'N/A') continue;
-    const r = convertSimbriefTime(v);
-    if (r !== 'N/A') return r;
-  }
-  return 'N/A';
+  const general = part(r.plan, 'general');
+  const other = timeFigure(r, label, [
+    ...timeMembers(general, ['flight_time', 'time_enroute'], convertSimbriefTime),
+    [part(r.plan, 'navlog'), 'route_time', convertSimbriefTime],
+    [part(r.plan, 'fuel'), 'time_enroute', convertSimbriefTime],
+  ]);
+  return other ? other.reading : 'N/A';
 }
 
 /** "H:MM" as the card shows it ("1h 4 min", "45 min", "2h"). */
@@ -76,22 +65,19 @@ export function displayFlightTime(time: string): string {
   return `${h}h ${m} min`;
 }
 
-export function simbriefCardValues(plan: Plan): SimbriefCardValues {
-  const general = part(plan, 'general');
-  const staticId = section(plan, 'static_id');
-  const airline = pick(general?.icao_airline, general?.airline, plan.airline, staticId?.airline);
-  const number = pick(general?.flight_number, general?.flightnum, plan.flight_number, staticId?.flight_number);
-  const aircraft = part(plan, 'aircraft');
-  const origin = part(plan, 'origin');
-  const destination = part(plan, 'destination');
-  const distance = pick(general?.air_distance, general?.distance);
+export function simbriefCardValues(plan: Plan | SimbriefReader): SimbriefCardValues {
+  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  const general = part(r.plan, 'general');
+  const staticId = section(r.plan, 'static_id');
+  const pick = (group: Section | null, names: readonly string[], own: string) => firstText(group, names) ?? textOf(r.plan[own]) ?? textOf(staticId?.[own]);
+  const distance = r.figure('distance', FIGURE_NAMES.distance, members(general, ['air_distance', 'distance']));
   return {
-    flight: airline !== null && number !== null ? airline + number : 'N/A',
-    aircraft: pick(aircraft?.icaocode, aircraft?.type, plan.aircraft_type, staticId?.aircraft_type) ?? 'N/A',
-    origin: pick(origin?.icao_code, origin?.icao, plan.departure, staticId?.departure) ?? 'N/A',
-    destination: pick(destination?.icao_code, destination?.icao, plan.arrival, staticId?.arrival) ?? 'N/A',
-    distance: distance ?? 'N/A',
-    time: displayFlightTime(flightTime(plan, distance)),
+    flight: simbriefFlightIdentity(r.plan, general).callsign ?? 'N/A',
+    aircraft: pick(part(r.plan, 'aircraft'), ['icaocode', 'type'], 'aircraft_type') ?? 'N/A',
+    origin: pick(part(r.plan, 'origin'), ['icao_code', 'icao'], 'departure') ?? 'N/A',
+    destination: pick(part(r.plan, 'destination'), ['icao_code', 'icao'], 'arrival') ?? 'N/A',
+    distance: distance ? String(distance.value) : 'N/A',
+    time: displayFlightTime(flightTime(r, distance?.magnitude ?? null)),
   };
 }
 
@@ -115,9 +101,10 @@ export function notFoundPanelMarkup(plan: Plan): string {
 }
 
 /** The card's markup: the flight, or the not-found panel. The button calls `openSimbriefBriefing`. */
-export function simbriefFlightCardMarkup(plan: Plan): string {
-  if (isSimbriefNotFound(plan)) return notFoundPanelMarkup(plan);
-  const v = simbriefCardValues(plan);
+export function simbriefFlightCardMarkup(plan: Plan | SimbriefReader): string {
+  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  if (isSimbriefNotFound(r.plan)) return notFoundPanelMarkup(r.plan);
+  const v = simbriefCardValues(r);
   const item = (label: string, value: string) => raw(html`<div><span style="opacity:.75">${label}</span> <strong>${value}</strong></div>`);
   return html`<div class="simbrief-flight-card" style="border:1px solid #28a745;background:rgba(40,167,69,.1);border-radius:8px;padding:14px">
 <h4 style="margin:0 0 10px">📋 Informações do Voo</h4>

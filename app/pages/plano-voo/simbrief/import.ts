@@ -1,18 +1,20 @@
 // What the SimBrief import does with a fetcher answer: whether it is accepted, the
 // message when it is not, and the form values it gives. Pure code; the page applies them.
 import type { SimbriefFetchOutcome } from '../../../shared/simbrief-fetch.js';
+import { FIGURE_NAMES, firstText, SimbriefReader, textOf } from '../../../shared/simbrief-plan.js';
 import {
   convertSimbriefSeconds,
   convertSimbriefTime,
   convertSimbriefToIVAO,
   crewFor,
-  firstSet,
   hhmm,
-  holdsValue,
   levelFromAltitude,
   minutesOf,
   numberOf,
   section,
+  simbriefFlightIdentity,
+  timeFigure,
+  timeMembers,
   type Plan,
 } from './convert.js';
 
@@ -71,105 +73,83 @@ export interface SimbriefFormFill {
   emptyListDefaults: { flightRules: 'I'; flightType: 'S' };
 }
 
-const text = (v: unknown) => String(v);
-
-export function simbriefFlightIdentity(plan: Plan): { airline: unknown; flightNumber: unknown; aircraft: unknown } {
-  const general = section(plan, 'general');
-  const aircraft = section(plan, 'aircraft');
-  return {
-    airline: firstSet(general, ['icao_airline', 'airline']) ?? (holdsValue(plan.airline) ? plan.airline : undefined),
-    flightNumber: firstSet(general, ['flight_number', 'flightnum']) ?? (holdsValue(plan.flight_number) ? plan.flight_number : undefined),
-    aircraft: firstSet(aircraft, ['icaocode', 'type']) ?? (holdsValue(plan.aircraft_type) ? plan.aircraft_type : undefined),
-  };
-}
-
-/** The first time member set, read by the `times` rule for that section. */
-function firstTime(plan: Plan, lookups: ReadonlyArray<readonly [string, string]>): { reading: string; hours: number | null; minutes: number | null } | null {
-  for (const [group, name] of lookups) {
-    const v = section(plan, group)?.[name];
-    if (!holdsValue(v)) continue;
-    const inSeconds = group === 'times';
-    // Where the reading gives up (a day or more), a number still counts: the EET takes
-    // it as hours, the endurance as minutes, except that `times` members are seconds.
-    const n = typeof v === 'number' ? v : null;
-    return {
-      reading: inSeconds ? convertSimbriefSeconds(v) : convertSimbriefTime(v),
-      hours: n === null ? null : inSeconds ? n / 3600 : n,
-      minutes: n === null ? null : inSeconds ? Math.floor(n / 60) : n,
-    };
-  }
-  return null;
-}
-
-const EET_SOURCES = [
-  ['times', 'est_time_enroute'], ['times', 'time_enroute'], ['times', 'est_time_en_route'],
-  ['general', 'est_time_enroute'], ['general', 'flight_time'], ['general', 'time_enroute'],
-] as const;
-
-const FLIGHT_TIME_SOURCES = [['times', 'est_time_enroute'], ['times', 'time_enroute'], ['general', 'flight_time'], ['navlog', 'route_time']] as const;
+const readerOf = (plan: Plan | SimbriefReader) => (plan instanceof SimbriefReader ? plan : new SimbriefReader(plan));
 
 const RESERVE_MINUTES = 45;
 const DEFAULT_ENDURANCE_MINUTES = 240;
 
-function eetOf(plan: Plan): string {
-  const found = firstTime(plan, EET_SOURCES);
-  if (!found) return '';
-  if (found.reading !== 'N/A') return found.reading.replace(':', '').padStart(4, '0');
-  if (found.hours !== null && found.hours > 0) {
-    const h = Math.floor(found.hours);
-    return String(h).padStart(2, '0') + String(Math.round((found.hours - h) * 60)).padStart(2, '0');
-  }
-  return '';
+function eetOf(r: SimbriefReader): string {
+  const found = timeFigure(r, FIGURE_NAMES.flightTime, [
+    ...timeMembers(r.section('times'), ['est_time_enroute', 'time_enroute', 'est_time_en_route'], convertSimbriefSeconds),
+    ...timeMembers(r.section('general'), ['est_time_enroute', 'flight_time', 'time_enroute'], convertSimbriefTime),
+  ]);
+  return found ? found.reading.replace(':', '').padStart(4, '0') : '';
 }
 
-function enduranceMinutes(plan: Plan): number {
-  const own = section(plan, 'fuel')?.endurance;
-  if (holdsValue(own)) {
-    let minutes: number | null = null;
-    if (typeof own === 'string' && own.includes(':')) {
-      const [h, m] = own.split(':').map((p) => Number.parseInt(p, 10));
-      if (Number.isFinite(h) && Number.isFinite(m)) minutes = h * 60 + m;
-    } else minutes = numberOf(own);
-    if (minutes) return Math.round(minutes);
-  }
-  const flight = firstTime(plan, FLIGHT_TIME_SOURCES);
-  if (flight) {
-    const m = minutesOf(flight.reading);
-    if (m !== null && m + RESERVE_MINUTES !== 0) return m + RESERVE_MINUTES;
-    if (m === null && flight.minutes !== null) return flight.minutes + RESERVE_MINUTES;
-  }
-  const general = section(plan, 'general');
-  const distance = numberOf(general?.air_distance);
-  const speed = numberOf(general?.cruise_tas);
-  if (distance !== null && speed !== null && speed > 0) return Math.round((distance / speed) * 60) + RESERVE_MINUTES;
+/** Minutes of the older `fuel` → `endurance` member: "H:MM", else whole minutes. */
+function fuelEnduranceSeconds(v: string | number): number | null {
+  let minutes: number | null;
+  if (typeof v === 'string' && v.includes(':')) {
+    const [h, m] = v.split(':').map((p) => Number.parseInt(p, 10));
+    minutes = Number.isFinite(h) && Number.isFinite(m) ? h * 60 + m : null;
+  } else minutes = numberOf(v);
+  return minutes === null ? null : Math.round(minutes) * 60;
+}
+
+function enduranceMinutes(r: SimbriefReader): number {
+  // SimBrief's own endurance is seconds under `times`; the older `fuel` member reads as minutes.
+  const own = timeFigure(r, FIGURE_NAMES.endurance, [[r.section('times'), 'endurance', convertSimbriefSeconds]]);
+  const ownMinutes = own ? minutesOf(own.reading) : null;
+  if (ownMinutes) return ownMinutes;
+  const older = r.figure('time', FIGURE_NAMES.endurance, [[r.section('fuel'), 'endurance', fuelEnduranceSeconds]]);
+  if (older && older.magnitude >= 60) return older.magnitude / 60;
+  const flight = timeFigure(r, FIGURE_NAMES.flightTime, [
+    ...timeMembers(r.section('times'), ['est_time_enroute', 'time_enroute'], convertSimbriefSeconds),
+    [r.section('general'), 'flight_time', convertSimbriefTime],
+    [r.section('navlog'), 'route_time', convertSimbriefTime],
+  ]);
+  const flightMinutes = flight ? minutesOf(flight.reading) : null;
+  if (flightMinutes !== null) return flightMinutes + RESERVE_MINUTES;
+  const general = r.section('general');
+  const distance = r.figure('distance', FIGURE_NAMES.distance, [[general, 'air_distance']]);
+  const speed = r.figure('speed', FIGURE_NAMES.speed, [[general, 'cruise_tas']]);
+  if (distance && speed && speed.magnitude > 0) return Math.round((distance.magnitude / speed.magnitude) * 60) + RESERVE_MINUTES;
   return DEFAULT_ENDURANCE_MINUTES;
 }
 
 /** The form values a plan gives (the date of flight is refreshed by the page). */
-export function simbriefFormFill(plan: Plan): SimbriefFormFill {
+export function simbriefFormFill(plan: Plan | SimbriefReader): SimbriefFormFill {
+  const r = readerOf(plan);
   const fields: SimbriefFormFill['fields'] = {};
-  const general = section(plan, 'general');
-  const code = (name: string) => firstSet(section(plan, name), ['icao_code', 'icao']);
+  const general = r.section('general');
+  const code = (name: string) => firstText(r.section(name), ['icao_code', 'icao']);
   const dep = code('origin');
   const dest = code('destination');
   const alt = code('alternate');
-  if (dep !== undefined) fields.departureAerodrome = text(dep);
-  if (dest !== undefined) fields.destinationAerodrome = text(dest);
-  if (alt !== undefined) fields.alternateAerodrome = text(alt);
+  if (dep !== undefined) fields.departureAerodrome = dep;
+  if (dest !== undefined) fields.destinationAerodrome = dest;
+  // A flight planned without an alternate has none: the last flight's must not stay.
+  if (alt !== undefined) fields.alternateAerodrome = alt;
+  else if (dep !== undefined || dest !== undefined) fields.alternateAerodrome = '';
 
-  const id = simbriefFlightIdentity(plan);
-  if (id.airline !== undefined && id.flightNumber !== undefined) fields.callsign = text(id.airline) + text(id.flightNumber);
-  const aircraftCode = id.aircraft !== undefined && text(id.aircraft).trim() ? convertSimbriefToIVAO(id.aircraft) : undefined;
+  const id = simbriefFlightIdentity(r.plan);
+  if (id.callsign !== undefined) fields.callsign = id.callsign;
+  const type = firstText(r.section('aircraft'), ['icaocode', 'type']) ?? textOf(r.plan.aircraft_type);
+  const aircraftCode = type !== undefined && type.trim() ? convertSimbriefToIVAO(type) : undefined;
 
-  const level = levelFromAltitude(general?.initial_altitude);
+  const altitude = r.figure('level', FIGURE_NAMES.level, [[general, 'initial_altitude']]);
+  const level = altitude ? levelFromAltitude(altitude.value) : null;
   if (level) fields.cruisingLevel = level;
-  if (holdsValue(general?.cruise_tas)) fields.cruisingSpeed = 'N' + text(general?.cruise_tas).padStart(4, '0');
-  if (holdsValue(general?.route)) fields.route = text(general?.route);
-  fields.eet = eetOf(plan);
-  if (holdsValue(general?.passengers)) {
-    const pax = Number.parseInt(text(general?.passengers), 10) || 0;
+  const speed = r.figure('speed', FIGURE_NAMES.speed, [[general, 'cruise_tas']]);
+  if (speed) fields.cruisingSpeed = 'N' + String(Math.round(speed.magnitude)).padStart(4, '0');
+  const route = textOf(general?.route);
+  if (route !== undefined) fields.route = route;
+  fields.eet = eetOf(r);
+  const passengers = r.figure('persons', FIGURE_NAMES.passengers, [[general, 'passengers']]);
+  if (passengers) {
+    const pax = Math.trunc(passengers.magnitude);
     fields.personsOnBoard = String(pax + crewFor(pax));
   }
-  fields.fuelEndurance = hhmm(enduranceMinutes(plan));
+  fields.fuelEndurance = hhmm(enduranceMinutes(r));
   return { fields, aircraftCode, emptyListDefaults: { flightRules: 'I', flightType: 'S' } };
 }

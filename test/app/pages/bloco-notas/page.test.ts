@@ -123,6 +123,41 @@ describe('notepad', () => {
   });
 });
 
+describe('SimBrief import on the notepad', () => {
+  const status = () => $<HTMLElement>('simbriefStatusNotas').textContent;
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('gives up after the 20 s every import waits, and the page goes on answering meanwhile', async () => {
+    // A fetcher that never answers, as a hung service would.
+    vi.stubGlobal('fetch', vi.fn((_url: string, init?: { signal?: AbortSignal }) => new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    })));
+    show();
+    await vi.advanceTimersByTimeAsync(100);
+    $('simbriefUserIdNotas').value = '123456';
+    $<HTMLButtonElement>('fetchSimbriefBtnNotas').click();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(status()).toBe('Conectando com SimBrief...');
+    type('destino', 'SBRJ');
+    expect(JSON.parse(localStorage.getItem(NOTES_KEY)!).destino).toBe('SBRJ');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(status()).toBe('❌ Erro: Tempo esgotado ao buscar o SimBrief');
+    expect($<HTMLButtonElement>('fetchSimbriefBtnNotas').disabled).toBe(false);
+  });
+
+  it('fills what is plausible of an absurd plan and names the level it left out', async () => {
+    const plan = { fetch: { status: 'Success' }, general: { initial_altitude: '99999999999999999999', route: 'UZ6 SANPA' }, destination: { icao_code: 'SBRJ', plan_rwy: {} } };
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(plan))));
+    show();
+    await vi.advanceTimersByTimeAsync(100);
+    $('simbriefUserIdNotas').value = '123456';
+    $<HTMLButtonElement>('fetchSimbriefBtnNotas').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(status()).toBe('✅ Dados importados com sucesso!\n⚠️ Valores fora do plausível deixados de fora: nível de cruzeiro');
+    expect([$('destino').value, $('nivelCruzeiro').value, $('sid').value, $('pista').value]).toEqual(['SBRJ', '', 'UZ6 SANPA', '']);
+  });
+});
+
 describe('SimBrief fill', () => {
   it.each([
     ['texts', { destination: { icao_code: 'SBRJ', plan_rwy: '20' }, general: { initial_altitude: '35050', route: 'DCT ABC UZ10 XYZ' } },
@@ -130,7 +165,7 @@ describe('SimBrief fill', () => {
     ['numbers read as text', { general: { initial_altitude: 9000, arrival: 'SBSP' }, destination: { runway: 17 } }, { destino: 'SBSP', nivelCruzeiro: 'FL90', pista: '17' }],
     ['later candidates', { destination: { icao: '', runway: '' }, general: { icao_arrival: 'SBKP', cruise_altitude: '35000', route_navigraph: 'UZ10', dest_rwy: '33' } },
       { destino: 'SBKP', nivelCruzeiro: 'FL350', sid: 'UZ10', chegada: 'UZ10', pista: '33' }],
-    ['an altitude without leading digits is not passed over', { general: { initial_altitude: 'FL350', cruise_altitude: '35000', route: 'DCT ' }, atc: { altitude: '1' } }, { sid: 'DCT ' }],
+    ['an altitude that is no figure is passed over', { general: { initial_altitude: 'FL350', cruise_altitude: '35000', route: 'DCT ' }, atc: { altitude: '1' } }, { nivelCruzeiro: 'FL350', sid: 'DCT ' }],
     ['no members', { fetch: { status: 'Success' } }, {}],
     ['members of the wrong kind', { destination: 'SBRJ', general: { route: { a: 1 } } }, {}],
   ])('%s', (_name, plan, expected) => {

@@ -22,7 +22,7 @@ describe('SimBrief fuel card', () => {
     ['a trip computed from block, reserve and taxi', { fuel: { block: '10000', reserve: '1500', taxi: '200' } }, { trip: '8300.0 kg', extra: '0' }],
     ['a computed trip in pounds', { params: { units: 'lbs' }, fuel: { block: '10000', reserve: '1500', taxi: '200' } }, { trip: '3764.8 kg' }],
     ['block from the weights', { fuel: { reserve: '1' }, weights: { est_ramp: '6000' } }, { block: '6000.0 kg' }],
-    ['a value without a number', { fuel: { block: 'muito' } }, { block: 'muito' }],
+    ['a value without a number is no figure', { fuel: { block: 'muito' } }, { block: 'N/A' }],
   ])('%s', (_name, plan, expected) => {
     const card = simbriefFuelCard(plan);
     const shown = Object.fromEntries(Object.keys(expected).map((k) => [k, convertFuelDisplay(card[k as keyof typeof card] as string | number)]));

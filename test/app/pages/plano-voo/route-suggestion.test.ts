@@ -3,6 +3,8 @@ import {
   buildAirwayNetwork,
   buildProcedureMapByAirport,
   createNavDataCache,
+  eachLine,
+  eachLineInSlices,
   ensureNavDataSuggestionDataLoaded,
   parseProcedureHeader,
   readAirportCoordinates,
@@ -141,6 +143,72 @@ describe('route suggestion', () => {
     const headers = buildProcedureMapByAirport('[SBRJ/A1/RW20/RW20/0]\n[SBRJ/B1/RW20/SBRJ/0]\n[SBRJ/C1/RW20/MODON/0]').get('SBRJ')!;
     expect(pickBestProcedure(headers, 'SBRJ')!.procedure).toBe('C1');
     expect(pickBestProcedure(headers.slice(0, 2), 'SBRJ')).toMatchObject({ procedure: 'A1', transition: '' });
+  });
+});
+
+describe('fixes of one name at several places', () => {
+  // ISAVI as the nav data held it: once in France (N48° 30' E002° 18'), listed first, and once on the way to Rio.
+  const SAME_NAME = [
+    seg('ISAVI', 48.5, 2.3, 'BEKAS', 48.65, 2.7, 'UZ99'),
+    seg('GREDA', -23.3, -46.1, 'BEKAS', -23.15, -45.2, 'UZ54'),
+    seg('BEKAS', -23.15, -45.2, 'ISAVI', -23.05, -44.4, 'UZ54'),
+    seg('ISAVI', -23.05, -44.4, 'LOPES', -22.99, -43.5, 'UZ54'),
+  ];
+
+  it.each<[string, string[], string[], Array<[string, number, number]>, string[]]>([
+    ['every fix takes its place nearest the route', SAME_NAME, ['GREDA', 'BEKAS', 'ISAVI', 'LOPES'], [['GREDA', -23.3, -46.1], ['BEKAS', -23.15, -45.2], ['ISAVI', -23.05, -44.4], ['LOPES', -22.99, -43.5]], []],
+    ['a fix known only in France is left out and named', [SAME_NAME[0], SAME_NAME[1]], ['GREDA', 'ISAVI', 'SBRJ'], [['GREDA', -23.3, -46.1], ['SBRJ', -22.91, -43.16]], ['ISAVI']],
+    ['an aerodrome code without a fix takes the aerodrome', SAME_NAME, ['SBGR', 'ISAVI'], [['SBGR', -23.43, -46.47], ['ISAVI', -23.05, -44.4]], []],
+    ['a name nobody knows is left out without a word', SAME_NAME, ['NOONE', 'ISAVI'], [['ISAVI', -23.05, -44.4]], []],
+  ])('%s', (_name, awy, names, points, far) => {
+    const tools = createRouteTools(cacheWith('', '', awy));
+    const placed = tools.placeExportPoints(names, 'SBGR', 'SBRJ');
+    expect(placed.points.map((p) => [p.id, p.lat, p.lon])).toEqual(points);
+    expect(placed.far).toEqual(far);
+  });
+
+  it('suggests through the near one and never takes a transition placed far from both aerodromes', () => {
+    expect(buildSuggestedRoute(cacheWith('[SBGR/GRE1A/RW09/BEKAS/0]', '', SAME_NAME), createRouteTools(cacheWith('[SBGR/GRE1A/RW09/BEKAS/0]', '', SAME_NAME)), 'SBGR', 'SBRJ').route).toBe('GRE1A BEKAS UZ54 LOPES');
+    const france = cacheWith('[SBGR/ISA1A/RW09/ISAVI/0]', '', [SAME_NAME[0]]);
+    const tools = createRouteTools(france);
+    expect(tools.buildSingleAirwayRouteToDestination('ISAVI', 'SBRJ', 'SBGR')).toBeNull();
+    expect(tools.getRouteEndpointDistanceNm('ISAVI', 'SBRJ', 'SBGR')).toBe(Infinity);
+  });
+
+  it('keeps 40,000 places of one name apart and merges a place listed again', () => {
+    const lines = Array.from({ length: 40_000 }, (_, i) => seg('ISAVI', -30 + (i % 200) * 0.1, -60 + Math.floor(i / 200) * 0.1, 'HUB', -23, -46, 'UZ1'));
+    const net = buildAirwayNetwork([...lines, ...lines.slice(0, 500)].join('\n'));
+    expect(net.byName.get('ISAVI')).toHaveLength(40_000);
+    expect(net.byName.get('HUB')).toHaveLength(1);
+    expect(net.byName.get('HUB')![0].edges).toHaveLength(40_500);
+    expect(resolveFix(net, 'ISAVI', { lat: -25.01, lon: -55.02 })!.pos).toEqual({ lat: -25, lon: -55 });
+  });
+
+  it('reads in slices, handing the thread back, and reads the same as at once', async () => {
+    const text = Array.from({ length: 5000 }, (_, i) => `line ${i} `).join('\r\n');
+    const all: string[] = [];
+    eachLine(text, (l) => all.push(l));
+    const sliced: string[] = [];
+    let pauses = 0;
+    await eachLineInSlices(text, (l) => sliced.push(l), async () => void pauses++, 0);
+    expect(sliced).toEqual(all);
+    expect(all[4999]).toBe('line 4999');
+    expect(pauses).toBe(Math.floor(5000 / 256));
+
+    // The loader reads every file so: a timer set before it runs while the big airway file is read.
+    const awy = Array.from({ length: 100_000 }, (_, i) => seg(`F${i}`, -30 + (i % 300) * 0.05, -60 + Math.floor(i / 300) * 0.05, 'HUB', -23, -46, 'UZ1')).join('\n');
+    const files: Record<string, string> = { 'ufmc_sid.dat': '[SBGR/A1/RW09/HUB/0]', 'ufmc_star.dat': '[SBRJ/B1/RW20/HUB/0]', 'earth_awy.dat': awy };
+    const fetch = async (url: string) =>
+      url.endsWith('airports.csv') ? new Response('ident,icao_code,latitude_deg,longitude_deg\nSBGR,SBGR,-23.43,-46.47\n') : new Response(files[url.split('/').pop()!]);
+    const cache = createNavDataCache();
+    const timeline: string[] = [];
+    let readerPauses = 0;
+    const pause = () => new Promise<void>((resolve) => setTimeout(() => (readerPauses++, resolve()), 0));
+    setTimeout(() => timeline.push('timer'), 0);
+    await ensureNavDataSuggestionDataLoaded(cache, { fetch, log: quiet, serverBase: 'https://nav.example/navdata/', pause }).then(() => timeline.push('loaded'));
+    expect(readerPauses).toBeGreaterThan(0);
+    expect(timeline).toEqual(['timer', 'loaded']);
+    expect(cache.airwayNetwork!.nodes).toHaveLength(100_001);
   });
 });
 

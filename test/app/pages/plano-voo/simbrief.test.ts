@@ -166,8 +166,8 @@ describe('form values of an import', () => {
     expect(simbriefFormFill(tamPlan(patch)).fields).toMatchObject(expected);
   });
 
-  it('leaves the callsign and the alternate alone when the plan lacks them', () => {
-    const fill = simbriefFormFill(tamPlan({ general: { flight_number: '3050' }, alternate: null }));
+  it('leaves the callsign and the alternate alone when the answer holds no flight', () => {
+    const fill = simbriefFormFill({ fetch: { status: 'Success' } });
     expect(fill.fields).not.toHaveProperty('callsign');
     expect(fill.fields).not.toHaveProperty('alternateAerodrome');
   });

@@ -23,6 +23,19 @@ describe('VATSIM flight-plan text', () => {
     ]);
   });
 
+  it.each([
+    ['PT-ABC', '(FPL-PTABC-IS'],
+    ['pt-abc 123', '(FPL-PTABC123-IS'],
+    ['TAM3050', '(FPL-TAM3050-IS'],
+  ])('callsign %j opens the message as %s, letters and digits only', (callsign, first) => {
+    const plan = vatsimPlan({ ...WORKED, callsign }, MARCH_7);
+    const lines = vatsimFlightPlanText(plan).split('\n');
+    expect(lines[0]).toBe(first);
+    // The message still splits into its items at the hyphens: the callsign holds none.
+    expect(lines[0].slice(1).split('-')).toEqual(['FPL', first.slice(5, -3), 'IS']);
+    expect(plan.callsign).toBe(first.slice(5, -3));
+  });
+
   it('fills the defaults and leaves out a missing alternate', () => {
     const lines = vatsimFlightPlanText(vatsimPlan({ callsign: 'GLO1', departureAerodrome: 'SBRJ', destinationAerodrome: 'SBBR', aircraftType: 'b738' }, MARCH_7)).split('\n');
     expect(lines.slice(0, 5)).toEqual(['(FPL-GLO1-IS', '-B738/M-SDFGHIRW', '-SBRJ1200', '-N0450F350 DCT', '-SBBR0130']);
@@ -72,10 +85,10 @@ describe('VATSIM window', () => {
   };
 
   it('shows every form value as text, with no script', () => {
-    const { doc, rows } = show({ callsign: '<b>x</b>', route: '<img src=x onerror=alert(1)>' });
+    const { doc, rows } = show({ alternateAerodrome: '<b>x</b>', route: '<img src=x onerror=alert(1)>' });
     expect(doc.querySelectorAll('script, img, .row b b')).toHaveLength(0);
-    expect(rows['Callsign:']).toBe('<b>x</b>');
-    expect(doc.querySelector('.plan')!.textContent).toContain('(FPL-<b>x</b>-IS');
+    expect(rows['Alternativo:']).toBe('<b>x</b>');
+    expect(doc.querySelector('.plan')!.textContent).toContain('-SBSP0245 <b>x</b>');
     expect(doc.title).toBe('📋 Plano de Voo VATSIM');
     const link = doc.querySelector('a')!;
     expect([link.getAttribute('href'), link.textContent, link.getAttribute('rel')]).toEqual([PILOT_PAGE, 'my.vatsim.net/pilots/flightplan', 'noopener noreferrer']);
