@@ -124,11 +124,14 @@ export async function displayModernAirportCard(code: string, report: string): Pr
     show(row, true);
     show(byId('headwindComponent'), c.headwind > 0);
     show(byId('tailwindComponent'), !(c.headwind > 0) && c.tailwind > 0);
-    if (c.headwind > 0) setText('headwindValue', knots(c.headwind));
-    else if (c.tailwind > 0) setText('tailwindValue', knots(c.tailwind));
+    setText('headwindValue', c.headwind > 0 ? knots(c.headwind) : '—');
+    setText('tailwindValue', !(c.headwind > 0) && c.tailwind > 0 ? knots(c.tailwind) : '—');
     setText('crosswindValue', knots(c.crosswind));
     setText('windComponentsRunway', runway.caption);
-  } else show(row, false);
+  } else {
+    show(row, false);
+    for (const id of ['headwindValue', 'tailwindValue', 'crosswindValue', 'windComponentsRunway']) setText(id, '—');
+  }
 
   updateWeatherIcon(report);
   const toggle = byId('toggleMetarBtn');

@@ -29,6 +29,7 @@ const card = () => ({
   temperature: text('temperature'),
   phenomenon: text('phenomenonInfo'),
   arrow: shown('windArrow'),
+  components: [text('headwindValue'), text('tailwindValue'), text('crosswindValue')],
 });
 
 beforeEach(() => {
@@ -62,8 +63,8 @@ const SBSP = 'SBSP 011200Z /////KT 2000 BR OVC004 Q1016';
 describe('aerodrome card over two lookups', () => {
   it.each([
     ['SBGR then K3N8: no visibility read from a quarter mile', SBGR, K3N8, { airport: 'K3N8', visibility: '—', temperature: '01 °C', direction: '360°', speed: '03 kt', phenomenon: 'Nevoeiro', arrow: true }],
-    ['K3N8 then UUEE: a wind in m/s leaves no wind of the previous aerodrome', K3N8, UUEE, { airport: 'UUEE', direction: '—', speed: '—', arrow: false, visibility: '800 m', temperature: '-01 °C' }],
-    ['SBGR then SBSP: no temperature and no wind given', SBGR, SBSP, { airport: 'SBSP', temperature: '—', direction: '—', speed: '—', visibility: '2.0 km', phenomenon: 'Névoa' }],
+    ['K3N8 then UUEE: a wind in m/s leaves no wind of the previous aerodrome', K3N8, UUEE, { airport: 'UUEE', direction: '—', speed: '—', arrow: false, visibility: '800 m', temperature: '-01 °C', components: ['—', '—', '—'] }],
+    ['SBGR then SBSP: no temperature and no wind given', SBGR, SBSP, { airport: 'SBSP', temperature: '—', direction: '—', speed: '—', visibility: '2.0 km', phenomenon: 'Névoa', components: ['—', '—', '—'] }],
   ])('%s', async (_name, first, second, expected) => {
     mount();
     for (const report of [first, second]) {
