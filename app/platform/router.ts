@@ -240,12 +240,20 @@ export function answerLimit(service?: string): number {
 
 const sizeText = (bytes: number) => (bytes >= MB ? `${Math.round(bytes / MB)} MB` : `${Math.round(bytes / 1024)} KB`);
 
+/** Marks a refused answer, so a page that can say "too large" tells it from a failing service. */
+export const REFUSED_HEADER = 'x-answer-refused';
+
 /** The answer a page gets in place of one the router refused: a failed answer, as from a failing service. */
 export function refusedAnswer(origin: string | undefined, message: string): Extract<ForwardResult, { ok: true }> {
   return {
     ok: true,
     status: 502,
-    headers: { ...corsHeaders(origin), 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+    headers: {
+      ...corsHeaders(origin, undefined, [REFUSED_HEADER]),
+      [REFUSED_HEADER]: 'too-large',
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+    },
     body: Buffer.from(JSON.stringify({ error: message, message })),
     refused: message,
   };

@@ -90,6 +90,11 @@ async function fetchText(url: string, fetchImpl: MetarFetch, timeoutMs: number):
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const res = await fetchImpl(url, { signal: controller.signal });
+    // The host refuses an answer far larger than any report before it reaches the page.
+    if (res.status === 502 && res.headers.get('x-answer-refused') === 'too-large') {
+      await res.body?.cancel().catch(() => undefined);
+      return { kind: 'too-large' };
+    }
     const text = await boundedText(res, MAX_REPORT_CHARS);
     return text === null ? { kind: 'too-large' } : { kind: 'answered', ok: res.ok, text };
   } catch (error) {

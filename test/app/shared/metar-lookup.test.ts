@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { fetchMetar, fetchTaf, isStationReport, lookupMetar, lookupTaf, noaaReportText, type MetarFetch } from '../../../app/shared/metar-lookup.js';
 import { startFakes } from '../../fakes/index.js';
 import type { WeatherState } from '../../fakes/weather.js';
+import { refusedAnswer } from '../../../app/platform/router.js';
+
+const routerRefusal = refusedAnswer(undefined, 'Resposta de metar.vatsim.net recusada: maior que o limite de 1 MB.');
 
 const REPORT = 'SBGR 011200Z 09010KT 9999 FEW030 25/18 Q1015';
 const NOAA_FILE = `2026/12/30 12:00\n${REPORT}\n`;
@@ -114,6 +117,16 @@ describe('answers larger than any report', () => {
     expect(body.counter.pulled).toBeLessThanOrEqual(2 * 16 * 1024);
     const taf = await lookupTaf('SBGR', { timeoutMs: 2000, fetch: async () => new Response(hugeBody(1024 * 1024).stream), log: quiet });
     expect(taf).toEqual({ taf: null, tooLarge: true });
+  });
+
+  it('tells an answer the host refused for its size from a failing service', async () => {
+    const refused = (url: string) =>
+      url.includes('.php?')
+        ? new Response(new Uint8Array(routerRefusal.body), { status: routerRefusal.status, headers: routerRefusal.headers })
+        : new Response('', { status: 502 });
+    expect(await lookupMetar('SBGR', { timeoutMs: 2000, fetch: async (url) => refused(url), log: quiet })).toEqual({ metar: null, tooLarge: true });
+    const failing = async () => new Response('', { status: 502 });
+    expect(await lookupMetar('SBGR', { timeoutMs: 2000, fetch: failing, log: quiet })).toEqual({ metar: null, tooLarge: false });
   });
 });
 
