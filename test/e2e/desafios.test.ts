@@ -44,7 +44,8 @@ async function serve(fixtures: Record<string, { body?: string; refuse?: true; de
     w.__requests = [];
     w.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
       const address = decodeURIComponent(String(input));
-      w.__requests.push(address);
+      // Only the page's data: the shell's presence heartbeat goes on meanwhile.
+      if (address.includes('data/')) w.__requests.push(address);
       const f = fx[address];
       if (!f) return real(input, init);
       if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));

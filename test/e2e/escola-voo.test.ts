@@ -154,7 +154,8 @@ describe('flight-school page', () => {
       const original = w.fetch.bind(w);
       w.__schoolRequests = [];
       w.fetch = (input: RequestInfo, init?: RequestInit) => {
-        w.__schoolRequests.push(String(input));
+        // Only the manuals: the shell's own requests (its presence heartbeat) go on meanwhile.
+        if (String(input).includes('data/School/')) w.__schoolRequests.push(String(input));
         // Every manual ships; one is taken away here to see the failure block.
         if (String(input).includes('Boeing%20747%20400')) return Promise.resolve(new Response('', { status: 404 }));
         return original(input, init);

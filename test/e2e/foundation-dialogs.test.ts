@@ -2,7 +2,7 @@
 // and answered back to the page that asked.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, askDialog, APP_ORIGIN, type AppRun } from './harness.js';
+import { startApp, askDialog, answerIn, APP_ORIGIN, type AppRun } from './harness.js';
 
 let app: AppRun;
 let main: Page;
@@ -40,15 +40,13 @@ describe('page dialogs', () => {
     expect(await win.locator('[data-zed-dialog-button="cancel"]').isVisible()).toBe(true);
     expect(await win.locator('[data-zed-dialog-input]').isVisible()).toBe(false);
     expect(await win.evaluate(() => typeof (window as unknown as Record<string, unknown>).electronAPI)).toBe('undefined');
-    const closed = win.waitForEvent('close');
-    await win.keyboard.press('Escape');
+    await answerIn(win, (w) => w.keyboard.press('Escape'));
     expect(await pending.settled()).toBe(false);
-    await closed;
 
     const alerted = await ask(main, 'alert("só OK")');
     const alertWin = await app.dialogWindow();
     expect(await alertWin.locator('[data-zed-dialog-button="cancel"]').isVisible()).toBe(false);
-    await alertWin.keyboard.press('Enter');
+    await answerIn(alertWin, (w) => w.keyboard.press('Enter'));
     expect(await alerted.settled()).toBeUndefined();
   });
 

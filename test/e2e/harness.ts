@@ -240,9 +240,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
     const p = await dialogWindow();
     const message = (await p.locator('[data-zed-dialog-message]').textContent()) ?? '';
     if (value !== undefined) await p.fill('[data-zed-dialog-input]', value);
-    const closed = p.waitForEvent('close', { timeout: 15_000 });
-    await p.click(`[data-zed-dialog-button="${button}"]`);
-    await closed;
+    await answerIn(p, (w) => w.click(`[data-zed-dialog-button="${button}"]`));
     return message;
   }
 
@@ -290,6 +288,24 @@ function killGroupLeader(child: ChildProcess): void {
   } catch {
     // already gone
   }
+}
+
+/**
+ * Does in a dialog window what answers it (a key, a click) and waits for the window to
+ * close. The host closes it as soon as it answers, which may be while the action is still
+ * at work in it (a key's release, the click's checks after it); that ends the action with
+ * an error, which counts only if the window then stays open.
+ */
+export async function answerIn(win: Page, act: (win: Page) => Promise<unknown>): Promise<void> {
+  const closed = win.waitForEvent('close', { timeout: 15_000 });
+  try {
+    await act(win);
+  } catch (err) {
+    await closed.catch(() => {
+      throw err;
+    });
+  }
+  await closed;
 }
 
 /** Starts a dialog in the page without waiting for it; `settled()` answers what the page got. */
