@@ -2,7 +2,7 @@
 // origin, the bridge transport, the request router, the pages' dialogs and the pushes to
 // the main window.
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Frame, Page, Request, Route, WebSocketRoute, CDPSession } from 'playwright-core';
@@ -16,7 +16,8 @@ import { installSimulatorRelays, relayToWebSocket } from './socket-relay.js';
 import { PAGE_LOCALE, WINDOW_MARK, type BrowserLaunch } from './browser.js';
 import { launchBrowserProcess, startWindowProcess, type BrowserProcess } from './browser-process.js';
 import { configuredServices, serviceBase, getSetting } from './settings.js';
-import { saveDownload } from './downloads.js';
+import { displayFolder, saveBytes, saveDownload } from './downloads.js';
+import { SAVE_MAX_BYTES, SAVE_NAME_HEADER, SAVE_PATH, saveLinksScript, type SaveAnswer } from '../shared/page-save.js';
 import { PageDialogs, type DialogAsker, type DialogWindow, type PendingDialog } from './page-dialogs.js';
 import {
   DIALOG_ANSWER,
@@ -237,7 +238,7 @@ export class Host {
       if (!page) void dialog.dismiss().catch(() => undefined);
       else if (this.headless || dialog.type() === 'beforeunload' || isAppOrigin(page.url())) void this.pageDialogs.handle(dialog, this.askerOf(page));
     });
-    const dialogScript = context.addInitScript({ content: dialogOverrideScript(APP_ORIGIN) });
+    const dialogScript = context.addInitScript({ content: dialogOverrideScript(APP_ORIGIN) + '\n' + saveLinksScript(APP_ORIGIN) });
     const initial = context.pages()[0] ?? (await context.newPage());
     initial.once('close', () => this.checkAllClosed());
     this.saveDownloadsOf(initial);
@@ -484,6 +485,36 @@ export class Host {
     };
     await this.pageDialogs.handle(pending, this.askerOf(page));
     await settle({ ok: false, value: null }).catch(() => undefined);
+  }
+
+  /** A file an app page hands over to be saved in the downloads folder; answers what was written. */
+  private async answerSaveRequest(route: Route, request: Request): Promise<void> {
+    const reply = (status: number, answer: SaveAnswer) =>
+      route.fulfill({ status, contentType: 'application/json', headers: { 'cache-control': 'no-store' }, body: JSON.stringify(answer) }).catch(() => undefined);
+    let fromApp = false;
+    try {
+      fromApp = isAppOrigin(request.frame().url()) || request.frame().url() === 'about:blank';
+    } catch {
+      fromApp = false;
+    }
+    if (request.method() !== 'POST' || request.headers()['origin'] !== APP_ORIGIN || !fromApp) {
+      await reply(403, { ok: false, error: 'pedido recusado' });
+      return;
+    }
+    const body = request.postDataBuffer() ?? Buffer.alloc(0);
+    if (body.length > SAVE_MAX_BYTES) {
+      await reply(413, { ok: false, error: `o arquivo passa de ${SAVE_MAX_BYTES / (1024 * 1024)} MB` });
+      return;
+    }
+    let name = '';
+    try {
+      name = decodeURIComponent(request.headers()[SAVE_NAME_HEADER] ?? '');
+    } catch {
+      name = '';
+    }
+    const saved = await saveBytes(body, name);
+    if (saved.ok) await reply(200, { ok: true, name: basename(saved.path), folder: displayFolder(dirname(saved.path)) });
+    else await reply(200, saved);
   }
 
   private askerOf(page: Page): DialogAsker<Page> {
@@ -859,6 +890,7 @@ export class Host {
   private async routeRequest(route: Route, request: Request): Promise<void> {
     const address = request.url();
     if (address === APP_ORIGIN + DIALOG_PATH) return this.answerDialogRequest(route, request);
+    if (address === APP_ORIGIN + SAVE_PATH) return this.answerSaveRequest(route, request);
     let callerIsApp = false;
     if (!request.isNavigationRequest()) {
       try {
