@@ -368,8 +368,20 @@ export class Host {
     if (windowId === undefined) return;
     await this.setWindowBounds(windowId, { windowState: 'normal' });
     const bounds = this.shownBounds.get(win.page);
-    if (bounds) await this.setWindowBounds(windowId, bounds);
+    if (bounds) await this.applyBounds(windowId, bounds as unknown as Rect);
+  }
 
+  /**
+   * Gives a window its bounds and sees that they hold: a window manager that is still
+   * bringing the window back from minimized may put it back where it was.
+   */
+  private async applyBounds(windowId: number, bounds: Rect): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await this.setWindowBounds(windowId, { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height });
+      await new Promise((r) => setTimeout(r, 120));
+      const now = await this.windowBoundsById(windowId);
+      if (!now || (now.left === bounds.left && now.top === bounds.top && now.width === bounds.width && now.height === bounds.height)) return;
+    }
   }
 
   /** Sends an event to the main window's page, in order; dropped when there is no main window. */
