@@ -83,6 +83,8 @@ const POLL_MS = 30;
 export class FrameReader {
   private client: Promise<X11Client | null> | null = null;
   private last: Insets | null = null;
+  /** A window manager that never published a frame for a window: not waited for again. */
+  private silent = false;
   private warned = false;
 
   constructor(
@@ -103,7 +105,7 @@ export class FrameReader {
    */
   async extents(bounds: () => Promise<Rect | null>, timeoutMs = 1500): Promise<Insets> {
     const x = await this.connection();
-    if (!x) return NO_INSETS;
+    if (!x || this.silent) return this.last ?? NO_INSETS;
     try {
       // No window manager: nothing is drawn around the windows.
       if (!(await x.cardinals(x.root, '_NET_SUPPORTING_WM_CHECK')).length) return NO_INSETS;
@@ -111,7 +113,7 @@ export class FrameReader {
       const pid = this.browserPid();
       do {
         const now = await bounds();
-        if (!now) break;
+        if (!now) return this.last ?? NO_INSETS;
         const found = await this.find(x, now, pid);
         if (found) {
           this.last = found;
@@ -119,6 +121,7 @@ export class FrameReader {
         }
         await new Promise((r) => setTimeout(r, POLL_MS));
       } while (Date.now() < deadline);
+      if (!this.last) this.silent = true;
     } catch (err) {
       this.warn(err);
     }
