@@ -777,10 +777,12 @@ export class Host {
         // the page went away; its window closes with it
         return null;
       }
+      // On X11 nothing of Chromium's is around the page, and the frame reader waits for the window manager.
+      if (!current || this.frames.x11) break;
       const now = JSON.stringify([current, measured]);
       steady = now === previous ? steady + 1 : 0;
       previous = now;
-      if (!current || (steady >= 2 && measured[0] === current.width && measured[1] === current.height)) break;
+      if (steady >= 2 && measured[0] === current.width && measured[1] === current.height) break;
       await new Promise((r) => setTimeout(r, 40));
     } while (Date.now() < deadline);
     const [ow, oh, iw, ih, x, y, w, h] = measured;
