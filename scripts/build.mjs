@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'dist');
 const SOURCE_ROOTS = ['app', 'friends-service', 'scripts', 'test/fakes'];
+// Files the built fakes read at run time (`npm run fakes` runs from dist/).
+const FAKE_DATA = ['test/fixtures/navdata'];
 const SKIP_DIRS = new Set(['node_modules', 'dist', '.git']);
 // Page-side files run in Chromium; everything else runs in Node.
 const isPageSide = (rel) =>
@@ -71,6 +73,9 @@ export async function runBuild({ quiet = false } = {}) {
   const preloadDeps = [preload, join(root, 'app/shared/bridge-table.ts')];
   if (existsSync(preload) && preloadDeps.some((f) => existsSync(f) && newer(f, preloadOut))) {
     await build({ entryPoints: [preload], outfile: preloadOut, bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', logLevel: 'error', charset: 'utf8' });
+  }
+  for (const folder of FAKE_DATA) {
+    for (const file of walk(join(root, folder))) if (copyIfNewer(file, join(out, relative(root, file)))) copied++;
   }
   // Page-side libraries served from the app origin.
   const vendor = [

@@ -58,7 +58,7 @@ function copySymbolFontPresent() {
   return r.status === 0 && r.stdout.trim() !== '';
 }
 
-/** Debian's packages the program needs here: the browser, its Portuguese texts, the emoji and symbol fonts, and Xvfb for the display tests. */
+/** Debian's packages the program needs here: the browser, its Portuguese texts, the emoji and symbol fonts, and Xvfb, Openbox and x11-utils for the display tests. */
 function missingDebianPackages() {
   const missing = [];
   const browser = locateBrowser();
@@ -69,6 +69,9 @@ function missingDebianPackages() {
   if (!emojiFontPresent() && !debianPackageInstalled('fonts-noto-color-emoji')) missing.push('fonts-noto-color-emoji');
   if (!copySymbolFontPresent() && !debianPackageInstalled('fonts-symbola')) missing.push('fonts-symbola');
   if (forTest && !executableOnPath(['Xvfb'])) missing.push('xvfb');
+  // The display tests also run the windows under a window manager, and read its frames.
+  if (forTest && !executableOnPath(['openbox'])) missing.push('openbox');
+  if (forTest && !executableOnPath(['xwininfo'])) missing.push('x11-utils');
   return missing;
 }
 
@@ -99,6 +102,9 @@ function ensureSystemPackages() {
     );
   }
   if (missing.includes('xvfb')) console.warn('⚠️ Sem Xvfb, o teste das janelas em tela real será ignorado. Instale com: sudo apt-get install xvfb');
+  if (missing.includes('openbox') || missing.includes('x11-utils')) {
+    console.warn('⚠️ Sem Openbox e x11-utils, as janelas não são testadas sob um gerenciador de janelas. Instale com: sudo apt-get install openbox x11-utils');
+  }
 }
 
 function ensureBrowser() {

@@ -119,8 +119,8 @@ export class AnalyticsConsent {
     }, TOAST_VISIBLE_MS);
   }
 
-  /** The analytics settings dialog: the current state and a toggle. */
-  static async showSettings(): Promise<void> {
+  /** The analytics settings dialog: the current state and a toggle; `onClosed` runs once it is gone. */
+  static async showSettings(onClosed?: () => void): Promise<void> {
     const api = bridge();
     let enabled = false;
     try {
@@ -150,8 +150,12 @@ export class AnalyticsConsent {
         window.alert('Analytics ativado com sucesso! Obrigado por ajudar!');
       }
       dialog.remove();
+      onClosed?.();
     });
-    dialog.querySelector('#analytics-close')?.addEventListener('click', () => dialog.remove());
+    dialog.querySelector('#analytics-close')?.addEventListener('click', () => {
+      dialog.remove();
+      onClosed?.();
+    });
   }
 }
 

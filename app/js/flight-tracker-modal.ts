@@ -2,6 +2,7 @@
 // companion reports it ("virizuziva-update" events), and the "🛫 Rastreador de Voo"
 // pop-up. It opens no connection of its own. Loading the module publishes its one
 // instance as the page-level `FlightTrackerModal`.
+import { readMemberRecord } from './profile-owner.js';
 
 /** The companion's flight record; the tracker reads only these members. */
 export interface TrackedFlightData {
@@ -144,7 +145,8 @@ export default class FlightTrackerModal {
         console.log('✅ [FlightTracker] Rota do formulário do plano de voo:', this.origin, '→', this.destination);
         return true;
       }
-      const plan = readStored('flightPlanSession');
+      // An unreadable working copy fails the lookup; another member's is not this pilot's route.
+      const plan = readStored('flightPlanSession') ? readMemberRecord('flightPlanSession') : null;
       if (plan && text(plan.departureAerodrome) && text(plan.destinationAerodrome)) {
         this.origin = text(plan.departureAerodrome).toUpperCase();
         this.destination = text(plan.destinationAerodrome).toUpperCase();

@@ -100,3 +100,56 @@ export function accountProfile(): { record: Rec; ivaoHours: number; vatsimHours:
     vatsimHours: hours(user.vatsim_hours),
   };
 }
+
+/**
+ * A working record each member keeps on this computer (the current flight plan): the
+ * signed-in member's is under `key`, marked as theirs; another member's is set aside
+ * under `key` + ":" + that member until they sign in here again. Nobody signed in
+ * reads no member's record. A record from before members were told apart counts as
+ * the signed-in member's.
+ */
+export function readMemberRecord(key: string): Rec | null {
+  const s = storage();
+  if (!s) return null;
+  const member = currentMember();
+  const stored = readObject(key);
+  const owner = profileOwner(stored);
+  if (stored && !owner) return stored;
+  if (stored && owner === member) return stored;
+  if (!member) return null;
+  try {
+    if (stored) s.setItem(`${key}:${owner}`, JSON.stringify(stored));
+    const own = readObject(`${key}:${member}`);
+    if (own) {
+      s.setItem(key, JSON.stringify(own));
+      s.removeItem(`${key}:${member}`);
+    } else {
+      s.removeItem(key);
+    }
+    return own;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the signed-in member's working record under `key`, set aside any other member's first. */
+export function writeMemberRecord(key: string, record: Rec): void {
+  const s = storage();
+  if (!s) return;
+  readMemberRecord(key);
+  s.setItem(key, JSON.stringify(bindToCurrentMember({ ...record })));
+}
+
+/**
+ * The first name the signed-in member goes by: the local profile's when it is theirs (a
+ * profile taken over from another member still carries that member's name and user name),
+ * else their account's.
+ */
+export function memberFirstName(): string {
+  const profile = readObject('userProfile');
+  const account = accountProfile().record;
+  const profileUser = String(profile?.userName ?? '').trim();
+  const theirs = !profileBelongsToAnotherMember(profile) && (!profileUser || !account.userName || profileUser === account.userName);
+  const own = theirs ? String(profile?.firstName ?? '').trim() : '';
+  return own || String(account.firstName ?? '').trim();
+}

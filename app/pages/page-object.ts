@@ -1,5 +1,4 @@
 // What every page offers the page registry.
-import { html } from '../shared/html.js';
 
 export interface PageObject {
   /** The page's own name; the shell does not show it. */
@@ -10,15 +9,6 @@ export interface PageObject {
   init?(): unknown;
   /** Runs right after `init()`, or after the markup when there is none. */
   afterRender?(): unknown;
-}
-
-/** A page whose features have not been built yet: its real title and hooks, and a card saying so. */
-export function pageUnderConstruction(title: string, hooks: { init?: () => void; afterRender?: () => void } = { init: () => undefined }): PageObject {
-  return {
-    title,
-    render: () => html`<section class="page-card construction-card"><h2>${title}</h2><p>Em construção</p></section>`,
-    ...hooks,
-  };
 }
 
 /** Adds a page's own stylesheet to the window once. */

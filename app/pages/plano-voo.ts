@@ -52,6 +52,7 @@ import { setupAircraftAutocomplete } from './plano-voo/catalogue.js';
 import { loadShareRecipients, planoVooShareRoute } from './plano-voo/share.js';
 import { mountPushbackOverlay } from './plano-voo/pushback-overlay.js';
 import { navigraphFolderSources } from '../js/navigraph-local-provider.js';
+import { readMemberRecord, writeMemberRecord } from '../js/profile-owner.js';
 import { wirePlanOperations } from './plano-voo/page-operations.js';
 import { wireSimbriefAndBriefings } from './plano-voo/simbrief-wiring.js';
 
@@ -89,26 +90,32 @@ function drawRouteView(el: HTMLElement | null, parts: ReturnType<typeof routeVie
   });
 }
 
+// The working copy is the signed-in member's: another member on this computer never opens it.
 function saveSession(silent = false): void {
-  writeStorage(SESSION_KEY, JSON.stringify(getFormData()));
+  // A save that comes due after the page was left (the typing pause) has no form to read:
+  // it would put an empty plan over the one just kept.
+  if (!byId('flightPlanForm')) return;
+  writeMemberRecord(SESSION_KEY, getFormData() as Record<string, unknown>);
   if (!silent) showNotification('Plano de voo salvo para a próxima sessão!', 'success');
 }
 
 function loadSession(hooks: FormHooks): void {
   const text = readStorage(SESSION_KEY);
-  const form = byId('flightPlanForm');
-  let record: unknown = null;
+  let readable = true;
   if (text) {
     try {
-      record = JSON.parse(text);
+      JSON.parse(text);
     } catch (err) {
+      readable = false;
       // An unreadable working copy is left in storage until the next save replaces it.
       console.error('Erro ao carregar sessão:', err);
     }
   }
+  const record = readable ? readMemberRecord(SESSION_KEY) : null;
+  const form = byId('flightPlanForm');
   setTimeout(() => {
     if (!form || byId('flightPlanForm') !== form) return;
-    if (record && typeof record === 'object') fillFormWithData(record as Record<string, unknown>, hooks);
+    if (record) fillFormWithData(record, hooks);
     setupDefaultDOF();
   }, SESSION_RESTORE_DELAY_MS);
 }

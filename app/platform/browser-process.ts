@@ -149,6 +149,11 @@ export class BrowserProcess {
     return this.running;
   }
 
+  /** The browser process's id (its windows carry it). */
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
   /** Chromium's last lines of output, for a failure message. */
   recentOutput(): string[] {
     return [...this.recent];

@@ -124,6 +124,11 @@ export function browserEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS
   return { ...env, LANGUAGE: 'pt_BR:pt' };
 }
 
+/** The window class of every window on Linux desktops (task bars show and group by it). */
+export const WINDOW_CLASS = 'ZedavEdera';
+/** The program's icon, which Chromium gives an application window from its page. */
+export const WINDOW_ICON = '/images/logo_talvot.png';
+
 /** The application window a later start of the browser opens (a blank page the host then loads). */
 export const WINDOW_MARK = 'zedavedera-janela';
 
@@ -157,8 +162,9 @@ export function browserArguments(launch: BrowserLaunch): string[] {
     '--hide-crash-restore-bubble',
   ];
   if (launch.headless) args.push(...HEADLESS_SWITCHES);
-  // Linux desktops speak through speech-dispatcher, which Chromium uses only when asked.
-  else if (process.platform === 'linux') args.push('--enable-speech-dispatcher');
+  // Linux desktops speak through speech-dispatcher, which Chromium uses only when asked;
+  // their task bars name and group windows by the class, "Chromium" unless told.
+  else if (process.platform === 'linux') args.push('--enable-speech-dispatcher', `--class=${WINDOW_CLASS}`);
   if (!launch.sandbox) args.push('--no-sandbox');
   if (launch.remoteDebugging) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
   args.push(`--user-data-dir=${launch.profileFolder}`, '--remote-debugging-pipe');

@@ -2,7 +2,7 @@
 // origin, the bridge transport, the request router, the pages' dialogs and the pushes to
 // the main window.
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Frame, Page, Request, Route, WebSocketRoute, CDPSession } from 'playwright-core';
@@ -14,10 +14,12 @@ import { BridgeHost, type BridgeEndpoint } from './bridge-host.js';
 import { planRequest, forward, delivery, AnswerParts, TILE_SERVICE_KEYS, type RoutedService, type TileRouting } from './router.js';
 import { answerPartsScript, PARTS_HEADER, PARTS_PREFIX } from '../shared/answer-parts.js';
 import { installSimulatorRelays, relayToWebSocket } from './socket-relay.js';
-import { PAGE_LOCALE, WINDOW_MARK, type BrowserLaunch } from './browser.js';
+import { PAGE_LOCALE, WINDOW_ICON, WINDOW_MARK, type BrowserLaunch } from './browser.js';
 import { launchBrowserProcess, startWindowProcess, type BrowserProcess } from './browser-process.js';
 import { configuredServices, serviceBase, getSetting, isLoopbackHost } from './settings.js';
-import { saveDownload } from './downloads.js';
+import { displayFolder, saveBytes, saveDownload } from './downloads.js';
+import { FrameReader, fitWindow, NO_INSETS, type FitRequest, type Rect, type WorkArea } from './window-frames.js';
+import { SAVE_MAX_BYTES, SAVE_NAME_HEADER, SAVE_PATH, saveLinksScript, type SaveAnswer } from '../shared/page-save.js';
 import { PageDialogs, type DialogAsker, type DialogWindow, type PendingDialog } from './page-dialogs.js';
 import {
   DIALOG_ANSWER,
@@ -49,12 +51,7 @@ export interface HostWindowOptions extends WindowOptions {
   prepare?: (page: Page) => void;
 }
 
-export interface WorkArea {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { WorkArea } from './window-frames.js';
 
 // Required rather than imported: an ES import makes Node scan the driver's large
 // CommonJS bundle for export names, which costs a good part of the start-up.
@@ -80,6 +77,10 @@ const OPAQUE_BACKGROUND = '#111722';
 const REVIVALS_MAX = 3;
 const REVIVALS_WINDOW_MS = 60_000;
 const HIDDEN_LEFT = -32000;
+/** How long a page is given to place the popup it opened before the host keeps it on the screen. */
+const POPUP_SETTLE_MS = 300;
+/** How long a window is given to take a size just set. */
+const SETTLE_MS = 1500;
 
 export class HostWindow implements AppWindow, BridgeEndpoint {
   shown = false;
@@ -210,6 +211,7 @@ export class Host {
   private readonly answerParts = new AnswerParts();
   /** What each window was opened with, to open it again when its page process ends. */
   private readonly opened = new WeakMap<HostWindow, { options: HostWindowOptions; address: string; revivals: number[] }>();
+  private readonly frames = new FrameReader(undefined, () => this.process?.pid);
   devToolsPort: number | null = null;
 
   constructor(readonly config: HostConfig) {
@@ -255,6 +257,7 @@ export class Host {
       this.saveDownloadsOf(page);
       // Pages the host did not make (a page's window.open) get the locale too.
       void this.pageSession(page);
+      void page.opener().then((opener) => (opener ? this.fitPopup(page) : undefined)).catch(() => undefined);
     });
     // Listening here also keeps the driver from dismissing every dialog by itself.
     // App pages ask through the host's own dialog (below); what still reaches here is a
@@ -267,7 +270,7 @@ export class Host {
     });
     const routedBases = this.services.filter((sv) => sv.pageFacing && /^https?:/.test(sv.publicBase) && !isAppOrigin(sv.base)).map((sv) => sv.publicBase);
     const dialogScript = Promise.all([
-      context.addInitScript({ content: dialogOverrideScript(APP_ORIGIN) }),
+      context.addInitScript({ content: dialogOverrideScript(APP_ORIGIN) + '\n' + saveLinksScript(APP_ORIGIN) }),
       context.addInitScript({ content: answerPartsScript(APP_ORIGIN, routedBases, isLoopbackHost) }),
     ]);
     const initial = context.pages()[0] ?? (await context.newPage());
@@ -453,7 +456,20 @@ export class Host {
     if (windowId === undefined) return;
     await this.setWindowBounds(windowId, { windowState: 'normal' });
     const bounds = this.shownBounds.get(win.page);
-    if (bounds) await this.setWindowBounds(windowId, bounds);
+    if (bounds) await this.applyBounds(windowId, bounds as unknown as Rect);
+  }
+
+  /**
+   * Gives a window its bounds and sees that they hold: a window manager that is still
+   * bringing the window back from minimized may put it back where it was.
+   */
+  private async applyBounds(windowId: number, bounds: Rect): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await this.setWindowBounds(windowId, { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height });
+      await new Promise((r) => setTimeout(r, 120));
+      const now = await this.windowBoundsById(windowId);
+      if (!now || (now.left === bounds.left && now.top === bounds.top && now.width === bounds.width && now.height === bounds.height)) return;
+    }
   }
 
   /** Sends an event to the main window's page, in order; dropped when there is no main window. */
@@ -574,6 +590,36 @@ export class Host {
     await settle({ ok: false, value: null }).catch(() => undefined);
   }
 
+  /** A file an app page hands over to be saved in the downloads folder; answers what was written. */
+  private async answerSaveRequest(route: Route, request: Request): Promise<void> {
+    const reply = (status: number, answer: SaveAnswer) =>
+      route.fulfill({ status, contentType: 'application/json', headers: { 'cache-control': 'no-store' }, body: JSON.stringify(answer) }).catch(() => undefined);
+    let fromApp = false;
+    try {
+      fromApp = isAppOrigin(request.frame().url()) || request.frame().url() === 'about:blank';
+    } catch {
+      fromApp = false;
+    }
+    if (request.method() !== 'POST' || request.headers()['origin'] !== APP_ORIGIN || !fromApp) {
+      await reply(403, { ok: false, error: 'pedido recusado' });
+      return;
+    }
+    const body = request.postDataBuffer() ?? Buffer.alloc(0);
+    if (body.length > SAVE_MAX_BYTES) {
+      await reply(413, { ok: false, error: `o arquivo passa de ${SAVE_MAX_BYTES / (1024 * 1024)} MB` });
+      return;
+    }
+    let name = '';
+    try {
+      name = decodeURIComponent(request.headers()[SAVE_NAME_HEADER] ?? '');
+    } catch {
+      name = '';
+    }
+    const saved = await saveBytes(body, name);
+    if (saved.ok) await reply(200, { ok: true, name: basename(saved.path), folder: displayFolder(dirname(saved.path)) });
+    else await reply(200, saved);
+  }
+
   private askerOf(page: Page): DialogAsker<Page> {
     let asker = this.askers.get(page);
     if (!asker) {
@@ -596,9 +642,13 @@ export class Host {
     return asker;
   }
 
-  private async windowBounds(page: Page): Promise<{ left: number; top: number; width: number; height: number } | null> {
+  private async windowBounds(page: Page): Promise<Rect | null> {
     const windowId = await this.windowIdOf(page);
-    if (windowId === undefined || !this.browserSession) return null;
+    return windowId === undefined ? null : this.windowBoundsById(windowId);
+  }
+
+  private async windowBoundsById(windowId: number): Promise<Rect | null> {
+    if (!this.browserSession) return null;
     try {
       const { bounds } = (await this.browserSession.send('Browser.getWindowBounds', { windowId })) as {
         bounds: { left?: number; top?: number; width?: number; height?: number };
@@ -620,6 +670,7 @@ export class Host {
     this.browser = null;
     // The answer may never come: Chromium drops the pipe as it quits.
     void this.browserSession?.send('Browser.close').catch(() => undefined);
+    this.frames.close();
     if (!(await proc.waitForExit(BROWSER_CLOSE_TIMEOUT_MS))) proc.kill();
     await browser?.close().catch(() => undefined);
   }
@@ -791,35 +842,58 @@ export class Host {
   }
 
   /**
-   * Sizes a window so that its page area is the size asked (the frame, where the
-   * desktop draws one, comes on top), and places it: where asked, centred on the
-   * screen, or where the desktop puts new windows.
+   * Where a window's page area of the size asked goes so that the whole window, with what
+   * Chromium draws around the page and the frame the window manager adds, lies inside the
+   * work area (a window larger than the work area shrinks to it). Null when the window is gone.
+   */
+  private async fittedBounds(page: Page, windowId: number, request: FitRequest): Promise<Rect | null> {
+    // A size just set reaches the page a moment later (under a window manager, once it
+    // has framed the window, and the page area later still): what Chromium draws around
+    // the page is read once the window and its page have stopped changing.
+    let measured: number[] = [];
+    let current: Rect | null = null;
+    let previous = '';
+    let steady = 0;
+    const deadline = Date.now() + SETTLE_MS;
+    do {
+      current = await this.windowBoundsById(windowId);
+      try {
+        measured = (await page.evaluate(
+          '[outerWidth, outerHeight, innerWidth, innerHeight, screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]',
+        )) as number[];
+      } catch {
+        // the page went away; its window closes with it
+        return null;
+      }
+      // On X11 nothing of Chromium's is around the page, and the frame reader waits for the window manager.
+      if (!current || this.frames.x11) break;
+      const now = JSON.stringify([current, measured]);
+      steady = now === previous ? steady + 1 : 0;
+      previous = now;
+      if (steady >= 2 && measured[0] === current.width && measured[1] === current.height) break;
+      await new Promise((r) => setTimeout(r, 40));
+    } while (Date.now() < deadline);
+    const [ow, oh, iw, ih, x, y, w, h] = measured;
+    const area: WorkArea = w > 0 && h > 0 ? { x, y, width: w, height: h } : { x: 0, y: 0, width: 1280, height: 800 };
+    // On X11 an application window is the page alone: all around it is the window manager's frame.
+    const chrome = this.frames.x11 ? { width: 0, height: 0 } : { width: Math.max(0, ow - iw), height: Math.max(0, oh - ih) };
+    const frame = current ? await this.frames.extents(() => this.windowBoundsById(windowId)) : NO_INSETS;
+    return fitWindow(request, area, chrome, frame, current ?? undefined);
+  }
+
+  /**
+   * Sizes a window so that its page area is the size asked (what the desktop draws
+   * around it comes on top), and places it: where asked, centred on the screen, or where
+   * the desktop put it; always inside the work area with its title bar on the screen.
    */
   private async placeWindow(page: Page, options: HostWindowOptions, hidden: boolean): Promise<void> {
     const windowId = await this.windowIdOf(page);
     if (windowId === undefined || !this.browserSession) return;
     await this.setWindowBounds(windowId, { windowState: 'normal' });
     await this.setWindowBounds(windowId, { width: options.width, height: options.height });
-    let frame = { width: 0, height: 0 };
-    let area: WorkArea | null = null;
-    try {
-      const [fw, fh, x, y, w, h] = (await page.evaluate(
-        '[outerWidth - innerWidth, outerHeight - innerHeight, screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]',
-      )) as number[];
-      frame = { width: Math.max(0, fw), height: Math.max(0, fh) };
-      if (w > 0 && h > 0) area = { x, y, width: w, height: h };
-    } catch {
-      // the page went away; its window closes with it
-    }
-    const width = options.width + frame.width;
-    const height = options.height + frame.height;
-    const bounds: Record<string, unknown> = { width, height };
-    if (options.x !== undefined) bounds.left = options.x;
-    if (options.y !== undefined) bounds.top = options.y;
-    if (options.center && options.x === undefined && options.y === undefined && area) {
-      bounds.left = Math.round(area.x + Math.max(0, (area.width - width) / 2));
-      bounds.top = Math.round(area.y + Math.max(0, (area.height - height) / 2));
-    }
+    const fitted = await this.fittedBounds(page, windowId, { width: options.width, height: options.height, x: options.x, y: options.y, center: options.center });
+    if (!fitted) return;
+    const bounds: Record<string, unknown> = { ...fitted };
     if (!hidden) {
       await this.setWindowBounds(windowId, bounds);
       return;
@@ -831,7 +905,7 @@ export class Host {
     await this.setWindowBounds(windowId, { windowState: 'minimized' });
   }
 
-  /** Resizes a window's page area (keeping its frame) and centres it over `over`. */
+  /** Resizes a window's page area (keeping its frame) and centres it over `over`, inside the work area. */
   private async resizeWindow(page: Page, width: number, height: number, over: { left: number; top: number; width: number; height: number } | null): Promise<void> {
     if (this.headless) {
       await page.setViewportSize({ width, height }).catch(() => undefined);
@@ -839,19 +913,42 @@ export class Host {
     }
     const windowId = await this.windowIdOf(page);
     if (windowId === undefined) return;
-    let frame = [0, 0];
+    const fitted = await this.fittedBounds(page, windowId, { width, height, over: over ?? undefined });
+    if (fitted) await this.setWindowBounds(windowId, { ...fitted });
+  }
+
+  /**
+   * A page's own popup (the announcements panel) is placed by the page, which knows
+   * nothing of the window manager's frame: once the page has placed it, it is kept
+   * inside the work area at the size it asked, or smaller.
+   */
+  private async fitPopup(page: Page): Promise<void> {
+    if (this.headless || this.closing) return;
+    // A popup the page writes itself (document.write) may never report its load.
+    await new Promise((r) => setTimeout(r, POPUP_SETTLE_MS));
+    if (page.isClosed()) return;
+    const windowId = await this.windowIdOf(page);
+    if (windowId === undefined) return;
+    let size: number[];
     try {
-      frame = (await page.evaluate('[Math.max(0, outerWidth - innerWidth), Math.max(0, outerHeight - innerHeight)]')) as number[];
+      // The window's icon comes from its page; a popup the page wrote itself has none.
+      size = (await page.evaluate(`(() => {
+        if (self.origin === ${JSON.stringify(APP_ORIGIN)} && document.head && !document.querySelector('link[rel~="icon"]')) {
+          const link = document.createElement('link');
+          link.rel = 'icon';
+          link.href = ${JSON.stringify(WINDOW_ICON)};
+          document.head.appendChild(link);
+        }
+        return [innerWidth, innerHeight];
+      })()`)) as number[];
     } catch {
       return;
     }
-    const outer = { width: width + frame[0], height: height + frame[1] };
-    const bounds: Record<string, unknown> = { ...outer };
-    if (over) {
-      bounds.left = Math.round(over.left + Math.max(0, (over.width - outer.width) / 2));
-      bounds.top = Math.round(over.top + Math.max(0, (over.height - outer.height) / 3));
+    const fitted = await this.fittedBounds(page, windowId, { width: size[0], height: size[1] });
+    const now = await this.windowBoundsById(windowId);
+    if (fitted && now && (fitted.left !== now.left || fitted.top !== now.top || fitted.width !== now.width || fitted.height !== now.height)) {
+      await this.setWindowBounds(windowId, { ...fitted });
     }
-    await this.setWindowBounds(windowId, bounds);
   }
 
   /**
@@ -947,6 +1044,7 @@ export class Host {
   private async routeRequest(route: Route, request: Request): Promise<void> {
     const address = request.url();
     if (address === APP_ORIGIN + DIALOG_PATH) return this.answerDialogRequest(route, request);
+    if (address === APP_ORIGIN + SAVE_PATH) return this.answerSaveRequest(route, request);
     let callerIsApp = false;
     if (!request.isNavigationRequest()) {
       try {

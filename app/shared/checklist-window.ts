@@ -30,6 +30,7 @@ export function checklistWindowDocument(aircraft: string, body: string): { title
 <html lang="pt-BR">
 <head>
 <meta charset="UTF-8">
+<link rel="icon" type="image/png" href="/images/logo_talvot.png">
 <meta name="google" content="notranslate">
 <title>${escapeHtml(title)}</title>
 <style>${CHECKLIST_WINDOW_STYLE}</style>

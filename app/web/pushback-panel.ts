@@ -147,6 +147,15 @@ export function createPushbackPanel(doc: Document, options: PushbackPanelOptions
     return api.simconnectSetPushback(action, action === 'smoothness' ? state.smoothness : state.speed);
   }
 
+  // The main process starts straight after a stop; the panel shows the same.
+  function showStopped(): void {
+    state.motion = 'backward';
+    state.dir = 'straight';
+    highlightForward();
+    highlightDir();
+    setLine(statusLine, 'Pushback parado', 'error');
+  }
+
   async function sendPushback(action: PushbackCommand): Promise<void> {
     if (action === 'left' || action === 'right' || action === 'straight') {
       state.dir = action;
@@ -164,12 +173,7 @@ export function createPushbackPanel(doc: Document, options: PushbackPanelOptions
         setLine(statusLine, 'Reboque solicitado ao MSFS', 'info');
         break;
       case 'stop':
-        // The main process starts straight after a stop; the panel shows the same.
-        state.motion = 'backward';
-        state.dir = 'straight';
-        highlightForward();
-        highlightDir();
-        setLine(statusLine, 'Pushback parado', 'error');
+        showStopped();
         break;
       case 'left':
       case 'right':
@@ -192,18 +196,23 @@ export function createPushbackPanel(doc: Document, options: PushbackPanelOptions
     }
     if (MOVING_ACTIONS.has(action)) moving = true;
     if (action === 'stop') moving = false;
+    let failure: string | null = null;
     try {
       const answer = answerOf(await pending);
-      if (answer.success) {
-        setLine(feedbackLine, FEEDBACK.done, 'ok');
-      } else {
-        // A failed command leaves the main process stopped.
-        if (action !== 'speed' && action !== 'smoothness') moving = false;
-        setLine(feedbackLine, answer.error ? String(answer.error) : FEEDBACK.failed, 'error');
-      }
+      if (!answer.success) failure = answer.error ? String(answer.error) : FEEDBACK.failed;
     } catch (err) {
-      setLine(feedbackLine, 'Erro: ' + (err instanceof Error ? err.message : String(err)), 'error');
+      failure = 'Erro: ' + (err instanceof Error ? err.message : String(err));
     }
+    if (failure === null) {
+      setLine(feedbackLine, FEEDBACK.done, 'ok');
+      return;
+    }
+    // A failed command leaves the main process stopped: the status never claims a push it is not making.
+    if (action !== 'speed' && action !== 'smoothness') {
+      moving = false;
+      showStopped();
+    }
+    setLine(feedbackLine, failure, 'error');
   }
 
   async function setSpeed(value: number, button?: HTMLElement): Promise<void> {

@@ -127,11 +127,24 @@ describe('pushback window', () => {
     ['the error of a failed answer', { success: false, error: 'Não foi possível conectar ao SimConnect. (x)' }, 'Não foi possível conectar ao SimConnect. (x)'],
     ['a failed answer without text', { success: false }, 'Erro ao conectar ao MSFS'],
     ['a failing call', () => Promise.reject(new Error('canal fechado')), 'Erro: canal fechado'],
-  ])('shows %s', async (_name, answer, feedback) => {
-    const { click, text, root } = mount(bridge(answer).api);
+  ])('shows %s and a stopped status', async (_name, answer, feedback) => {
+    const { click, text, root, active } = mount(bridge(answer).api);
+    for (const label of ['INICIAR', 'EMPURRAR PARA FRENTE', 'DIREITA', 'CHAMAR REBOQUE MSFS']) {
+      await click(label);
+      expect(text('.pb-feedback')).toBe(feedback);
+      expect(root.querySelector('.pb-feedback')!.classList.contains('pb-tone-error')).toBe(true);
+      expect(text('.pb-status'), label).toBe('Pushback parado');
+      expect(root.querySelector('.pb-status')!.classList.contains('pb-tone-ok')).toBe(false);
+      expect(active('.pb-forward')).toEqual([]);
+      expect(active('.pb-dir')).toEqual(['RETO']);
+    }
+  });
+
+  it('keeps the status of a push under way when only its speed is refused', async () => {
+    const { click, text } = mount(bridge((action: string) => ({ success: action !== 'speed', error: 'Velocidade recusada' })).api);
     await click('INICIAR');
-    expect(text('.pb-feedback')).toBe(feedback);
-    expect(root.querySelector('.pb-feedback')!.classList.contains('pb-tone-error')).toBe(true);
+    await click('75%');
+    expect(text('.pb-feedback')).toBe('Velocidade recusada');
     expect(text('.pb-status')).toBe('Ativo: Puxando para Trás - Reto');
   });
 

@@ -3,7 +3,7 @@
 // shipped aerodrome table, the .pln download and the route text, the pin layer on
 // fixture tables, and a challenge handed over by the friends page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -286,9 +286,24 @@ describe('navigation map', () => {
     const golden = readFileSync(join(FIXTURES, 'SBGR-SBRJ.pln'));
     await expect.poll(() => existsSync(join(downloads, 'SBGR-SBRJ.pln')) && readFileSync(join(downloads, 'SBGR-SBRJ.pln')).length).toBe(golden.length);
     expect(readFileSync(join(downloads, 'SBGR-SBRJ.pln')).equals(golden)).toBe(true);
-    // A second export keeps the first file.
+    const toasts = () => main.locator('.fpl-toast').allTextContents();
+    await expect.poll(toasts).toContain(`Plano de voo salvo como .pln: SBGR-SBRJ.pln — em ${downloads}`);
+    // A second export keeps the first file, and says which name it took.
     await main.click('#btn-exportar-pln');
     await expect.poll(() => readdirSync(downloads).sort()).toEqual(['SBGR-SBRJ (1).pln', 'SBGR-SBRJ.pln']);
+    await expect.poll(toasts).toContain(`Plano de voo salvo como .pln: SBGR-SBRJ (1).pln — em ${downloads}`);
+    // A downloads folder that cannot be used: a red message with the reason, nothing "salvo".
+    rmSync(downloads, { recursive: true, force: true });
+    writeFileSync(downloads, 'um arquivo no lugar da pasta');
+    try {
+      await main.evaluate(() => document.querySelectorAll('.fpl-toast').forEach((t) => t.remove()));
+      await main.click('#btn-exportar-pln');
+      await expect.poll(toasts).toEqual([`Não foi possível exportar PLN: a pasta de downloads não pode ser usada: ${downloads} é um arquivo`]);
+      expect(await main.locator('.fpl-toast').getAttribute('class')).toContain('fpl-toast-error');
+    } finally {
+      rmSync(downloads, { force: true });
+      mkdirSync(downloads);
+    }
 
     // A new visit has no leg records: the text says how to get them.
     await main.fill('#input-origem', 'SBGR');

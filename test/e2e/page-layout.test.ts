@@ -104,3 +104,92 @@ describe('layout at 1000 × 700', () => {
     expect(clashes).toEqual([]);
   });
 });
+
+describe("layout in the main window's own 1200-pixel width", () => {
+  const open = (label: string) => page.evaluate((l) => (window as unknown as { loadPage(l: string): boolean }).loadPage(l), label);
+  /** The texts that do not fit their control: the shown text's width against the room inside the control. */
+  const cutTexts = (selector: string, arrowRoom: number) =>
+    page.locator(selector).evaluateAll(
+      (controls, arrow) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        return controls.flatMap((c) => {
+          const el = c as HTMLInputElement | HTMLSelectElement;
+          const placeholder = el instanceof HTMLInputElement && !el.value;
+          const style = getComputedStyle(el, placeholder ? '::placeholder' : null);
+          let text = el instanceof HTMLSelectElement ? (el.selectedOptions[0]?.text ?? '') : el.value || el.placeholder;
+          if (style.textTransform === 'uppercase') text = text.toUpperCase();
+          ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const spacing = parseFloat(style.letterSpacing) || 0;
+          const needed = ctx.measureText(text).width + spacing * text.length;
+          const box = getComputedStyle(el);
+          const room = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight) - (el instanceof HTMLSelectElement ? (arrow as number) : 0);
+          return needed > room ? [`${el.id}: "${text}" (${Math.ceil(needed)} > ${Math.floor(room)})`] : [];
+        });
+      },
+      arrowRoom,
+    );
+
+  beforeAll(async () => {
+    // The page area of the main window on a 1366 × 768 screen under a window manager.
+    await page.setViewportSize({ width: 1200, height: 743 });
+  });
+
+  it("shows the planning route fields' hints and the flight-plan selects' texts whole", async () => {
+    await open('Planejamento');
+    await page.waitForSelector('#originCode');
+    expect(await cutTexts('#originCode, #destinationCode', 0)).toEqual([]);
+    await open('Plano de Vôo');
+    await page.waitForSelector('#flightRules');
+    // Every option of the rule selects, as the pilot may choose it.
+    const cut: string[] = [];
+    for (const id of ['transponder', 'flightRules', 'flightType']) {
+      for (const value of await page.locator(`#${id} option`).evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value))) {
+        await page.selectOption(`#${id}`, value);
+        cut.push(...(await cutTexts(`#${id}`, 24)));
+      }
+    }
+    expect(cut).toEqual([]);
+  });
+
+  it('breaks no TalvoVoice tile label inside a word', async () => {
+    await open('TalvoVoice');
+    await page.waitForSelector('.tv-tile-label');
+    const broken = await page.locator('.tv-tile-label').evaluateAll((labels) =>
+      labels.flatMap((label) => {
+        const text = label.textContent ?? '';
+        const node = label.firstChild;
+        if (!node) return [];
+        // Each word of the label, split where a line may end (blanks and after a slash), on one line.
+        const out: string[] = [];
+        const range = document.createRange();
+        const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+        for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+          const s = t.textContent ?? '';
+          for (const m of s.matchAll(/[^\s/]+\/?/g)) {
+            range.setStart(t, m.index!);
+            range.setEnd(t, m.index! + m[0].length);
+            const rows = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (rows.size > 1) out.push(`${text}: ${m[0]}`);
+          }
+        }
+        return out;
+      }),
+    );
+    expect(broken).toEqual([]);
+  });
+
+  it('shows the NOTAM window on an opaque panel, not the page through it', async () => {
+    await open('Planejamento');
+    await page.waitForSelector('#notamModal', { state: 'attached' });
+    const alpha = await page.evaluate(() => {
+      const modal = document.getElementById('notamModal')!;
+      modal.style.display = 'flex';
+      const background = getComputedStyle(modal.querySelector('.notam-dialog')!).backgroundColor;
+      modal.style.display = 'none';
+      const m = /rgba?\(([^)]+)\)/.exec(background);
+      const parts = m ? m[1].split(',').map((p) => parseFloat(p)) : [];
+      return parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0;
+    });
+    expect(alpha).toBe(1);
+  });
+});

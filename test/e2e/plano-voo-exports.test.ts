@@ -1,7 +1,7 @@
 // The flight-plan page's files, hand-offs and network exports in the real application:
 // .fpl and .pln downloads (saved by the host) and imports, IVAO filing through the IVAO fake, the VATSIM
 // window, the charts and fuel hand-offs, saved flights and the per-visit clock.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -149,7 +149,7 @@ describe('flight-plan files', () => {
     const file = await download('Export FPL', 'SBGRSBSP.fpl');
     const golden = readFileSync(join('test', 'fixtures', 'plano-voo', 'SBGRSBSP.fpl'), 'utf8').replace('DOF/250307', `DOF/${await today()}`);
     expect(file).toEqual({ name: 'SBGRSBSP.fpl', text: golden });
-    expect(await toastMatching('Plano de voo salvo como .fpl')).toBe('Plano de voo salvo como .fpl: SBGRSBSP.fpl');
+    expect(await toastMatching('Plano de voo salvo como .fpl')).toBe(`Plano de voo salvo como .fpl: SBGRSBSP.fpl — em ${downloads}`);
 
     await main.click('button:text-is("Clear")');
     expect(await value('callsign')).toBe('');
@@ -187,6 +187,80 @@ describe('flight-plan files', () => {
     await importFile('Import PLN', 'SBGR-SBSP.pln', pln.text);
     await toastMatching('Plano de voo importado: SBGR-SBSP.pln');
     expect(await Promise.all(['departureAerodrome', 'destinationAerodrome', 'cruisingLevel', 'route', 'callsign'].map(value))).toEqual(['SBGR', 'SBSP', 'FL350', 'SBGR SBSP', '']);
+  });
+});
+
+describe('where the files go', () => {
+  const toastKind = (text: string) =>
+    main.evaluate((t) => [...document.querySelectorAll('.fpl-toast')].find((e) => e.textContent?.includes(t))?.className ?? '', text);
+  /** Puts a value in a control as an imported file does (past the field's own length limit). */
+  const setControl = (id: string, text: string) =>
+    main.evaluate(([i, t]) => ((document.getElementById(i) as HTMLInputElement).value = t), [id, text] as const);
+
+  it('names the file actually written and its folder, with names every system accepts', async () => {
+    await freshForm({ callsign: 'TAM3050', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP' });
+    for (const f of readdirSync(downloads)) rmSync(join(downloads, f), { force: true });
+    writeFileSync(join(downloads, 'SBGR-SBSP.pln'), 'do piloto');
+    await main.click('button:text-is("Export PLN")');
+    expect(await toastMatching('salvo como .pln')).toBe(`Plano de voo salvo como .pln: SBGR-SBSP (1).pln — em ${downloads}`);
+    expect(readFileSync(join(downloads, 'SBGR-SBSP.pln'), 'utf8')).toBe('do piloto');
+    expect(readFileSync(join(downloads, 'SBGR-SBSP (1).pln'), 'utf8')).toContain('<DepartureID>SBGR</DepartureID>');
+
+    // A Windows device name, and a name longer than a file system takes, as an imported plan may carry.
+    const cases: Array<[string, string, string]> = [
+      ['CO', 'N', 'CON_.fpl'],
+      ['SB<G>R', 'S|P', 'SB_G_RS_P.fpl'],
+      ['X'.repeat(300), 'SBSP', 'X'.repeat(116) + '.fpl'],
+    ];
+    for (const [departure, destination, written] of cases) {
+      await clearToasts();
+      await setControl('departureAerodrome', departure);
+      await setControl('destinationAerodrome', destination);
+      await main.click('button:text-is("Export FPL")');
+      expect(await toastMatching('salvo como .fpl')).toBe(`Plano de voo salvo como .fpl: ${written} — em ${downloads}`);
+      expect(existsSync(join(downloads, written)), written).toBe(true);
+    }
+  });
+
+  it('hands a page\'s download link (a chat picture\'s) to the host, never to the browser\'s downloads', async () => {
+    for (const f of readdirSync(downloads)) rmSync(join(downloads, f), { force: true });
+    const asked: string[] = [];
+    const onRequest = (r: { url(): string }) => void asked.push(r.url());
+    main.on('request', onRequest);
+    try {
+      await main.evaluate(() => {
+        const a = document.createElement('a');
+        a.href = 'data:image/png;base64,iVBORw0KGgo=';
+        a.download = 'imagem-chat-7.jpg';
+        a.textContent = '⇩';
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+      });
+      await expect.poll(() => existsSync(join(downloads, 'imagem-chat-7.jpg')) && readFileSync(join(downloads, 'imagem-chat-7.jpg')).length).toBe(8);
+    } finally {
+      main.off('request', onRequest);
+    }
+    expect(asked.filter((u) => u.endsWith('/__salvar'))).toHaveLength(1);
+  });
+
+  it('says in red why nothing was written when the downloads folder cannot be used, and never "salvo"', async () => {
+    await freshForm({ callsign: 'TAM3050', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP' });
+    rmSync(downloads, { recursive: true, force: true });
+    writeFileSync(downloads, 'um arquivo no lugar da pasta');
+    try {
+      for (const [button, prefix] of [['Export FPL', 'Não foi possível exportar FPL: '], ['Export PLN', 'Não foi possível exportar PLN: ']] as const) {
+        await clearToasts();
+        await main.click(`button:text-is("${button}")`);
+        const shown = await toastMatching(prefix);
+        expect(shown).toBe(`${prefix}a pasta de downloads não pode ser usada: ${downloads} é um arquivo`);
+        expect(await toastKind(prefix)).toContain('fpl-toast-error');
+        expect((await main.locator('.fpl-toast').allTextContents()).join('|')).not.toContain('salvo');
+      }
+    } finally {
+      rmSync(downloads, { force: true });
+      mkdirSync(downloads);
+    }
   });
 });
 

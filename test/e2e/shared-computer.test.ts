@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
-import { currentPage, openFriendsPage, storage } from './amigos-kit.js';
+import { currentPage, openFriendsPage, signInThroughScreen, storage } from './amigos-kit.js';
 
 let hub: FakeHub;
 let app: AppRun;
@@ -116,6 +116,63 @@ describe('one computer, two members', () => {
     expect(JSON.parse((await storage(page, 'userProfile'))!)).toMatchObject({ vatsimCid: '1234567', simbriefId: '445566', userName: 'ana' });
     // Chromium reports password fields outside forms some seconds after the sign-in screen shows; none was.
     expect(warnings()).toEqual([]);
+  }, 120_000);
+
+  it("Carla's working plan, share offer and pilot name never reach Davi, and come back to her", async () => {
+    await page.evaluate(() => {
+      localStorage.removeItem('friends_token');
+      localStorage.removeItem('friends_user');
+    });
+    await registerThroughScreen('Carla Dias', 'carla');
+    const planForm = async () => {
+      await open('Início');
+      await open('Plano de Vôo');
+      await page.waitForSelector('#flightPlanForm');
+      // The stored plan is put in the form after 500 ms.
+      await page.waitForTimeout(800);
+      return Promise.all(['callsign', 'departureAerodrome', 'destinationAerodrome', 'route'].map((id) => page.inputValue(`#${id}`)));
+    };
+    const ownRouteCard = async () => {
+      await openFriendsPage(page);
+      await page.click('#af-maintab-rotas');
+      await expect.poll(() => page.locator('#af-routes-list').innerText()).not.toBe('Carregando...');
+      return page.locator('.af-route-own').count();
+    };
+    const pilotName = async () => {
+      await open('TalvoVoice');
+      await page.waitForSelector('#nomePiloto');
+      return page.inputValue('#nomePiloto');
+    };
+
+    // Carla works on her plan; it is kept, offered as hers and spoken with her name.
+    expect(await planForm()).toEqual(['', '', '', '']);
+    await page.waitForTimeout(400);
+    for (const [id, text] of [['callsign', 'CAR1234'], ['departureAerodrome', 'SBGR'], ['destinationAerodrome', 'SBPA'], ['route', 'UZ23 ORKUP']]) {
+      await page.fill(`#${id}`, text);
+      await page.dispatchEvent(`#${id}`, 'change');
+    }
+    await expect.poll(async () => JSON.parse((await storage(page, 'flightPlanSession')) ?? '{}').callsign).toBe('CAR1234');
+    expect(await ownRouteCard()).toBe(1);
+    expect(await page.locator('.af-route-own').innerText()).toContain('SBGR');
+    expect(await pilotName()).toBe('Carla');
+
+    await openFriendsPage(page);
+    await page.click('[data-af-click="logout"]');
+    await page.waitForSelector('#af-tab-register');
+    await registerThroughScreen('Davi Rocha', 'davi');
+    expect(await planForm()).toEqual(['', '', '', '']);
+    expect(await ownRouteCard()).toBe(0);
+    expect(await page.locator('#af-routes-list').innerText()).not.toContain('CAR1234');
+    expect(await pilotName()).toBe('Davi');
+
+    // Back on her account, Carla finds her plan as she left it.
+    await openFriendsPage(page);
+    await page.click('[data-af-click="logout"]');
+    await page.waitForSelector('#af-tab-login');
+    await signInThroughScreen(page, 'carla@exemplo.com.br', 'senha-de-carla');
+    await page.waitForFunction(() => document.querySelector('[data-page].active')?.getAttribute('data-page') === 'Início', undefined, { timeout: 20_000 });
+    expect(await planForm()).toEqual(['CAR1234', 'SBGR', 'SBPA', 'UZ23 ORKUP']);
+    expect(await pilotName()).toBe('Carla');
   }, 120_000);
 
   it('opens every page at the top, and starts without password-form or route warnings', async () => {

@@ -93,6 +93,21 @@ describe('page shell', () => {
       expect(events('custom_event')).toHaveLength(1);
       // The collect address carries the secret: it never reaches the log.
       expect(app.logs.join('\n')).not.toContain(ANALYTICS_ENV.ZEDAVEDERA_ANALYTICS_API_SECRET);
+
+      // The consent is withdrawn where the modal said: the settings page's switch opens the analytics dialog.
+      await expect.poll(() => page.locator('#analyticsStatus').textContent()).toBe('✅ Ativado');
+      await page.click('.settings-analytics .switch-row');
+      await page.waitForSelector('.analytics-settings-modal #analytics-toggle');
+      expect(await page.locator('.analytics-settings-modal h2').textContent()).toBe('📊 Configurações de Analytics');
+      const toggled = page.click('#analytics-toggle');
+      expect(await app.answerDialog('ok')).toBe('Analytics desativado com sucesso!');
+      await toggled;
+      await expect.poll(() => page.locator('#analyticsStatus').textContent()).toBe('❌ Desativado');
+      expect(await page.isChecked('#analyticsToggle')).toBe(false);
+      collector.reset();
+      await page.click('[data-page="Início"]');
+      await settle(1500);
+      expect(events('page_view')).toEqual([]);
     });
   });
 

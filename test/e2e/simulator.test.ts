@@ -160,7 +160,8 @@ describe('simulator link without a simulator', () => {
       const page = await openPushbackWindow(app);
       await press(page, 'INICIAR');
       await expect.poll(() => page.locator('.pb-feedback').textContent()).toBe(`${CONNECT_FAILURE} (Simulador não encontrado)`);
-      expect(await page.locator('.pb-status').textContent()).toBe('Ativo: Puxando para Trás - Reto');
+      // The refused start leaves nothing moving, and the status says so.
+      expect(await page.locator('.pb-status').textContent()).toBe('Pushback parado');
     } finally {
       await app.stop();
     }

@@ -1,15 +1,21 @@
 // The program's windows on a real display: application windows without browser
 // chrome, sized and placed as asked; page dialogs shown once, sized to their text; the
-// browser's own texts in Portuguese and none of its offers.
+// browser's own texts in Portuguese and none of its offers. Then the same windows on a
+// small screen under a window manager, which frames each with a title bar: every
+// window whole on the screen, named and marked as the program's.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startApp, askDialog, type AppRun } from './harness.js';
-import { displayUnavailable, screenshot, startDisplay, type VirtualDisplay } from '../fakes/display.js';
+import { displayUnavailable, screenshot, startDisplay, windowManagerUnavailable, windowsTitled, type ScreenWindow, type VirtualDisplay } from '../fakes/display.js';
+import { registerFriendsAccount } from './signed-in-app.js';
 
 const unavailable = displayUnavailable();
 if (unavailable) console.log(`⏭️ Janelas em tela real não testadas: ${unavailable}`);
+const noWindowManager = windowManagerUnavailable();
+if (!unavailable && noWindowManager) console.log(`⏭️ Janelas sob um gerenciador de janelas não testadas: ${noWindowManager}`);
 
 interface Geometry {
   chromeWidth: number;
@@ -161,5 +167,105 @@ describe.skipIf(!!unavailable)('windows on a real display', () => {
     expect(display.brightShare({ x: 800, y: 100, width: 600, height: 400 })).toBeLessThan(0.1);
     const prefs = JSON.parse(readFileSync(join(app.userData, 'Chromium', 'Default', 'Preferences'), 'utf8'));
     expect(prefs.credentials_enable_service).toBe(false);
+  });
+});
+
+describe.skipIf(!!noWindowManager)('windows under a window manager on a 1366×768 screen', () => {
+  const SCREEN = { width: 1366, height: 768 };
+  let display: VirtualDisplay;
+  let app: AppRun;
+  let main: Page;
+  let downloads: string;
+
+  /**
+   * The one window with this title, once it is shown with its title bar on the screen
+   * and has stopped moving (the host places a page's popup after the page placed it).
+   */
+  const shown = async (title: string): Promise<ScreenWindow> => {
+    let found: ScreenWindow[] = [];
+    let last = '';
+    await expect
+      .poll(
+        () => {
+          found = windowsTitled(display.name, title);
+          const now = JSON.stringify(found);
+          const still = now === last;
+          last = now;
+          return found.length === 1 && found[0].y >= 0 && still;
+        },
+        { timeout: 15_000, interval: 250 },
+      )
+      .toBe(true);
+    return found[0];
+  };
+  /** Whole on the screen, title bar included, and the program's by name and icon. */
+  const expectWhole = (w: ScreenWindow) => {
+    expect(w.frame.top, 'barra de título').toBeGreaterThan(10);
+    expect(w.x).toBeGreaterThanOrEqual(0);
+    expect(w.y).toBeGreaterThanOrEqual(0);
+    expect(w.x + w.width).toBeLessThanOrEqual(SCREEN.width);
+    expect(w.y + w.height).toBeLessThanOrEqual(SCREEN.height);
+    expect(w.windowClass).toBe('ZedavEdera');
+    expect(w.hasIcon).toBe(true);
+  };
+
+  beforeAll(async () => {
+    display = await startDisplay(SCREEN.width, SCREEN.height, { windowManager: true });
+    downloads = mkdtempSync(join(tmpdir(), 'zedavedera-wm-downloads-'));
+    app = await startApp({ env: { ZEDAVEDERA_HEADLESS: '0', DISPLAY: display.name, ZEDAVEDERA_DOWNLOADS_FOLDER: downloads } });
+    await app.waitForLog('Janela principal exibida');
+    const account = await registerFriendsAccount(app.localApi);
+    await app.seedStorage({ friends_token: account.token, friends_user: JSON.stringify(account.user), 'analytics-consent-responded': 'true' });
+    main = await app.mainPage();
+  }, 90_000);
+
+  afterAll(async () => {
+    await app?.stop();
+    await display?.stop();
+    if (downloads) rmSync(downloads, { recursive: true, force: true });
+  });
+
+  it('fits the main window, frame and all, with its page area shrunk only by what does not fit', async () => {
+    const w = await shown('ZedavEdera 4.0.8');
+    expectWhole(w);
+    expect(w.height).toBe(SCREEN.height);
+    expect(await main.evaluate(() => [innerWidth, innerHeight])).toEqual([1200, SCREEN.height - w.frame.top - w.frame.bottom]);
+    await screenshot(display.name, 'wm-principal');
+  });
+
+  it('puts the checklist and the announcements panel at the top-left corner, title bar on the screen, as tall as the screen allows', async () => {
+    await main.evaluate(() =>
+      (window as unknown as { checklistAPI: { openChecklistWindow(d: unknown): void } }).checklistAPI.openChecklistWindow({ aircraft: 'Airbus A320', content: '<h3>Antes da partida</h3>' }),
+    );
+    const checklist = await shown('Checklist - Airbus A320');
+    expectWhole(checklist);
+    expect([checklist.x, checklist.y, checklist.height]).toEqual([0, 0, SCREEN.height]);
+    const checklistPage = await app.page(/\/__doc\//);
+    expect(await checklistPage.evaluate(() => innerWidth)).toBe(500);
+    await screenshot(display.name, 'wm-checklist');
+    await checklistPage.close();
+
+    await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('TalvoVoice'));
+    await main.click('#btnDetachTalvoVoice');
+    const panel = await shown('TalvoVoice - Comunicações');
+    expectWhole(panel);
+    expect([panel.x, panel.y]).toEqual([0, 0]);
+    expect(panel.width).toBe(250 + panel.frame.left + panel.frame.right);
+    await screenshot(display.name, 'wm-painel');
+  });
+
+  it('saves an export through the host, not the browser\'s downloads and their bubble, and says where it went', async () => {
+    await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'));
+    await main.waitForSelector('#flightPlanForm');
+    await main.waitForTimeout(1100);
+    for (const [id, text] of [['callsign', 'TAM3050'], ['departureAerodrome', 'SBGR'], ['destinationAerodrome', 'SBSP']]) await main.fill(`#${id}`, text);
+    const handedOver: string[] = [];
+    main.on('request', (r) => void (r.url().endsWith('/__salvar') && handedOver.push(r.method())));
+    await main.click('button:text-is("Export FPL")');
+    await expect.poll(() => main.locator('.fpl-toast').allTextContents()).toContain(`Plano de voo salvo como .fpl: SBGRSBSP.fpl — em ${downloads}`);
+    expect(existsSync(join(downloads, 'SBGRSBSP.fpl'))).toBe(true);
+    // The file went to the host, not through the browser's downloads (and their bubble).
+    expect(handedOver).toEqual(['POST']);
+    await screenshot(display.name, 'wm-exportado');
   });
 });

@@ -2,6 +2,7 @@
 import { errorMessage, friendsApiFetch, pathId } from '../../js/friends-api.js';
 import { byId, callLoadPage, defineAction, escHtml, memberKey, readJson, routeField, showToast, writeJson } from './helpers.js';
 import { member } from './state.js';
+import { readMemberRecord } from '../../js/profile-owner.js';
 
 type Rec = Record<string, any>;
 
@@ -22,16 +23,10 @@ export interface OwnRoute {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/** The signed-in member's own current plan; another member's, kept on this computer, is never offered. */
 export function getMySavedRoute(): OwnRoute | null {
-  let record: Rec;
-  try {
-    const raw = localStorage.getItem('flightPlanSession');
-    if (!raw) return null;
-    record = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (!record || typeof record !== 'object') return null;
+  const record: Rec | null = readMemberRecord('flightPlanSession');
+  if (!record) return null;
   const departure = text(record.departureAerodrome).trim();
   const destination = text(record.destinationAerodrome).trim();
   if (!departure || !destination) return null;

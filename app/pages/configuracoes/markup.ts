@@ -1,7 +1,9 @@
-// The settings page's markup: the updates panel over the two background panels.
+// The settings page's markup: the updates panel over the two background panels, then the
+// nav-data folder and the analytics consent.
 import { APP_VERSION_LABEL } from './updates-panel.js';
 import { MAX_IMAGE_MB, MAX_VIDEO_MB } from './background-manager.js';
 import { navigraphPanelMarkup } from './navigraph-panel.js';
+import { analyticsPanelMarkup } from './analytics-panel.js';
 
 const en = (text: string) => `<span class="en">(${text})</span>`;
 
@@ -77,5 +79,6 @@ export function settingsMarkup(): string {
     </section>
   </div>
   ${navigraphPanelMarkup()}
+  ${analyticsPanelMarkup()}
 </div>`;
 }

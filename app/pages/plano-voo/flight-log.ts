@@ -5,6 +5,8 @@ import { bridgeOp, readJsonObject, readStorage, writeStorage } from '../inicio/p
 import { extractDOFDate } from './form.js';
 import { showNotification } from './toast.js';
 import { byId } from './dom.js';
+import { saveFile } from '../../js/save-file.js';
+import { savedWhere } from '../../shared/page-save.js';
 
 export const STATISTICS_KEY = 'flightStatistics';
 export const PROFILE_KEY = 'userProfile';
@@ -436,27 +438,16 @@ export async function syncWithVATSIM(): Promise<void> {
   }
 }
 
-export function exportFlightStatistics(): void {
+export async function exportFlightStatistics(): Promise<void> {
+  let record: unknown = {};
   try {
-    let record: unknown = {};
-    try {
-      record = JSON.parse(readStorage(STATISTICS_KEY) ?? '{}');
-    } catch {
-      record = {};
-    }
-    const blob = new Blob([JSON.stringify(record, null, 2)], { type: 'application/json' });
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = `flight-statistics-${new Date().toISOString().slice(0, 10)}.json`;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
-    showNotification('Estatísticas exportadas com sucesso!', 'success');
+    record = JSON.parse(readStorage(STATISTICS_KEY) ?? '{}');
   } catch {
-    showNotification('Erro ao exportar estatísticas', 'error');
+    record = {};
   }
+  const answer = await saveFile(JSON.stringify(record, null, 2), `flight-statistics-${new Date().toISOString().slice(0, 10)}.json`, 'application/json');
+  if (answer.ok) showNotification('Estatísticas exportadas com sucesso! ' + savedWhere(answer), 'success');
+  else showNotification('Erro ao exportar estatísticas: ' + answer.error, 'error');
 }
 
 export function clearFlightHistory(): void {

@@ -17,6 +17,8 @@ import { lettersAndDigits, PLAN_LINE_MAX_CHARS, PLAN_LINE_TOO_LONG, planFileSize
 import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnFileName, plnRouteNames } from './formats/pln.js';
 import { exportToIVAO, showExportOptions } from './ivao-filing.js';
 import { exportToVATSIM } from './vatsim-export.js';
+import { saveFile } from '../../js/save-file.js';
+import { savedWhere, type SaveAnswer } from '../../shared/page-save.js';
 import type { PlanoVooVisit } from '../plano-voo.js';
 
 export const CHART_SEARCH_KEY = 'cartasAereas.lastSearch';
@@ -31,17 +33,15 @@ const errorText = (err: unknown) => (err instanceof Error ? err.message : String
 
 // ---- files ----
 
-/** Offers a text as a download through a temporary blob link. */
-export function downloadFile(content: string, fileName: string, contentType: string): void {
-  const url = URL.createObjectURL(new Blob([content], { type: contentType }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  URL.revokeObjectURL(url);
+/** Saves a text in the downloads folder; answers the name written there, or why nothing was. */
+export function downloadFile(content: string, fileName: string, contentType: string): Promise<SaveAnswer> {
+  return saveFile(content, fileName, contentType);
+}
+
+/** The toast after a save: the Part's text with the name written and its folder, or the failure in red. */
+function reportSaved(answer: SaveAnswer, savedText: string, failedText: string): void {
+  if (answer.ok) showNotification(savedText + savedWhere(answer), 'success');
+  else showNotification(failedText + answer.error, 'error');
 }
 
 /** Opens the file picker for one file; nothing happens when none is chosen. */
@@ -60,15 +60,14 @@ function pickFile(accept: string, onFile: (file: File) => void): void {
   input.click();
 }
 
-function exportFPL(): void {
+async function exportFPL(): Promise<void> {
   const record = getFormData();
   if (!record.callsign || !record.departureAerodrome || !record.destinationAerodrome) {
     showNotification('Preencha pelo menos Callsign, Partida e Destino para exportar', 'warning');
     return;
   }
-  const name = fplFileName(record);
-  downloadFile(buildFplContent(record), name, 'text/plain');
-  showNotification('Plano de voo salvo como .fpl: ' + name, 'success');
+  const answer = await downloadFile(buildFplContent(record), fplFileName(record), 'text/plain');
+  reportSaved(answer, 'Plano de voo salvo como .fpl: ', 'Não foi possível exportar FPL: ');
 }
 
 /** A picked file that cannot be a flight plan; its message is the pilot's. */
@@ -125,9 +124,8 @@ async function exportPLN(v: PlanoVooVisit): Promise<void> {
       flightRules: record.flightRules ?? '',
       altitudeFeet: cruiseAltitudeFeet(record.cruisingLevel),
     });
-    const name = plnFileName(departure, destination);
-    downloadFile(content, name, 'application/xml');
-    showNotification('Plano de voo salvo como .pln: ' + name, 'success');
+    const answer = await downloadFile(content, plnFileName(departure, destination), 'application/xml');
+    reportSaved(answer, 'Plano de voo salvo como .pln: ', 'Não foi possível exportar PLN: ');
     if (far.length) showNotification(PLN_FAR_FIXES + far.join(', '), 'warning');
   } catch (err) {
     showNotification('Não foi possível exportar PLN: ' + errorText(err), 'warning');

@@ -1,8 +1,11 @@
 // "Copiar Rota" and "Exportar PLN": the route text on the clipboard and the route as a
-// simulator flight plan, downloaded.
+// simulator flight plan, saved in the downloads folder.
 import { plnEnds, plnFileName, plnText, routeCodes, routeText } from './route-core.js';
 import { drawnRoute } from './route.js';
 import { byId, type Visit } from './visit.js';
+import { saveFile } from '../../js/save-file.js';
+import { savedWhere } from '../../shared/page-save.js';
+import { showNotification } from '../plano-voo/toast.js';
 
 const NO_CODES = "Não foram encontrados aeroportos. Adicione aeroportos à rota clicando em 'Adicionar à rota' ou preencha origem/destino.";
 const value = (visit: Visit, id: string) => byId<HTMLInputElement>(visit, id)?.value ?? '';
@@ -49,21 +52,16 @@ export function copiarRotaAeroportos(visit: Visit): void {
   }
 }
 
-export function exportarRotaPLN(visit: Visit): void {
+/** Saves the drawn route as a .pln in the downloads folder and says what was written, or why nothing was. */
+export async function exportarRotaPLN(visit: Visit): Promise<void> {
   const points = drawnRoute(visit);
   if (points.length < 2) {
     window.alert('Desenhe uma rota antes de exportar.');
     return;
   }
   const ends = plnEnds(value(visit, 'input-origem'), value(visit, 'input-destino'));
-  const file = new Blob([plnText(points, ends)], { type: 'text/xml' });
-  const address = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = plnFileName(ends);
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(address), 1000);
+  const answer = await saveFile(plnText(points, ends), plnFileName(ends), 'text/xml');
+  // The browser's download bubble no longer shows the file, so the page names it.
+  if (answer.ok) showNotification('Plano de voo salvo como .pln: ' + savedWhere(answer), 'success');
+  else showNotification('Não foi possível exportar PLN: ' + answer.error, 'error');
 }

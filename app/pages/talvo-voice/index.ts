@@ -39,6 +39,7 @@ import { desktopSystem, noVoiceMessage, SpeechAdapter } from './synth.js';
 import { AnnouncementToggle, type SpeechHandle } from './toggle.js';
 import { airlineOptions, renderAddAirlineDialog, renderPage } from './view.js';
 import { VoiceCache, voicesOf } from './voices.js';
+import { memberFirstName } from '../../js/profile-owner.js';
 
 const NO_SYNTHESIS = { pt: 'Síntese de voz não disponível neste navegador.', en: 'Speech synthesis not available in this browser.' };
 const FORM_FILL_MS = 500;
@@ -457,13 +458,8 @@ function publishHandlers(): void {
 }
 
 function startValues(): { nomePiloto: string; origem: string; destino: string } {
-  let firstName = '';
-  try {
-    const profile = JSON.parse(readText('userProfile') ?? 'null') as { firstName?: unknown } | null;
-    firstName = text(profile?.firstName);
-  } catch {
-    firstName = '';
-  }
+  // The signed-in member's name, never that of another member who left a profile on this computer.
+  const firstName = memberFirstName();
   const plan = readPlanningResult();
   return {
     nomePiloto: firstName || 'Comandante',

@@ -1,5 +1,5 @@
 // The page's markup: flight form, voice settings, phase tiles and emergency tiles.
-import { html, raw } from '../../shared/html.js';
+import { escapeHtml, html, raw } from '../../shared/html.js';
 import { airlineLabel, type AirlineRecord } from './airlines.js';
 
 export interface Tile {
@@ -55,12 +55,15 @@ export function airlineOptions(airlines: readonly AirlineRecord[]): string {
   return airlines.map((a) => html`<option value="${airlineLabel(a)}" data-codigo="${a.codigo}" data-exemplo="${a.exemplo}"></option>`).join('');
 }
 
+// A label line may end after a slash ("Desembarque/ Saudação"), never inside a word.
+const slashBreaks = (label: string) => escapeHtml(label).replace(/\//g, '/<wbr>');
+
 function tiles(list: readonly Tile[], emergency: boolean): string {
   return list
     .map(
       (t) => html`<button type="button" class="tv-tile${emergency ? ' tv-tile-emergency' : ''}" data-announcement="${t.key}">
         <img src="${'images/' + encodeURI(t.picture)}" alt="${t.alt}" loading="lazy">
-        <span class="tv-tile-label">${t.label}</span>
+        <span class="tv-tile-label">${raw(slashBreaks(t.label))}</span>
       </button>`,
     )
     .join('');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FRIENDS_API_EMBEDDED, storeFriendsSession } from '../../../app/js/friends-api.js';
-import { profileBelongsToAnotherMember, takeOverProfileForCurrentMember } from '../../../app/js/profile-owner.js';
+import { memberFirstName, profileBelongsToAnotherMember, readMemberRecord, takeOverProfileForCurrentMember, writeMemberRecord } from '../../../app/js/profile-owner.js';
 import { persistNetworkIdsLocally, syncProfileFromFriendsPayload } from '../../../app/pages/amigos/network-ids.js';
 import { storedHoursNow } from '../../../app/pages/amigos/hours.js';
 
@@ -52,5 +52,55 @@ describe('the local profile and its member', () => {
     takeOverProfileForCurrentMember();
     expect(get('userProfile')).toEqual({ ...legacy, ownerMember: ANA });
     expect(get('networkHoursCache')).toEqual({ vatsimHours: 120.5 });
+  });
+});
+
+describe('working records kept per member', () => {
+  const KEY = 'flightPlanSession';
+  const anaPlan = { departureAerodrome: 'SBGR', destinationAerodrome: 'SBPA', callsign: 'ANA123' };
+
+  it("sets another member's plan aside, gives each member back their own, and shows nobody's to nobody", () => {
+    signIn(1);
+    writeMemberRecord(KEY, anaPlan);
+    expect(readMemberRecord(KEY)).toEqual({ ...anaPlan, ownerMember: ANA });
+
+    signIn(2);
+    expect(readMemberRecord(KEY)).toBeNull();
+    writeMemberRecord(KEY, { departureAerodrome: 'SBRJ', destinationAerodrome: 'SBSP' });
+    expect(get(KEY)).toMatchObject({ departureAerodrome: 'SBRJ', ownerMember: `2@${FRIENDS_API_EMBEDDED}` });
+    expect(get(`${KEY}:${ANA}`)).toMatchObject(anaPlan);
+
+    signIn(1);
+    expect(readMemberRecord(KEY)).toMatchObject(anaPlan);
+    expect(get(`${KEY}:${ANA}`)).toBeNull();
+    expect(get(`${KEY}:2@${FRIENDS_API_EMBEDDED}`)).toMatchObject({ departureAerodrome: 'SBRJ' });
+
+    // The other member only looked: nothing of his is kept, and hers comes back all the same.
+    signIn(2);
+    localStorage.removeItem(`${KEY}:2@${FRIENDS_API_EMBEDDED}`);
+    expect(readMemberRecord(KEY)).toBeNull();
+    expect(get(KEY)).toBeNull();
+    signIn(1);
+    expect(readMemberRecord(KEY)).toMatchObject(anaPlan);
+
+    localStorage.removeItem('friends_token');
+    localStorage.removeItem('friends_user');
+    expect(readMemberRecord(KEY)).toBeNull();
+  });
+
+  it('a plan kept before members were told apart stays with whoever signs in', () => {
+    localStorage.setItem(KEY, JSON.stringify(anaPlan));
+    signIn(2);
+    expect(readMemberRecord(KEY)).toEqual(anaPlan);
+  });
+
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['her own profile', 1, { name: 'Ana Souza', username: 'ana' }, 'Ana'],
+    ["another member's profile", 2, { name: 'Beto Lima', username: 'beto' }, 'Beto'],
+    ['a profile he took over from her', 2, { name: 'Beto Lima', username: 'beto' }, 'Beto'],
+  ])('names the pilot after the signed-in member with %s', (which, id, user, name) => {
+    signIn(id, user);
+    if (which.includes('took over')) takeOverProfileForCurrentMember();
+    expect(memberFirstName()).toBe(name);
   });
 });

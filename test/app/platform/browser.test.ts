@@ -69,9 +69,11 @@ describe('Chromium command line', () => {
     else expect(args.at(-1)).toMatch(/^--app=/);
   });
 
-  it.runIf(process.platform === 'linux')('lets a Linux desktop speak through speech-dispatcher, headless runs not', () => {
-    expect(browserArguments(launch)).toContain('--enable-speech-dispatcher');
-    expect(browserArguments({ ...launch, headless: true })).not.toContain('--enable-speech-dispatcher');
+  it.runIf(process.platform === 'linux')('lets a Linux desktop speak through speech-dispatcher and name the windows ZedavEdera, headless runs not', () => {
+    for (const s of ['--enable-speech-dispatcher', '--class=ZedavEdera']) {
+      expect(browserArguments(launch)).toContain(s);
+      expect(browserArguments({ ...launch, headless: true })).not.toContain(s);
+    }
   });
 });
 
