@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { isAppOrigin, APP_ORIGIN } from './origin.js';
 import { isLoopbackHost } from './settings.js';
 import { PARTS_HEADER } from '../shared/answer-parts.js';
+import { readBoundedBody } from '../shared/bounded-body.js';
 
 export interface RoutedService {
   key: string;
@@ -294,27 +295,9 @@ export async function forward(
     res.headers.forEach((value, name) => {
       if (!DROP_RESPONSE.has(name) && !name.startsWith('access-control-')) out[name] = value;
     });
-    const declared = Number(res.headers.get('content-length') ?? NaN);
-    if (declared > limit) {
-      await res.body?.cancel().catch(() => undefined);
-      return tooLarge();
-    }
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    if (res.body) {
-      const reader = res.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        size += value.byteLength;
-        if (size > limit) {
-          await reader.cancel().catch(() => undefined);
-          return tooLarge();
-        }
-        chunks.push(value);
-      }
-    }
-    const body = Buffer.concat(chunks, size);
+    const bytes = await readBoundedBody(res, limit);
+    if (!bytes) return tooLarge();
+    const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     return { ok: true, status: res.status, headers: { ...out, ...corsHeaders(origin, undefined, Object.keys(out)) }, body };
   } catch (err) {
     return { ok: false, ...failureReason(err) };

@@ -5,6 +5,7 @@
 // answer larger than any report is left unread past the limit and refused.
 import { SERVICES } from './services.js';
 import { MAX_REPORT_CHARS } from './weather/groups.js';
+import { readBoundedBody } from './bounded-body.js';
 
 export type MetarFetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
@@ -62,27 +63,8 @@ type Attempt = { kind: 'answered'; ok: boolean; text: string } | { kind: 'failed
 
 /** The body as text, or null once it grows past the limit (the rest is not read). */
 async function boundedText(res: Response, limit: number): Promise<string | null> {
-  const declared = Number(res.headers.get('content-length'));
-  const reader = res.body?.getReader();
-  if (!reader) return '';
-  if (declared > limit) {
-    await reader.cancel().catch(() => undefined);
-    return null;
-  }
-  const decoder = new TextDecoder();
-  let text = '';
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
+  const bytes = await readBoundedBody(res, limit);
+  return bytes && new TextDecoder().decode(bytes);
 }
 
 async function fetchText(url: string, fetchImpl: MetarFetch, timeoutMs: number): Promise<Attempt> {
