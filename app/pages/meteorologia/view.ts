@@ -56,14 +56,15 @@ const THRESHOLD_BARS = [120, 127, 134, 141, 148, 155];
 function windRose(): string {
   const bars = (y: number) => THRESHOLD_BARS.map((x) => `<rect x="${x}" y="${y + 2}" width="4" height="16" fill="#fff"/>`).join('');
   const dashes = [45, 85, 125, 165, 205].map((y) => `<line x1="140" y1="${y}" x2="140" y2="${y + 30}" stroke="#fff" stroke-width="2"/>`).join('');
-  return `<svg id="windRose" class="wind-rose" viewBox="0 0 280 280" width="280" height="280" xmlns="http://www.w3.org/2000/svg">
+  return `<svg id="windRose" class="wind-rose" viewBox="-20 -20 320 320" width="280" height="280" xmlns="http://www.w3.org/2000/svg">
+  <!-- The cardinal letters stand outside the ring, where no runway number reaches. -->
   <circle cx="140" cy="140" r="130" fill="#16202e" stroke="#2c3b52" stroke-width="2"/>
   <circle cx="140" cy="140" r="100" fill="none" stroke="#2c3b52"/>
   <circle cx="140" cy="140" r="70" fill="none" stroke="#2c3b52"/>
-  <text x="140" y="20" text-anchor="middle" class="rose-north">N</text>
-  <text x="260" y="145" text-anchor="middle" class="rose-cardinal">E</text>
-  <text x="140" y="265" text-anchor="middle" class="rose-cardinal">S</text>
-  <text x="20" y="145" text-anchor="middle" class="rose-cardinal">W</text>
+  <text x="140" y="-3" text-anchor="middle" class="rose-north">N</text>
+  <text x="285" y="145" text-anchor="middle" class="rose-cardinal">E</text>
+  <text x="140" y="294" text-anchor="middle" class="rose-cardinal">S</text>
+  <text x="-5" y="145" text-anchor="middle" class="rose-cardinal">W</text>
   <text x="140" y="50" text-anchor="middle" class="rose-bearing">360</text>
   <text x="230" y="145" text-anchor="middle" class="rose-bearing">90</text>
   <text x="140" y="235" text-anchor="middle" class="rose-bearing">180</text>
