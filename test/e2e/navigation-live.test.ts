@@ -183,13 +183,14 @@ describe('live map', () => {
     await tick('filtro-ivao-traffic', false);
   });
 
-  it('VATSIM ATC: unticks IVAO ATC, three stations at SBGR, no redraw for the same feed, gone with no controllers', async () => {
+  it('VATSIM ATC: unticks IVAO ATC, three stations at SBGR, a FIR left out, no redraw for the same feed, gone with no controllers', async () => {
     await main.evaluate(() => localStorage.setItem('simulador-filtro-ivao-atc', 'true'));
     vatsim.state.controllers = [
       vatsimController({ cid: 1, callsign: 'SBGR_TWR', facility: 4, rating: 3, logonTime: new Date(Date.now() - (2 * 60 + 5) * 60_000 - 10_000).toISOString() }),
       vatsimController({ cid: 2, callsign: 'SBGR_GND', facility: 3 }),
       vatsimController({ cid: 3, callsign: 'SBGR_OBS', facility: 0, rating: 1 }),
       vatsimController({ cid: 4, callsign: 'SBBS_CTR', facility: 6 }),
+      vatsimController({ cid: 5, callsign: 'GRU_APP', facility: 6 }),
     ];
     await openMapAt(-23.43, -46.47, 9);
     await tick('filtro-vatsim-atc');
@@ -197,6 +198,7 @@ describe('live map', () => {
     expect(await stored('simulador-filtro-ivao-atc')).toBe('false');
     const stations = main.locator('.vatsim-atc-icon-marker img');
     await expect.poll(() => stations.count()).toBe(3);
+    expect(app.logs.some((l) => l.includes('[Renderer]') && l.includes('não desenhadas: SBBS_CTR'))).toBe(true);
     expect(await stations.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('width'), (i as HTMLElement).style.filter]))).toEqual([
       ['images/atc/tower.svg', '34', 'drop-shadow(rgba(239, 68, 68, 0.9) 0px 2px 6px)'],
       ['images/atc/ground.svg', '34', 'drop-shadow(rgba(245, 158, 11, 0.9) 0px 2px 6px)'],

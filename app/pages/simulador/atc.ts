@@ -11,6 +11,7 @@ import {
   groupVatsimStations,
   ratingText,
   readAtcStation,
+  unplacedCallsigns,
   type AtcStation,
 } from './atc-core.js';
 import { NETWORK_COLOURS, type TrafficNetwork } from './traffic-core.js';
@@ -55,6 +56,7 @@ export class AtcStations {
   private readonly intervals: Record<TrafficNetwork, ReturnType<typeof setInterval> | null> = { ivao: null, vatsim: null };
   private readonly inProgress: Record<TrafficNetwork, boolean> = { ivao: false, vatsim: false };
   private readonly signatures: Record<TrafficNetwork, string> = { ivao: '', vatsim: '' };
+  private readonly leftOutLogged: Record<TrafficNetwork, string> = { ivao: '', vatsim: '' };
 
   constructor(private readonly ctx: LiveMapContext) {
     this.ivaoAtcLayer = ctx.L.layerGroup();
@@ -125,16 +127,17 @@ export class AtcStations {
         this.signatures[network] = '';
         return;
       }
-      const codes = await ctx.loadAirportMap();
-      if (!stillWanted() || ctx.isMapInteracting() || !codes.size) return;
-      const signature = atcRenderSignature(stations, codes);
+      const codes = await ctx.loadAerodromeCodes();
+      if (!stillWanted() || ctx.isMapInteracting() || !codes.byCode.size) return;
+      const placer = new StationPlacer(codes);
+      const signature = atcRenderSignature(stations, placer);
       const layer = this.layerOf(network);
       if (signature === this.signatures[network] && layer.getLayers().length > 0) {
         this.updateKept(network, stations);
         return;
       }
       this.signatures[network] = signature;
-      const placer = new StationPlacer(codes);
+      this.logLeftOut(network, unplacedCallsigns(stations, placer));
       if (network === 'vatsim') this.drawVatsim(stations, placer);
       else this.drawIvao(stations, placer);
     } catch (err) {
@@ -142,6 +145,14 @@ export class AtcStations {
     } finally {
       this.inProgress[network] = false;
     }
+  }
+
+  /** Says once per change which stations have no single aerodrome to stand at. */
+  private logLeftOut(network: TrafficNetwork, callsigns: readonly string[]): void {
+    const text = callsigns.join(', ');
+    if (text === this.leftOutLogged[network]) return;
+    this.leftOutLogged[network] = text;
+    if (text) console.info(`📡 [NAVEGAÇÃO] Estações ${network.toUpperCase()} sem aeródromo identificável, não desenhadas: ${text}`);
   }
 
   private updateKept(network: TrafficNetwork, stations: readonly AtcStation[]): void {

@@ -3,7 +3,7 @@
 import { FEED_URLS, element, type LiveMapContext } from './live-context.js';
 import { updateOnlineCount } from './traffic.js';
 import { FRIENDS_CARD_COLLAPSED_KEY, FRIENDS_CARD_TEXTS as T, friendsCardCollapsed, friendsToggleLook, onlineFriendRows, type FriendRow } from './friends-card-core.js';
-import { vatsimPilotList } from './traffic-core.js';
+import { usablePilots } from './traffic-core.js';
 
 type HomeGlobals = {
   loadIvaoFriendsOnline?: () => Promise<
@@ -145,7 +145,7 @@ export class FriendsCard {
     try {
       const doc = await ctx.fetcher.fetchOnlineData(FEED_URLS.vatsim, 'vatsim');
       if (!ctx.isActive()) return;
-      updateOnlineCount(ctx, 'vatsim', vatsimPilotList(doc).length);
+      updateOnlineCount(ctx, 'vatsim', usablePilots(doc, 'vatsim').length);
     } catch (err) {
       if (ctx.isActive()) console.warn('Não foi possível atualizar o total VATSIM:', err);
     }

@@ -3,7 +3,7 @@
 // all of which end with the visit.
 import type * as Leaflet from 'leaflet';
 import type { OnlineFetcher } from './online-fetch.js';
-import type { AirportCodeMap } from './atc-core.js';
+import type { AerodromeCodes } from './atc-core.js';
 import type { TrafficNetwork } from './traffic-core.js';
 import { SERVICES } from '../../shared/services.js';
 
@@ -25,8 +25,8 @@ export interface LiveMapContext {
   timers: VisitTimers;
   /** Aborted when the visit ends. */
   signal: AbortSignal;
-  /** The aerodrome code map of the visit (built once). */
-  loadAirportMap(): Promise<AirportCodeMap>;
+  /** The aerodrome codes of the visit (read once, in slices). */
+  loadAerodromeCodes(): Promise<AerodromeCodes>;
 }
 
 /** Timers that a visit's cleanup stops all at once; every callback checks the visit first. */

@@ -8,7 +8,7 @@ import { createOnlineFetcher } from './online-fetch.js';
 import { OwnAircraft } from './own-aircraft.js';
 import { TrailView } from './trail-view.js';
 import { OnlineTraffic } from './traffic.js';
-import type { AirportCodeMap } from './atc-core.js';
+import type { AerodromeCodes } from './atc-core.js';
 
 export interface LiveLayersSetup {
   leaflet(): typeof Leaflet;
@@ -17,7 +17,7 @@ export interface LiveLayersSetup {
   isActive(): boolean;
   isMapInteracting(): boolean;
   byId<T extends HTMLElement = HTMLElement>(id: string): T | null;
-  loadAirportMap(): Promise<AirportCodeMap>;
+  loadAerodromeCodes(): Promise<AerodromeCodes>;
 }
 
 export class LiveLayers {
@@ -39,7 +39,7 @@ export class LiveLayers {
       isActive: setup.isActive,
       isMapInteracting: setup.isMapInteracting,
       byId: setup.byId,
-      loadAirportMap: setup.loadAirportMap,
+      loadAerodromeCodes: setup.loadAerodromeCodes,
       fetcher: createOnlineFetcher(),
       timers: new VisitTimers(setup.isActive),
       signal: this.visit.signal,

@@ -4,7 +4,7 @@
 import type * as Leaflet from 'leaflet';
 import { LiveLayers } from './live-layers.js';
 import { ensurePageStylesheet } from '../page-object.js';
-import { loadAirportMap } from './tables.js';
+import { loadAerodromeCodes } from './tables.js';
 import { byId, pageLeaflet, type Visit } from './visit.js';
 
 export interface LiveSteps {
@@ -48,7 +48,7 @@ export function liveLayersOf(visit: Visit): LiveLayers {
       isActive: () => visit.active,
       isMapInteracting: () => visit.isMapInteracting,
       byId: (id) => byId(visit, id),
-      loadAirportMap: () => loadAirportMap(visit),
+      loadAerodromeCodes: () => loadAerodromeCodes(visit),
     });
     visit.live.layers = live;
   }

@@ -221,7 +221,8 @@ function codedPinOf(visit: Visit, code: string): Pin | null {
 const at = (lat: number, lon: number): RoutePoint => ({ lat, lng: lon });
 
 function codedPopup(visit: Visit, place: AirportPlace): PopupContent {
-  const here = at(place.lat, place.lon);
+  const here = { ...at(place.lat, place.lon), code: place.code };
+  const pinPoint = (pin: Pin) => ({ ...at(pin.lat, pin.lon), code: pin.code });
   return {
     title: `✈️ ${place.code}`,
     subtitle: place.name,
@@ -239,7 +240,7 @@ function codedPopup(visit: Visit, place: AirportPlace): PopupContent {
           if (origin) origin.value = place.code;
           const other = destination?.value ?? '';
           const pin = other ? codedPinOf(visit, other) : null;
-          if (pin) originDestinationLine(visit, here, at(pin.lat, pin.lon));
+          if (pin) originDestinationLine(visit, here, pinPoint(pin));
         },
       ],
       [
@@ -250,7 +251,7 @@ function codedPopup(visit: Visit, place: AirportPlace): PopupContent {
           if (destination) destination.value = place.code;
           const other = origin?.value ?? '';
           const pin = other ? codedPinOf(visit, other) : null;
-          if (pin) originDestinationLine(visit, at(pin.lat, pin.lon), here);
+          if (pin) originDestinationLine(visit, pinPoint(pin), here);
         },
       ],
       [

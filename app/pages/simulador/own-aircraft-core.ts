@@ -46,6 +46,11 @@ export interface OwnAircraftView {
 
 const shown = (v: unknown, none: string) => (v === undefined ? none : String(v));
 
+const present = (v: unknown) => v !== undefined && v !== null;
+const firstPresent = (...values: unknown[]) => values.find(present);
+/** A reading where zero counts (parked, on the ground): the first value given at all. */
+const firstReading = (...values: unknown[]) => values.find((v) => present(v) && v !== '');
+
 /** The marker's fields, or null when the record has no usable position. */
 export function ownAircraftView(r: FeedEntry, network: TrafficNetwork): OwnAircraftView | null {
   const track = obj(r.lastTrack);
@@ -60,8 +65,8 @@ export function ownAircraftView(r: FeedEntry, network: TrafficNetwork): OwnAircr
     lon,
     heading,
     callsign: shown(r.callsign, ''),
-    altitude: shown(ivao ? firstSet(r.altitude, track.altitude) : firstSet(r.altitude), 'N/A'),
-    groundSpeed: shown(ivao ? firstSet(r.groundSpeed, track.groundSpeed) : firstSet(r.groundspeed), 'N/A'),
+    altitude: shown(ivao ? firstReading(r.altitude, track.altitude) : firstReading(r.altitude), 'N/A'),
+    groundSpeed: shown(ivao ? firstReading(r.groundSpeed, track.groundSpeed) : firstReading(r.groundspeed), 'N/A'),
     aircraft: shown(ivao ? firstSet(r.aircraftEquipmentCode, r.aircraft, plan.aircraftId) : firstSet(plan.aircraft_short, plan.aircraft), 'N/A'),
     departure: shown(ivao ? firstSet(plan.departureId, r.departureId) : firstSet(plan.departure), 'N/A'),
     arrival: shown(ivao ? firstSet(plan.arrivalId, r.arrivalId) : firstSet(plan.arrival), 'N/A'),
@@ -95,8 +100,6 @@ export interface LocalSimAircraftData {
   convertedFromRadians: boolean;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-const firstPresent = (...values: unknown[]) => values.find(present);
 
 /** A number of the companion's record: numbers, numeric texts (blank is 0) or {value|current|latest}. */
 export function readLocalNumber(v: unknown): number {

@@ -13,6 +13,7 @@ import {
   type ParsedTable,
 } from './tables-core.js';
 import type { Visit } from './visit.js';
+import type { AerodromeCodes } from './atc-core.js';
 
 const TABLE_TIMEOUT_MS = 15_000;
 /** A large table comes in pieces of this size, each decoded in a short task of its own. */
@@ -73,6 +74,12 @@ export function loadNavaidTable(visit: Visit): Promise<NavaidTable> {
 
 export async function loadAirportMap(visit: Visit): Promise<Map<string, AirportMapEntry>> {
   return (await loadAirportTable(visit)).codeMap;
+}
+
+/** The codes a controller's callsign can name: four-letter ICAO codes and three-letter codes. */
+export async function loadAerodromeCodes(visit: Visit): Promise<AerodromeCodes> {
+  const table = await loadAirportTable(visit);
+  return { byCode: table.codeMap, byThreeLetters: table.threeLetterCodes };
 }
 
 /**

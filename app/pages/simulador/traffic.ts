@@ -8,11 +8,10 @@ import {
   NETWORK_COLOURS,
   getIvaoAircraftIcon,
   onlineCountText,
-  pilotList,
-  readTrafficPilot,
   trafficPopupRows,
   trafficRouteCopyText,
   type TrafficNetwork,
+  usablePilots,
   type TrafficPilot,
 } from './traffic-core.js';
 
@@ -83,8 +82,8 @@ export class OnlineTraffic {
     try {
       if (ctx.isMapInteracting()) return;
       const doc = await ctx.fetcher.fetchOnlineData(FEED_URLS[network], network);
-      if (!ctx.isActive()) return;
-      const pilots = pilotList(doc, network);
+      if (!this.wanted(network)) return;
+      const pilots = usablePilots(doc, network);
       updateOnlineCount(ctx, network, pilots.length);
       if (!pilots.length) {
         s.layer.clear();
@@ -94,15 +93,13 @@ export class OnlineTraffic {
       const active = new Set<string>();
       const visible = new Set<string>();
       let sliceStart = performance.now();
-      for (const e of pilots) {
+      for (const pilot of pilots) {
         // A feed of thousands of pilots is read in slices, so no task grows long.
         if (performance.now() - sliceStart > SLICE_MS) {
           await new Promise((r) => setTimeout(r, 0));
-          if (!ctx.isActive()) return;
+          if (!this.wanted(network)) return;
           sliceStart = performance.now();
         }
-        const pilot = readTrafficPilot(e, network);
-        if (!pilot) continue;
         active.add(pilot.callsign);
         this.trails.updateAircraftTrail(pilot.callsign, pilot.lat, pilot.lon, network);
         if (!bounds.contains([pilot.lat, pilot.lon])) continue;
@@ -129,6 +126,17 @@ export class OnlineTraffic {
         ctx.timers.timeout(() => this.refreshTicked(), 0);
       }
     }
+  }
+
+  /**
+   * Whether a refresh may still draw: the visit lasts and the box is ticked. A refresh
+   * whose box was unticked while it waited leaves the layer empty, as the untick did.
+   */
+  private wanted(network: TrafficNetwork): boolean {
+    if (!this.ctx.isActive()) return false;
+    if (ticked(this.ctx, BOX[network])) return true;
+    this.networks[network].layer.clear();
+    return false;
   }
 
   /** Refreshes every network whose traffic box is ticked. */

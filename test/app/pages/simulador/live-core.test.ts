@@ -10,8 +10,12 @@ import {
   isObserverAtc,
   ratingText,
   readAtcStation,
+  unplacedCallsigns,
   type AtcStation,
 } from '../../../../app/pages/simulador/atc-core.js';
+import { readAirportTable, splitTable } from '../../../../app/pages/simulador/tables-core.js';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { findIvaoPilot, ownAircraftView, readLocalNumber, readLocalSimAircraft } from '../../../../app/pages/simulador/own-aircraft-core.js';
 import { onlineFriendRows } from '../../../../app/pages/simulador/friends-card-core.js';
 import { createOnlineFetcher } from '../../../../app/pages/simulador/online-fetch.js';
@@ -118,11 +122,14 @@ describe('controllers', () => {
     expect(readAtcStation({ callsign: 'X_APP', facility: 5 }, 'vatsim')!.atis).toBe('');
   });
 
-  const codes = new Map([
-    ['SBGR', { lat: -23.431944, lon: -46.467778 }],
-    ['SBRJ', { lat: -22.9105, lon: -43.163101 }],
-    ['SBBR', { lat: -15.869, lon: -47.9208 }],
-  ]);
+  const codes = {
+    byCode: new Map([
+      ['SBGR', { lat: -23.431944, lon: -46.467778 }],
+      ['SBRJ', { lat: -22.9105, lon: -43.163101 }],
+      ['SBBR', { lat: -15.869, lon: -47.9208 }],
+    ]),
+    byThreeLetters: new Map(),
+  };
   const vatsimFeed = {
     controllers: [
       vatsimController({ cid: 1, callsign: 'SBGR_TWR', facility: 4, rating: 3 }),
@@ -133,13 +140,44 @@ describe('controllers', () => {
   };
   const stations = () => controllerList(vatsimFeed, 'vatsim').map((e) => readAtcStation(e, 'vatsim')!);
 
-  it('places VATSIM stations at the aerodrome, an unknown prefix at the first code of its two letters, all stacked', () => {
+  it('stacks the VATSIM stations of one aerodrome and leaves out a prefix that names none', () => {
     const placed = groupVatsimStations(stations(), new StationPlacer(codes));
     expect(placed.map((p) => [p.station.callsign, p.lat, p.lon])).toEqual([
       ['SBGR_TWR', -23.431944, -46.467778],
       ['SBGR_GND', -23.431944, -46.467778],
-      ['SBBS_CTR', -23.431944, -46.467778],
     ]);
+    expect(unplacedCallsigns(stations(), new StationPlacer(codes))).toEqual(['SBBS_CTR']);
+  });
+
+  describe('placement by the shipped aerodrome table', async () => {
+    const shipped = await readAirportTable(splitTable(readFileSync(join('app', 'data', 'airports.csv'), 'utf8')));
+    const placer = new StationPlacer({ byCode: shipped.codeMap, byThreeLetters: shipped.threeLetterCodes });
+    const code = (callsign: string) => {
+      const at = placer.aerodrome(callsign);
+      return at ? [...shipped.codeMap].find(([c, e]) => e === at && c.length === 4)![0] : null;
+    };
+    it.each([
+      ['LGA_TWR', 'KLGA'],
+      ['PHL_GND', 'KPHL'],
+      ['EWR_APP', 'KEWR'],
+      ['PDX_GND', 'KPDX'],
+      ['BDL_TWR', 'KBDL'],
+      ['ACK_GND', 'KACK'],
+      ['SBGR_TWR', 'SBGR'],
+      ['MSP_11_CTR', 'KMSP'],
+      ['EGBP_I_TWR', null],
+      ['NY_APP', null],
+      ['SBXX_CTR', null],
+    ])('%s → %s', (callsign, expected) => {
+      expect(code(callsign)).toBe(expected);
+    });
+
+    it('leaves out a three-letter code that two aerodromes share', () => {
+      const a = { lat: 1, lon: 2 };
+      const b = { lat: 3, lon: 4 };
+      const shared = new StationPlacer({ byCode: new Map(), byThreeLetters: new Map([['ABC', [a, b]], ['DEF', [a]]]) });
+      expect([shared.aerodrome('ABC_TWR'), shared.aerodrome('DEF_TWR')]).toEqual([null, a]);
+    });
   });
 
   it('places an IVAO station at its published position and without one at its aerodrome', () => {
@@ -152,10 +190,11 @@ describe('controllers', () => {
 
   it('gives one signature for the same stations in any order and another when one changes', () => {
     const list = stations();
-    const sig = atcRenderSignature(list, codes);
-    expect(atcRenderSignature([...list].reverse(), codes)).toBe(sig);
+    const placer = new StationPlacer(codes);
+    const sig = atcRenderSignature(list, placer);
+    expect(atcRenderSignature([...list].reverse(), placer)).toBe(sig);
     expect(sig).toBe('SBBS_CTR:,|SBGR_GND:-23.431944,-46.467778|SBGR_TWR:-23.431944,-46.467778');
-    expect(atcRenderSignature(list.slice(1) as AtcStation[], codes)).not.toBe(sig);
+    expect(atcRenderSignature(list.slice(1) as AtcStation[], placer)).not.toBe(sig);
   });
 
   it('reads IVAO controllers from a list-shaped feed', () => {
@@ -191,6 +230,9 @@ describe('own aircraft', () => {
     expect(findIvaoPilot({ clients: { pilots: [p] } }, '777')?.callsign).toBe('PTB9');
     expect(ownAircraftView({ callsign: 'X', latitude: -23, longitude: -46 }, 'vatsim')).toMatchObject({ altitude: 'N/A', groundSpeed: 'N/A', heading: 0 });
     expect(ownAircraftView({ latitude: 0, longitude: -46 }, 'vatsim')).toBeNull();
+    // Parked on the ground: zero is a reading, not a missing value.
+    expect(ownAircraftView({ callsign: 'X', latitude: -23, longitude: -46, altitude: 0, groundspeed: 0 }, 'vatsim')).toMatchObject({ altitude: '0', groundSpeed: '0' });
+    expect(ownAircraftView({ callsign: 'X', latitude: -23, longitude: -46, lastTrack: { altitude: 0, groundSpeed: 0 } }, 'ivao')).toMatchObject({ altitude: '0', groundSpeed: '0' });
   });
 });
 
