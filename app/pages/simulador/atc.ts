@@ -5,7 +5,6 @@ import { FEED_URLS, element, popupLine, ticked, type LiveMapContext } from './li
 import {
   StationPlacer,
   atcRenderSignature,
-  controllerList,
   formatTimeOnline,
   getAtcIconConfig,
   groupVatsimStations,
@@ -114,10 +113,10 @@ export class AtcStations {
     this.inProgress[network] = true;
     const stillWanted = () => ctx.isActive() && ticked(ctx, BOX[network]);
     try {
-      const doc = await ctx.fetcher.fetchOnlineData(FEED_URLS[network], network);
+      const { controllers } = await ctx.fetcher.fetchOnlineData(FEED_URLS[network], network);
       if (!stillWanted()) return;
       const readAt = Date.now();
-      const stations = controllerList(doc, network)
+      const stations = controllers
         .map((e) => readAtcStation(e, network, readAt))
         .filter((s): s is AtcStation => s !== null);
       if (!stations.length) {

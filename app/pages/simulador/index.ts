@@ -235,6 +235,10 @@ export function cleanupSimulador(visit: Visit): void {
   visit.unbindUnload = null;
   visit.map?.remove();
   visit.map = null;
+  (visit.live.releaseSizeObserver as (() => void) | undefined)?.();
+  // Leaflet keeps the last focused map container (to restore its outline) in a
+  // module-level variable, which would hold the ended visit's map and layers.
+  leafletLoaded()?.DomUtil.restoreOutline();
   if (currentVisit === visit) currentVisit = null;
   globals.mapInstance = null;
   globals.simuladorCleanup = null;

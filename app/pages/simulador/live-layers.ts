@@ -18,6 +18,7 @@ export interface LiveLayersSetup {
   isMapInteracting(): boolean;
   byId<T extends HTMLElement = HTMLElement>(id: string): T | null;
   loadAerodromeCodes(): Promise<AerodromeCodes>;
+  aerodromePosition(code: string): Promise<{ lat: number; lon: number } | null>;
 }
 
 export class LiveLayers {
@@ -40,6 +41,7 @@ export class LiveLayers {
       isMapInteracting: setup.isMapInteracting,
       byId: setup.byId,
       loadAerodromeCodes: setup.loadAerodromeCodes,
+      aerodromePosition: setup.aerodromePosition,
       fetcher: createOnlineFetcher(),
       timers: new VisitTimers(setup.isActive),
       signal: this.visit.signal,
@@ -106,5 +108,6 @@ export class LiveLayers {
     this.abortRequests();
     this.ctx.timers.clearAll();
     this.made.traffic?.cleanup();
+    this.friends.release();
   }
 }

@@ -1,6 +1,6 @@
 // The visit's copies of the aerodrome and navaid tables: fetched, split and read once
 // per visit (a failure stays for the visit too), and the code lookups built on them.
-import { placeTextPosition } from './geodesy.js';
+import { normalizeRouteToken, placeTextPosition } from './geodesy.js';
 import {
   readAirportTable,
   readNavaidTable,
@@ -74,6 +74,12 @@ export function loadNavaidTable(visit: Visit): Promise<NavaidTable> {
 
 export async function loadAirportMap(visit: Visit): Promise<Map<string, AirportMapEntry>> {
   return (await loadAirportTable(visit)).codeMap;
+}
+
+/** An aerodrome's position by a code of a flight plan (the first row naming it), or null. */
+export async function aerodromePosition(visit: Visit, code: string): Promise<{ lat: number; lon: number } | null> {
+  const at = (await loadAirportTable(visit)).lookup.get(normalizeRouteToken(code));
+  return at ? { lat: at[0], lon: at[1] } : null;
 }
 
 /** The codes a controller's callsign can name: four-letter ICAO codes and three-letter codes. */

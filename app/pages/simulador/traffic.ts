@@ -1,7 +1,7 @@
 // IVAO and VATSIM traffic on the map: the two boxes, the 30 s pollings, one refresh
 // per network at a time with one queued re-run, the canvas layers and the popup.
 import type * as Leaflet from 'leaflet';
-import { FEED_URLS, element, popupLine, ticked, type LiveMapContext } from './live-context.js';
+import { FEED_URLS, element, nextTask, popupLine, ticked, type LiveMapContext } from './live-context.js';
 import { TrafficCanvasLayer, type TrafficMarkerEntry } from './traffic-canvas.js';
 import type { TrailView } from './trail-view.js';
 import {
@@ -11,7 +11,6 @@ import {
   trafficPopupRows,
   trafficRouteCopyText,
   type TrafficNetwork,
-  usablePilots,
   type TrafficPilot,
 } from './traffic-core.js';
 
@@ -81,28 +80,30 @@ export class OnlineTraffic {
     s.inProgress = true;
     try {
       if (ctx.isMapInteracting()) return;
-      const doc = await ctx.fetcher.fetchOnlineData(FEED_URLS[network], network);
+      const { pilots } = await ctx.fetcher.fetchOnlineData(FEED_URLS[network], network);
       if (!this.wanted(network)) return;
-      const pilots = usablePilots(doc, network);
       updateOnlineCount(ctx, network, pilots.length);
       if (!pilots.length) {
         s.layer.clear();
         return;
       }
+      // The arrival line of the first click needs the aerodrome table: it is read now, in slices.
+      void ctx.loadAerodromeCodes().catch(() => undefined);
       const bounds = ctx.map.getBounds();
+      const [south, west, north, east] = [bounds.getSouth(), bounds.getWest(), bounds.getNorth(), bounds.getEast()];
       const active = new Set<string>();
       const visible = new Set<string>();
       let sliceStart = performance.now();
       for (const pilot of pilots) {
-        // A feed of thousands of pilots is read in slices, so no task grows long.
+        // Thousands of pilots are taken in slices, so no task grows long.
         if (performance.now() - sliceStart > SLICE_MS) {
-          await new Promise((r) => setTimeout(r, 0));
+          await nextTask();
           if (!this.wanted(network)) return;
           sliceStart = performance.now();
         }
         active.add(pilot.callsign);
         this.trails.updateAircraftTrail(pilot.callsign, pilot.lat, pilot.lon, network);
-        if (!bounds.contains([pilot.lat, pilot.lon])) continue;
+        if (pilot.lat < south || pilot.lat > north || pilot.lon < west || pilot.lon > east) continue;
         visible.add(pilot.callsign);
         const existing = s.layer.entries.get(pilot.callsign);
         if (existing) {
@@ -159,7 +160,7 @@ export class OnlineTraffic {
 
   private turnOff(network: TrafficNetwork): void {
     const s = this.networks[network];
-    s.layer.clear();
+    s.layer.release();
     this.trails.clearSelectionOf(network);
     this.ctx.timers.clear(s.interval);
     s.interval = null;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAX_TRAIL_POINTS, TRAIL_MAX_AGE, TrailStore, destinationCoordsFromRows, sessionTrackPoints, thinTrailPoints } from '../../../../app/pages/simulador/trails.js';
+import { MAX_TRAIL_POINTS, TRAIL_MAX_AGE, TrailStore, sessionTrackPoints, thinTrailPoints } from '../../../../app/pages/simulador/trails.js';
 import {
   StationPlacer,
   atcRenderSignature,
@@ -64,14 +64,19 @@ describe('trails', () => {
     expect(sessionTrackPoints(sessionTrack(3000, -23.4, -46.5))).toHaveLength(3000);
   });
 
-  it('indexes aerodrome codes by ident, ICAO and GPS code, first row winning', () => {
-    const table = destinationCoordsFromRows([
-      { ident: 'SSXX', icao_code: '', gps_code: 'ZZGP', latitude_deg: '-10', longitude_deg: '-50' },
-      { ident: 'SBRJ', icao_code: 'SBRJ', gps_code: 'ZZGP', latitude_deg: '-22.9105', longitude_deg: '-43.163101' },
-      { ident: 'SBRJ', icao_code: '', gps_code: '', latitude_deg: '0', longitude_deg: '0' },
-    ]);
-    expect(table.get('ZZGP')).toEqual({ lat: -10, lon: -50 });
-    expect(table.get('SBRJ')).toEqual({ lat: -22.9105, lon: -43.163101 });
+  it('finds arrival aerodromes by ident, ICAO and GPS code, first row winning', async () => {
+    const table = await readAirportTable(
+      splitTable(
+        [
+          '"ident","icao_code","gps_code","latitude_deg","longitude_deg"',
+          '"SSXX","","ZZGP",-10,-50',
+          '"SBRJ","SBRJ","ZZGP",-22.9105,-43.163101',
+          '"SBRJ","","",0,0',
+        ].join('\n'),
+      ),
+    );
+    expect(table.lookup.get('ZZGP')).toEqual([-10, -50]);
+    expect(table.lookup.get('SBRJ')).toEqual([-22.9105, -43.163101]);
   });
 });
 

@@ -65,6 +65,7 @@ beforeEach(() => {
     isMapInteracting: () => false,
     byId: (id) => document.getElementById(id) as never,
     loadAerodromeCodes: async () => ({ byCode: codeMap(), byThreeLetters: new Map() }),
+    aerodromePosition: async (code) => codeMap().get(code) ?? null,
   });
   live.addLayers();
   live.traffic.start();
