@@ -65,7 +65,8 @@ export function buildMap(visit: Visit, element: HTMLElement): { map: Leaflet.Map
 
   layers.osm.on('tileerror', (e) => {
     visit.osmTileErrorCount++;
-    console.warn('OSM tile error:', (e as Leaflet.TileErrorEvent).error ?? e);
+    // Text only: a logged event object is kept by an attached console, and with it the map.
+    console.warn('OSM tile error:', (e as Leaflet.TileErrorEvent).tile?.src ?? '');
     if (visit.osmTileErrorCount >= OSM_FALLBACK_AFTER && map.hasLayer(layers.osm)) {
       console.warn('Muitos erros de tile OSM detectados. Alternando para OpenTopoMap como fallback.');
       map.removeLayer(layers.osm);

@@ -207,11 +207,14 @@ export class TrafficCanvasLayer<P = unknown> {
   }
 
   /**
-   * Aircraft lie on top of the place pins: the click is claimed before the map's click
-   * listeners run, and they read a prevented default as "handled elsewhere".
+   * Aircraft lie on top of the place pins: a click on one is claimed on its way down,
+   * before the map hands it to its click listeners, which read a prevented default as
+   * "handled elsewhere".
    */
-  private readonly onPreClick = (e: Leaflet.LeafletMouseEvent) => {
-    if (e.originalEvent && this.entryAt(e.containerPoint.x, e.containerPoint.y)) this.L.DomEvent.preventDefault(e.originalEvent);
+  private readonly onClaimClick = (e: MouseEvent) => {
+    if (!this.map) return;
+    const p = this.map.mouseEventToContainerPoint(e);
+    if (this.entryAt(p.x, p.y)) e.preventDefault();
   };
 
   private readonly onClick = (e: Leaflet.LeafletMouseEvent) => {
@@ -252,7 +255,7 @@ export class TrafficCanvasLayer<P = unknown> {
     };
     this.canvas = surface(`traffic-canvas traffic-canvas-${this.network}`);
     this.labelCanvas = surface(`traffic-labels traffic-labels-${this.network}`);
-    map.on('preclick', this.onPreClick);
+    map.getContainer().addEventListener('click', this.onClaimClick, true);
     map.on('click', this.onClick);
     map.on('mousemove', this.onMouseMove);
     map.on('zoomstart', this.onZoomStart);
@@ -261,7 +264,7 @@ export class TrafficCanvasLayer<P = unknown> {
   }
 
   private detach(map: Leaflet.Map): void {
-    map.off('preclick', this.onPreClick);
+    map.getContainer().removeEventListener('click', this.onClaimClick, true);
     map.off('click', this.onClick);
     map.off('mousemove', this.onMouseMove);
     map.off('zoomstart', this.onZoomStart);
