@@ -18,7 +18,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findIvaoPilot, ownAircraftView, readLocalNumber, readLocalSimAircraft } from '../../../../app/pages/simulador/own-aircraft-core.js';
 import { onlineFriendRows } from '../../../../app/pages/simulador/friends-card-core.js';
-import { createOnlineFetcher } from '../../../../app/pages/simulador/online-fetch.js';
+import { READER_IDLE_MS, createOnlineFetcher } from '../../../../app/pages/simulador/online-fetch.js';
+import { readFeedSnapshot, type FeedReaderMessage, type FeedReaderRequest } from '../../../../app/pages/simulador/feed-core.js';
 import { sessionTrack, whazzupAtc, whazzupPilot } from '../../../fakes/ivao.js';
 import { vatsimController } from '../../../fakes/vatsim-data.js';
 
@@ -283,6 +284,63 @@ describe('shared feed request', () => {
     f.abortAll();
     expect(((await failedB) as Error).name).toBe('AbortError');
     expect(f.inFlight).toBe(0);
+  });
+
+  /** A worker that answers as the feed reader does, from a document handed to it. */
+  class ReaderWorker {
+    static docs: unknown[] = [];
+    static made = 0;
+    static terminated = 0;
+    static failToStart = false;
+    onmessage: ((e: { data: FeedReaderMessage }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    readonly aborted: number[] = [];
+    constructor() {
+      ReaderWorker.made++;
+      if (ReaderWorker.failToStart) setTimeout(() => this.onerror?.(), 0);
+    }
+    postMessage(r: FeedReaderRequest) {
+      if (ReaderWorker.failToStart) return;
+      if (r.kind === 'abort') return void this.aborted.push(r.id);
+      const snapshot = readFeedSnapshot(ReaderWorker.docs.shift(), r.network);
+      const send = (data: FeedReaderMessage) => setTimeout(() => this.onmessage?.({ data }), 0);
+      for (let i = 0; i < snapshot.pilots.length; i += 2) send({ id: r.id, kind: 'pilots', pilots: snapshot.pilots.slice(i, i + 2) });
+      send({ id: r.id, kind: 'done', network: r.network, controllers: snapshot.controllers });
+    }
+    terminate() {
+      ReaderWorker.terminated++;
+    }
+  }
+
+  const feedOf = (n: number) => ({ pilots: Array.from({ length: n }, (_, i) => ({ callsign: `GLO${i}`, latitude: -23, longitude: -46 })), controllers: [vatsimController({ cid: 1, callsign: 'SBGR_TWR', facility: 4 }), vatsimController({ cid: 2, callsign: 'SBGR_OBS', facility: 0 })] });
+
+  it('takes the feed from the reader in pieces, reads on the page when no reader can start, and stops an idle reader', async () => {
+    ReaderWorker.docs = [feedOf(5)];
+    ReaderWorker.made = ReaderWorker.terminated = 0;
+    ReaderWorker.failToStart = false;
+    vi.stubGlobal('Worker', ReaderWorker);
+    vi.useFakeTimers();
+    try {
+      const f = createOnlineFetcher();
+      const read = f.fetchOnlineData('u', 'vatsim');
+      await vi.advanceTimersByTimeAsync(10);
+      const snapshot = await read;
+      expect(snapshot.pilots.map((p) => p.callsign)).toEqual(['GLO0', 'GLO1', 'GLO2', 'GLO3', 'GLO4']);
+      expect(snapshot.controllers.map((c) => c.callsign)).toEqual(['SBGR_TWR']);
+      await vi.advanceTimersByTimeAsync(READER_IDLE_MS);
+      expect([ReaderWorker.made, ReaderWorker.terminated]).toEqual([1, 1]);
+
+      // A reader that cannot run: what it held, and all later requests, are read on the page.
+      ReaderWorker.failToStart = true;
+      vi.stubGlobal('fetch', async () => new Response(JSON.stringify(feedOf(1)), { headers: { 'content-type': 'application/json' } }));
+      const onPage = f.fetchOnlineData('u', 'vatsim');
+      await vi.advanceTimersByTimeAsync(10);
+      expect((await onPage).pilots).toHaveLength(1);
+      expect((await f.fetchOnlineData('u', 'vatsim')).pilots).toHaveLength(1);
+      expect(ReaderWorker.made).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('rejects a status outside 2xx with its code and text', async () => {
