@@ -66,10 +66,17 @@ const PROJECT_SETUP = `(async ([lat, lon, zoom]) => {
       const t = performance.now();
       box.checked = true;
       box.dispatchEvent(new Event('change'));
-      await until(() => layer.drawnEntries().length > 0 && !live.traffic.networks.vatsim.inProgress, 'primeiro desenho');
-      const firstDraw = performance.now() - t;
-      await until(allLabelled, 'etiquetas');
-      return { firstDraw, allLabels: performance.now() - t, drawn: layer.drawnEntries().length };
+      // Each figure when it comes: the labels may be done before the last picture.
+      let firstDraw = 0;
+      let allLabels = 0;
+      const pictured = () => !live.traffic.networks.vatsim.inProgress && layer.drawnEntries().length > 0 && layer.drawnEntries().every((e) => e.pictured);
+      await until(() => {
+        const now = performance.now() - t;
+        if (!allLabels && !live.traffic.networks.vatsim.inProgress && allLabelled()) allLabels = now;
+        if (!firstDraw && pictured()) firstDraw = now;
+        return firstDraw && allLabels;
+      }, 'primeiro desenho');
+      return { firstDraw, allLabels, drawn: layer.drawnEntries().length };
     },
     async update() {
       const t = performance.now();
@@ -274,7 +281,7 @@ export default async function mapTraffic(): Promise<BenchFigure[]> {
     if (project.trailPoints < count) throw new Error(`trilhas incompletas: ${project.trailPoints} pontos`);
     out.push(
       { name: `${n} pilotos: tamanho do feed`, value: bytes / 1048576, unit: 'MB' },
-      { name: `${n} pilotos: primeiro desenho (marcar "Trafego VATSIM"), ${project.drawn} na vista`, value: project.firstDraw, unit: 'ms' },
+      { name: `${n} pilotos: primeiro desenho, todas as figuras (marcar "Trafego VATSIM"), ${project.drawn} na vista`, value: project.firstDraw, unit: 'ms' },
       { name: `${n} pilotos: primeiro desenho da camada simples`, value: plain.firstDraw, unit: 'ms' },
       { name: `${n} pilotos: todas as etiquetas da vista desenhadas`, value: project.allLabels, unit: 'ms', target: goal ? '≤ 1000 ms' : undefined },
       { name: `${n} pilotos: atualização (busca, leitura, redesenho), mediana de ${UPDATES}`, value: median(project.updates), unit: 'ms' },

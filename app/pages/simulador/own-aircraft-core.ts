@@ -1,7 +1,7 @@
 // The pilot's own aircraft without the page: the profile's network ids, the pilot's
 // entry in each feed, the fields its marker shows and the tracker companion's local
 // record, with the freshness and radians rules. No DOM.
-import { firstSet, ivaoPilotList, obj, routeExcerpt, vatsimPilotList, type FeedEntry, type TrafficNetwork } from './traffic-core.js';
+import { firstSet, ivaoPilotList, obj, readTrafficPilot, routeExcerpt, vatsimPilotList, type FeedEntry, type TrafficNetwork } from './traffic-core.js';
 
 export const LOCAL_DATA_MAX_AGE_MS = 45_000;
 
@@ -18,8 +18,11 @@ export function profileIds(stored: string | null): ProfileIds | null {
   return { vatsimCid: id(p.vatsimCid), ivaoId: id(p.ivaoId) };
 }
 
+/** Junk entries of a feed (no callsign text, no usable position) are no one's aircraft. */
+const usable = (network: TrafficNetwork) => (p: FeedEntry) => readTrafficPilot(p, network) !== null;
+
 export function findVatsimPilot(feed: unknown, cid: string): FeedEntry | null {
-  return vatsimPilotList(feed).find((p) => String(p.cid) === cid) ?? null;
+  return vatsimPilotList(feed).filter(usable('vatsim')).find((p) => String(p.cid) === cid) ?? null;
 }
 
 export function findIvaoPilot(feed: unknown, vid: string): FeedEntry | null {
@@ -27,7 +30,7 @@ export function findIvaoPilot(feed: unknown, vid: string): FeedEntry | null {
   const grouped = obj(d.clients).pilots;
   // The own-aircraft search reads no flat document, unlike the traffic.
   const pilots = Array.isArray(grouped) || Array.isArray(d.clients) || Array.isArray(d.pilots) ? ivaoPilotList(feed) : [];
-  return pilots.find((p) => String(p.userId || p.id) === vid) ?? null;
+  return pilots.filter(usable('ivao')).find((p) => String(p.userId || p.id) === vid) ?? null;
 }
 
 export interface OwnAircraftView {

@@ -37,6 +37,8 @@ export interface DrawnTraffic {
   y: number;
   image: string;
   heading: number;
+  /** Its picture is on screen (a picture's sheet may take a frame or two to build). */
+  pictured: boolean;
   labelled: boolean;
 }
 
@@ -378,7 +380,7 @@ export class TrafficCanvasLayer<P = unknown> {
     for (const e of this.entries.values()) {
       toScreen(e.lat, e.lon, p);
       if (p.x < -margin || p.y < -margin || p.x > size.x + margin || p.y > size.y + margin) continue;
-      drawn.push({ callsign: e.callsign, x: p.x, y: p.y, image: e.image, heading: e.heading, labelled: false });
+      drawn.push({ callsign: e.callsign, x: p.x, y: p.y, image: e.image, heading: e.heading, pictured: false, labelled: false });
     }
     this.drawn = drawn;
     this.drawnOrigin = map.containerPointToLayerPoint([0, 0]);
@@ -437,6 +439,7 @@ export class TrafficCanvasLayer<P = unknown> {
         cell,
         cell,
       );
+      d.pictured = true;
     }
     if (missing) this.requestRedraw();
   }

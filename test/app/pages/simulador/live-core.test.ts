@@ -16,7 +16,7 @@ import {
 import { readAirportTable, splitTable } from '../../../../app/pages/simulador/tables-core.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findIvaoPilot, ownAircraftView, readLocalNumber, readLocalSimAircraft } from '../../../../app/pages/simulador/own-aircraft-core.js';
+import { findIvaoPilot, findVatsimPilot, ownAircraftView, readLocalNumber, readLocalSimAircraft } from '../../../../app/pages/simulador/own-aircraft-core.js';
 import { onlineFriendRows } from '../../../../app/pages/simulador/friends-card-core.js';
 import { READER_IDLE_MS, createOnlineFetcher } from '../../../../app/pages/simulador/online-fetch.js';
 import { readFeedSnapshot, type FeedReaderMessage, type FeedReaderRequest } from '../../../../app/pages/simulador/feed-core.js';
@@ -234,6 +234,8 @@ describe('own aircraft', () => {
   it('matches an IVAO pilot by id when it has no userId and reads N/A for missing values', () => {
     const p = { ...whazzupPilot({ sessionId: 777, vid: 0, callsign: 'PTB9', latitude: -23, longitude: -46 }), userId: undefined };
     expect(findIvaoPilot({ clients: { pilots: [p] } }, '777')?.callsign).toBe('PTB9');
+    // A junk entry carrying the pilot's id is not the pilot's aircraft.
+    expect(findVatsimPilot({ pilots: [{ cid: 7, callsign: null, latitude: -23, longitude: -46 }] }, '7')).toBeNull();
     expect(ownAircraftView({ callsign: 'X', latitude: -23, longitude: -46 }, 'vatsim')).toMatchObject({ altitude: 'N/A', groundSpeed: 'N/A', heading: 0 });
     expect(ownAircraftView({ latitude: 0, longitude: -46 }, 'vatsim')).toBeNull();
     // Parked on the ground: zero is a reading, not a missing value.

@@ -82,6 +82,7 @@ describe('traffic canvas layer', () => {
     // Every aircraft is one copy of a cell of its picture's sheet, and has its label.
     expect(calls.filter(([m, a]) => m === 'drawImage' && a.length === 9)).toHaveLength(720);
     expect(calls.filter(([m]) => m === 'fillText')).toHaveLength(720);
+    expect(layer.drawnEntries().every((d) => d.pictured && d.labelled)).toBe(true);
     expect(layer.bitmapCount).toBe(2);
     layer.release();
     expect([layer.bitmapCount, layer.entries.size]).toEqual([0, 0]);
