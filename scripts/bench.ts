@@ -40,7 +40,7 @@ async function main(): Promise<void> {
       console.error(`❌ ${name}:`, err instanceof Error ? err.message : err);
     }
   }
-  const table = rows.map((r) => [r.module, r.name, formatValue(r.value), r.unit, r.target ?? '']);
+  const table = rows.map((r) => [r.module, r.name, formatValue(r.value, r.unit), r.unit, r.target ?? '']);
   const header = ['módulo', 'medida', 'valor', 'unidade', 'meta'];
   const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => (i === 2 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
@@ -50,7 +50,9 @@ async function main(): Promise<void> {
   if (failed) process.exitCode = 1;
 }
 
-function formatValue(v: number): string {
+function formatValue(v: number, unit: string): string {
+  // Ratios are read against goals such as 1.2 and 1.3: one decimal would hide what counts.
+  if (unit === '×') return v.toFixed(2);
   return Number.isInteger(v) ? String(v) : v.toFixed(1);
 }
 

@@ -17,6 +17,17 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/** Answers the app origin in `page`'s context (its workers too): `document` under `name`, every other address from dist/app. */
+export async function serveApp(page: Page, name: string, document: string): Promise<void> {
+  await page.context().route(`${APP_ORIGIN}/**`, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/+/, '');
+    if (path === name) return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: document });
+    const file = normalize(join(APP_DIST, path));
+    if (!file.startsWith(APP_DIST + sep) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ status: 200, contentType: contentTypeFor(file), body: readFileSync(file) });
+  });
+}
+
 /** Opens `document` (a whole HTML text) under `name` on the app origin. */
 export async function openAppPage(name: string, document: string): Promise<AppPage> {
   const executablePath = findBrowser();
@@ -24,13 +35,7 @@ export async function openAppPage(name: string, document: string): Promise<AppPa
   const browser = await chromium.launch({ executablePath, headless: true, args: runningAsRoot() ? ['--no-sandbox'] : [] });
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-    await page.route(`${APP_ORIGIN}/**`, async (route) => {
-      const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\/+/, '');
-      if (path === name) return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: document });
-      const file = normalize(join(APP_DIST, path));
-      if (!file.startsWith(APP_DIST + sep) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-      return route.fulfill({ status: 200, contentType: contentTypeFor(file), body: readFileSync(file) });
-    });
+    await serveApp(page, name, document);
     await page.goto(`${APP_ORIGIN}/${name}`);
     return { page, close: () => browser.close() };
   } catch (err) {

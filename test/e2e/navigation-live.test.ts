@@ -60,6 +60,23 @@ async function tick(id: string, on = true): Promise<void> {
 /** The map's own feed requests (the home page's friends lookup asks without "Accept"). */
 const feedRequests = () => vatsim.requests('/v3/vatsim-data.json').filter((r) => r.headers.accept === 'application/json');
 const text = (selector: string) => main.locator(selector).first().innerText();
+
+/** Objects of a prototype still alive in the main window once its garbage is collected. */
+async function liveObjects(prototype: string): Promise<number> {
+  const cdp = await main.context().newCDPSession(main);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    // In a group of its own, released after: the query's answer would otherwise hold what it found.
+    const objectGroup = 'live-objects';
+    const proto = await cdp.send('Runtime.evaluate', { expression: prototype, objectGroup });
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup });
+    const count = await cdp.send('Runtime.callFunctionOn', { objectId: found.objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+    return count.result.value as number;
+  } finally {
+    await cdp.detach();
+  }
+}
 const stored = (key: string) => main.evaluate((k) => localStorage.getItem(k), key);
 
 beforeAll(async () => {
@@ -155,6 +172,71 @@ describe('live map', () => {
     vatsim.set('*', {});
   }, 60_000);
 
+  it('junk entries of both feeds are neither drawn nor counted; the feed is read by a worker', async () => {
+    const junk = (good: object, noPosition: object) => [{ ...good, callsign: null }, { ...good, callsign: { id: 1 } }, { ...good, ...noPosition }];
+    const glo = vatsimPilot({ cid: 1, callsign: 'GLO1000', latitude: -23.3, longitude: -46.2 });
+    vatsim.state.pilots = [glo, ...(junk(glo, { latitude: null }) as unknown as typeof vatsim.state.pilots)];
+    const ptb = whazzupPilot({ sessionId: 1, vid: 2, callsign: 'PTB2345', latitude: -22.9, longitude: -45.3 });
+    ivao.state.whazzupPilots = [ptb, ...junk(ptb, { lastTrack: null })];
+    await openMapAt();
+    await tick('filtro-vatsim-traffic');
+    await tick('filtro-ivao-traffic');
+    await expect.poll(() => text('#simulador-vatsim-online-count')).toBe('VATSIM: 1 online');
+    await expect.poll(() => text('#simulador-ivao-online-count')).toBe('IVAO: 1 online');
+    expect((await drawn('vatsim')).map((d) => d.callsign)).toEqual(['GLO1000']);
+    expect((await drawn('ivao')).map((d) => d.callsign)).toEqual(['PTB2345']);
+    expect(main.workers().some((w) => w.url().endsWith('/pages/simulador/feed-worker.js'))).toBe(true);
+    await tick('filtro-vatsim-traffic', false);
+    await tick('filtro-ivao-traffic', false);
+  });
+
+  it('traffic unticked while its feed answers slowly leaves no aircraft drawn', async () => {
+    vatsim.state.pilots = [vatsimPilot({ cid: 1, callsign: 'GLO1000', latitude: -23.3, longitude: -46.2 })];
+    await openMapAt();
+    // Past the start-up timers, so that the tick alone asks for the feed.
+    await new Promise((r) => setTimeout(r, 2500));
+    vatsim.set('*', { delayMs: 2000 });
+    vatsim.log.length = 0;
+    await tick('filtro-vatsim-traffic');
+    await expect.poll(() => feedRequests().length).toBe(1);
+    await tick('filtro-vatsim-traffic', false);
+    await new Promise((r) => setTimeout(r, 2800));
+    vatsim.set('*', {});
+    expect(await drawn('vatsim')).toEqual([]);
+    expect(await inPage(`return live.traffic.networks.vatsim.layer.entries.size;`)).toBe(0);
+    // And it stays so: no polling was left running.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(feedRequests()).toHaveLength(1);
+  });
+
+  it('an aircraft standing on an aerodrome pin takes the click: its popup opens, not the aerodrome\'s', async () => {
+    vatsim.state.pilots = [vatsimPilot({ cid: 1, callsign: 'TAM3050', latitude: -23.431944, longitude: -46.467778 })];
+    await openMapAt(-23.43, -46.47, 9);
+    await tick('filtro-vatsim-traffic');
+    await expect.poll(async () => (await drawn('vatsim')).length).toBe(1);
+    const [d] = await drawn('vatsim');
+    // Inside both the aircraft's box and the pin, which stands above its point.
+    await clickAt(d.x, d.y - 6);
+    await main.locator('.traffic-popup-content').waitFor();
+    expect(await main.locator('.sim-place-popup').count()).toBe(0);
+    await tick('filtro-vatsim-traffic', false);
+  });
+
+  it('ended visits can be freed: no map of theirs stays alive', async () => {
+    vatsim.state.pilots = [vatsimPilot({ cid: 1, callsign: 'GLO1000', latitude: -23.3, longitude: -46.2 })];
+    for (let i = 0; i < 3; i++) {
+      await openMapAt();
+      await tick('filtro-vatsim-traffic');
+      await expect.poll(async () => (await drawn('vatsim')).length).toBe(1);
+      await clickAt(600, 400);
+    }
+    await tick('filtro-vatsim-traffic', false);
+    await main.evaluate(() => (window as unknown as LiveWindow).loadPage('Bloco de Notas'));
+    await new Promise((r) => setTimeout(r, 1000));
+    await expect.poll(() => liveObjects('L.Map.prototype'), { timeout: 10_000 }).toBe(0);
+    expect(main.workers().filter((w) => w.url().includes('feed-worker'))).toHaveLength(0);
+  });
+
   it('IVAO session track: loading, 1500 points and the line to SBRJ; the live trail without one; two map clicks', async () => {
     ivao.state.whazzupPilots = [whazzupPilot({ sessionId: 9001, vid: 654321, callsign: 'PTB2345', latitude: -23.3, longitude: -46.2, arrivalId: 'SBRJ' })];
     ivao.state.sessions['9001'] = { session: { id: 9001, callsign: 'PTB2345' }, tracks: sessionTrack(3000, -23.9, -47.5) };
@@ -183,13 +265,14 @@ describe('live map', () => {
     await tick('filtro-ivao-traffic', false);
   });
 
-  it('VATSIM ATC: unticks IVAO ATC, three stations at SBGR, no redraw for the same feed, gone with no controllers', async () => {
+  it('VATSIM ATC: unticks IVAO ATC, three stations at SBGR, a FIR left out, no redraw for the same feed, gone with no controllers', async () => {
     await main.evaluate(() => localStorage.setItem('simulador-filtro-ivao-atc', 'true'));
     vatsim.state.controllers = [
       vatsimController({ cid: 1, callsign: 'SBGR_TWR', facility: 4, rating: 3, logonTime: new Date(Date.now() - (2 * 60 + 5) * 60_000 - 10_000).toISOString() }),
       vatsimController({ cid: 2, callsign: 'SBGR_GND', facility: 3 }),
       vatsimController({ cid: 3, callsign: 'SBGR_OBS', facility: 0, rating: 1 }),
       vatsimController({ cid: 4, callsign: 'SBBS_CTR', facility: 6 }),
+      vatsimController({ cid: 5, callsign: 'GRU_APP', facility: 6 }),
     ];
     await openMapAt(-23.43, -46.47, 9);
     await tick('filtro-vatsim-atc');
@@ -197,6 +280,7 @@ describe('live map', () => {
     expect(await stored('simulador-filtro-ivao-atc')).toBe('false');
     const stations = main.locator('.vatsim-atc-icon-marker img');
     await expect.poll(() => stations.count()).toBe(3);
+    expect(app.logs.some((l) => l.includes('[Renderer]') && l.includes('não desenhadas: SBBS_CTR'))).toBe(true);
     expect(await stations.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('width'), (i as HTMLElement).style.filter]))).toEqual([
       ['images/atc/tower.svg', '34', 'drop-shadow(rgba(239, 68, 68, 0.9) 0px 2px 6px)'],
       ['images/atc/ground.svg', '34', 'drop-shadow(rgba(245, 158, 11, 0.9) 0px 2px 6px)'],

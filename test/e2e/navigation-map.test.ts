@@ -484,8 +484,8 @@ describe('navigation map', () => {
     await clickForAlert('#btn-copiar-rota');
     const copied = await main.evaluate(() => (window as unknown as { __copied: string }).__copied);
     expect(copied.split('\n').slice(0, 1)).toEqual(['ROTA: ZZ02']);
-    // Codes name the points by position: the one code names the first point.
-    expect(copied.match(/^.+ → .+$/gm)).toEqual(['ZZ02 → P1', 'P1 → P2', 'P2 → P3']);
+    // Each leg is named by its own ends: SBGR → SBSP from the popups, then ZZ02 twice.
+    expect(copied.match(/^.+ → .+$/gm)).toEqual(['SBGR → SBSP', 'SBSP → ZZ02', 'ZZ02 → ZZ02']);
 
     expect(await clickForAlert('#btn-limpar-rota')).toBe('Rota limpa!');
     expect(await routeLines()).toEqual([]);

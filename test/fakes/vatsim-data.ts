@@ -142,36 +142,6 @@ export function vatsimController(p: {
   };
 }
 
-/**
- * `count` pilots with flight plans spread evenly over a box (south, west, north, east),
- * callsigns "ZED0001"…, for load runs. `step` moves each one along its heading.
- */
-export function vatsimPilotsInBox(count: number, box: [number, number, number, number], step = 0): VatsimFeedPilot[] {
-  const [south, west, north, east] = box;
-  const side = Math.ceil(Math.sqrt(count));
-  const types = ['A320', 'B738', 'E195', 'AT76', 'C172', 'B77W', 'A359', 'PA44'];
-  const out: VatsimFeedPilot[] = [];
-  for (let i = 0; i < count; i++) {
-    const heading = (i * 37 + step * 11) % 360;
-    const rad = (heading * Math.PI) / 180;
-    const lat = south + ((Math.floor(i / side) + 0.5) / side) * (north - south) + Math.cos(rad) * 0.01 * step;
-    const lon = west + (((i % side) + 0.5) / side) * (east - west) + Math.sin(rad) * 0.01 * step;
-    out.push(
-      vatsimPilot({
-        cid: 1_300_000 + i,
-        callsign: `ZED${String(i + 1).padStart(4, '0')}`,
-        latitude: Number(lat.toFixed(5)),
-        longitude: Number(lon.toFixed(5)),
-        heading,
-        departure: 'SBGR',
-        arrival: 'SBRJ',
-        aircraft: types[i % types.length],
-      }),
-    );
-  }
-  return out;
-}
-
 export function createVatsimDataFake(): FakeService<VatsimDataFakeState> {
   const fake = new FakeService<VatsimDataFakeState>('vatsim-data', () => ({ pilots: [], controllers: [], atis: [] }));
   fake.on(

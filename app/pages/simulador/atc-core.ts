@@ -186,33 +186,36 @@ export interface CodeMapEntry {
 }
 export type AirportCodeMap = ReadonlyMap<string, CodeMapEntry>;
 
+/** The aerodrome codes a callsign's prefix can name. */
+export interface AerodromeCodes {
+  /** Four-character ICAO codes (ident, ICAO or GPS code) → aerodrome. */
+  byCode: AirportCodeMap;
+  /** Three-letter codes (IATA; for the United States also the ICAO code after its "K") → the aerodromes they may name. */
+  byThreeLetters: ReadonlyMap<string, readonly CodeMapEntry[]>;
+}
+
 export const callsignPrefix = (callsign: string) => {
   const i = callsign.indexOf('_');
   return i < 0 ? callsign : callsign.slice(0, i);
 };
 
-/** Finds a station's aerodrome: the exact prefix, else the first code sharing its first two letters. */
+/**
+ * Finds a station's aerodrome from its callsign's prefix: four letters are an ICAO
+ * code, three an IATA code. A prefix that names no single aerodrome (two letters, an
+ * unknown or a shared code) places nothing: a guess by the first letters puts
+ * stations on the wrong aerodrome, often on another continent.
+ */
 export class StationPlacer {
-  private readonly byStart = new Map<string, CodeMapEntry | null>();
-
-  constructor(private readonly codes: AirportCodeMap) {}
+  constructor(private readonly codes: AerodromeCodes) {}
 
   aerodrome(callsign: string): CodeMapEntry | null {
-    const prefix = callsignPrefix(callsign);
-    const exact = this.codes.get(prefix);
-    if (exact) return exact;
-    const start = prefix.slice(0, 2);
-    if (!this.byStart.has(start)) {
-      let found: CodeMapEntry | null = null;
-      for (const [code, entry] of this.codes) {
-        if (code.startsWith(start)) {
-          found = entry;
-          break;
-        }
-      }
-      this.byStart.set(start, found);
+    const prefix = callsignPrefix(callsign).trim().toUpperCase();
+    if (prefix.length === 4) return this.codes.byCode.get(prefix) ?? null;
+    if (prefix.length === 3) {
+      const found = this.codes.byThreeLetters.get(prefix);
+      return found?.length === 1 ? found[0] : null;
     }
-    return this.byStart.get(start) ?? null;
+    return null;
   }
 
   /** Where the station stands, or null when it cannot be shown. */
@@ -224,16 +227,21 @@ export class StationPlacer {
 }
 
 /** Equal signatures mean the same stations at the same aerodromes: nothing to redraw. */
-export function atcRenderSignature(stations: readonly AtcStation[], codes: AirportCodeMap): string {
+export function atcRenderSignature(stations: readonly AtcStation[], placer: StationPlacer): string {
   return stations
     .map((s) => {
-      const a = codes.get(callsignPrefix(s.callsign));
+      const a = placer.aerodrome(s.callsign);
       const where = `${a ? a.lat : ''},${a ? a.lon : ''}`;
       const cs = s.callsign.trim().toUpperCase();
       return s.network === 'ivao' ? `${cs}:${s.positionType}:${where}` : `${cs}:${where}`;
     })
     .sort()
     .join('|');
+}
+
+/** The callsigns of the stations that cannot be placed, in feed order. */
+export function unplacedCallsigns(stations: readonly AtcStation[], placer: StationPlacer): string[] {
+  return stations.filter((s) => !placer.place(s)).map((s) => s.callsign);
 }
 
 export interface PlacedStation {

@@ -5,12 +5,12 @@ import { FEED_URLS, element, popupLine, ticked, type LiveMapContext } from './li
 import {
   StationPlacer,
   atcRenderSignature,
-  controllerList,
   formatTimeOnline,
   getAtcIconConfig,
   groupVatsimStations,
   ratingText,
   readAtcStation,
+  unplacedCallsigns,
   type AtcStation,
 } from './atc-core.js';
 import { NETWORK_COLOURS, type TrafficNetwork } from './traffic-core.js';
@@ -55,6 +55,7 @@ export class AtcStations {
   private readonly intervals: Record<TrafficNetwork, ReturnType<typeof setInterval> | null> = { ivao: null, vatsim: null };
   private readonly inProgress: Record<TrafficNetwork, boolean> = { ivao: false, vatsim: false };
   private readonly signatures: Record<TrafficNetwork, string> = { ivao: '', vatsim: '' };
+  private readonly leftOutLogged: Record<TrafficNetwork, string> = { ivao: '', vatsim: '' };
 
   constructor(private readonly ctx: LiveMapContext) {
     this.ivaoAtcLayer = ctx.L.layerGroup();
@@ -112,10 +113,10 @@ export class AtcStations {
     this.inProgress[network] = true;
     const stillWanted = () => ctx.isActive() && ticked(ctx, BOX[network]);
     try {
-      const doc = await ctx.fetcher.fetchOnlineData(FEED_URLS[network], network);
+      const { controllers } = await ctx.fetcher.fetchOnlineData(FEED_URLS[network], network);
       if (!stillWanted()) return;
       const readAt = Date.now();
-      const stations = controllerList(doc, network)
+      const stations = controllers
         .map((e) => readAtcStation(e, network, readAt))
         .filter((s): s is AtcStation => s !== null);
       if (!stations.length) {
@@ -125,16 +126,17 @@ export class AtcStations {
         this.signatures[network] = '';
         return;
       }
-      const codes = await ctx.loadAirportMap();
-      if (!stillWanted() || ctx.isMapInteracting() || !codes.size) return;
-      const signature = atcRenderSignature(stations, codes);
+      const codes = await ctx.loadAerodromeCodes();
+      if (!stillWanted() || ctx.isMapInteracting() || !codes.byCode.size) return;
+      const placer = new StationPlacer(codes);
+      const signature = atcRenderSignature(stations, placer);
       const layer = this.layerOf(network);
       if (signature === this.signatures[network] && layer.getLayers().length > 0) {
         this.updateKept(network, stations);
         return;
       }
       this.signatures[network] = signature;
-      const placer = new StationPlacer(codes);
+      this.logLeftOut(network, unplacedCallsigns(stations, placer));
       if (network === 'vatsim') this.drawVatsim(stations, placer);
       else this.drawIvao(stations, placer);
     } catch (err) {
@@ -142,6 +144,14 @@ export class AtcStations {
     } finally {
       this.inProgress[network] = false;
     }
+  }
+
+  /** Says once per change which stations have no single aerodrome to stand at. */
+  private logLeftOut(network: TrafficNetwork, callsigns: readonly string[]): void {
+    const text = callsigns.join(', ');
+    if (text === this.leftOutLogged[network]) return;
+    this.leftOutLogged[network] = text;
+    if (text) console.info(`📡 [NAVEGAÇÃO] Estações ${network.toUpperCase()} sem aeródromo identificável, não desenhadas: ${text}`);
   }
 
   private updateKept(network: TrafficNetwork, stations: readonly AtcStation[]): void {

@@ -65,7 +65,8 @@ export function buildMap(visit: Visit, element: HTMLElement): { map: Leaflet.Map
 
   layers.osm.on('tileerror', (e) => {
     visit.osmTileErrorCount++;
-    console.warn('OSM tile error:', (e as Leaflet.TileErrorEvent).error ?? e);
+    // Text only: a logged event object is kept by an attached console, and with it the map.
+    console.warn('OSM tile error:', (e as Leaflet.TileErrorEvent).tile?.src ?? '');
     if (visit.osmTileErrorCount >= OSM_FALLBACK_AFTER && map.hasLayer(layers.osm)) {
       console.warn('Muitos erros de tile OSM detectados. Alternando para OpenTopoMap como fallback.');
       map.removeLayer(layers.osm);
@@ -78,11 +79,30 @@ export function buildMap(visit: Visit, element: HTMLElement): { map: Leaflet.Map
   requestAnimationFrame(() => requestAnimationFrame(() => visit.active && refresh()));
   later(visit, 120, refresh);
   later(visit, 420, refresh);
-  const resizeObserver = new ResizeObserver(() => visit.active && refresh());
-  resizeObserver.observe(element);
+  const size = sizeObserver(() => visit.active && refresh());
+  size.observer.observe(element);
   const container = byId(visit, 'simulador-fullscreen');
-  if (container) resizeObserver.observe(container);
-  return { map, resizeObserver };
+  if (container) size.observer.observe(container);
+  visit.live.releaseSizeObserver = size.release;
+  return { map, resizeObserver: size.observer };
+}
+
+/**
+ * The map's resize observer. It stays published after its visit until the next init
+ * disconnects it, so it must not keep that visit alive: its callback reaches the visit
+ * only through `run`, and `release` drops that and every observed element (the old
+ * page's elements hold the visit through their listeners).
+ */
+function sizeObserver(run: () => void): { observer: ResizeObserver; release: () => void } {
+  const target: { run: (() => void) | null } = { run };
+  const observer = new ResizeObserver(() => target.run?.());
+  return {
+    observer,
+    release: () => {
+      target.run = null;
+      observer.disconnect();
+    },
+  };
 }
 
 export function refreshMapSize(visit: Visit, element: HTMLElement): void {

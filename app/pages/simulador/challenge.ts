@@ -1,7 +1,7 @@
 // A route challenge handed over by the friends page, drawn once at the visit's start:
 // one line per leg, coloured by progress, with the leg table over the whole chain.
 import { calcularEExibirEstimativas, addRouteLine, saveRouteToStorage, showHeadingsOnRoute, ROUTE_KEY } from './route.js';
-import type { RoutePoint } from './route-core.js';
+import { pointKey, type RoutePoint } from './route-core.js';
 import { loadAirportMap } from './tables.js';
 import { pageLeaflet, type Visit } from './visit.js';
 
@@ -33,6 +33,8 @@ export async function restorePendingChallengeRoute(visit: Visit): Promise<void> 
       if (!from || !to) return;
       const a = { lat: from.lat, lng: from.lon };
       const b = { lat: to.lat, lng: to.lon };
+      visit.routePointCodes.set(pointKey(a), String(leg.origin).toUpperCase());
+      visit.routePointCodes.set(pointKey(b), String(leg.destination).toUpperCase());
       addRouteLine(visit, [a, b], { weight: 5, color: j < current ? DONE : AHEAD });
       if (!chain.length) chain.push(a);
       chain.push(b);

@@ -3,7 +3,6 @@
 import { FEED_URLS, element, type LiveMapContext } from './live-context.js';
 import { updateOnlineCount } from './traffic.js';
 import { FRIENDS_CARD_COLLAPSED_KEY, FRIENDS_CARD_TEXTS as T, friendsCardCollapsed, friendsToggleLook, onlineFriendRows, type FriendRow } from './friends-card-core.js';
-import { vatsimPilotList } from './traffic-core.js';
 
 type HomeGlobals = {
   loadIvaoFriendsOnline?: () => Promise<
@@ -16,6 +15,10 @@ type HomeGlobals = {
 };
 
 const g = () => globalThis as unknown as HomeGlobals;
+
+/** The card of the visit shown now: the published redraw stays set between visits and must not hold an ended one. */
+let shownCard: FriendsCard | null = null;
+const renderShownFriends = async (): Promise<void> => shownCard?.renderSimuladorFriends();
 
 export class FriendsCard {
   constructor(private readonly ctx: LiveMapContext) {}
@@ -116,7 +119,8 @@ export class FriendsCard {
   /** Publishes the redraw, binds the card and starts the 0.9 s first draw. */
   start(): void {
     const { ctx } = this;
-    g().renderSimuladorFriends = () => this.renderSimuladorFriends();
+    shownCard = this;
+    g().renderSimuladorFriends = renderShownFriends;
     const list = this.list();
     const toggle = ctx.byId('toggle-simulador-friends');
     if (list && toggle) {
@@ -143,12 +147,17 @@ export class FriendsCard {
     const { ctx } = this;
     if (!ctx.isActive()) return;
     try {
-      const doc = await ctx.fetcher.fetchOnlineData(FEED_URLS.vatsim, 'vatsim');
+      const { pilots } = await ctx.fetcher.fetchOnlineData(FEED_URLS.vatsim, 'vatsim');
       if (!ctx.isActive()) return;
-      updateOnlineCount(ctx, 'vatsim', vatsimPilotList(doc).length);
+      updateOnlineCount(ctx, 'vatsim', pilots.length);
     } catch (err) {
       if (ctx.isActive()) console.warn('Não foi possível atualizar o total VATSIM:', err);
     }
+  }
+
+  /** The visit's end: the published redraw lets go of this card. */
+  release(): void {
+    if (shownCard === this) shownCard = null;
   }
 
   startVatsimCount(): void {

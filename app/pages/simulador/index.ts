@@ -223,6 +223,18 @@ function publishCleanup(visit: Visit): void {
   globals.simuladorCleanup = cleanup;
 }
 
+/**
+ * Leaflet keeps the last focused map container (to restore its outline) and the
+ * drawing plug-in its last toolbar (`L.toolbar`, with its map) in module-level
+ * variables: either would hold the ended visit's map, layers and caches.
+ */
+function releaseLeafletGlobals(): void {
+  const L = leafletLoaded() as (typeof Leaflet & { toolbar?: unknown }) | null;
+  if (!L) return;
+  L.DomUtil.restoreOutline();
+  delete L.toolbar;
+}
+
 export function cleanupSimulador(visit: Visit): void {
   if (!visit.active) return;
   visit.active = false;
@@ -235,6 +247,8 @@ export function cleanupSimulador(visit: Visit): void {
   visit.unbindUnload = null;
   visit.map?.remove();
   visit.map = null;
+  (visit.live.releaseSizeObserver as (() => void) | undefined)?.();
+  releaseLeafletGlobals();
   if (currentVisit === visit) currentVisit = null;
   globals.mapInstance = null;
   globals.simuladorCleanup = null;

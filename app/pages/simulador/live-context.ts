@@ -3,7 +3,7 @@
 // all of which end with the visit.
 import type * as Leaflet from 'leaflet';
 import type { OnlineFetcher } from './online-fetch.js';
-import type { AirportCodeMap } from './atc-core.js';
+import type { AerodromeCodes } from './atc-core.js';
 import type { TrafficNetwork } from './traffic-core.js';
 import { SERVICES } from '../../shared/services.js';
 
@@ -25,8 +25,10 @@ export interface LiveMapContext {
   timers: VisitTimers;
   /** Aborted when the visit ends. */
   signal: AbortSignal;
-  /** The aerodrome code map of the visit (built once). */
-  loadAirportMap(): Promise<AirportCodeMap>;
+  /** The aerodrome codes of the visit (read once, in slices). */
+  loadAerodromeCodes(): Promise<AerodromeCodes>;
+  /** The position of an aerodrome code (ident, ICAO or GPS code; the first row naming it), or null. */
+  aerodromePosition(code: string): Promise<{ lat: number; lon: number } | null>;
 }
 
 /** Timers that a visit's cleanup stops all at once; every callback checks the visit first. */
@@ -67,6 +69,23 @@ export class VisitTimers {
     this.timeouts.clear();
     this.intervals.clear();
   }
+}
+
+/**
+ * Resolves in a task of its own, without the 4 ms a chain of zero-delay timers pays
+ * per step: the page draws and answers input in between.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as unknown as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** A box of the tools panel is ticked. */

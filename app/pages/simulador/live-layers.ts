@@ -8,7 +8,7 @@ import { createOnlineFetcher } from './online-fetch.js';
 import { OwnAircraft } from './own-aircraft.js';
 import { TrailView } from './trail-view.js';
 import { OnlineTraffic } from './traffic.js';
-import type { AirportCodeMap } from './atc-core.js';
+import type { AerodromeCodes } from './atc-core.js';
 
 export interface LiveLayersSetup {
   leaflet(): typeof Leaflet;
@@ -17,7 +17,8 @@ export interface LiveLayersSetup {
   isActive(): boolean;
   isMapInteracting(): boolean;
   byId<T extends HTMLElement = HTMLElement>(id: string): T | null;
-  loadAirportMap(): Promise<AirportCodeMap>;
+  loadAerodromeCodes(): Promise<AerodromeCodes>;
+  aerodromePosition(code: string): Promise<{ lat: number; lon: number } | null>;
 }
 
 export class LiveLayers {
@@ -39,7 +40,8 @@ export class LiveLayers {
       isActive: setup.isActive,
       isMapInteracting: setup.isMapInteracting,
       byId: setup.byId,
-      loadAirportMap: setup.loadAirportMap,
+      loadAerodromeCodes: setup.loadAerodromeCodes,
+      aerodromePosition: setup.aerodromePosition,
       fetcher: createOnlineFetcher(),
       timers: new VisitTimers(setup.isActive),
       signal: this.visit.signal,
@@ -106,5 +108,6 @@ export class LiveLayers {
     this.abortRequests();
     this.ctx.timers.clearAll();
     this.made.traffic?.cleanup();
+    this.friends.release();
   }
 }

@@ -4,7 +4,7 @@
 import type * as Leaflet from 'leaflet';
 import { LiveLayers } from './live-layers.js';
 import { ensurePageStylesheet } from '../page-object.js';
-import { loadAirportMap } from './tables.js';
+import { aerodromePosition, loadAerodromeCodes } from './tables.js';
 import { byId, pageLeaflet, type Visit } from './visit.js';
 
 export interface LiveSteps {
@@ -48,7 +48,8 @@ export function liveLayersOf(visit: Visit): LiveLayers {
       isActive: () => visit.active,
       isMapInteracting: () => visit.isMapInteracting,
       byId: (id) => byId(visit, id),
-      loadAirportMap: () => loadAirportMap(visit),
+      loadAerodromeCodes: () => loadAerodromeCodes(visit),
+      aerodromePosition: (code) => aerodromePosition(visit, code),
     });
     visit.live.layers = live;
   }

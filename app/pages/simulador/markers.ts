@@ -83,7 +83,8 @@ export function createPinLayer(visit: Visit): PinLayer {
     },
     onAdd(this: any, map: Leaflet.Map) {
       const pane = map.getPane('simulador-pins') ?? map.createPane('simulador-pins');
-      pane.style.zIndex = '610';
+      // Below the traffic canvases (450): aircraft and their labels are drawn over the pins.
+      pane.style.zIndex = '440';
       pane.style.pointerEvents = 'none';
       this.canvas = L.DomUtil.create('canvas', 'sim-pins leaflet-zoom-animated', pane);
       this.redrawBound = () => this.redraw();
@@ -146,7 +147,7 @@ export function createPinLayer(visit: Visit): PinLayer {
       return null;
     },
     click(this: any, e: Leaflet.LeafletMouseEvent) {
-      if (!visit.active || visit.live.drawingMode) return;
+      if (!visit.active || visit.live.drawingMode || e.originalEvent?.defaultPrevented) return;
       const pin = this.pinAt(e.containerPoint);
       if (!pin) return;
       L.popup({ offset: [0, -13], maxWidth: 280, className: 'sim-place-popup', autoPanPaddingTopLeft: [20, 120], autoPanPaddingBottomRight: [220, 150] }).setLatLng([pin.lat, pin.lon]).setContent(pin.popup()).openOn(this._map);
@@ -221,7 +222,8 @@ function codedPinOf(visit: Visit, code: string): Pin | null {
 const at = (lat: number, lon: number): RoutePoint => ({ lat, lng: lon });
 
 function codedPopup(visit: Visit, place: AirportPlace): PopupContent {
-  const here = at(place.lat, place.lon);
+  const here = { ...at(place.lat, place.lon), code: place.code };
+  const pinPoint = (pin: Pin) => ({ ...at(pin.lat, pin.lon), code: pin.code });
   return {
     title: `✈️ ${place.code}`,
     subtitle: place.name,
@@ -239,7 +241,7 @@ function codedPopup(visit: Visit, place: AirportPlace): PopupContent {
           if (origin) origin.value = place.code;
           const other = destination?.value ?? '';
           const pin = other ? codedPinOf(visit, other) : null;
-          if (pin) originDestinationLine(visit, here, at(pin.lat, pin.lon));
+          if (pin) originDestinationLine(visit, here, pinPoint(pin));
         },
       ],
       [
@@ -250,7 +252,7 @@ function codedPopup(visit: Visit, place: AirportPlace): PopupContent {
           if (destination) destination.value = place.code;
           const other = origin?.value ?? '';
           const pin = other ? codedPinOf(visit, other) : null;
-          if (pin) originDestinationLine(visit, at(pin.lat, pin.lon), here);
+          if (pin) originDestinationLine(visit, pinPoint(pin), here);
         },
       ],
       [

@@ -1,7 +1,7 @@
 // The pilot's own aircraft without the page: the profile's network ids, the pilot's
 // entry in each feed, the fields its marker shows and the tracker companion's local
 // record, with the freshness and radians rules. No DOM.
-import { firstSet, ivaoPilotList, obj, routeExcerpt, vatsimPilotList, type FeedEntry, type TrafficNetwork } from './traffic-core.js';
+import { firstSet, ivaoPilotList, obj, readTrafficPilot, routeExcerpt, vatsimPilotList, type FeedEntry, type TrafficNetwork } from './traffic-core.js';
 
 export const LOCAL_DATA_MAX_AGE_MS = 45_000;
 
@@ -18,8 +18,11 @@ export function profileIds(stored: string | null): ProfileIds | null {
   return { vatsimCid: id(p.vatsimCid), ivaoId: id(p.ivaoId) };
 }
 
+/** Junk entries of a feed (no callsign text, no usable position) are no one's aircraft. */
+const usable = (network: TrafficNetwork) => (p: FeedEntry) => readTrafficPilot(p, network) !== null;
+
 export function findVatsimPilot(feed: unknown, cid: string): FeedEntry | null {
-  return vatsimPilotList(feed).find((p) => String(p.cid) === cid) ?? null;
+  return vatsimPilotList(feed).filter(usable('vatsim')).find((p) => String(p.cid) === cid) ?? null;
 }
 
 export function findIvaoPilot(feed: unknown, vid: string): FeedEntry | null {
@@ -27,7 +30,7 @@ export function findIvaoPilot(feed: unknown, vid: string): FeedEntry | null {
   const grouped = obj(d.clients).pilots;
   // The own-aircraft search reads no flat document, unlike the traffic.
   const pilots = Array.isArray(grouped) || Array.isArray(d.clients) || Array.isArray(d.pilots) ? ivaoPilotList(feed) : [];
-  return pilots.find((p) => String(p.userId || p.id) === vid) ?? null;
+  return pilots.filter(usable('ivao')).find((p) => String(p.userId || p.id) === vid) ?? null;
 }
 
 export interface OwnAircraftView {
@@ -46,6 +49,11 @@ export interface OwnAircraftView {
 
 const shown = (v: unknown, none: string) => (v === undefined ? none : String(v));
 
+const present = (v: unknown) => v !== undefined && v !== null;
+const firstPresent = (...values: unknown[]) => values.find(present);
+/** A reading where zero counts (parked, on the ground): the first value given at all. */
+const firstReading = (...values: unknown[]) => values.find((v) => present(v) && v !== '');
+
 /** The marker's fields, or null when the record has no usable position. */
 export function ownAircraftView(r: FeedEntry, network: TrafficNetwork): OwnAircraftView | null {
   const track = obj(r.lastTrack);
@@ -60,8 +68,8 @@ export function ownAircraftView(r: FeedEntry, network: TrafficNetwork): OwnAircr
     lon,
     heading,
     callsign: shown(r.callsign, ''),
-    altitude: shown(ivao ? firstSet(r.altitude, track.altitude) : firstSet(r.altitude), 'N/A'),
-    groundSpeed: shown(ivao ? firstSet(r.groundSpeed, track.groundSpeed) : firstSet(r.groundspeed), 'N/A'),
+    altitude: shown(ivao ? firstReading(r.altitude, track.altitude) : firstReading(r.altitude), 'N/A'),
+    groundSpeed: shown(ivao ? firstReading(r.groundSpeed, track.groundSpeed) : firstReading(r.groundspeed), 'N/A'),
     aircraft: shown(ivao ? firstSet(r.aircraftEquipmentCode, r.aircraft, plan.aircraftId) : firstSet(plan.aircraft_short, plan.aircraft), 'N/A'),
     departure: shown(ivao ? firstSet(plan.departureId, r.departureId) : firstSet(plan.departure), 'N/A'),
     arrival: shown(ivao ? firstSet(plan.arrivalId, r.arrivalId) : firstSet(plan.arrival), 'N/A'),
@@ -95,8 +103,6 @@ export interface LocalSimAircraftData {
   convertedFromRadians: boolean;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-const firstPresent = (...values: unknown[]) => values.find(present);
 
 /** A number of the companion's record: numbers, numeric texts (blank is 0) or {value|current|latest}. */
 export function readLocalNumber(v: unknown): number {

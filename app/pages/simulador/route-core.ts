@@ -25,9 +25,16 @@ export interface EstimatesCard {
 
 const pair = (p: RoutePoint): LatLon => [p.lat, p.lng];
 
-/** Name of point k: the k-th code of the route list, else "P" and k. */
-export function pointName(codes: readonly string[], k: number): string {
-  return k < codes.length ? codes[k] : `P${k}`;
+/** The key of a route point's position in a table of point codes. */
+export const pointKey = (p: RoutePoint) => `${p.lat},${p.lng}`;
+
+/**
+ * Name of point k: the code of the aerodrome that stands exactly there, else "P" and
+ * k. A point is named by itself, never by its place in the list of codes: a navaid
+ * between two aerodromes would shift every later name onto the wrong point.
+ */
+export function pointName(codes: ReadonlyMap<string, string>, point: RoutePoint, k: number): string {
+  return codes.get(pointKey(point)) ?? `P${k}`;
 }
 
 /** The speed field as knots, or null when it is not a positive number. */
@@ -38,14 +45,14 @@ export function speedKnots(text: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
-export function legEstimates(points: readonly RoutePoint[], codes: readonly string[], speed: number): EstimatesCard {
+export function legEstimates(points: readonly RoutePoint[], codes: ReadonlyMap<string, string>, speed: number): EstimatesCard {
   const legs: LegEstimate[] = [];
   let total = 0;
   for (let i = 1; i < points.length; i++) {
     const d = calcDistMiles(pair(points[i - 1]), pair(points[i]));
     const t = (d / speed) * 60;
     total += t;
-    legs.push({ origem: pointName(codes, i - 1), destino: pointName(codes, i), distancia: d.toFixed(1), proa: calcHeading(pair(points[i - 1]), pair(points[i])), tempo: t.toFixed(1) });
+    legs.push({ origem: pointName(codes, points[i - 1], i - 1), destino: pointName(codes, points[i], i), distancia: d.toFixed(1), proa: calcHeading(pair(points[i - 1]), pair(points[i])), tempo: t.toFixed(1) });
   }
   return { legs, totalMinutes: total.toFixed(1) };
 }

@@ -4,7 +4,7 @@
 import type * as Leaflet from 'leaflet';
 import type {} from 'leaflet-draw';
 import { calcDistMiles, calcHeading } from './geodesy.js';
-import { legEstimates, routeChain, speedKnots, type RoutePoint } from './route-core.js';
+import { legEstimates, pointKey, routeChain, speedKnots, type RoutePoint } from './route-core.js';
 import { CARD_KEY, cardError, cardMarkup } from './card.js';
 import { coordsOf } from './tables.js';
 import { isLookupFailure, type CoordsAnswer } from './tables-core.js';
@@ -109,7 +109,7 @@ export function calcularEExibirEstimativas(visit: Visit, points: readonly RouteP
     showCard(visit, cardError('Velocidade inválida.'));
     return;
   }
-  const result = legEstimates(points, visit.rotaAeroportos, speed);
+  const result = legEstimates(points, visit.routePointCodes, speed);
   visit.estimativasTrechos = result.legs;
   showCard(visit, cardMarkup(result));
   storeCard(visit);
@@ -171,6 +171,7 @@ export async function calcularEstimativas(visit: Visit): Promise<void> {
 /** What "Limpar Rota" and a saved removal forget: codes, leg records, labels and the card, on screen and stored. */
 function forgetRoute(visit: Visit): void {
   visit.rotaAeroportos = [];
+  visit.routePointCodes.clear();
   visit.estimativasTrechos = [];
   clearHeadingLabels(visit);
   const el = card(visit);
@@ -184,8 +185,18 @@ export function limparRota(visit: Visit): void {
   window.alert('Rota limpa!');
 }
 
+/** A route point that is a coded aerodrome: its legs carry the code. */
+export interface NamedPoint extends RoutePoint {
+  code?: string;
+}
+
+function nameRoutePoints(visit: Visit, points: readonly NamedPoint[]): void {
+  for (const p of points) if (p.code) visit.routePointCodes.set(pointKey(p), p.code);
+}
+
 /** Origin-destination line of the popups: one line A→B with its leg table and labels. */
-export function originDestinationLine(visit: Visit, a: RoutePoint, b: RoutePoint): void {
+export function originDestinationLine(visit: Visit, a: NamedPoint, b: NamedPoint): void {
+  nameRoutePoints(visit, [a, b]);
   visit.drawnItems?.clearLayers();
   addRouteLine(visit, [a, b], { color: '#4caf50', opacity: 0.85 });
   calcularEExibirEstimativas(visit, [a, b]);
@@ -194,8 +205,9 @@ export function originDestinationLine(visit: Visit, a: RoutePoint, b: RoutePoint
 }
 
 /** Appends a place to the drawn route: one line through the route's points and the place. */
-export function appendToRoute(visit: Visit, place: RoutePoint): void {
-  const points = [...drawnRoute(visit), place];
+export function appendToRoute(visit: Visit, place: NamedPoint): void {
+  nameRoutePoints(visit, [place]);
+  const points = [...drawnRoute(visit), { lat: place.lat, lng: place.lng }];
   visit.drawnItems?.clearLayers();
   addRouteLine(visit, points, { color: '#00e676' });
   showHeadingsOnRoute(visit, points);

@@ -59,6 +59,12 @@ export interface AirportTable {
   lookup: Map<string, LatLon | null>;
   /** Four-character codes (trimmed, capitals) → the last row carrying them. */
   codeMap: Map<string, AirportMapEntry>;
+  /**
+   * Three-letter codes → every aerodrome they may name: its IATA code, and for a
+   * United States aerodrome the letters after the "K" of its ICAO code. Closed
+   * aerodromes are left out.
+   */
+  threeLetterCodes: Map<string, AirportMapEntry[]>;
   lineCount: number;
 }
 
@@ -118,7 +124,22 @@ function rowStepper(table: ParsedTable, out: { lats: Float64Array; lons: Float64
 
 function airportStepper(table: ParsedTable, out: AirportTable): Step {
   const at = (name: string) => table.header.indexOf(name);
-  const [cIdent, cType, cName, cLat, cLon, cIcao, cGps] = ['ident', 'type', 'name', 'latitude_deg', 'longitude_deg', 'icao_code', 'gps_code'].map(at);
+  const [cIdent, cType, cName, cLat, cLon, cIcao, cGps, cIata, cCountry] = [
+    'ident',
+    'type',
+    'name',
+    'latitude_deg',
+    'longitude_deg',
+    'icao_code',
+    'gps_code',
+    'iata_code',
+    'iso_country',
+  ].map(at);
+  const threeLetter = (code: string, entry: AirportMapEntry) => {
+    const list = out.threeLetterCodes.get(code);
+    if (!list) out.threeLetterCodes.set(code, [entry]);
+    else if (!list.includes(entry)) list.push(entry);
+  };
   return rowStepper(table, out, (f) => {
     const ident = f[cIdent] ?? '';
     const icao = f[cIcao] ?? '';
@@ -132,11 +153,18 @@ function airportStepper(table: ParsedTable, out: AirportTable): Step {
     }
     if (!hasPosition) return null;
     const name = f[cName] ?? '';
+    const type = f[cType] ?? '';
+    const entry: AirportMapEntry = { lat, lon, name };
+    const usable = type !== 'closed';
+    const us = (f[cCountry] ?? '').trim().toUpperCase() === 'US';
     for (const c of [icao, gps, ident]) {
       const key = c.trim().toUpperCase();
-      if (/^[A-Z0-9]{4}$/.test(key)) out.codeMap.set(key, { lat, lon, name });
+      if (!/^[A-Z0-9]{4}$/.test(key)) continue;
+      out.codeMap.set(key, entry);
+      if (usable && us && /^K[A-Z]{3}$/.test(key)) threeLetter(key.slice(1), entry);
     }
-    const type = f[cType] ?? '';
+    const iata = (f[cIata] ?? '').trim().toUpperCase();
+    if (usable && /^[A-Z]{3}$/.test(iata)) threeLetter(iata, entry);
     const code = layerCode(icao, gps, ident);
     const heliport = type === 'heliport';
     const kinds = (code ? KIND_CODED : heliport ? 0 : KIND_UNCODED) | (heliport ? KIND_HELIPORT : 0);
@@ -176,7 +204,7 @@ async function readInSlices(step: Step, lineCount: number, pause: () => Promise<
 }
 
 function emptyAirports(lineCount: number): AirportTable {
-  return { places: [], lats: new Float64Array(0), lons: new Float64Array(0), lookup: new Map(), codeMap: new Map(), lineCount };
+  return { places: [], lats: new Float64Array(0), lons: new Float64Array(0), lookup: new Map(), codeMap: new Map(), threeLetterCodes: new Map(), lineCount };
 }
 
 export async function readAirportTable(table: ParsedTable, pause: () => Promise<void> = async () => undefined): Promise<AirportTable> {

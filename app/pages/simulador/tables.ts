@@ -1,6 +1,6 @@
 // The visit's copies of the aerodrome and navaid tables: fetched, split and read once
 // per visit (a failure stays for the visit too), and the code lookups built on them.
-import { placeTextPosition } from './geodesy.js';
+import { normalizeRouteToken, placeTextPosition } from './geodesy.js';
 import {
   readAirportTable,
   readNavaidTable,
@@ -13,6 +13,7 @@ import {
   type ParsedTable,
 } from './tables-core.js';
 import type { Visit } from './visit.js';
+import type { AerodromeCodes } from './atc-core.js';
 
 const TABLE_TIMEOUT_MS = 15_000;
 /** A large table comes in pieces of this size, each decoded in a short task of its own. */
@@ -73,6 +74,18 @@ export function loadNavaidTable(visit: Visit): Promise<NavaidTable> {
 
 export async function loadAirportMap(visit: Visit): Promise<Map<string, AirportMapEntry>> {
   return (await loadAirportTable(visit)).codeMap;
+}
+
+/** An aerodrome's position by a code of a flight plan (the first row naming it), or null. */
+export async function aerodromePosition(visit: Visit, code: string): Promise<{ lat: number; lon: number } | null> {
+  const at = (await loadAirportTable(visit)).lookup.get(normalizeRouteToken(code));
+  return at ? { lat: at[0], lon: at[1] } : null;
+}
+
+/** The codes a controller's callsign can name: four-letter ICAO codes and three-letter codes. */
+export async function loadAerodromeCodes(visit: Visit): Promise<AerodromeCodes> {
+  const table = await loadAirportTable(visit);
+  return { byCode: table.codeMap, byThreeLetters: table.threeLetterCodes };
 }
 
 /**

@@ -1,19 +1,22 @@
-// One network's traffic drawn on one canvas over the map: thousands of HTML markers
-// cost up to seconds per refresh, a canvas redraw tens of milliseconds. Each aircraft
+// One network's traffic drawn on canvases over the map: thousands of HTML markers
+// cost up to seconds per refresh, a canvas redraw a few milliseconds. Each aircraft
 // keeps the HTML marker's geometry (a 76 × 36 box anchored at the aircraft image's
-// centre, the callsign label below the image); pictures are kept per whole degree of
-// heading and labels per callsign, built a batch per frame.
+// centre, the callsign label below the image). Labels are written at each draw (cheap
+// to draw, and a bitmap per callsign would grow with every callsign ever seen). A
+// turned picture is costly to draw, so each picture file gets one sheet holding its
+// 360 whole-degree turns, filled as headings come: memory bounded by the picture table,
+// freed with the layer.
 import type * as Leaflet from 'leaflet';
 import { LABEL_BACKGROUNDS, type TrafficNetwork } from './traffic-core.js';
 
 export const MARKER_SIZE: [number, number] = [76, 36];
 export const MARKER_ANCHOR: [number, number] = [38, 12];
 const IMAGE_SIZE = 24;
+const LABEL_HEIGHT = 12;
 const LABEL_FONT = 'bold 10px "Segoe UI", Arial, sans-serif';
-/** Milliseconds of bitmap building in a frame that draws everything, and in one that only adds. */
-const BUILD_BUDGET_MS = 5;
-const ADD_BUDGET_MS = 15;
 const VATSIM_TINT = 'rgba(0, 168, 255, 0.55)';
+const DEGREE = Math.PI / 180;
+const MAX_LATITUDE = 85.0511287798;
 
 export interface TrafficMarkerEntry<P = unknown> {
   callsign: string;
@@ -23,6 +26,8 @@ export interface TrafficMarkerEntry<P = unknown> {
   image: string;
   /** The pilot's latest feed entry. */
   pilot: P;
+  /** The label's width, measured once. */
+  labelWidth?: number;
 }
 
 /** What the last draw put on screen, for tests: container point of the anchor. */
@@ -32,6 +37,8 @@ export interface DrawnTraffic {
   y: number;
   image: string;
   heading: number;
+  /** Its picture is on screen (a picture's sheet may take a frame or two to build). */
+  pictured: boolean;
   labelled: boolean;
 }
 
@@ -41,11 +48,57 @@ export interface TrafficCanvasOptions<P> {
   onClick?: (entry: TrafficMarkerEntry<P>, event: Leaflet.LeafletMouseEvent) => void;
   /** The pane the canvas lives in (created when missing). */
   pane?: string;
-  now?: () => number;
 }
 
 type Ctx = CanvasRenderingContext2D;
-const LABEL_HEIGHT = 12;
+
+/**
+ * A picture's sheet for one pixel ratio: its 360 turns in a 19 × 19 grid, all drawn at
+ * once and never written again (a sheet written after it was drawn from is copied whole
+ * by the browser, at every such write).
+ */
+interface Sheet {
+  ratio: number;
+  cell: number;
+  canvas: HTMLCanvasElement;
+}
+
+const SHEET_COLUMNS = 19;
+/** Milliseconds of sheet building per frame (at least one sheet); pictures of the others follow in the next frames. */
+const BUILD_BUDGET_MS = 8;
+
+/** A canvas's pixels are freed at once, not when the collector finds it. */
+const freeCanvas = (c: HTMLCanvasElement) => {
+  c.width = 0;
+  c.height = 0;
+};
+
+/**
+ * Container points of a map in Web Mercator, without an object per point: the map's
+ * own projection, offset once against one point that the map places itself.
+ */
+function projector(L: typeof Leaflet, map: Leaflet.Map): (lat: number, lon: number, out: { x: number; y: number }) => void {
+  if (map.options.crs && map.options.crs !== L.CRS.EPSG3857) {
+    return (lat, lon, out) => {
+      const p = map.latLngToContainerPoint([lat, lon]);
+      out.x = p.x;
+      out.y = p.y;
+    };
+  }
+  const scale = 256 * 2 ** map.getZoom();
+  const mercatorY = (lat: number) => {
+    const s = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * DEGREE);
+    return scale * (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI));
+  };
+  const centre = map.getCenter();
+  const at = map.latLngToContainerPoint(centre);
+  const dx = at.x - scale * (centre.lng / 360 + 0.5);
+  const dy = at.y - mercatorY(centre.lat);
+  return (lat, lon, out) => {
+    out.x = scale * (lon / 360 + 0.5) + dx;
+    out.y = mercatorY(lat) + dy;
+  };
+}
 
 export class TrafficCanvasLayer<P = unknown> {
   /** Callsign → drawn entry: the network's marker map. */
@@ -53,26 +106,25 @@ export class TrafficCanvasLayer<P = unknown> {
   /** The Leaflet layer to add to and remove from the map. */
   readonly layer: Leaflet.Layer;
   private map: Leaflet.Map | null = null;
+  /** The pictures, and above them the labels: each its own canvas, so that a redraw can raster one per frame. */
   private canvas: HTMLCanvasElement | null = null;
+  private labelCanvas: HTMLCanvasElement | null = null;
   private drawn: DrawnTraffic[] = [];
+  /** Where the container's corner stood (in layer points) when `drawn` was taken. */
+  private drawnOrigin: Leaflet.Point | null = null;
   private frame = 0;
+  private labelFrame = 0;
   private readonly images = new Map<string, HTMLImageElement>();
-  private readonly sprites = new Map<string, HTMLCanvasElement>();
-  private readonly labels = new Map<string, HTMLCanvasElement>();
-  private readonly bases = new Map<string, HTMLCanvasElement>();
+  private readonly sheets = new Map<string, Sheet>();
   private measurer: Ctx | null = null;
   private readonly paneName: string;
-  private readonly now: () => number;
   private zooming = false;
-  private pending: 'full' | 'missing' | null = null;
-  private drawnAt = '';
 
   constructor(
     private readonly L: typeof Leaflet,
     private readonly options: TrafficCanvasOptions<P>,
   ) {
     this.paneName = options.pane ?? 'trafficCanvasPane';
-    this.now = options.now ?? (() => performance.now());
     const self = this;
     const Layer = L.Layer.extend({
       onAdd(map: Leaflet.Map) {
@@ -104,26 +156,44 @@ export class TrafficCanvasLayer<P = unknown> {
     this.requestRedraw();
   }
 
+  /** Forgets every aircraft and frees the pictures (the network was turned off). */
+  release(): void {
+    this.entries.clear();
+    this.drawn = [];
+    for (const sheet of this.sheets.values()) freeCanvas(sheet.canvas);
+    this.sheets.clear();
+    for (const img of this.images.values()) img.onload = null;
+    this.images.clear();
+    if (this.measurer) freeCanvas(this.measurer.canvas);
+    this.measurer = null;
+    this.requestRedraw();
+  }
+
+  /** Bitmaps the layer holds now (one sheet per picture in use), for the checks on its memory. */
+  get bitmapCount(): number {
+    return this.sheets.size;
+  }
+
   /** A read-only copy of what the last draw showed. */
   drawnEntries(): readonly DrawnTraffic[] {
     return this.drawn.map((d) => ({ ...d }));
   }
 
-  /** Redraws on the next animation frame (several calls in one frame draw once). */
+  /**
+   * Redraws on the next animation frame (several calls in one frame draw once): the
+   * pictures in that frame, the labels in the one after. Thousands of each rastered
+   * in one frame would hold the page for as long as both together.
+   */
   requestRedraw(): void {
-    this.schedule('full');
-  }
-
-  private schedule(kind: 'full' | 'missing'): void {
-    if (!this.map) return;
-    if (kind === 'full' || !this.pending) this.pending = kind === 'full' || this.pending === 'full' ? 'full' : 'missing';
-    if (this.frame) return;
+    if (!this.map || this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      const kind = this.pending;
-      this.pending = null;
-      if (kind === 'missing' && this.sameView()) this.drawMissing();
-      else this.draw();
+      if (!this.drawPictures()) return;
+      if (this.labelFrame) return;
+      this.labelFrame = requestAnimationFrame(() => {
+        this.labelFrame = 0;
+        this.drawLabels();
+      });
     });
   }
 
@@ -138,10 +208,20 @@ export class TrafficCanvasLayer<P = unknown> {
     return null;
   }
 
+  /**
+   * Aircraft lie on top of the place pins: a click on one is claimed on its way down,
+   * before the map hands it to its click listeners, which read a prevented default as
+   * "handled elsewhere".
+   */
+  private readonly onClaimClick = (e: MouseEvent) => {
+    if (!this.map) return;
+    const p = this.map.mouseEventToContainerPoint(e);
+    if (this.entryAt(p.x, p.y)) e.preventDefault();
+  };
+
   private readonly onClick = (e: Leaflet.LeafletMouseEvent) => {
     const hit = this.entryAt(e.containerPoint.x, e.containerPoint.y);
     if (!hit) return;
-    // The page's map click reads a prevented default as "handled elsewhere".
     if (e.originalEvent) this.L.DomEvent.preventDefault(e.originalEvent);
     this.options.onClick?.(hit, e);
   };
@@ -154,7 +234,7 @@ export class TrafficCanvasLayer<P = unknown> {
 
   private readonly onZoomStart = () => {
     this.zooming = true;
-    if (this.canvas) this.canvas.style.visibility = 'hidden';
+    for (const c of [this.canvas, this.labelCanvas]) if (c) c.style.visibility = 'hidden';
   };
 
   private readonly onViewChanged = () => {
@@ -167,12 +247,17 @@ export class TrafficCanvasLayer<P = unknown> {
     const pane = map.getPane(this.paneName) ?? map.createPane(this.paneName);
     pane.style.zIndex = '450';
     pane.style.pointerEvents = 'none';
-    const canvas = document.createElement('canvas');
-    canvas.className = `traffic-canvas traffic-canvas-${this.network}`;
-    canvas.style.position = 'absolute';
-    canvas.style.pointerEvents = 'none';
-    pane.appendChild(canvas);
-    this.canvas = canvas;
+    const surface = (className: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.className = className;
+      canvas.style.position = 'absolute';
+      canvas.style.pointerEvents = 'none';
+      pane.appendChild(canvas);
+      return canvas;
+    };
+    this.canvas = surface(`traffic-canvas traffic-canvas-${this.network}`);
+    this.labelCanvas = surface(`traffic-labels traffic-labels-${this.network}`);
+    map.getContainer().addEventListener('click', this.onClaimClick, true);
     map.on('click', this.onClick);
     map.on('mousemove', this.onMouseMove);
     map.on('zoomstart', this.onZoomStart);
@@ -181,18 +266,28 @@ export class TrafficCanvasLayer<P = unknown> {
   }
 
   private detach(map: Leaflet.Map): void {
+    map.getContainer().removeEventListener('click', this.onClaimClick, true);
     map.off('click', this.onClick);
     map.off('mousemove', this.onMouseMove);
     map.off('zoomstart', this.onZoomStart);
     map.off('moveend zoomend resize viewreset', this.onViewChanged);
     if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
-    this.canvas?.remove();
-    this.canvas = null;
+    if (this.labelFrame) cancelAnimationFrame(this.labelFrame);
+    this.frame = this.labelFrame = 0;
+    for (const c of [this.canvas, this.labelCanvas]) {
+      if (!c) continue;
+      freeCanvas(c);
+      c.remove();
+    }
+    this.canvas = this.labelCanvas = null;
+    this.drawnOrigin = null;
     this.map = null;
     this.drawn = [];
+    // Off the map (the visit ended, or the layer was taken off): nothing it drew is kept.
+    this.release();
   }
 
+  /** The picture's file, loading it at first. */
   private image(src: string): HTMLImageElement | null {
     let img = this.images.get(src);
     if (!img) {
@@ -205,80 +300,58 @@ export class TrafficCanvasLayer<P = unknown> {
     return img.complete && img.naturalWidth > 0 ? img : null;
   }
 
-  /** The aircraft picture at its drawn size (tinted for VATSIM), unturned. */
-  private base(src: string, ratio: number): HTMLCanvasElement | null {
-    const key = `${src}|${ratio}`;
-    const cached = this.bases.get(key);
-    if (cached) return cached;
-    const img = this.image(src);
-    if (!img) return null;
-    const c = document.createElement('canvas');
-    c.width = c.height = Math.ceil(IMAGE_SIZE * ratio);
-    const ctx = c.getContext('2d');
-    if (!ctx) return null;
-    ctx.drawImage(img, 0, 0, c.width, c.height);
+  /** Draws a picture's 360 turns onto a new sheet (tinted for VATSIM). */
+  private buildSheet(img: HTMLImageElement, ratio: number): Sheet | null {
+    const cell = Math.ceil(IMAGE_SIZE * ratio);
+    const base = document.createElement('canvas');
+    base.width = base.height = cell;
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = cell * SHEET_COLUMNS;
+    const baseCtx = base.getContext('2d');
+    const ctx = canvas.getContext('2d');
+    if (!ctx || !baseCtx) return null;
+    baseCtx.drawImage(img, 0, 0, cell, cell);
+    for (let degree = 0; degree < 360; degree++) {
+      const x = (degree % SHEET_COLUMNS) * cell;
+      const y = Math.floor(degree / SHEET_COLUMNS) * cell;
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x, y, cell, cell);
+      ctx.clip();
+      const a = degree * DEGREE;
+      ctx.setTransform(Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), x + cell / 2, y + cell / 2);
+      ctx.drawImage(base, -cell / 2, -cell / 2, cell, cell);
+      ctx.restore();
+    }
     if (this.network === 'vatsim') {
       ctx.globalCompositeOperation = 'source-atop';
       ctx.fillStyle = VATSIM_TINT;
-      ctx.fillRect(0, 0, c.width, c.height);
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
     }
-    this.bases.set(key, c);
-    return c;
+    freeCanvas(base);
+    return { ratio, cell, canvas };
   }
 
-  /** The picture turned to a whole degree, drawn unscaled afterwards (the cheapest draw). */
-  private buildSprite(src: string, degree: number, ratio: number): HTMLCanvasElement | null {
-    const base = this.base(src, ratio);
-    if (!base) return null;
-    const c = document.createElement('canvas');
-    c.width = c.height = base.width;
-    const ctx = c.getContext('2d');
-    if (!ctx) return null;
-    ctx.translate(c.width / 2, c.height / 2);
-    ctx.rotate((degree * Math.PI) / 180);
-    ctx.drawImage(base, -c.width / 2, -c.height / 2);
-    this.sprites.set(`${src}|${degree}|${ratio}`, c);
-    return c;
-  }
-
-  /** The callsign's label as a bitmap of its own, built once. */
-  private buildLabel(callsign: string, ratio: number): HTMLCanvasElement | null {
-    const width = Math.min(MARKER_SIZE[0], this.measure(callsign) + 8);
-    const c = document.createElement('canvas');
-    c.width = Math.ceil(width * ratio);
-    c.height = Math.ceil(LABEL_HEIGHT * ratio);
-    const ctx = c.getContext('2d');
-    if (!ctx) return null;
-    ctx.scale(ratio, ratio);
-    ctx.fillStyle = LABEL_BACKGROUNDS[this.network];
-    ctx.beginPath();
-    ctx.roundRect(0, 0, width, LABEL_HEIGHT, 3);
-    ctx.fill();
-    ctx.font = LABEL_FONT;
-    ctx.fillStyle = '#fff';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(callsign, width / 2, LABEL_HEIGHT / 2 + 0.5, width - 4);
-    this.labels.set(callsign, c);
-    return c;
-  }
-
-  private measure(text: string): number {
-    if (!this.measurer) {
-      this.measurer = document.createElement('canvas').getContext('2d');
-      if (this.measurer) this.measurer.font = LABEL_FONT;
+  private labelWidth(e: TrafficMarkerEntry<P>): number {
+    if (e.labelWidth === undefined) {
+      if (!this.measurer) {
+        this.measurer = document.createElement('canvas').getContext('2d');
+        if (this.measurer) this.measurer.font = LABEL_FONT;
+      }
+      const text = this.measurer ? this.measurer.measureText(e.callsign).width : e.callsign.length * 6;
+      e.labelWidth = Math.min(MARKER_SIZE[0], Math.ceil(text) + 8);
     }
-    return this.measurer ? this.measurer.measureText(text).width : text.length * 6;
+    return e.labelWidth;
   }
 
-  /** Draws every entry inside the view; labels not built within the budget follow next frame. */
+  /** Draws every entry inside the view (a marker's width around it included), pictures and labels at once. */
   draw(): void {
-    const map = this.map;
-    const canvas = this.canvas;
-    if (!map || !canvas || this.zooming) return;
-    const size = map.getSize();
-    const ratio = window.devicePixelRatio || 1;
-    this.L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
+    if (this.drawPictures()) this.drawLabels();
+  }
+
+  /** Sizes a canvas to the map and puts it at the layer point of the container's corner. */
+  private fit(canvas: HTMLCanvasElement, size: Leaflet.Point, ratio: number, at: Leaflet.Point): Ctx | null {
+    this.L.DomUtil.setPosition(canvas, at);
     if (canvas.width !== Math.round(size.x * ratio) || canvas.height !== Math.round(size.y * ratio)) {
       canvas.width = Math.round(size.x * ratio);
       canvas.height = Math.round(size.y * ratio);
@@ -286,84 +359,105 @@ export class TrafficCanvasLayer<P = unknown> {
       canvas.style.height = `${size.y}px`;
     }
     canvas.style.visibility = '';
-    const ctx: Ctx | null = canvas.getContext('2d');
-    ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx?.clearRect(0, 0, size.x, size.y);
-    const drawn: DrawnTraffic[] = [];
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, size.x, size.y);
+    return ctx;
+  }
+
+  /** Takes the entries in view and draws their pictures; answers whether it drew. */
+  private drawPictures(): boolean {
+    const map = this.map;
+    const canvas = this.canvas;
+    if (!map || !canvas || this.zooming) return false;
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    const toScreen = projector(this.L, map);
+    const p = { x: 0, y: 0 };
     const margin = MARKER_SIZE[0];
+    const drawn: DrawnTraffic[] = [];
     for (const e of this.entries.values()) {
-      const p = map.latLngToContainerPoint([e.lat, e.lon]);
+      toScreen(e.lat, e.lon, p);
       if (p.x < -margin || p.y < -margin || p.x > size.x + margin || p.y > size.y + margin) continue;
-      drawn.push({ callsign: e.callsign, x: p.x, y: p.y, image: e.image, heading: e.heading, labelled: false });
+      drawn.push({ callsign: e.callsign, x: p.x, y: p.y, image: e.image, heading: e.heading, pictured: false, labelled: false });
     }
     this.drawn = drawn;
-    this.drawnAt = this.viewKey();
-    if (ctx && this.paint(ctx, ratio, false)) this.schedule('missing');
+    this.drawnOrigin = map.containerPointToLayerPoint([0, 0]);
+    const ctx = this.fit(canvas, size, ratio, this.drawnOrigin);
+    if (ctx) this.paintPictures(ctx, ratio);
+    return true;
   }
 
-  private viewKey(): string {
+  /** The labels of the last pictures drawn, placed where those were (the map may have moved since). */
+  private drawLabels(): void {
     const map = this.map;
-    if (!map) return '';
-    const o = map.containerPointToLayerPoint([0, 0]);
-    const size = map.getSize();
-    return `${o.x},${o.y},${size.x},${size.y},${map.getZoom()}`;
+    const canvas = this.labelCanvas;
+    if (!map || !canvas || !this.drawnOrigin || this.zooming) return;
+    const ctx = this.fit(canvas, map.getSize(), window.devicePixelRatio || 1, this.drawnOrigin);
+    if (ctx) this.paintLabels(ctx);
   }
 
-  private sameView(): boolean {
-    return !!this.map && this.viewKey() === this.drawnAt;
-  }
-
-  /** While bitmaps are still being built, later frames add what was missing on top. */
-  private drawMissing(): void {
-    const ctx = this.canvas?.getContext('2d');
-    if (!ctx) return;
-    if (this.paint(ctx, window.devicePixelRatio || 1, true)) this.schedule('missing');
-  }
-
-  /**
-   * Builds missing bitmaps within the frame budget, then draws: every entry, or with
-   * `onlyNew` just those whose bitmaps this frame built. Answers whether some are left.
-   */
-  private paint(ctx: Ctx, ratio: number, onlyNew: boolean): boolean {
+  /** The pictures turned to their headings. */
+  private paintPictures(ctx: Ctx, ratio: number): void {
+    const half = IMAGE_SIZE / 2;
     const degreeOf = (h: number) => ((Math.round(h) % 360) + 360) % 360;
-    const spriteKey = (d: DrawnTraffic) => `${d.image}|${degreeOf(d.heading)}|${ratio}`;
-    // Bitmaps are built first and drawn after: writing a bitmap between draws that read
-    // others makes the browser flush every time.
-    let spent = 0;
-    let left = false;
-    const fresh = new Set<DrawnTraffic>();
+    // Sheets are built first (within the frame's budget) and drawn from after: writing
+    // a canvas between draws that read others makes the browser flush every time.
+    const started = performance.now();
+    let missing = false;
     for (const d of this.drawn) {
-      const needSprite = !this.sprites.has(spriteKey(d));
-      const needLabel = !this.labels.has(d.callsign);
-      if (!needSprite && !needLabel) continue;
-      if (spent >= (onlyNew ? ADD_BUDGET_MS : BUILD_BUDGET_MS)) {
-        left = true;
+      const kept = this.sheets.get(d.image);
+      if (kept && kept.ratio === ratio) continue;
+      const img = this.image(d.image);
+      if (!img) continue;
+      if (performance.now() - started > BUILD_BUDGET_MS) {
+        missing = true;
         break;
       }
-      const t = this.now();
-      if (needSprite) this.buildSprite(d.image, degreeOf(d.heading), ratio);
-      if (needLabel) this.buildLabel(d.callsign, ratio);
-      spent += this.now() - t;
-      fresh.add(d);
+      if (kept) freeCanvas(kept.canvas);
+      const sheet = this.buildSheet(img, ratio);
+      if (sheet) this.sheets.set(d.image, sheet);
+      else this.sheets.delete(d.image);
     }
-    const half = IMAGE_SIZE / 2;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // Cells are copied pixel for pixel: no smoothing to compute.
+    ctx.imageSmoothingEnabled = false;
     for (const d of this.drawn) {
-      if (onlyNew && !fresh.has(d)) continue;
-      const sprite = this.sprites.get(spriteKey(d));
-      const x = Math.round(d.x);
-      const y = Math.round(d.y);
-      if (sprite) {
-        if (ratio === 1) ctx.drawImage(sprite, x - half, y - half);
-        else ctx.drawImage(sprite, x - half, y - half, IMAGE_SIZE, IMAGE_SIZE);
-      }
-      const label = this.labels.get(d.callsign);
-      if (!label) continue;
-      const w = label.width / ratio;
-      if (ratio === 1) ctx.drawImage(label, Math.round(x - w / 2), y + half + 1);
-      else ctx.drawImage(label, x - w / 2, y + half + 1, w, label.height / ratio);
-      d.labelled = true;
+      const sheet = this.sheets.get(d.image);
+      const degree = degreeOf(d.heading);
+      if (!sheet || sheet.ratio !== ratio) continue;
+      const { cell } = sheet;
+      ctx.drawImage(
+        sheet.canvas,
+        (degree % SHEET_COLUMNS) * cell,
+        Math.floor(degree / SHEET_COLUMNS) * cell,
+        cell,
+        cell,
+        Math.round((Math.round(d.x) - half) * ratio),
+        Math.round((Math.round(d.y) - half) * ratio),
+        cell,
+        cell,
+      );
+      d.pictured = true;
     }
-    return left;
+    if (missing) this.requestRedraw();
+  }
+
+  /** All label backgrounds, then all texts. */
+  private paintLabels(ctx: Ctx): void {
+    const half = IMAGE_SIZE / 2;
+    const widths = this.drawn.map((d) => this.labelWidth(this.entries.get(d.callsign)!));
+    // Plain rectangles: a path of thousands of rounded ones takes the page far longer to fill.
+    ctx.fillStyle = LABEL_BACKGROUNDS[this.network];
+    this.drawn.forEach((d, i) => ctx.fillRect(Math.round(d.x - widths[i] / 2), Math.round(d.y) + half + 1, widths[i], LABEL_HEIGHT));
+    ctx.font = LABEL_FONT;
+    ctx.fillStyle = '#fff';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    this.drawn.forEach((d, i) => {
+      ctx.fillText(d.callsign, Math.round(d.x), Math.round(d.y) + half + 1 + LABEL_HEIGHT / 2 + 0.5, widths[i] - 4);
+      d.labelled = true;
+    });
   }
 }

@@ -56,6 +56,19 @@ export function pilotList(doc: unknown, network: TrafficNetwork): FeedEntry[] {
   return network === 'ivao' ? ivaoPilotList(doc) : vatsimPilotList(doc);
 }
 
+/**
+ * The pilots the map shows and counts: entries without a callsign text or a usable
+ * position are junk of the feed, neither drawn nor counted.
+ */
+export function usablePilots(doc: unknown, network: TrafficNetwork): TrafficPilot[] {
+  const out: TrafficPilot[] = [];
+  for (const e of pilotList(doc, network)) {
+    const p = readTrafficPilot(e, network);
+    if (p) out.push(p);
+  }
+  return out;
+}
+
 /** One pilot as the map shows it. */
 export interface TrafficPilot {
   network: TrafficNetwork;
@@ -106,9 +119,16 @@ function ivaoName(e: FeedEntry): string {
   return str(firstSet(e.name, e.firstName), 'N/A');
 }
 
-/** The fields of one pilot entry, or null when its position is unusable. */
+/** The entry's callsign when it is a text that is not blank; a junk entry has none. */
+export function pilotCallsign(e: FeedEntry): string | null {
+  return typeof e.callsign === 'string' && e.callsign.trim() !== '' ? e.callsign : null;
+}
+
+/** The fields of one pilot entry, or null when it has no callsign text or no usable position. */
 export function readTrafficPilot(entry: object, network: TrafficNetwork): TrafficPilot | null {
   const e = entry as FeedEntry;
+  const callsign = pilotCallsign(e);
+  if (callsign === null) return null;
   const position = pilotPosition(e, network);
   if (!position) return null;
   if (network === 'ivao') {
@@ -117,7 +137,7 @@ export function readTrafficPilot(entry: object, network: TrafficNetwork): Traffi
     const heading = Number(firstSet(e.heading, track.heading) ?? 0);
     return {
       network,
-      callsign: str(e.callsign),
+      callsign,
       ...position,
       aircraft: str(firstSet(e.aircraftEquipmentCode, e.aircraft, plan.aircraftId), 'N/A'),
       heading: Number.isFinite(heading) ? heading : 0,
@@ -135,7 +155,7 @@ export function readTrafficPilot(entry: object, network: TrafficNetwork): Traffi
   const heading = Number(firstSet(e.heading) ?? 0);
   return {
     network,
-    callsign: str(e.callsign),
+    callsign,
     ...position,
     aircraft: str(firstSet(plan.aircraft_short, plan.aircraft), 'N/A'),
     heading: Number.isFinite(heading) ? heading : 0,
@@ -187,7 +207,7 @@ const list = (...codes: string[]) => codes.join('|');
 
 // Ordered: the first rule that matches wins, so codes named again later keep the earlier picture.
 const ICON_RULES: IconRule[] = [
-  [/^(?:(?:H|EC|AS|B06)[A-Z0-9]{0,5}|(?:B407|R44|R22|S76|AW)[A-Z0-9]{0,5}|MD5[0-3]0|MD54\d|MD600|MD90[02])$|HELI/, 'pin_heli_ivao_small.svg'],
+  [/^(?:(?:H|EC|AS|B06)[A-Z0-9]{0,5}|(?:B407|R44|R22|S76|AW)[A-Z0-9]{0,5}|MD5[023]0|MD54\d|MD600|MD90[02])$|HELI/, 'pin_heli_ivao_small.svg'],
   [/^A3(?:18|19|20|21)$/, 'pin_acft_ivao_airbus.svg'],
   [/^B74[78]$/, 'pin_acft_ivao_big.svg'],
   [/^(?!B350$)(?:B\d{3}[A-Z]?|B38M|B39M)$/, 'pin_acft_ivao_boieng.svg'],
@@ -212,7 +232,7 @@ const ICON_RULES: IconRule[] = [
     ),
     'pin_acft_ivao_mono_turbo.svg',
   ],
-  [/^(?:C[IJL]\d{2,3}|CJ|LJ|GL?\d{1,2}|PC24|HAWK|H25A|H25B|PHENOM|P180|MU30)$/, 'pin_acft_ivao_small_jets.svg'],
+  [/^(?:C[IJL]\d{2,3}|(?:CJ|LJ|GL?)\d{1,2}|PC24|HAWK|H25A|H25B|PHENOM|P180|MU30)$/, 'pin_acft_ivao_small_jets.svg'],
   [/^(?:MD11|DC10)$/, 'pin_acft_ivao_md11_dc10.svg'],
   [/^(?:MD8\d|MD90|F20|F27|F28|F50|F70|F100|FOKKER)/, 'pin_acft_ivao_md_fokk.svg'],
   [

@@ -1,15 +1,13 @@
 // IVAO and VATSIM traffic on the map: the two boxes, the 30 s pollings, one refresh
 // per network at a time with one queued re-run, the canvas layers and the popup.
 import type * as Leaflet from 'leaflet';
-import { FEED_URLS, element, popupLine, ticked, type LiveMapContext } from './live-context.js';
+import { FEED_URLS, element, nextTask, popupLine, ticked, type LiveMapContext } from './live-context.js';
 import { TrafficCanvasLayer, type TrafficMarkerEntry } from './traffic-canvas.js';
 import type { TrailView } from './trail-view.js';
 import {
   NETWORK_COLOURS,
   getIvaoAircraftIcon,
   onlineCountText,
-  pilotList,
-  readTrafficPilot,
   trafficPopupRows,
   trafficRouteCopyText,
   type TrafficNetwork,
@@ -82,30 +80,30 @@ export class OnlineTraffic {
     s.inProgress = true;
     try {
       if (ctx.isMapInteracting()) return;
-      const doc = await ctx.fetcher.fetchOnlineData(FEED_URLS[network], network);
-      if (!ctx.isActive()) return;
-      const pilots = pilotList(doc, network);
+      const { pilots } = await ctx.fetcher.fetchOnlineData(FEED_URLS[network], network);
+      if (!this.wanted(network)) return;
       updateOnlineCount(ctx, network, pilots.length);
       if (!pilots.length) {
         s.layer.clear();
         return;
       }
+      // The arrival line of the first click needs the aerodrome table: it is read now, in slices.
+      void ctx.loadAerodromeCodes().catch(() => undefined);
       const bounds = ctx.map.getBounds();
+      const [south, west, north, east] = [bounds.getSouth(), bounds.getWest(), bounds.getNorth(), bounds.getEast()];
       const active = new Set<string>();
       const visible = new Set<string>();
       let sliceStart = performance.now();
-      for (const e of pilots) {
-        // A feed of thousands of pilots is read in slices, so no task grows long.
+      for (const pilot of pilots) {
+        // Thousands of pilots are taken in slices, so no task grows long.
         if (performance.now() - sliceStart > SLICE_MS) {
-          await new Promise((r) => setTimeout(r, 0));
-          if (!ctx.isActive()) return;
+          await nextTask();
+          if (!this.wanted(network)) return;
           sliceStart = performance.now();
         }
-        const pilot = readTrafficPilot(e, network);
-        if (!pilot) continue;
         active.add(pilot.callsign);
         this.trails.updateAircraftTrail(pilot.callsign, pilot.lat, pilot.lon, network);
-        if (!bounds.contains([pilot.lat, pilot.lon])) continue;
+        if (pilot.lat < south || pilot.lat > north || pilot.lon < west || pilot.lon > east) continue;
         visible.add(pilot.callsign);
         const existing = s.layer.entries.get(pilot.callsign);
         if (existing) {
@@ -131,6 +129,17 @@ export class OnlineTraffic {
     }
   }
 
+  /**
+   * Whether a refresh may still draw: the visit lasts and the box is ticked. A refresh
+   * whose box was unticked while it waited leaves the layer empty, as the untick did.
+   */
+  private wanted(network: TrafficNetwork): boolean {
+    if (!this.ctx.isActive()) return false;
+    if (ticked(this.ctx, BOX[network])) return true;
+    this.networks[network].layer.clear();
+    return false;
+  }
+
   /** Refreshes every network whose traffic box is ticked. */
   refreshTicked(): void {
     if (ticked(this.ctx, BOX.ivao)) void this.refresh('ivao');
@@ -151,7 +160,7 @@ export class OnlineTraffic {
 
   private turnOff(network: TrafficNetwork): void {
     const s = this.networks[network];
-    s.layer.clear();
+    s.layer.release();
     this.trails.clearSelectionOf(network);
     this.ctx.timers.clear(s.interval);
     s.interval = null;

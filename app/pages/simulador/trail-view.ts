@@ -1,21 +1,18 @@
 // The selected aircraft on the map: its trail (live, or IVAO's session track), the
 // dashed line to its arrival aerodrome and the status line that says which.
 import type * as Leaflet from 'leaflet';
-import { forEachCsvRow } from '../../shared/csv.js';
 import { normalizeRouteToken } from './geodesy.js';
 import type { LiveMapContext } from './live-context.js';
 import { NETWORK_COLOURS, type TrafficNetwork } from './traffic-core.js';
 import {
   TRAIL_STATUS_COLOURS,
   TrailStore,
-  destinationCoordsFromRows,
   sessionTrackPoints,
   thinTrailPoints,
   trailKey,
   trailStatusText,
 } from './trails.js';
 
-const AIRPORTS_CSV = 'data/airports.csv';
 const ARRIVAL_COLOUR = '#2196f3';
 const DOT_FILL = '#10131c';
 
@@ -26,8 +23,6 @@ export class TrailView {
   selectedTrafficTrailKey: string | null = null;
   readonly selectedTrafficTrailLayer: Leaflet.LayerGroup;
   readonly remainingRouteLayer: Leaflet.LayerGroup;
-  private destinationAirportCoordsCache = new Map<string, { lat: number; lon: number }>();
-  private destinationAirportsLoadingPromise: Promise<void> | null = null;
 
   constructor(private readonly ctx: LiveMapContext) {
     this.selectedTrafficTrailLayer = ctx.L.layerGroup();
@@ -107,39 +102,20 @@ export class TrailView {
     }
   }
 
-  ensureDestinationAirportCoordsLoaded(): Promise<void> {
-    if (this.destinationAirportCoordsCache.size) return Promise.resolve();
-    if (this.destinationAirportsLoadingPromise) return this.destinationAirportsLoadingPromise;
-    const load = (async () => {
-      const res = await fetch(AIRPORTS_CSV, { signal: this.ctx.signal });
-      if (!res.ok) throw new Error('Não foi possível carregar dados de aeroportos');
-      const text = await res.text();
-      const rows: Array<Record<string, string>> = [];
-      forEachCsvRow(text.replace(/^\uFEFF/, ''), ['ident', 'icao_code', 'gps_code', 'latitude_deg', 'longitude_deg'], (r) => rows.push(r));
-      this.destinationAirportCoordsCache = destinationCoordsFromRows(rows);
-    })();
-    this.destinationAirportsLoadingPromise = load;
-    const done = () => {
-      if (this.destinationAirportsLoadingPromise === load) this.destinationAirportsLoadingPromise = null;
-    };
-    load.then(done, done);
-    return load;
-  }
-
   async drawRemainingRouteToDestination(lat: number, lon: number, arrival: string): Promise<void> {
     const { L } = this.ctx;
     this.remainingRouteLayer.clearLayers();
     const code = normalizeRouteToken(arrival);
     if (!Number.isFinite(lat) || !Number.isFinite(lon) || !code) return;
+    let dest: { lat: number; lon: number } | null;
     try {
-      await this.ensureDestinationAirportCoordsLoaded();
+      // The visit's aerodrome table, read once in slices (the traffic asks for it early).
+      dest = await this.ctx.aerodromePosition(code);
     } catch (err) {
       if (this.ctx.isActive()) console.warn('Não foi possível carregar aeroportos para a rota restante:', err);
       return;
     }
-    if (!this.ctx.isActive()) return;
-    const dest = this.destinationAirportCoordsCache.get(code);
-    if (!dest) return;
+    if (!this.ctx.isActive() || !dest) return;
     L.polyline(
       [
         [lat, lon],

@@ -1,6 +1,5 @@
 // Where each online aircraft has been: one trail per network and callsign, bounded in
 // points and age, and the IVAO session track turned into trail points. No DOM.
-import { normalizeRouteToken } from './geodesy.js';
 import type { TrafficNetwork } from './traffic-core.js';
 
 export interface TrailPoint {
@@ -102,21 +101,3 @@ export const TRAIL_STATUS_COLOURS: Record<TrafficNetwork, { drawn: string; waiti
   ivao: { drawn: '#4caf50', waiting: '#a8ffc2' },
   vatsim: { drawn: '#00a8ff', waiting: '#bfe8ff' },
 };
-
-/** Aerodrome code → position, first row naming a code wins; the columns of the shipped table. */
-export function destinationCoordsFromRows(
-  rows: Iterable<{ ident?: string; icao_code?: string; gps_code?: string; latitude_deg?: string; longitude_deg?: string }>,
-): Map<string, { lat: number; lon: number }> {
-  const table = new Map<string, { lat: number; lon: number }>();
-  for (const r of rows) {
-    if (!r.latitude_deg?.trim() || !r.longitude_deg?.trim()) continue;
-    const lat = Number(r.latitude_deg);
-    const lon = Number(r.longitude_deg);
-    if (Number.isNaN(lat) || Number.isNaN(lon)) continue;
-    for (const code of [r.ident, r.icao_code, r.gps_code]) {
-      const c = normalizeRouteToken(code);
-      if (c && !table.has(c)) table.set(c, { lat, lon });
-    }
-  }
-  return table;
-}

@@ -13,6 +13,8 @@ export interface Visit {
   // Route state.
   drawnItems: Leaflet.FeatureGroup | null;
   rotaAeroportos: string[];
+  /** The aerodrome code of each route point that is a coded aerodrome, by position. */
+  routePointCodes: Map<string, string>;
   estimativasTrechos: LegEstimate[];
   headingLabels: Leaflet.Marker[];
   // Base maps and the view.
@@ -49,6 +51,7 @@ export function newVisit(root: HTMLElement): Visit {
     root,
     drawnItems: null,
     rotaAeroportos: [],
+    routePointCodes: new Map(),
     estimativasTrechos: [],
     headingLabels: [],
     osmTileErrorCount: 0,

@@ -2,7 +2,7 @@
 // estimates, the route chain, the route text and the simulator flight plan.
 import { describe, expect, it } from 'vitest';
 import { calcDistMiles, calcHeading, decimalToDms, normalizeRouteToken, parseCsvLineSafe, placeText, placeTextPosition } from '../../../../app/pages/simulador/geodesy.js';
-import { decimalToGraus, legEstimates, plnEnds, plnText, routeChain, routeCodes, routeText, speedKnots, type LegEstimate } from '../../../../app/pages/simulador/route-core.js';
+import { decimalToGraus, legEstimates, plnEnds, pointKey, plnText, routeChain, routeCodes, routeText, speedKnots, type LegEstimate } from '../../../../app/pages/simulador/route-core.js';
 import { coordsOfText, KIND_CODED, KIND_HELIPORT, KIND_UNCODED, placesInView, readAirportTable, readNavaidTable, splitTable } from '../../../../app/pages/simulador/tables-core.js';
 import { navaidFrequency, navaidIcon } from '../../../../app/pages/simulador/tables-core.js';
 
@@ -139,10 +139,18 @@ describe('the aerodrome table pass', () => {
 const p = (lat: number, lng: number) => ({ lat, lng });
 
 describe('legs, chain and route text', () => {
-  it('names points by the route codes, then P and the index', () => {
-    const legs = legEstimates([p(0, 0), p(0, 1), p(1, 1), p(1, 2)], ['SBGR', 'SBRJ'], 120).legs;
-    expect(legs.map((l) => `${l.origem}→${l.destino}`)).toEqual(['SBGR→SBRJ', 'SBRJ→P2', 'P2→P3']);
-    expect(legEstimates([p(0, 0)], [], 120)).toEqual({ legs: [], totalMinutes: '0.0' });
+  it('names each leg by its own two ends: the aerodrome codes where they stand, else P and the index', () => {
+    // SBGR → a VOR → SBRJ, built with "Adicionar à rota", then a point drawn by hand.
+    const sbgr = p(-23.431944, -46.467778);
+    const vor = p(-23.0, -45.0);
+    const sbrj = p(-22.9105, -43.163101);
+    const codes = new Map([
+      [pointKey(sbgr), 'SBGR'],
+      [pointKey(sbrj), 'SBRJ'],
+    ]);
+    const legs = legEstimates([sbgr, vor, sbrj, p(-22, -42)], codes, 120).legs;
+    expect(legs.map((l) => `${l.origem}→${l.destino}`)).toEqual(['SBGR→P1', 'P1→SBRJ', 'SBRJ→P3']);
+    expect(legEstimates([p(0, 0)], new Map(), 120)).toEqual({ legs: [], totalMinutes: '0.0' });
   });
 
   it.each([['0'], ['-5'], [''], ['abc']])('speed %j is invalid', (text) => {

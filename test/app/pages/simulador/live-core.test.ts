@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAX_TRAIL_POINTS, TRAIL_MAX_AGE, TrailStore, destinationCoordsFromRows, sessionTrackPoints, thinTrailPoints } from '../../../../app/pages/simulador/trails.js';
+import { MAX_TRAIL_POINTS, TRAIL_MAX_AGE, TrailStore, sessionTrackPoints, thinTrailPoints } from '../../../../app/pages/simulador/trails.js';
 import {
   StationPlacer,
   atcRenderSignature,
@@ -10,11 +10,16 @@ import {
   isObserverAtc,
   ratingText,
   readAtcStation,
+  unplacedCallsigns,
   type AtcStation,
 } from '../../../../app/pages/simulador/atc-core.js';
-import { findIvaoPilot, ownAircraftView, readLocalNumber, readLocalSimAircraft } from '../../../../app/pages/simulador/own-aircraft-core.js';
+import { readAirportTable, splitTable } from '../../../../app/pages/simulador/tables-core.js';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { findIvaoPilot, findVatsimPilot, ownAircraftView, readLocalNumber, readLocalSimAircraft } from '../../../../app/pages/simulador/own-aircraft-core.js';
 import { onlineFriendRows } from '../../../../app/pages/simulador/friends-card-core.js';
-import { createOnlineFetcher } from '../../../../app/pages/simulador/online-fetch.js';
+import { READER_IDLE_MS, createOnlineFetcher } from '../../../../app/pages/simulador/online-fetch.js';
+import { readFeedSnapshot, type FeedReaderMessage, type FeedReaderRequest } from '../../../../app/pages/simulador/feed-core.js';
 import { sessionTrack, whazzupAtc, whazzupPilot } from '../../../fakes/ivao.js';
 import { vatsimController } from '../../../fakes/vatsim-data.js';
 
@@ -60,14 +65,19 @@ describe('trails', () => {
     expect(sessionTrackPoints(sessionTrack(3000, -23.4, -46.5))).toHaveLength(3000);
   });
 
-  it('indexes aerodrome codes by ident, ICAO and GPS code, first row winning', () => {
-    const table = destinationCoordsFromRows([
-      { ident: 'SSXX', icao_code: '', gps_code: 'ZZGP', latitude_deg: '-10', longitude_deg: '-50' },
-      { ident: 'SBRJ', icao_code: 'SBRJ', gps_code: 'ZZGP', latitude_deg: '-22.9105', longitude_deg: '-43.163101' },
-      { ident: 'SBRJ', icao_code: '', gps_code: '', latitude_deg: '0', longitude_deg: '0' },
-    ]);
-    expect(table.get('ZZGP')).toEqual({ lat: -10, lon: -50 });
-    expect(table.get('SBRJ')).toEqual({ lat: -22.9105, lon: -43.163101 });
+  it('finds arrival aerodromes by ident, ICAO and GPS code, first row winning', async () => {
+    const table = await readAirportTable(
+      splitTable(
+        [
+          '"ident","icao_code","gps_code","latitude_deg","longitude_deg"',
+          '"SSXX","","ZZGP",-10,-50',
+          '"SBRJ","SBRJ","ZZGP",-22.9105,-43.163101',
+          '"SBRJ","","",0,0',
+        ].join('\n'),
+      ),
+    );
+    expect(table.lookup.get('ZZGP')).toEqual([-10, -50]);
+    expect(table.lookup.get('SBRJ')).toEqual([-22.9105, -43.163101]);
   });
 });
 
@@ -118,11 +128,14 @@ describe('controllers', () => {
     expect(readAtcStation({ callsign: 'X_APP', facility: 5 }, 'vatsim')!.atis).toBe('');
   });
 
-  const codes = new Map([
-    ['SBGR', { lat: -23.431944, lon: -46.467778 }],
-    ['SBRJ', { lat: -22.9105, lon: -43.163101 }],
-    ['SBBR', { lat: -15.869, lon: -47.9208 }],
-  ]);
+  const codes = {
+    byCode: new Map([
+      ['SBGR', { lat: -23.431944, lon: -46.467778 }],
+      ['SBRJ', { lat: -22.9105, lon: -43.163101 }],
+      ['SBBR', { lat: -15.869, lon: -47.9208 }],
+    ]),
+    byThreeLetters: new Map(),
+  };
   const vatsimFeed = {
     controllers: [
       vatsimController({ cid: 1, callsign: 'SBGR_TWR', facility: 4, rating: 3 }),
@@ -133,13 +146,44 @@ describe('controllers', () => {
   };
   const stations = () => controllerList(vatsimFeed, 'vatsim').map((e) => readAtcStation(e, 'vatsim')!);
 
-  it('places VATSIM stations at the aerodrome, an unknown prefix at the first code of its two letters, all stacked', () => {
+  it('stacks the VATSIM stations of one aerodrome and leaves out a prefix that names none', () => {
     const placed = groupVatsimStations(stations(), new StationPlacer(codes));
     expect(placed.map((p) => [p.station.callsign, p.lat, p.lon])).toEqual([
       ['SBGR_TWR', -23.431944, -46.467778],
       ['SBGR_GND', -23.431944, -46.467778],
-      ['SBBS_CTR', -23.431944, -46.467778],
     ]);
+    expect(unplacedCallsigns(stations(), new StationPlacer(codes))).toEqual(['SBBS_CTR']);
+  });
+
+  describe('placement by the shipped aerodrome table', async () => {
+    const shipped = await readAirportTable(splitTable(readFileSync(join('app', 'data', 'airports.csv'), 'utf8')));
+    const placer = new StationPlacer({ byCode: shipped.codeMap, byThreeLetters: shipped.threeLetterCodes });
+    const code = (callsign: string) => {
+      const at = placer.aerodrome(callsign);
+      return at ? [...shipped.codeMap].find(([c, e]) => e === at && c.length === 4)![0] : null;
+    };
+    it.each([
+      ['LGA_TWR', 'KLGA'],
+      ['PHL_GND', 'KPHL'],
+      ['EWR_APP', 'KEWR'],
+      ['PDX_GND', 'KPDX'],
+      ['BDL_TWR', 'KBDL'],
+      ['ACK_GND', 'KACK'],
+      ['SBGR_TWR', 'SBGR'],
+      ['MSP_11_CTR', 'KMSP'],
+      ['EGBP_I_TWR', null],
+      ['NY_APP', null],
+      ['SBXX_CTR', null],
+    ])('%s → %s', (callsign, expected) => {
+      expect(code(callsign)).toBe(expected);
+    });
+
+    it('leaves out a three-letter code that two aerodromes share', () => {
+      const a = { lat: 1, lon: 2 };
+      const b = { lat: 3, lon: 4 };
+      const shared = new StationPlacer({ byCode: new Map(), byThreeLetters: new Map([['ABC', [a, b]], ['DEF', [a]]]) });
+      expect([shared.aerodrome('ABC_TWR'), shared.aerodrome('DEF_TWR')]).toEqual([null, a]);
+    });
   });
 
   it('places an IVAO station at its published position and without one at its aerodrome', () => {
@@ -152,10 +196,11 @@ describe('controllers', () => {
 
   it('gives one signature for the same stations in any order and another when one changes', () => {
     const list = stations();
-    const sig = atcRenderSignature(list, codes);
-    expect(atcRenderSignature([...list].reverse(), codes)).toBe(sig);
+    const placer = new StationPlacer(codes);
+    const sig = atcRenderSignature(list, placer);
+    expect(atcRenderSignature([...list].reverse(), placer)).toBe(sig);
     expect(sig).toBe('SBBS_CTR:,|SBGR_GND:-23.431944,-46.467778|SBGR_TWR:-23.431944,-46.467778');
-    expect(atcRenderSignature(list.slice(1) as AtcStation[], codes)).not.toBe(sig);
+    expect(atcRenderSignature(list.slice(1) as AtcStation[], placer)).not.toBe(sig);
   });
 
   it('reads IVAO controllers from a list-shaped feed', () => {
@@ -189,8 +234,13 @@ describe('own aircraft', () => {
   it('matches an IVAO pilot by id when it has no userId and reads N/A for missing values', () => {
     const p = { ...whazzupPilot({ sessionId: 777, vid: 0, callsign: 'PTB9', latitude: -23, longitude: -46 }), userId: undefined };
     expect(findIvaoPilot({ clients: { pilots: [p] } }, '777')?.callsign).toBe('PTB9');
+    // A junk entry carrying the pilot's id is not the pilot's aircraft.
+    expect(findVatsimPilot({ pilots: [{ cid: 7, callsign: null, latitude: -23, longitude: -46 }] }, '7')).toBeNull();
     expect(ownAircraftView({ callsign: 'X', latitude: -23, longitude: -46 }, 'vatsim')).toMatchObject({ altitude: 'N/A', groundSpeed: 'N/A', heading: 0 });
     expect(ownAircraftView({ latitude: 0, longitude: -46 }, 'vatsim')).toBeNull();
+    // Parked on the ground: zero is a reading, not a missing value.
+    expect(ownAircraftView({ callsign: 'X', latitude: -23, longitude: -46, altitude: 0, groundspeed: 0 }, 'vatsim')).toMatchObject({ altitude: '0', groundSpeed: '0' });
+    expect(ownAircraftView({ callsign: 'X', latitude: -23, longitude: -46, lastTrack: { altitude: 0, groundSpeed: 0 } }, 'ivao')).toMatchObject({ altitude: '0', groundSpeed: '0' });
   });
 });
 
@@ -236,6 +286,63 @@ describe('shared feed request', () => {
     f.abortAll();
     expect(((await failedB) as Error).name).toBe('AbortError');
     expect(f.inFlight).toBe(0);
+  });
+
+  /** A worker that answers as the feed reader does, from a document handed to it. */
+  class ReaderWorker {
+    static docs: unknown[] = [];
+    static made = 0;
+    static terminated = 0;
+    static failToStart = false;
+    onmessage: ((e: { data: FeedReaderMessage }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    readonly aborted: number[] = [];
+    constructor() {
+      ReaderWorker.made++;
+      if (ReaderWorker.failToStart) setTimeout(() => this.onerror?.(), 0);
+    }
+    postMessage(r: FeedReaderRequest) {
+      if (ReaderWorker.failToStart) return;
+      if (r.kind === 'abort') return void this.aborted.push(r.id);
+      const snapshot = readFeedSnapshot(ReaderWorker.docs.shift(), r.network);
+      const send = (data: FeedReaderMessage) => setTimeout(() => this.onmessage?.({ data }), 0);
+      for (let i = 0; i < snapshot.pilots.length; i += 2) send({ id: r.id, kind: 'pilots', pilots: snapshot.pilots.slice(i, i + 2) });
+      send({ id: r.id, kind: 'done', network: r.network, controllers: snapshot.controllers });
+    }
+    terminate() {
+      ReaderWorker.terminated++;
+    }
+  }
+
+  const feedOf = (n: number) => ({ pilots: Array.from({ length: n }, (_, i) => ({ callsign: `GLO${i}`, latitude: -23, longitude: -46 })), controllers: [vatsimController({ cid: 1, callsign: 'SBGR_TWR', facility: 4 }), vatsimController({ cid: 2, callsign: 'SBGR_OBS', facility: 0 })] });
+
+  it('takes the feed from the reader in pieces, reads on the page when no reader can start, and stops an idle reader', async () => {
+    ReaderWorker.docs = [feedOf(5)];
+    ReaderWorker.made = ReaderWorker.terminated = 0;
+    ReaderWorker.failToStart = false;
+    vi.stubGlobal('Worker', ReaderWorker);
+    vi.useFakeTimers();
+    try {
+      const f = createOnlineFetcher();
+      const read = f.fetchOnlineData('u', 'vatsim');
+      await vi.advanceTimersByTimeAsync(10);
+      const snapshot = await read;
+      expect(snapshot.pilots.map((p) => p.callsign)).toEqual(['GLO0', 'GLO1', 'GLO2', 'GLO3', 'GLO4']);
+      expect(snapshot.controllers.map((c) => c.callsign)).toEqual(['SBGR_TWR']);
+      await vi.advanceTimersByTimeAsync(READER_IDLE_MS);
+      expect([ReaderWorker.made, ReaderWorker.terminated]).toEqual([1, 1]);
+
+      // A reader that cannot run: what it held, and all later requests, are read on the page.
+      ReaderWorker.failToStart = true;
+      vi.stubGlobal('fetch', async () => new Response(JSON.stringify(feedOf(1)), { headers: { 'content-type': 'application/json' } }));
+      const onPage = f.fetchOnlineData('u', 'vatsim');
+      await vi.advanceTimersByTimeAsync(10);
+      expect((await onPage).pilots).toHaveLength(1);
+      expect((await f.fetchOnlineData('u', 'vatsim')).pilots).toHaveLength(1);
+      expect(ReaderWorker.made).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('rejects a status outside 2xx with its code and text', async () => {

@@ -64,7 +64,8 @@ beforeEach(() => {
     isActive: () => active,
     isMapInteracting: () => false,
     byId: (id) => document.getElementById(id) as never,
-    loadAirportMap: async () => codeMap(),
+    loadAerodromeCodes: async () => ({ byCode: codeMap(), byThreeLetters: new Map() }),
+    aerodromePosition: async (code) => codeMap().get(code) ?? null,
   });
   live.addLayers();
   live.traffic.start();
@@ -189,7 +190,9 @@ describe('controllers', () => {
     vatsimController({ cid: 1, callsign: 'SBGR_TWR', facility: 4, rating: 3, logonTime: new Date(Date.now() - (2 * 60 + 5) * 60_000 - 5000).toISOString() }),
     vatsimController({ cid: 2, callsign: 'SBGR_GND', facility: 3 }),
     vatsimController({ cid: 3, callsign: 'SBGR_OBS', facility: 0, rating: 1 }),
-    vatsimController({ cid: 4, callsign: 'SBBS_CTR', facility: 6, textAtis: ['<b>ATIS</b> & more'] }),
+    vatsimController({ cid: 4, callsign: 'SBGR_APP', facility: 6, textAtis: ['<b>ATIS</b> & more'] }),
+    // A FIR, not an aerodrome: no aerodrome carries its prefix, so it is not drawn.
+    vatsimController({ cid: 5, callsign: 'SBBS_CTR', facility: 6 }),
   ];
 
   it('shows VATSIM stations at SBGR, keeps them on the same feed and removes them when the feed lists none', async () => {

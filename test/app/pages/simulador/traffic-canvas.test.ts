@@ -70,14 +70,53 @@ describe('traffic canvas layer', () => {
     expect(clicked).toEqual(['PTB2345', 'PTB2345']);
   });
 
+  it('keeps one sheet of turns per picture file, whatever the headings, and frees them when unticked or taken off', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(24);
+    const layer = new TrafficCanvasLayer(L, { network: 'vatsim' });
+    map.addLayer(layer.layer);
+    const pictures = ['images/pin_acft_ivao_airbus.svg', 'images/pin_acft_ivao_boieng.svg'];
+    for (let i = 0; i < 720; i++) layer.set({ ...entry(`C${i}`, -23.3 + (i % 24) * 0.01, -46.6 + Math.floor(i / 24) * 0.01, i / 2), image: pictures[i % 2] });
+    calls.length = 0;
+    layer.draw();
+    // Every aircraft is one copy of a cell of its picture's sheet, and has its label.
+    expect(calls.filter(([m, a]) => m === 'drawImage' && a.length === 9)).toHaveLength(720);
+    expect(calls.filter(([m]) => m === 'fillText')).toHaveLength(720);
+    expect(layer.drawnEntries().every((d) => d.pictured && d.labelled)).toBe(true);
+    expect(layer.bitmapCount).toBe(2);
+    layer.release();
+    expect([layer.bitmapCount, layer.entries.size]).toEqual([0, 0]);
+    layer.set(entry('A', -23.43, -46.47));
+    layer.draw();
+    expect(layer.bitmapCount).toBe(1);
+    layer.layer.remove();
+    expect(layer.bitmapCount).toBe(0);
+  });
+
+  it('redraws the pictures in one frame and the labels in the next', async () => {
+    const layer = new TrafficCanvasLayer(L, { network: 'ivao' });
+    map.addLayer(layer.layer);
+    layer.set(entry('PTB2345', -23.43, -46.47));
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    await frame();
+    calls.length = 0;
+    layer.requestRedraw();
+    await frame();
+    expect(layer.drawnEntries().map((d) => [d.callsign, d.labelled])).toEqual([['PTB2345', false]]);
+    expect(calls.some(([m]) => m === 'fillText')).toBe(false);
+    await frame();
+    expect(layer.drawnEntries()[0].labelled).toBe(true);
+    expect(calls.filter(([m]) => m === 'fillText').map(([, a]) => a[0])).toEqual(['PTB2345']);
+  });
+
   it('draws nothing after removal and forgets cleared entries', () => {
     const layer = new TrafficCanvasLayer(L, { network: 'ivao' });
     map.addLayer(layer.layer);
     layer.set(entry('A', -23.43, -46.47));
     layer.draw();
-    expect(document.querySelectorAll('canvas.traffic-canvas')).toHaveLength(1);
+    expect(document.querySelectorAll('canvas.traffic-canvas, canvas.traffic-labels')).toHaveLength(2);
     layer.layer.remove();
-    expect(document.querySelectorAll('canvas.traffic-canvas')).toHaveLength(0);
+    expect(document.querySelectorAll('canvas.traffic-canvas, canvas.traffic-labels')).toHaveLength(0);
     expect(layer.drawnEntries()).toEqual([]);
     layer.clear();
     expect(layer.entries.size).toBe(0);

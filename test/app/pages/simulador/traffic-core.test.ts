@@ -10,6 +10,7 @@ import {
   readTrafficPilot,
   trafficPopupRows,
   trafficRouteCopyText,
+  usablePilots,
 } from '../../../../app/pages/simulador/traffic-core.js';
 import { vatsimPilot } from '../../../fakes/vatsim-data.js';
 import { whazzupPilot } from '../../../fakes/ivao.js';
@@ -45,6 +46,13 @@ describe('aircraft pictures', () => {
     ['AT45', 'pin_acft_ivao_bimotor_medium.svg'],
     ['C310', 'pin_acft_ivao_bimotores_small.svg'],
     ['SR22', 'pin_acft_ivao_small.svg'],
+    ['LJ35', 'pin_acft_ivao_small_jets.svg'],
+    ['LJ45', 'pin_acft_ivao_small_jets.svg'],
+    ['LJ60', 'pin_acft_ivao_small_jets.svg'],
+    ['GL5', 'pin_acft_ivao_small_jets.svg'],
+    ['MD510', 'pin_acft_ivao.svg'],
+    ['MD520', 'pin_heli_ivao_small.svg'],
+    ['MD545', 'pin_heli_ivao_small.svg'],
   ])('%s → %s', (code, file) => {
     expect(getIvaoAircraftIcon(code)).toBe(`images/${file}`);
   });
@@ -78,6 +86,15 @@ describe('pilot fields', () => {
     const e = whazzupPilot({ sessionId: 9001, vid: 654321, callsign: 'PTB2345', latitude: -22.9, longitude: -43.1, heading: 45, aircraftId: 'E195', arrivalId: 'SBRJ' });
     const pilot = readTrafficPilot({ ...e, firstName: 'Ana', lastName: 'Souza' }, 'ivao')!;
     expect(pilot).toMatchObject({ callsign: 'PTB2345', lat: -22.9, lon: -43.1, heading: 45, aircraft: 'E195', arrival: 'SBRJ', name: 'Ana Souza', memberId: '654321', sessionId: '9001' });
+  });
+
+  it('skips junk entries of both feeds and counts only the pilots it can show', () => {
+    const good = vatsimPilot({ cid: 1, callsign: 'GLO1000', latitude: -23.3, longitude: -46.2 });
+    const vatsim = { pilots: [good, { ...good, callsign: null }, { ...good, callsign: { id: 1 } }, { ...good, callsign: '  ' }, { ...good, callsign: 42 }, { ...good, latitude: null }, null, 'x'] };
+    expect(usablePilots(vatsim, 'vatsim').map((p) => p.callsign)).toEqual(['GLO1000']);
+    const ivaoGood = whazzupPilot({ sessionId: 1, vid: 2, callsign: 'PTB1', latitude: -23, longitude: -46 });
+    const ivao = { clients: { pilots: [ivaoGood, { ...ivaoGood, callsign: undefined }, { ...ivaoGood, callsign: ['PTB2'] }, { ...ivaoGood, lastTrack: null }] } };
+    expect(usablePilots(ivao, 'ivao').map((p) => p.callsign)).toEqual(['PTB1']);
   });
 
   it('skips positions that are missing, zero or not numbers', () => {

@@ -1,0 +1,40 @@
+// The map's feed reader off the page's thread: fetches a network feed, parses it and
+// reads the pilots and controllers, then hands them over in short messages. A feed of
+// thousands of pilots is megabytes of text; parsed on the page it would hold the page
+// for as long.
+import { PILOTS_PER_MESSAGE, httpFailure, readFeedSnapshot, type FeedReaderMessage, type FeedReaderRequest } from './feed-core.js';
+
+interface WorkerScope {
+  onmessage: ((e: MessageEvent<FeedReaderRequest>) => void) | null;
+  postMessage(message: FeedReaderMessage): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const inFlight = new Map<number, AbortController>();
+
+async function read(id: number, url: string, network: 'ivao' | 'vatsim', signal: AbortSignal): Promise<void> {
+  const res = await fetch(url, { headers: { Accept: 'application/json' }, signal });
+  if (!res.ok) throw new Error(httpFailure(res.status, res.statusText));
+  const snapshot = readFeedSnapshot(await res.json(), network);
+  if (signal.aborted) return;
+  for (let i = 0; i < snapshot.pilots.length; i += PILOTS_PER_MESSAGE) {
+    scope.postMessage({ id, kind: 'pilots', pilots: snapshot.pilots.slice(i, i + PILOTS_PER_MESSAGE) });
+  }
+  scope.postMessage({ id, kind: 'done', network, controllers: snapshot.controllers });
+}
+
+scope.onmessage = (e) => {
+  const request = e.data;
+  if (request.kind === 'abort') {
+    inFlight.get(request.id)?.abort();
+    inFlight.delete(request.id);
+    return;
+  }
+  const controller = new AbortController();
+  inFlight.set(request.id, controller);
+  read(request.id, request.url, request.network, controller.signal)
+    .catch((err: unknown) => {
+      if (!controller.signal.aborted) scope.postMessage({ id: request.id, kind: 'failed', message: err instanceof Error ? err.message : String(err) });
+    })
+    .finally(() => inFlight.delete(request.id));
+};
