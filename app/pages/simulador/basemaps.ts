@@ -4,6 +4,7 @@ import type * as Leaflet from 'leaflet';
 import { liveSteps } from './live.js';
 import { renderMarkers } from './markers.js';
 import { byId, later, pageLeaflet, type Visit } from './visit.js';
+import { keepPopupsClear } from './popup-clearance.js';
 
 export const MAP_STYLE_KEY = 'simulador-map-style-select';
 export type BaseMapKey = 'osm' | 'carto' | 'topo' | 'sat';
@@ -30,6 +31,9 @@ const BASE_MAPS: Record<BaseMapKey, { url: string; options: Leaflet.TileLayerOpt
   },
 };
 
+/** The page's panels that lie over the map. */
+const MAP_PANELS = ['simulador-top-controls', 'simulador-online-friends-card', 'simulador-tools-panel', 'simulador-route-panel'];
+
 export function storedBaseMap(): BaseMapKey {
   const stored = localStorage.getItem(MAP_STYLE_KEY) as BaseMapKey | null;
   return stored && BASE_MAP_KEYS.includes(stored) ? stored : 'osm';
@@ -46,6 +50,7 @@ export function buildMap(visit: Visit, element: HTMLElement): { map: Leaflet.Map
   const select = byId<HTMLSelectElement>(visit, 'map-style-select');
   if (select) select.value = initial;
   const map = L.map(element, { center: [-15.7797, -47.9297], zoom: 7, minZoom: 5, zoomControl: false, preferCanvas: true, layers: [layers[initial]] });
+  keepPopupsClear(map, () => MAP_PANELS.map((id) => byId(visit, id)).filter((el): el is HTMLElement => !!el));
 
   const dim = map.createPane('map-dim-overlay');
   dim.style.zIndex = '350';
