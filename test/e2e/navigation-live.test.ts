@@ -260,7 +260,9 @@ describe('live map', () => {
     expect(await arrivalLine()).toEqual([]);
     // A session the tracker does not know, the live trail with one point.
     delete ivao.state.sessions['9001'];
-    await clickAt(d.x, d.y);
+    // The popup may have moved the map to keep clear of the panels: the aircraft is found again.
+    const [again] = await drawn('ivao');
+    await clickAt(again.x, again.y);
     await expect.poll(() => text('#distancia-info'), { timeout: 10_000 }).toBe('Coletando trilha real de PTB2345...');
     await tick('filtro-ivao-traffic', false);
   });
