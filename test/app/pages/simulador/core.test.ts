@@ -1,9 +1,9 @@
 // The navigation map's pure core: geodesy and coordinate texts, the table pass, leg
 // estimates, the route chain, the route text and the simulator flight plan.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { calcDistMiles, calcHeading, decimalToDms, normalizeRouteToken, parseCsvLineSafe, placeText, placeTextPosition } from '../../../../app/pages/simulador/geodesy.js';
 import { decimalToGraus, legEstimates, plnEnds, pointKey, plnText, routeChain, routeCodes, routeText, speedKnots, type LegEstimate } from '../../../../app/pages/simulador/route-core.js';
-import { coordsOfText, KIND_CODED, KIND_HELIPORT, KIND_UNCODED, placesInView, readAirportTable, readNavaidTable, splitTable } from '../../../../app/pages/simulador/tables-core.js';
+import { coordsOfText, KIND_CODED, KIND_HELIPORT, KIND_UNCODED, LINES_PER_STEP, placesInView, readAirportTable, readNavaidTable, SLICE_MS, splitTable } from '../../../../app/pages/simulador/tables-core.js';
 import { navaidFrequency, navaidIcon } from '../../../../app/pages/simulador/tables-core.js';
 
 const SBGR: [number, number] = [-23.4356, -46.4731];
@@ -98,17 +98,24 @@ describe('the aerodrome table pass', () => {
 
   it('reads in short slices with a pause between them, with the same result', async () => {
     const big = [HEADER, ...Array.from({ length: 40_000 }, (_, i) => row(`X${i}`, 'small_airport', `N${i}`, '1', '2'))].join('\n');
+    // A clock that moves 4 ms at each look: the slices are judged on it, not on how busy the machine is.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 4));
     let pauses = 0;
     let longest = 0;
-    let last = performance.now();
-    const table = await readAirportTable(splitTable(big), async () => {
-      pauses++;
-      longest = Math.max(longest, performance.now() - last);
-      last = performance.now();
-    });
-    expect(table.places).toHaveLength(40_000);
-    expect(pauses).toBeGreaterThan(0);
-    expect(longest).toBeLessThan(50);
+    let last = 0;
+    try {
+      const table = await readAirportTable(splitTable(big), async () => {
+        pauses++;
+        longest = Math.max(longest, now - last);
+        last = now;
+      });
+      expect(table.places).toHaveLength(40_000);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(pauses).toBeGreaterThanOrEqual(Math.floor(40_000 / LINES_PER_STEP / 3) - 1);
+    expect(longest).toBeLessThanOrEqual(SLICE_MS + 8);
   });
 
   it('reads navaids with their frequency texts and icons', async () => {
