@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { startApp, askDialog, type AppRun } from './harness.js';
+import { startApp, answerIn, askDialog, type AppRun } from './harness.js';
 import { displayUnavailable, screenshot, startDisplay, windowManagerUnavailable, windowsTitled, type ScreenWindow, type VirtualDisplay } from '../fakes/display.js';
 import { registerFriendsAccount } from './signed-in-app.js';
 
@@ -90,7 +90,7 @@ describe.skipIf(!!unavailable)('windows on a real display', () => {
     expect(await win.locator('[data-zed-dialog-message]').textContent()).toBe('x');
     expect((await dialogFits(win)).whole).toBe(true);
     await screenshot(display.name, 'alerta');
-    await win.click('[data-zed-dialog-button="ok"]');
+    await answerIn(win, (w) => w.click('[data-zed-dialog-button="ok"]'));
     expect(await alerted.settled()).toBeUndefined();
     await expect.poll(windowCount).toBe(before);
 
@@ -102,7 +102,7 @@ describe.skipIf(!!unavailable)('windows on a real display', () => {
     expect(fit.lines).toBeGreaterThan(4);
     expect(fit.width).toBeLessThanOrEqual(560);
     await screenshot(display.name, 'alerta-longo');
-    await longWin.click('[data-zed-dialog-button="ok"]');
+    await answerIn(longWin, (w) => w.click('[data-zed-dialog-button="ok"]'));
     await longOne.settled();
 
     for (const [button, expected] of [['ok', true], ['cancel', false]] as const) {
