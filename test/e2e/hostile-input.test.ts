@@ -130,13 +130,17 @@ describe('the request router', () => {
       expect(got).toMatchObject({ status: 200, pilots: 12_000, last: 'TST11999' });
       expect(got.type).toContain('application/json');
       expect(got.size).toBeGreaterThan(8 * MB);
-      // The answer came in 4 MB parts, each taken once.
+      // The answer came in 4 MB parts, each taken once and in order. The friends page's
+      // timers may ask the same feed meanwhile (perhaps still taking its parts): every
+      // answer seen was taken in order without a part twice, and one was taken whole.
       const byAnswer = new Map<string, number[]>();
       for (const url of parts) {
         const [token, index] = url.split('/__partes/')[1].split('/');
         byAnswer.set(token, [...(byAnswer.get(token) ?? []), Number(index)]);
       }
-      expect([...byAnswer.values()].map((indexes) => indexes.sort((a, b) => a - b))).toEqual([Array.from({ length: Math.ceil(got.size / (4 * MB)) }, (_, i) => i)]);
+      const answers = [...byAnswer.values()];
+      for (const indexes of answers) expect(indexes).toEqual(indexes.map((_, i) => i));
+      expect(answers).toContainEqual(Array.from({ length: Math.ceil(got.size / (4 * MB)) }, (_, i) => i));
     } finally {
       main.off('request', onRequest);
       ivao.state.whazzupPilots = [];
