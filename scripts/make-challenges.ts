@@ -39,6 +39,7 @@ import { parseAirportTable, rowPosition, type AirportRow } from '../app/shared/a
 import { parseRunwayTable, type RunwayRow } from '../app/shared/runways.js';
 import { calculateDistance, KM_TO_NM } from '../app/pages/planejamento/route.js';
 import { CHALLENGE_COLUMNS, CHALLENGE_HEADER, CONTINENTS, type Continent, type RandomChallenge } from '../app/pages/desafios/table.js';
+import { seededRandom } from './seeded-random.js';
 
 export const AIRCRAFT = ['C208', 'A320', 'B737', 'C172', 'DHC6'] as const;
 export type Aircraft = (typeof AIRCRAFT)[number];
@@ -260,17 +261,6 @@ export function runwaysByAirport(runways: readonly RunwayRow[]): (row: Pick<Airp
 export const distanceNm = (a: { lat: number; lon: number }, b: { lat: number; lon: number }): number =>
   Math.round(calculateDistance(a.lat, a.lon, b.lat, b.lon) * KM_TO_NM);
 
-/** A small seeded generator (mulberry32), so that the table is the same on every run. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A copy in an order of the generator's (Fisher-Yates). */
 function shuffled<T>(items: readonly T[], random: () => number): T[] {
@@ -387,7 +377,7 @@ export function makeChallengeTable(airportsCsv: string, runwaysCsv: string): str
   }
 
   const vfrRows = vfrRowsPerCell();
-  const random = seeded(20260830);
+  const random = seededRandom(20260830);
   const drafts: Draft[] = [];
   for (const region of CONTINENTS) {
     const usedPairs = new Set<string>();

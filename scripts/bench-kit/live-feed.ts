@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readCsvTable } from '../../app/shared/csv.js';
 import { vatsimController, vatsimPilot, type VatsimFeedPilot } from '../../test/fakes/vatsim-data.js';
+import { seededRandom } from '../seeded-random.js';
 
 interface Aerodrome {
   code: string;
@@ -31,17 +32,6 @@ const AIRLINES = ['TAM', 'GLO', 'AZU', 'DAL', 'UAL', 'AAL', 'BAW', 'DLH', 'AFR',
 const AIRLINER_TYPES = ['A320', 'A20N', 'A321', 'A21N', 'A319', 'B738', 'B38M', 'B739', 'B77W', 'B789', 'B788', 'A359', 'A333', 'A388', 'B744', 'B763', 'E195', 'E190', 'E175', 'AT76', 'DH8D', 'CRJ9', 'MD11'];
 const GA_TYPES = ['C172', 'PA28', 'SR22', 'C208', 'BE58', 'TBM9', 'LJ45', 'C56X', 'PC12', 'DA40', 'EC35', 'B06'];
 
-/** A small deterministic generator, so that every run measures the same feed. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const RAD = Math.PI / 180;
 
@@ -116,7 +106,7 @@ function loadNavaidIdents(root: string): string[] {
 
 /** `count` pilots (and one controller per 25 of them) over `steps` feed texts. */
 export function liveFeed(root: string, count: number, steps: number, seed = 20260301): LiveFeed {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const aerodromes = loadAerodromes(root);
   const idents = loadNavaidIdents(root);
   const byContinent = new Map<string, Aerodrome[]>();
