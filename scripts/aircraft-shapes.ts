@@ -3,7 +3,7 @@
 // are rendered to JPEG by make-thumbnails.ts, and the checklist data check reads the classes.
 
 export type Shape =
-  | 'narrowJet' | 'wideJet' | 'quadJet' | 'jumboJet' | 'highQuadJet' | 'triJetTail' | 'triJetRear' | 'rearJet' | 'bizJet' | 'singleJet'
+  | 'narrowJet' | 'wideJet' | 'jumboJet' | 'highQuadJet' | 'triJetTail' | 'triJetRear' | 'rearJet' | 'bizJet' | 'singleJet'
   | 'highTurboprop' | 'lowTurboprop' | 'singleTurboprop' | 'milTransport'
   | 'highSingle' | 'lowSingle' | 'tailSingle' | 'pistonTwin' | 'highTwin' | 'warbird' | 'twinBoom' | 'bomber' | 'classicTwin' | 'classicQuad'
   | 'helicopter' | 'wheeledHelicopter';
@@ -34,7 +34,7 @@ export const AIRCRAFT_SHAPES: Readonly<Record<string, Shape>> = {
 /** Pictures drawn by hand, which the renderer keeps as they are. */
 export const DRAWN_BY_HAND: ReadonlySet<string> = new Set(['Cessna 172']);
 
-export const JET_SHAPES: ReadonlySet<Shape> = new Set<Shape>(['narrowJet', 'wideJet', 'quadJet', 'jumboJet', 'highQuadJet', 'triJetTail', 'triJetRear', 'rearJet', 'bizJet', 'singleJet']);
+export const JET_SHAPES: ReadonlySet<Shape> = new Set<Shape>(['narrowJet', 'wideJet', 'jumboJet', 'highQuadJet', 'triJetTail', 'triJetRear', 'rearJet', 'bizJet', 'singleJet']);
 export const HELICOPTER_SHAPES: ReadonlySet<Shape> = new Set<Shape>(['helicopter', 'wheeledHelicopter']);
 
 const INK = '#27384a';
@@ -66,7 +66,6 @@ function drawing(shape: Shape): string {
       `<path d="M158 97 Q168 84 204 82 L262 83 Q274 86 274 95 Z" fill="${INK}"/>` +
       strut(196, 92, 196, 98, 4) + strut(240, 92, 240, 98, 4) + pod(176, 96, 42, 15, NEAR) + pod(222, 96, 42, 15, NEAR) +
       `<path d="M188 124 L232 124 L228 134 L192 134 Z" fill="${NEAR}"/>` + gear(322, 212, 128, 12);
-    case 'quadJet': return fuselage(30, 355, 108, 36) + fin(30, 92, 68) + tailplane(22, 92, 58) + wing(150, 120, 110) + pod(150, 126, 46, 18) + pod(205, 124, 46, 18) + gear(325, 195, 126, 15);
     case 'triJetTail': return fuselage(40, 350, 110, 32) + fin(40, 96, 62) + pod(30, 70, 60, 16) + tailplane(30, 96, 52) + wing(170, 120, 90) + pod(175, 126, 54, 20) + gear(322, 205, 126, 16);
     case 'triJetRear': return fuselage(40, 350, 110, 28) + fin(40, 98, 62) + pod(52, 84, 55, 15) + tailplane(32, 44, 52) + wing(180, 118, 80) + gear(322, 205, 124, 18);
     case 'rearJet': return fuselage(45, 350, 112, 26) + fin(45, 100, 56) + tailplane(38, 48, 48) + pod(70, 92, 50, 16) + wing(180, 120, 80) + gear(322, 210, 125, 18);

@@ -129,6 +129,10 @@ const SURFACE_WORDS: Record<string, SurfaceKind> = Object.fromEntries([
 ]);
 const UNKNOWN_SURFACE = new Set(['', 'UNK', 'U']);
 
+/** The kinds of the words of a `surface` field (in capitals) that the table knows, in order. */
+const surfaceWordKinds = (text: string): SurfaceKind[] =>
+  text.split(/[^A-Z0-9']+/).map((w) => SURFACE_WORDS[w.replace(/'.*$/, '')]).filter((k): k is SurfaceKind => !!k);
+
 /**
  * What a runway's `surface` field says is under the wheels: the first word the table knows
  * decides ("ASPH-G" paved, "grass paved with a plastic grille" unpaved), except that snow or
@@ -138,7 +142,7 @@ const UNKNOWN_SURFACE = new Set(['', 'UNK', 'U']);
 export function surfaceKind(surface: string): SurfaceKind {
   const text = surface.trim().toUpperCase();
   if (UNKNOWN_SURFACE.has(text)) return 'paved';
-  const kinds = text.split(/[^A-Z0-9']+/).map((w) => SURFACE_WORDS[w.replace(/'.*$/, '')]).filter((k): k is SurfaceKind => !!k);
+  const kinds = surfaceWordKinds(text);
   if (kinds.includes('water')) return 'water';
   if (kinds.includes('snow')) return 'snow';
   return kinds[0] ?? 'unpaved';
@@ -147,7 +151,7 @@ export function surfaceKind(surface: string): SurfaceKind {
 /** Whether the surface-word table knows this surface (the data check asks it of every shipped runway). */
 export function surfaceKnown(surface: string): boolean {
   const text = surface.trim().toUpperCase();
-  return UNKNOWN_SURFACE.has(text) || text.split(/[^A-Z0-9']+/).some((w) => SURFACE_WORDS[w.replace(/'.*$/, '')]);
+  return UNKNOWN_SURFACE.has(text) || surfaceWordKinds(text).length > 0;
 }
 
 /**

@@ -10,7 +10,7 @@
 // count: the same flight goes on when data come back. The tracker alone writes the
 // counted time to the pilot record; a flight's end adds nothing more.
 import { ListenerLists, pageGlobals } from './listeners.js';
-import { groundState } from './telemetry-record.js';
+import { groundState, plausible } from './telemetry-record.js';
 
 export const SPEED_THRESHOLD = 10;
 export const TICK_MS = 1000;
@@ -88,7 +88,7 @@ export class FlightTimeTrackerBase {
     const airspeed = key ? Number(data[key]) : 0;
     const ground = groundState(data);
     if (ground !== undefined) this.onGround = ground;
-    if (airspeed >= 0 && airspeed <= 1000) {
+    if (plausible('AIRSPEED INDICATED', airspeed)) {
       this.currentAirspeed = airspeed;
       console.log(`✈️ Velocidade: ${airspeed.toFixed(1)}kt`);
     }

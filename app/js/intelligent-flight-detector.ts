@@ -96,27 +96,28 @@ export class IntelligentFlightDetector {
   createSample(record: unknown): DetectionSample | null {
     if (!record || typeof record !== 'object') return null;
     const r = record as Record<string, unknown>;
-    let lat: unknown, lng: unknown, alt: unknown, speed: unknown, ground: unknown;
+    let lat: unknown, lng: unknown, alt: unknown, speed: unknown, flag: unknown, ground: unknown;
     if ('PLANE LATITUDE' in r) {
       lat = r['PLANE LATITUDE'];
       lng = r['PLANE LONGITUDE'];
       alt = r['PLANE ALTITUDE'];
       speed = r['AIRSPEED INDICATED'];
-      ground = r['SIM ON GROUND'] === 1;
+      flag = r['SIM ON GROUND'];
+      ground = flag === 1;
     } else if ('latitude' in r) {
       lat = r.latitude;
       lng = r.longitude;
       alt = r.altitude;
       speed = r.airspeed;
-      ground = r.onGround;
+      flag = r.onGround;
+      ground = flag;
     } else {
       return null;
     }
     if (!isNumber(lat) || !isNumber(lng)) return null;
     const height = heightAboveGround(r);
     // Without the flag, the height above ground tells where the aircraft is.
-    const flagGiven = 'PLANE LATITUDE' in r ? r['SIM ON GROUND'] !== undefined && r['SIM ON GROUND'] !== null : ground !== undefined && ground !== null;
-    if (!flagGiven && height !== undefined) ground = height < GROUND_HEIGHT_FT;
+    if ((flag === undefined || flag === null) && height !== undefined) ground = height < GROUND_HEIGHT_FT;
     const sample: DetectionSample = {
       timestamp: Date.now(),
       position: { lat, lng, alt: Number(alt) || 0 },

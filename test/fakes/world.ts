@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { indexAirportsByCode, parseAirportTable, rowPosition } from '../../app/shared/airports.js';
 import { parseFrequencyTable } from '../../app/shared/frequencies.js';
+import { calcDistMiles, calcHeading } from '../../app/pages/simulador/geodesy.js';
 import type { FakeHub } from './server.js';
 import type { WeatherState } from './weather.js';
 import { vatsimController, vatsimPilot, type VatsimDataFakeState } from './vatsim-data.js';
@@ -76,18 +77,6 @@ function along(a: Point, b: Point, f: number): Point {
   const y = A * Math.cos(φ1) * Math.sin(λ1) + B * Math.cos(φ2) * Math.sin(λ2);
   const z = A * Math.sin(φ1) + B * Math.sin(φ2);
   return { lat: deg(Math.atan2(z, Math.hypot(x, y))), lon: deg(Math.atan2(y, x)) };
-}
-
-function bearing(a: Point, b: Point): number {
-  const [φ1, φ2, Δλ] = [rad(a.lat), rad(b.lat), rad(b.lon - a.lon)];
-  const θ = Math.atan2(Math.sin(Δλ) * Math.cos(φ2), Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(Δλ));
-  return (deg(θ) + 360) % 360;
-}
-
-function distanceNm(a: Point, b: Point): number {
-  const [φ1, φ2] = [rad(a.lat), rad(b.lat)];
-  const h = Math.sin((φ2 - φ1) / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin(rad(b.lon - a.lon) / 2) ** 2;
-  return 2 * 3440.065 * Math.asin(Math.sqrt(h));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -157,7 +146,7 @@ function flights(routes: Array<[string, string]>, positions: Map<string, Point>,
       const airline = AIRLINES[i % AIRLINES.length];
       const f = k === 0 ? 0.35 : 0.6;
       const position = along(p, q, f);
-      const nm = distanceNm(p, q);
+      const nm = calcDistMiles([p.lat, p.lon], [q.lat, q.lon]);
       const short = nm < 300;
       const groundSpeed = short ? 400 : 460;
       const eetMinutes = Math.round((nm / groundSpeed) * 60) + 15;
@@ -167,7 +156,7 @@ function flights(routes: Array<[string, string]>, positions: Map<string, Point>,
         departure: from,
         arrival: to,
         position: { lat: Number(position.lat.toFixed(5)), lon: Number(position.lon.toFixed(5)) },
-        heading: Math.round(bearing(position, q)),
+        heading: calcHeading([position.lat, position.lon], [q.lat, q.lon]),
         altitude: short ? 25000 : 35000,
         groundSpeed,
         level: short ? '25000' : '35000',
