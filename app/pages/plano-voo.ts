@@ -3,7 +3,7 @@
 // `init()` runs the page start in its fixed order; the file, filing, SimBrief and
 // briefing operations join through `planoVooExtensions`.
 import { ensurePageStylesheet, type PageObject } from './page-object.js';
-import { publishGlobal, readStorage, writeStorage } from './inicio/page-env.js';
+import { publishGlobal, readStorage } from './inicio/page-env.js';
 import { renderPlanoVoo } from './plano-voo/view.js';
 import { byId } from './plano-voo/dom.js';
 import { showNotification } from './plano-voo/toast.js';
