@@ -229,9 +229,8 @@ function setStatus(message: string, tone: 'error' | 'info' | 'ok'): void {
 }
 
 export function populateFormFromSimbriefNotas(plan: unknown): void {
-  const reader = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
   try {
-    for (const [id, value] of Object.entries(notesFromSimbrief(reader))) {
+    for (const [id, value] of Object.entries(notesFromSimbrief(plan))) {
       const field = control(id);
       if (!field) continue;
       field.value = value;

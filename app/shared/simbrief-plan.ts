@@ -142,6 +142,11 @@ export class SimbriefReader {
     this.plan = plan && typeof plan === 'object' && !Array.isArray(plan) ? (plan as SimbriefPlan) : {};
   }
 
+  /** The reader handed in (so what it leaves out is told once), or a new one for a plan. */
+  static of(plan: unknown): SimbriefReader {
+    return plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  }
+
   section(name: string): SimbriefSection | null {
     return sectionOf(this.plan, name);
   }
