@@ -195,3 +195,8 @@ const scaled = (n: number | null, factor: number) => (n === null ? null : n * fa
 export function leftOutMessage(labels: readonly string[]): string {
   return `Valores fora do plausível deixados de fora: ${labels.join(', ')}`;
 }
+
+/** An import's success text, with a warning line naming what was left out when anything was. */
+export function successWithLeftOut(success: string, labels: readonly string[]): string {
+  return labels.length ? `${success}\n⚠️ ${leftOutMessage(labels)}` : success;
+}
