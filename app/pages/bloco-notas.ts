@@ -6,7 +6,7 @@ import type { PageObject } from './page-object.js';
 import { AIDS_CSS } from './aids/style.js';
 import { publishGlobal, readJsonObject, readStorage, removeStorage, whileShown, writeStorage } from './inicio/page-env.js';
 import { notesFromSimbrief } from './bloco-notas/simbrief-notes.js';
-import { leftOutMessage, SimbriefReader } from '../shared/simbrief-plan.js';
+import { SimbriefReader, successWithLeftOut } from '../shared/simbrief-plan.js';
 
 export const NOTES_KEY = 'blocoNotas_campos';
 export const SIMBRIEF_ID_KEY = 'simbrief_user_id';
@@ -229,9 +229,8 @@ function setStatus(message: string, tone: 'error' | 'info' | 'ok'): void {
 }
 
 export function populateFormFromSimbriefNotas(plan: unknown): void {
-  const reader = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
   try {
-    for (const [id, value] of Object.entries(notesFromSimbrief(reader))) {
+    for (const [id, value] of Object.entries(notesFromSimbrief(plan))) {
       const field = control(id);
       if (!field) continue;
       field.value = value;
@@ -268,7 +267,7 @@ export async function fetchSimbriefNotasData(): Promise<void> {
   if (failure === null && outcome.kind === 'answered') {
     const reader = new SimbriefReader(outcome.body);
     populateFormFromSimbriefNotas(reader);
-    setStatus(reader.leftOut.length ? `${TEXTS.success}\n⚠️ ${leftOutMessage(reader.leftOut)}` : TEXTS.success, 'ok');
+    setStatus(successWithLeftOut(TEXTS.success, reader.leftOut), 'ok');
   } else {
     setStatus(TEXTS.errorPrefix + failure, 'error');
   }

@@ -3,7 +3,7 @@
 // `init()` runs the page start in its fixed order; the file, filing, SimBrief and
 // briefing operations join through `planoVooExtensions`.
 import { ensurePageStylesheet, type PageObject } from './page-object.js';
-import { publishGlobal, readStorage, writeStorage } from './inicio/page-env.js';
+import { publishGlobal, readStorage } from './inicio/page-env.js';
 import { renderPlanoVoo } from './plano-voo/view.js';
 import { byId } from './plano-voo/dom.js';
 import { showNotification } from './plano-voo/toast.js';
@@ -92,9 +92,6 @@ function drawRouteView(el: HTMLElement | null, parts: ReturnType<typeof routeVie
 
 // The working copy is the signed-in member's: another member on this computer never opens it.
 function saveSession(silent = false): void {
-  // A save that comes due after the page was left (the typing pause) has no form to read:
-  // it would put an empty plan over the one just kept.
-  if (!byId('flightPlanForm')) return;
   writeMemberRecord(SESSION_KEY, getFormData() as Record<string, unknown>);
   if (!silent) showNotification('Plano de voo salvo para a próxima sessão!', 'success');
 }

@@ -142,6 +142,11 @@ export class SimbriefReader {
     this.plan = plan && typeof plan === 'object' && !Array.isArray(plan) ? (plan as SimbriefPlan) : {};
   }
 
+  /** The reader handed in (so what it leaves out is told once), or a new one for a plan. */
+  static of(plan: unknown): SimbriefReader {
+    return plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  }
+
   section(name: string): SimbriefSection | null {
     return sectionOf(this.plan, name);
   }
@@ -189,4 +194,9 @@ const scaled = (n: number | null, factor: number) => (n === null ? null : n * fa
 /** What a page says after an import that left figures out. */
 export function leftOutMessage(labels: readonly string[]): string {
   return `Valores fora do plausível deixados de fora: ${labels.join(', ')}`;
+}
+
+/** An import's success text, with a warning line naming what was left out when anything was. */
+export function successWithLeftOut(success: string, labels: readonly string[]): string {
+  return labels.length ? `${success}\n⚠️ ${leftOutMessage(labels)}` : success;
 }

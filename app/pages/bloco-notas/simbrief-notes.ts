@@ -32,7 +32,7 @@ export function flightLevel(altitude: string): string | null {
 
 /** The notes a plan fills; fields it has nothing for are absent. */
 export function notesFromSimbrief(plan: unknown): Partial<Record<SimbriefNotesField, string>> {
-  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  const r = SimbriefReader.of(plan);
   const notes: Partial<Record<SimbriefNotesField, string>> = {};
   const destination = firstOf(r, DESTINATION);
   if (destination) notes.destino = destination;

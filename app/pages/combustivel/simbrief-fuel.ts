@@ -44,8 +44,6 @@ const FIGURE_LABELS = {
   taxi: FIGURE_NAMES.taxi,
 } as const;
 
-const readerOf = (plan: Plan | SimbriefReader) => (plan instanceof SimbriefReader ? plan : new SimbriefReader(plan));
-
 function shown(found: Figure | undefined, fallback: string): FuelFigure {
   if (!found) return fallback;
   return found.value === '0' ? '0' : found.magnitude;
@@ -56,7 +54,7 @@ const fuelFigure = (r: SimbriefReader, name: keyof typeof FUEL_MEMBERS) => weigh
 const airDistance = (r: SimbriefReader) => r.figure('distance', FIGURE_NAMES.distance, members(r.section('general'), ['air_distance']));
 
 export function simbriefFuelCard(plan: Plan | SimbriefReader): SimbriefFuelCard {
-  const r = readerOf(plan);
+  const r = SimbriefReader.of(plan);
   const fuel = r.section('fuel');
   let block: FuelFigure = 'N/A';
   let trip: FuelFigure = 'N/A';
@@ -118,7 +116,7 @@ const roundHalfUp = (n: number) => Math.floor(n + 0.5);
 
 /** Alternate distance in whole NM, or null when no source gives one above zero. */
 export function simbriefAlternateDistance(plan: Plan | SimbriefReader): number | null {
-  const r = readerOf(plan);
+  const r = SimbriefReader.of(plan);
   const air = airDistance(r)?.magnitude ?? null;
   const sources: Array<() => number | null> = [];
   if ('alternate' in r.plan) {
@@ -160,7 +158,7 @@ function contingencyMinutes(v: string | number): number | null {
 
 /** Extra minutes: extra kg ÷ 10, else contingency kg ÷ 8, else the contingency time; kept within 30–120, else 45. */
 export function simbriefExtraMinutes(plan: Plan | SimbriefReader): number {
-  const r = readerOf(plan);
+  const r = SimbriefReader.of(plan);
   const fuel = r.section('fuel');
   let minutes = 0;
   const extra = weight(r, FIGURE_LABELS.extra, [[fuel, 'extra']]);
@@ -187,7 +185,7 @@ export interface SimbriefFuelValues {
 
 /** The form values an accepted plan gives; a member is absent when its rule gives nothing. */
 export function simbriefFormValues(plan: Plan | SimbriefReader): SimbriefFuelValues {
-  const r = readerOf(plan);
+  const r = SimbriefReader.of(plan);
   const code = firstText(r.section('aircraft'), ['icaocode']);
   const air = airDistance(r);
   const alternate = simbriefAlternateDistance(r);

@@ -1,7 +1,7 @@
 // The fuel page's SimBrief card: the pilot id kept in three places, the fetch of the
 // latest plan, its fuel card and the form it fills.
 import { fetchSimbriefPlan, isSimbriefSuccess, type SimbriefFetchOutcome } from '../../shared/simbrief-fetch.js';
-import { leftOutMessage, SimbriefReader } from '../../shared/simbrief-plan.js';
+import { SimbriefReader, successWithLeftOut } from '../../shared/simbrief-plan.js';
 import { html, raw } from '../../shared/html.js';
 import type { AircraftTypeOption } from '../../shared/aircraft-types.js';
 import { readStorage, writeStorage } from '../inicio/page-env.js';
@@ -149,8 +149,7 @@ export function createSimbriefImport(ctx: ImportContext) {
       const reader = new SimbriefReader(result.plan);
       displaySimbriefFuelInfo(reader);
       populateFormFromSimbriefFuel(reader);
-      const done = '✅ Dados de combustível importados com sucesso!';
-      status(reader.leftOut.length ? `${done}\n⚠️ ${leftOutMessage(reader.leftOut)}` : done, 'ok');
+      status(successWithLeftOut('✅ Dados de combustível importados com sucesso!', reader.leftOut), 'ok');
     } catch (err) {
       status(`❌ Erro: ${err instanceof Error ? err.message : String(err)}`, 'error');
       const box = byId('simbriefFuelInfo');

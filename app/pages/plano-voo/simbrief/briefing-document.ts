@@ -17,7 +17,7 @@ export function formatWeight(value: unknown): string {
 
 /** The zero-fuel weight in the plan's unit, or "N/A": SimBrief's own figure, else take-off weight less block fuel. */
 export function getZeroFuelWeight(plan: Plan | SimbriefReader): unknown {
-  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  const r = SimbriefReader.of(plan);
   const weights = r.section('weights');
   const own = r.figure('weight', FIGURE_NAMES.zeroFuelWeight, members(weights, ['est_zfw', 'zero_fuel_weight', 'zfw', 'oew_calculated', 'est_oew_calculated']));
   if (own) return own.value;
@@ -64,7 +64,7 @@ footer{text-align:center;color:#64748b;font-size:12px;margin-top:24px}
 
 /** The briefing's figures, each read within what a real flight can hold ("N/A" otherwise). */
 export function briefingFigures(plan: Plan | SimbriefReader) {
-  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  const r = SimbriefReader.of(plan);
   const general = r.section('general');
   const fuel = r.section('fuel');
   const weights = r.section('weights');

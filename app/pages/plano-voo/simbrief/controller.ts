@@ -2,7 +2,7 @@
 // the flight card and the briefing window. The page hands in what it owns (toast,
 // catalogue text, route redraw, date of flight) and publishes the returned operations.
 import { fetchSimbriefPlan, type SimbriefFetchOutcome } from '../../../shared/simbrief-fetch.js';
-import { leftOutMessage, SimbriefReader } from '../../../shared/simbrief-plan.js';
+import { leftOutMessage, SimbriefReader, successWithLeftOut } from '../../../shared/simbrief-plan.js';
 import { readJsonObject, readStorage, writeStorage } from '../../inicio/page-env.js';
 import { byId } from '../dom.js';
 import { briefingFigures, generateFlightBriefing } from './briefing-document.js';
@@ -178,10 +178,9 @@ export function createSimbriefSection(env: SimbriefSectionEnv) {
         return;
       }
       window.dispatchEvent(new CustomEvent(SIMBRIEF_IMPORTED_EVENT, { detail: plan }));
-      const leftOut = reader.leftOut.length ? leftOutMessage(reader.leftOut) : '';
-      status('✅ Plano de voo importado com sucesso!' + (leftOut ? `\n⚠️ ${leftOut}` : ''), 'green');
+      status(successWithLeftOut('✅ Plano de voo importado com sucesso!', reader.leftOut), 'green');
       env.notify('Plano de voo SimBrief carregado com sucesso!', 'success');
-      if (leftOut) env.notify(leftOut, 'warning');
+      if (reader.leftOut.length) env.notify(leftOutMessage(reader.leftOut), 'warning');
     } finally {
       if (button) {
         button.disabled = false;

@@ -66,7 +66,7 @@ export function displayFlightTime(time: string): string {
 }
 
 export function simbriefCardValues(plan: Plan | SimbriefReader): SimbriefCardValues {
-  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  const r = SimbriefReader.of(plan);
   const general = part(r.plan, 'general');
   const staticId = section(r.plan, 'static_id');
   const pick = (group: Section | null, names: readonly string[], own: string) => firstText(group, names) ?? textOf(r.plan[own]) ?? textOf(staticId?.[own]);
@@ -102,7 +102,7 @@ export function notFoundPanelMarkup(plan: Plan): string {
 
 /** The card's markup: the flight, or the not-found panel. The button calls `openSimbriefBriefing`. */
 export function simbriefFlightCardMarkup(plan: Plan | SimbriefReader): string {
-  const r = plan instanceof SimbriefReader ? plan : new SimbriefReader(plan);
+  const r = SimbriefReader.of(plan);
   if (isSimbriefNotFound(r.plan)) return notFoundPanelMarkup(r.plan);
   const v = simbriefCardValues(r);
   const item = (label: string, value: string) => raw(html`<div><span style="opacity:.75">${label}</span> <strong>${value}</strong></div>`);

@@ -73,8 +73,6 @@ export interface SimbriefFormFill {
   emptyListDefaults: { flightRules: 'I'; flightType: 'S' };
 }
 
-const readerOf = (plan: Plan | SimbriefReader) => (plan instanceof SimbriefReader ? plan : new SimbriefReader(plan));
-
 const RESERVE_MINUTES = 45;
 const DEFAULT_ENDURANCE_MINUTES = 240;
 
@@ -119,7 +117,7 @@ function enduranceMinutes(r: SimbriefReader): number {
 
 /** The form values a plan gives (the date of flight is refreshed by the page). */
 export function simbriefFormFill(plan: Plan | SimbriefReader): SimbriefFormFill {
-  const r = readerOf(plan);
+  const r = SimbriefReader.of(plan);
   const fields: SimbriefFormFill['fields'] = {};
   const general = r.section('general');
   const code = (name: string) => firstText(r.section(name), ['icao_code', 'icao']);
