@@ -66,7 +66,7 @@ const rad = (d: number) => (d * Math.PI) / 180;
 const deg = (r: number) => (r * 180) / Math.PI;
 
 /** The point a fraction of the way along the great circle from a to b. */
-function along(a: Point, b: Point, f: number): Point {
+export function along(a: Point, b: Point, f: number): Point {
   const [φ1, λ1, φ2, λ2] = [rad(a.lat), rad(a.lon), rad(b.lat), rad(b.lon)];
   const δ = 2 * Math.asin(Math.sqrt(Math.sin((φ2 - φ1) / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin((λ2 - λ1) / 2) ** 2));
   if (δ === 0) return a;
@@ -78,13 +78,13 @@ function along(a: Point, b: Point, f: number): Point {
   return { lat: deg(Math.atan2(z, Math.hypot(x, y))), lon: deg(Math.atan2(y, x)) };
 }
 
-function bearing(a: Point, b: Point): number {
+export function bearing(a: Point, b: Point): number {
   const [φ1, φ2, Δλ] = [rad(a.lat), rad(b.lat), rad(b.lon - a.lon)];
   const θ = Math.atan2(Math.sin(Δλ) * Math.cos(φ2), Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(Δλ));
   return (deg(θ) + 360) % 360;
 }
 
-function distanceNm(a: Point, b: Point): number {
+export function distanceNm(a: Point, b: Point): number {
   const [φ1, φ2] = [rad(a.lat), rad(b.lat)];
   const h = Math.sin((φ2 - φ1) / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin(rad(b.lon - a.lon) / 2) ** 2;
   return 2 * 3440.065 * Math.asin(Math.sqrt(h));
