@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readCsvTable } from '../../app/shared/csv.js';
 import { vatsimController, vatsimPilot, type VatsimFeedPilot } from '../../test/fakes/vatsim-data.js';
+import { along } from '../../test/fakes/world.js';
+import { calcDistMiles, calcHeading } from '../../app/pages/simulador/geodesy.js';
 import { seededRandom } from '../seeded-random.js';
 
 interface Aerodrome {
@@ -31,31 +33,6 @@ const CONTINENT_MIX: Array<[string, number]> = [
 const AIRLINES = ['TAM', 'GLO', 'AZU', 'DAL', 'UAL', 'AAL', 'BAW', 'DLH', 'AFR', 'KLM', 'RYR', 'EZY', 'UAE', 'QTR', 'SWR', 'IBE', 'TAP', 'ACA', 'QFA', 'JAL', 'ANA', 'SIA', 'CPA', 'THY', 'SAS', 'AUA', 'VLG', 'WZZ', 'SWA', 'JBU'];
 const AIRLINER_TYPES = ['A320', 'A20N', 'A321', 'A21N', 'A319', 'B738', 'B38M', 'B739', 'B77W', 'B789', 'B788', 'A359', 'A333', 'A388', 'B744', 'B763', 'E195', 'E190', 'E175', 'AT76', 'DH8D', 'CRJ9', 'MD11'];
 const GA_TYPES = ['C172', 'PA28', 'SR22', 'C208', 'BE58', 'TBM9', 'LJ45', 'C56X', 'PC12', 'DA40', 'EC35', 'B06'];
-
-
-const RAD = Math.PI / 180;
-
-/** The point a fraction `f` of the way along the great circle, and the course there. */
-function alongGreatCircle(a: Aerodrome, b: Aerodrome, f: number): { lat: number; lon: number; heading: number } {
-  const [φ1, λ1, φ2, λ2] = [a.lat * RAD, a.lon * RAD, b.lat * RAD, b.lon * RAD];
-  const d = 2 * Math.asin(Math.sqrt(Math.sin((φ2 - φ1) / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin((λ2 - λ1) / 2) ** 2));
-  if (d === 0) return { lat: a.lat, lon: a.lon, heading: 0 };
-  const A = Math.sin((1 - f) * d) / Math.sin(d);
-  const B = Math.sin(f * d) / Math.sin(d);
-  const x = A * Math.cos(φ1) * Math.cos(λ1) + B * Math.cos(φ2) * Math.cos(λ2);
-  const y = A * Math.cos(φ1) * Math.sin(λ1) + B * Math.cos(φ2) * Math.sin(λ2);
-  const z = A * Math.sin(φ1) + B * Math.sin(φ2);
-  const φ = Math.atan2(z, Math.hypot(x, y));
-  const λ = Math.atan2(y, x);
-  const heading = (Math.atan2(Math.sin(λ2 - λ) * Math.cos(φ2), Math.cos(φ) * Math.sin(φ2) - Math.sin(φ) * Math.cos(φ2) * Math.cos(λ2 - λ)) / RAD + 360) % 360;
-  return { lat: φ / RAD, lon: λ / RAD, heading };
-}
-
-function distanceNm(a: Aerodrome, b: Aerodrome): number {
-  const [φ1, φ2] = [a.lat * RAD, b.lat * RAD];
-  const h = Math.sin((φ2 - φ1) / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin(((b.lon - a.lon) * RAD) / 2) ** 2;
-  return 2 * 3440.065 * Math.asin(Math.sqrt(h));
-}
 
 interface Flight {
   cid: number;
@@ -129,7 +106,7 @@ export function liveFeed(root: string, count: number, steps: number, seed = 2026
       callsign = airliner ? `${pick(rnd, AIRLINES)}${100 + Math.floor(rnd() * 9800)}` : `${pick(rnd, ['PR', 'PT', 'N', 'G', 'D', 'F'])}${Math.floor(rnd() * 36 ** 3).toString(36).toUpperCase().padStart(3, 'X')}`;
     }
     used.add(callsign);
-    const distance = Math.max(30, distanceNm(from, to));
+    const distance = Math.max(30, calcDistMiles([from.lat, from.lon], [to.lat, to.lon]));
     const speed = airliner ? 430 + rnd() * 60 : 110 + rnd() * 50;
     const route = Array.from({ length: 6 + Math.floor(rnd() * 24) }, () => pick(rnd, idents)).join(' DCT ');
     const airline = callsign.slice(0, 3);
@@ -158,7 +135,7 @@ export function liveFeed(root: string, count: number, steps: number, seed = 2026
     const pilots: VatsimFeedPilot[] = flights.map((f) => {
       const flown = f.start < 0 ? 0 : f.start > 1 ? 1 : Math.min(1, f.start + f.perStep * step);
       const ground = flown <= 0 || flown >= 1;
-      const at = alongGreatCircle(f.from, f.to, Math.min(1, Math.max(0, flown)));
+      const at = along(f.from, f.to, Math.min(1, Math.max(0, flown)));
       const climb = Math.min(1, flown * 8, (1 - flown) * 6);
       const p = vatsimPilot({
         cid: f.cid,
@@ -166,8 +143,8 @@ export function liveFeed(root: string, count: number, steps: number, seed = 2026
         latitude: Number(at.lat.toFixed(5)),
         longitude: Number(at.lon.toFixed(5)),
         altitude: ground ? (flown <= 0 ? f.from : f.to).elevation : Math.round(f.cruise * climb),
-        groundspeed: ground ? 0 : Math.round(f.perStep * 240 * distanceNm(f.from, f.to)),
-        heading: Math.round(at.heading),
+        groundspeed: ground ? 0 : Math.round(f.perStep * 240 * calcDistMiles([f.from.lat, f.from.lon], [f.to.lat, f.to.lon])),
+        heading: calcHeading([at.lat, at.lon], [f.to.lat, f.to.lon]),
         name: `Piloto ${f.cid}`,
         aircraft: f.aircraft,
         departure: f.plan ? f.from.code : undefined,

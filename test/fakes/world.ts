@@ -67,7 +67,7 @@ const rad = (d: number) => (d * Math.PI) / 180;
 const deg = (r: number) => (r * 180) / Math.PI;
 
 /** The point a fraction of the way along the great circle from a to b. */
-function along(a: Point, b: Point, f: number): Point {
+export function along(a: Point, b: Point, f: number): Point {
   const [φ1, λ1, φ2, λ2] = [rad(a.lat), rad(a.lon), rad(b.lat), rad(b.lon)];
   const δ = 2 * Math.asin(Math.sqrt(Math.sin((φ2 - φ1) / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin((λ2 - λ1) / 2) ** 2));
   if (δ === 0) return a;

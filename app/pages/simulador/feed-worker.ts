@@ -2,7 +2,7 @@
 // reads the pilots and controllers, then hands them over in short messages. A feed of
 // thousands of pilots is megabytes of text; parsed on the page it would hold the page
 // for as long.
-import { PILOTS_PER_MESSAGE, httpFailure, readFeedSnapshot, type FeedReaderMessage, type FeedReaderRequest } from './feed-core.js';
+import { PILOTS_PER_MESSAGE, fetchFeedSnapshot, type FeedReaderMessage, type FeedReaderRequest } from './feed-core.js';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<FeedReaderRequest>) => void) | null;
@@ -13,9 +13,7 @@ const scope = globalThis as unknown as WorkerScope;
 const inFlight = new Map<number, AbortController>();
 
 async function read(id: number, url: string, network: 'ivao' | 'vatsim', signal: AbortSignal): Promise<void> {
-  const res = await fetch(url, { headers: { Accept: 'application/json' }, signal });
-  if (!res.ok) throw new Error(httpFailure(res.status, res.statusText));
-  const snapshot = readFeedSnapshot(await res.json(), network);
+  const snapshot = await fetchFeedSnapshot(fetch, url, network, signal);
   if (signal.aborted) return;
   for (let i = 0; i < snapshot.pilots.length; i += PILOTS_PER_MESSAGE) {
     scope.postMessage({ id, kind: 'pilots', pilots: snapshot.pilots.slice(i, i + PILOTS_PER_MESSAGE) });

@@ -2,7 +2,7 @@
 // network share the request in flight; each request gives up after 12 s and the
 // visit's end aborts them all. The feed is fetched and read by a worker when the page
 // can start one (the reading of a large feed would hold the page), on the page otherwise.
-import { httpFailure, readFeedSnapshot, type FeedReaderMessage, type FeedReaderRequest, type FeedSnapshot } from './feed-core.js';
+import { fetchFeedSnapshot, type FeedReaderMessage, type FeedReaderRequest, type FeedSnapshot } from './feed-core.js';
 import type { TrafficNetwork, TrafficPilot } from './traffic-core.js';
 
 export const ONLINE_REQUEST_TIMEOUT_MS = 12_000;
@@ -120,11 +120,7 @@ class WorkerReader {
  * Without it the page's fetch is used, by the worker reader where one can run.
  */
 export function createOnlineFetcher(fetchImpl?: typeof fetch, timeoutMs = ONLINE_REQUEST_TIMEOUT_MS): OnlineFetcher {
-  const onPage: Reader = async (url, network, signal) => {
-    const res = await (fetchImpl ?? fetch)(url, { headers: { Accept: 'application/json' }, signal });
-    if (!res.ok) throw new Error(httpFailure(res.status, res.statusText));
-    return readFeedSnapshot(await res.json(), network);
-  };
+  const onPage: Reader = (url, network, signal) => fetchFeedSnapshot(fetchImpl ?? fetch, url, network, signal);
   const worker = fetchImpl ? null : new WorkerReader(onPage);
   const read: Reader = worker ? worker.read : onPage;
   const requests = new Map<TrafficNetwork, Promise<FeedSnapshot>>();

@@ -18,11 +18,14 @@ export function profileIds(stored: string | null): ProfileIds | null {
   return { vatsimCid: id(p.vatsimCid), ivaoId: id(p.ivaoId) };
 }
 
-/** Junk entries of a feed (no callsign text, no usable position) are no one's aircraft. */
-const usable = (network: TrafficNetwork) => (p: FeedEntry) => readTrafficPilot(p, network) !== null;
+/**
+ * Junk entries of a feed (no callsign text, no usable position) are no one's aircraft.
+ * Only an entry with the pilot's id is read so: a feed holds thousands.
+ */
+const usable = (network: TrafficNetwork, p: FeedEntry) => readTrafficPilot(p, network) !== null;
 
 export function findVatsimPilot(feed: unknown, cid: string): FeedEntry | null {
-  return vatsimPilotList(feed).filter(usable('vatsim')).find((p) => String(p.cid) === cid) ?? null;
+  return vatsimPilotList(feed).find((p) => String(p.cid) === cid && usable('vatsim', p)) ?? null;
 }
 
 export function findIvaoPilot(feed: unknown, vid: string): FeedEntry | null {
@@ -30,7 +33,7 @@ export function findIvaoPilot(feed: unknown, vid: string): FeedEntry | null {
   const grouped = obj(d.clients).pilots;
   // The own-aircraft search reads no flat document, unlike the traffic.
   const pilots = Array.isArray(grouped) || Array.isArray(d.clients) || Array.isArray(d.pilots) ? ivaoPilotList(feed) : [];
-  return pilots.filter(usable('ivao')).find((p) => String(p.userId || p.id) === vid) ?? null;
+  return pilots.find((p) => String(p.userId || p.id) === vid && usable('ivao', p)) ?? null;
 }
 
 export interface OwnAircraftView {

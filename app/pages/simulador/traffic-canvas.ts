@@ -332,16 +332,22 @@ export class TrafficCanvasLayer<P = unknown> {
     return { ratio, cell, canvas };
   }
 
-  private labelWidth(e: TrafficMarkerEntry<P>): number {
-    if (e.labelWidth === undefined) {
-      if (!this.measurer) {
-        this.measurer = document.createElement('canvas').getContext('2d');
-        if (this.measurer) this.measurer.font = LABEL_FONT;
-      }
-      const text = this.measurer ? this.measurer.measureText(e.callsign).width : e.callsign.length * 6;
-      e.labelWidth = Math.min(MARKER_SIZE[0], Math.ceil(text) + 8);
+  /**
+   * A callsign's label width, kept on its entry. The labels follow the pictures a frame
+   * later, and a refresh in between may have removed the entry: that label is measured
+   * afresh.
+   */
+  private labelWidth(callsign: string): number {
+    const e = this.entries.get(callsign);
+    if (e?.labelWidth !== undefined) return e.labelWidth;
+    if (!this.measurer) {
+      this.measurer = document.createElement('canvas').getContext('2d');
+      if (this.measurer) this.measurer.font = LABEL_FONT;
     }
-    return e.labelWidth;
+    const text = this.measurer ? this.measurer.measureText(callsign).width : callsign.length * 6;
+    const width = Math.min(MARKER_SIZE[0], Math.ceil(text) + 8);
+    if (e) e.labelWidth = width;
+    return width;
   }
 
   /** Draws every entry inside the view (a marker's width around it included), pictures and labels at once. */
@@ -447,7 +453,7 @@ export class TrafficCanvasLayer<P = unknown> {
   /** All label backgrounds, then all texts. */
   private paintLabels(ctx: Ctx): void {
     const half = IMAGE_SIZE / 2;
-    const widths = this.drawn.map((d) => this.labelWidth(this.entries.get(d.callsign)!));
+    const widths = this.drawn.map((d) => this.labelWidth(d.callsign));
     // Plain rectangles: a path of thousands of rounded ones takes the page far longer to fill.
     ctx.fillStyle = LABEL_BACKGROUNDS[this.network];
     this.drawn.forEach((d, i) => ctx.fillRect(Math.round(d.x - widths[i] / 2), Math.round(d.y) + half + 1, widths[i], LABEL_HEIGHT));

@@ -109,6 +109,23 @@ describe('traffic canvas layer', () => {
     expect(calls.filter(([m]) => m === 'fillText').map(([, a]) => a[0])).toEqual(['PTB2345']);
   });
 
+  it('labels the pictures drawn even when a refresh removed their aircraft before the labels frame', async () => {
+    const layer = new TrafficCanvasLayer(L, { network: 'ivao' });
+    map.addLayer(layer.layer);
+    layer.set(entry('PTB2345', -23.43, -46.47));
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    await frame();
+    await frame();
+    layer.requestRedraw();
+    await frame();
+    calls.length = 0;
+    layer.clear();
+    await frame();
+    expect(calls.filter(([m]) => m === 'fillText').map(([, a]) => a[0])).toEqual(['PTB2345']);
+    await frame();
+    expect(layer.drawnEntries()).toEqual([]);
+  });
+
   it('draws nothing after removal and forgets cleared entries', () => {
     const layer = new TrafficCanvasLayer(L, { network: 'ivao' });
     map.addLayer(layer.layer);
