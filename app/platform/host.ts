@@ -144,6 +144,13 @@ export class HostWindow implements AppWindow, BridgeEndpoint {
   }
 }
 
+/** A page's view of the screen's work area, read with `[${SCREEN_AREA}]`. */
+const SCREEN_AREA = 'screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight';
+
+function workAreaOf([x, y, width, height]: number[]): WorkArea {
+  return width > 0 && height > 0 ? { x, y, width, height } : { x: 0, y: 0, width: 1280, height: 800 };
+}
+
 const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 
 function colorOf(background: string | undefined): { r: number; g: number; b: number; a: number } | null {
@@ -507,13 +514,11 @@ export class Host {
   /** The primary display's work area, as the main window's page sees it. */
   async workArea(): Promise<WorkArea> {
     const page = this.mainWindow()?.page ?? [...this.windows].find((w) => w.isOpen())?.page;
-    const fallback = { x: 0, y: 0, width: 1280, height: 800 };
-    if (!page) return fallback;
+    if (!page) return workAreaOf([]);
     try {
-      const [x, y, width, height] = (await page.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]')) as number[];
-      return width > 0 && height > 0 ? { x, y, width, height } : fallback;
+      return workAreaOf((await page.evaluate(`[${SCREEN_AREA}]`)) as number[]);
     } catch {
-      return fallback;
+      return workAreaOf([]);
     }
   }
 
@@ -861,7 +866,7 @@ export class Host {
       current = await this.windowBoundsById(windowId);
       try {
         measured = (await page.evaluate(
-          '[outerWidth, outerHeight, innerWidth, innerHeight, screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]',
+          `[outerWidth, outerHeight, innerWidth, innerHeight, ${SCREEN_AREA}]`,
         )) as number[];
       } catch {
         // the page went away; its window closes with it
@@ -875,8 +880,8 @@ export class Host {
       if (steady >= 2 && measured[0] === current.width && measured[1] === current.height) break;
       await new Promise((r) => setTimeout(r, 40));
     } while (Date.now() < deadline);
-    const [ow, oh, iw, ih, x, y, w, h] = measured;
-    const area: WorkArea = w > 0 && h > 0 ? { x, y, width: w, height: h } : { x: 0, y: 0, width: 1280, height: 800 };
+    const [ow, oh, iw, ih] = measured;
+    const area = workAreaOf(measured.slice(4));
     // On X11 an application window is the page alone: all around it is the window manager's frame.
     const chrome = this.frames.x11 ? { width: 0, height: 0 } : { width: Math.max(0, ow - iw), height: Math.max(0, oh - ih) };
     const frame = current ? await this.frames.extents(() => this.windowBoundsById(windowId)) : NO_INSETS;
