@@ -432,6 +432,11 @@ export class Host {
       console.error(`❌ [Host] Não foi possível recarregar a janela "${win.kind}":`, (err as Error).message);
       return;
     }
+    // Closed by the user (or the program) while the new page was being made.
+    if (!win.isOpen() || this.closing) {
+      await fresh.close().catch(() => undefined);
+      return;
+    }
     win.replacePage(fresh);
     this.watchCrash(win, fresh);
     await page.close().catch(() => undefined);
