@@ -3,7 +3,7 @@
 // chosen folder, within a size cap and a time limit.
 import { NOT_A_VIDEO, videoContainer } from '../shared/media-signature.js';
 import { readFileSync, writeFileSync, mkdirSync, constants as fsConstants } from 'node:fs';
-import { mkdir, writeFile, unlink, realpath, lstat, stat, open } from 'node:fs/promises';
+import { mkdir, writeFile, unlink, realpath, stat, open } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve, sep } from 'node:path';
 import type { MainContext } from '../platform/context.js';
 import { handle } from '../platform/bridge-registry.js';
@@ -95,6 +95,8 @@ export class ApprovedFolders {
 }
 
 class NavDataError extends Error {}
+/** The file is not in the folder: "faltando" rather than unusable. */
+class NavDataMissing extends NavDataError {}
 
 /** Races work against the nav-data time limit; what it holds is let go of once it ends. */
 function withinTime<T>(work: Promise<T>, what: string): Promise<T> {
@@ -115,7 +117,6 @@ const isMissing = (err: unknown) => (err as NodeJS.ErrnoException)?.code === 'EN
 async function navDataFile(folder: string, name: string): Promise<string> {
   const full = join(folder, name);
   try {
-    await lstat(full);
     const real = await realpath(full);
     const realFolder = await realpath(folder);
     if (!isInside(realFolder, real)) throw new NavDataError(`Arquivo fora da pasta Navigraph escolhida: ${full}`);
@@ -124,7 +125,7 @@ async function navDataFile(folder: string, name: string): Promise<string> {
     if (st.size > NAVDATA_MAX_BYTES) throw new NavDataError(tooBig(name));
     return real;
   } catch (err) {
-    if (isMissing(err)) throw new NavDataError('Arquivo não encontrado: ' + full);
+    if (isMissing(err)) throw new NavDataMissing('Arquivo não encontrado: ' + full);
     throw err;
   }
 }
@@ -164,7 +165,7 @@ async function unusable(folder: string, name: string): Promise<string | null> {
     await navDataFile(folder, name);
     return null;
   } catch (err) {
-    return (err as Error).message.startsWith('Arquivo não encontrado') ? 'faltando' : message(err);
+    return err instanceof NavDataMissing ? 'faltando' : message(err);
   }
 }
 

@@ -1,7 +1,7 @@
 // Files that pages save (exported flight plans, chat pictures): written in the downloads
 // folder (setting `downloadsFolder`), under the name the page gave made safe on every
 // system, never over an existing file: "SBGR-SBRJ.pln", then "SBGR-SBRJ (1).pln", and so on.
-import { closeSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, sep } from 'node:path';
 import { getSetting } from './settings.js';
@@ -119,15 +119,7 @@ async function fill(folder: string, suggested: string, write: (path: string) => 
 
 /** Saves the bytes a page handed over. */
 export function saveBytes(data: Uint8Array, suggested: string, folder: string = downloadsFolder()): Promise<SaveResult> {
-  return fill(folder, suggested, (path) => {
-    const fd = openSync(path, 'w');
-    try {
-      let written = 0;
-      while (written < data.length) written += writeSync(fd, data, written, data.length - written);
-    } finally {
-      closeSync(fd);
-    }
-  });
+  return fill(folder, suggested, (path) => writeFileSync(path, data));
 }
 
 export interface PageDownload {

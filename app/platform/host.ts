@@ -144,6 +144,15 @@ export class HostWindow implements AppWindow, BridgeEndpoint {
   }
 }
 
+/** A page's view of the screen's work area, read with `[${SCREEN_AREA}]`. */
+const SCREEN_AREA = 'screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight';
+
+function workAreaOf([x, y, width, height]: number[]): WorkArea {
+  return width > 0 && height > 0 ? { x, y, width, height } : { x: 0, y: 0, width: 1280, height: 800 };
+}
+
+const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+
 function colorOf(background: string | undefined): { r: number; g: number; b: number; a: number } | null {
   const m = /^#([0-9a-f]{6})$/i.exec(background ?? '');
   if (!m) return null;
@@ -200,7 +209,7 @@ export class Host {
   private readonly allClosedListeners: Array<() => void> = [];
   private readonly targetIds = new WeakMap<Page, string>();
   private readonly windowIds = new WeakMap<Page, number>();
-  private readonly shownBounds = new WeakMap<Page, Record<string, unknown>>();
+  private readonly shownBounds = new WeakMap<Page, Rect>();
   private readonly pageSessions = new WeakMap<Page, Promise<CDPSession | null>>();
   private services: RoutedService[] = [];
   private tileRouting: TileRouting = {};
@@ -423,6 +432,11 @@ export class Host {
       console.error(`❌ [Host] Não foi possível recarregar a janela "${win.kind}":`, (err as Error).message);
       return;
     }
+    // Closed by the user (or the program) while the new page was being made.
+    if (!win.isOpen() || this.closing) {
+      await fresh.close().catch(() => undefined);
+      return;
+    }
     win.replacePage(fresh);
     this.watchCrash(win, fresh);
     await page.close().catch(() => undefined);
@@ -456,7 +470,7 @@ export class Host {
     if (windowId === undefined) return;
     await this.setWindowBounds(windowId, { windowState: 'normal' });
     const bounds = this.shownBounds.get(win.page);
-    if (bounds) await this.applyBounds(windowId, bounds as unknown as Rect);
+    if (bounds) await this.applyBounds(windowId, bounds);
   }
 
   /**
@@ -465,10 +479,10 @@ export class Host {
    */
   private async applyBounds(windowId: number, bounds: Rect): Promise<void> {
     for (let attempt = 0; attempt < 5; attempt++) {
-      await this.setWindowBounds(windowId, { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height });
+      await this.setWindowBounds(windowId, bounds);
       await new Promise((r) => setTimeout(r, 120));
       const now = await this.windowBoundsById(windowId);
-      if (!now || (now.left === bounds.left && now.top === bounds.top && now.width === bounds.width && now.height === bounds.height)) return;
+      if (!now || sameRect(now, bounds)) return;
     }
   }
 
@@ -505,13 +519,11 @@ export class Host {
   /** The primary display's work area, as the main window's page sees it. */
   async workArea(): Promise<WorkArea> {
     const page = this.mainWindow()?.page ?? [...this.windows].find((w) => w.isOpen())?.page;
-    const fallback = { x: 0, y: 0, width: 1280, height: 800 };
-    if (!page) return fallback;
+    if (!page) return workAreaOf([]);
     try {
-      const [x, y, width, height] = (await page.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]')) as number[];
-      return width > 0 && height > 0 ? { x, y, width, height } : fallback;
+      return workAreaOf((await page.evaluate(`[${SCREEN_AREA}]`)) as number[]);
     } catch {
-      return fallback;
+      return workAreaOf([]);
     }
   }
 
@@ -837,7 +849,7 @@ export class Host {
     }
   }
 
-  private async setWindowBounds(windowId: number, bounds: Record<string, unknown>): Promise<void> {
+  private async setWindowBounds(windowId: number, bounds: Partial<Rect> | { windowState: 'normal' | 'minimized' }): Promise<void> {
     await this.browserSession?.send('Browser.setWindowBounds', { windowId, bounds: bounds as never }).catch(() => undefined);
   }
 
@@ -859,7 +871,7 @@ export class Host {
       current = await this.windowBoundsById(windowId);
       try {
         measured = (await page.evaluate(
-          '[outerWidth, outerHeight, innerWidth, innerHeight, screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]',
+          `[outerWidth, outerHeight, innerWidth, innerHeight, ${SCREEN_AREA}]`,
         )) as number[];
       } catch {
         // the page went away; its window closes with it
@@ -873,8 +885,8 @@ export class Host {
       if (steady >= 2 && measured[0] === current.width && measured[1] === current.height) break;
       await new Promise((r) => setTimeout(r, 40));
     } while (Date.now() < deadline);
-    const [ow, oh, iw, ih, x, y, w, h] = measured;
-    const area: WorkArea = w > 0 && h > 0 ? { x, y, width: w, height: h } : { x: 0, y: 0, width: 1280, height: 800 };
+    const [ow, oh, iw, ih] = measured;
+    const area = workAreaOf(measured.slice(4));
     // On X11 an application window is the page alone: all around it is the window manager's frame.
     const chrome = this.frames.x11 ? { width: 0, height: 0 } : { width: Math.max(0, ow - iw), height: Math.max(0, oh - ih) };
     const frame = current ? await this.frames.extents(() => this.windowBoundsById(windowId)) : NO_INSETS;
@@ -893,20 +905,19 @@ export class Host {
     await this.setWindowBounds(windowId, { width: options.width, height: options.height });
     const fitted = await this.fittedBounds(page, windowId, { width: options.width, height: options.height, x: options.x, y: options.y, center: options.center });
     if (!fitted) return;
-    const bounds: Record<string, unknown> = { ...fitted };
     if (!hidden) {
-      await this.setWindowBounds(windowId, bounds);
+      await this.setWindowBounds(windowId, fitted);
       return;
     }
     // Kept out of sight until shown: minimized, and off the screen where no window
     // manager minimizes (the place it is shown at is set again then).
-    this.shownBounds.set(page, bounds);
-    await this.setWindowBounds(windowId, { ...bounds, left: HIDDEN_LEFT, top: 0 });
+    this.shownBounds.set(page, fitted);
+    await this.setWindowBounds(windowId, { ...fitted, left: HIDDEN_LEFT, top: 0 });
     await this.setWindowBounds(windowId, { windowState: 'minimized' });
   }
 
   /** Resizes a window's page area (keeping its frame) and centres it over `over`, inside the work area. */
-  private async resizeWindow(page: Page, width: number, height: number, over: { left: number; top: number; width: number; height: number } | null): Promise<void> {
+  private async resizeWindow(page: Page, width: number, height: number, over: Rect | null): Promise<void> {
     if (this.headless) {
       await page.setViewportSize({ width, height }).catch(() => undefined);
       return;
@@ -914,7 +925,7 @@ export class Host {
     const windowId = await this.windowIdOf(page);
     if (windowId === undefined) return;
     const fitted = await this.fittedBounds(page, windowId, { width, height, over: over ?? undefined });
-    if (fitted) await this.setWindowBounds(windowId, { ...fitted });
+    if (fitted) await this.setWindowBounds(windowId, fitted);
   }
 
   /**
@@ -946,9 +957,7 @@ export class Host {
     }
     const fitted = await this.fittedBounds(page, windowId, { width: size[0], height: size[1] });
     const now = await this.windowBoundsById(windowId);
-    if (fitted && now && (fitted.left !== now.left || fitted.top !== now.top || fitted.width !== now.width || fitted.height !== now.height)) {
-      await this.setWindowBounds(windowId, { ...fitted });
-    }
+    if (fitted && now && !sameRect(fitted, now)) await this.setWindowBounds(windowId, fitted);
   }
 
   /**

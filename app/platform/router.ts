@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import { isAppOrigin, APP_ORIGIN } from './origin.js';
 import { isLoopbackHost } from './settings.js';
-import { PARTS_HEADER } from '../shared/answer-parts.js';
+import { PARTS_HEADER, REFUSED_HEADER, REFUSED_TOO_LARGE } from '../shared/answer-parts.js';
 import { readBoundedBody } from '../shared/bounded-body.js';
 
 export interface RoutedService {
@@ -241,17 +241,17 @@ export function answerLimit(service?: string): number {
 
 const sizeText = (bytes: number) => (bytes >= MB ? `${Math.round(bytes / MB)} MB` : `${Math.round(bytes / 1024)} KB`);
 
-/** Marks a refused answer, so a page that can say "too large" tells it from a failing service. */
-export const REFUSED_HEADER = 'x-answer-refused';
-
-/** The answer a page gets in place of one the router refused: a failed answer, as from a failing service. */
+/**
+ * The answer a page gets in place of one the router refused: a failed answer, as from a
+ * failing service, marked so that a page that can say "too large" tells it from one.
+ */
 export function refusedAnswer(origin: string | undefined, message: string): Extract<ForwardResult, { ok: true }> {
   return {
     ok: true,
     status: 502,
     headers: {
       ...corsHeaders(origin, undefined, [REFUSED_HEADER]),
-      [REFUSED_HEADER]: 'too-large',
+      [REFUSED_HEADER]: REFUSED_TOO_LARGE,
       'content-type': 'application/json; charset=utf-8',
       'cache-control': 'no-store',
     },

@@ -10,6 +10,9 @@
 export const PARTS_HEADER = 'x-zedavedera-partes';
 /** Where on the app origin the parts of a kept answer are taken: `<prefix><token>/<index>`. */
 export const PARTS_PREFIX = '/__partes/';
+/** The answer header that marks an answer the router refused for its size, and its value. */
+export const REFUSED_HEADER = 'x-answer-refused';
+export const REFUSED_TOO_LARGE = 'too-large';
 
 type AnyGlobal = Record<string, any>;
 

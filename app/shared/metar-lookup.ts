@@ -6,6 +6,7 @@
 import { SERVICES } from './services.js';
 import { MAX_REPORT_CHARS } from './weather/groups.js';
 import { readBoundedBody } from './bounded-body.js';
+import { REFUSED_HEADER, REFUSED_TOO_LARGE } from './answer-parts.js';
 
 export type MetarFetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
@@ -73,7 +74,7 @@ async function fetchText(url: string, fetchImpl: MetarFetch, timeoutMs: number):
   try {
     const res = await fetchImpl(url, { signal: controller.signal });
     // The host refuses an answer far larger than any report before it reaches the page.
-    if (res.status === 502 && res.headers.get('x-answer-refused') === 'too-large') {
+    if (res.status === 502 && res.headers.get(REFUSED_HEADER) === REFUSED_TOO_LARGE) {
       await res.body?.cancel().catch(() => undefined);
       return { kind: 'too-large' };
     }

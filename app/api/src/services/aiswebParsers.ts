@@ -29,7 +29,7 @@ export const MALFORMED_ANSWER = 'Resposta do AISWEB malformada';
 /** Inner texts of every `tag` element, in document order (names matched without regard to case). */
 export function parseXmlBlocks(xml: string, tag: string): string[] {
   const text = String(xml ?? '');
-  return elementsOf(text, tag).elements.map((e) => text.slice(e.innerStart, e.innerEnd));
+  return elementsOf(text, tag).map((e) => text.slice(e.innerStart, e.innerEnd));
 }
 
 /**
@@ -39,7 +39,7 @@ export function parseXmlBlocks(xml: string, tag: string): string[] {
  */
 export function getXmlValue(block: string, tag: string): string {
   const text = String(block ?? '');
-  const [first] = elementsOf(text, tag, 1).elements;
+  const [first] = elementsOf(text, tag, 1);
   return first ? textOf(text.slice(first.innerStart, first.innerEnd), 'keep').trim() : '';
 }
 
@@ -98,12 +98,12 @@ export function parseChartsFromXmlApi(xml: string, icao: string): AisChartRecord
 
 function rowsOf(html: string): string[] {
   const text = String(html ?? '');
-  return elementsOf(text, 'tr').elements.map((e) => text.slice(e.start, e.end));
+  return elementsOf(text, 'tr').map((e) => text.slice(e.start, e.end));
 }
 
 /** The cells of a row: each cell's text, tags removed, entities decoded, trimmed. */
 function cellsOf(row: string): string[] {
-  return elementsOf(row, 'td').elements.map((e) => textOf(row.slice(e.innerStart, e.innerEnd)).trim());
+  return elementsOf(row, 'td').map((e) => textOf(row.slice(e.innerStart, e.innerEnd)).trim());
 }
 
 /** The portal address without its scheme ("host[:port][/path]"), as links on its pages name it. */

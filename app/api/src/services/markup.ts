@@ -178,29 +178,27 @@ export interface MarkupElement {
   innerStart: number;
   innerEnd: number;
   end: number;
-  /** The opening tag as written. */
-  tag: string;
 }
 
 /**
  * Every element named `name`, in order, each from its opening tag to the nearest
- * closing tag of that name (elements of one name are not nested); `unclosed` when the
- * text ends inside one. `limit` stops at that many elements.
+ * closing tag of that name (elements of one name are not nested); one the text ends
+ * inside is left out. `limit` stops at that many elements.
  */
-export function elementsOf(text: string, name: string, limit = Infinity): { elements: MarkupElement[]; unclosed: boolean } {
+export function elementsOf(text: string, name: string, limit = Infinity): MarkupElement[] {
   const s = new MarkupScanner(text);
   const elements: MarkupElement[] = [];
-  let open: { start: number; innerStart: number; tag: string } | null = null;
+  let open: { start: number; innerStart: number } | null = null;
   while (elements.length < limit && s.next()) {
     if (s.kind === 'open' && !open && s.named(name)) {
-      if (s.selfClosing) elements.push({ start: s.start, innerStart: s.end, innerEnd: s.end, end: s.end, tag: s.raw() });
-      else open = { start: s.start, innerStart: s.end, tag: s.raw() };
+      if (s.selfClosing) elements.push({ start: s.start, innerStart: s.end, innerEnd: s.end, end: s.end });
+      else open = { start: s.start, innerStart: s.end };
     } else if (s.kind === 'close' && open && s.named(name)) {
-      elements.push({ start: open.start, innerStart: open.innerStart, innerEnd: s.start, end: s.end, tag: open.tag });
+      elements.push({ start: open.start, innerStart: open.innerStart, innerEnd: s.start, end: s.end });
       open = null;
     }
   }
-  return { elements, unclosed: open !== null };
+  return elements;
 }
 
 /**
