@@ -120,7 +120,7 @@ export interface CardReport {
 }
 
 /** The card's visibility text, from the decoder's own reading of the body. */
-export function cardVisibility(vis: Visibility | null): string {
+function cardVisibility(vis: Visibility | null): string {
   if (!vis) return NO_VALUE;
   if (vis.kind === 'cavok') return '10 km+';
   if (vis.kind === 'miles') return milesText(vis.miles);

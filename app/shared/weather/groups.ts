@@ -132,7 +132,7 @@ export interface WindGroup {
 
 const WIND_GROUP = /^(\d{3}|VRB)(\d{2,3})(?:G(\d{2,3}))?(KT|MPS)$/;
 
-export function windGroup(group: string): WindGroup | null {
+function windGroup(group: string): WindGroup | null {
   const m = WIND_GROUP.exec(group);
   if (!m) return null;
   return { variable: m[1] === 'VRB', direction: m[1] === 'VRB' ? '' : m[1], speed: m[2], gust: m[3] ?? '', unit: m[4] as 'KT' | 'MPS', group };
