@@ -10,6 +10,7 @@ import {
   milesText,
   readVisibility,
   reportParts,
+  signedAsWritten,
   weatherLetters,
   type ReportWind,
   type Visibility,
@@ -131,7 +132,7 @@ function cardVisibility(vis: Visibility | null): string {
 export function readCardReport(report: string): CardReport {
   const { body, observed } = reportParts(String(report ?? ''));
   const temp = findTemperatureGroup(observed);
-  const temperature = temp ? `${temp.t.replace(/^M/, '-')} °C` : NO_VALUE;
+  const temperature = temp ? `${signedAsWritten(temp.t)} °C` : NO_VALUE;
 
   let phenomenon = 'Nenhum';
   for (const g of observed) {

@@ -56,6 +56,11 @@ export function findTemperatureGroup(groups: readonly string[]): { t: string; d:
   return null;
 }
 
+/** A temperature as written, with its sign: "M05" → "-05", "25" → "25". */
+export function signedAsWritten(written: string): string {
+  return written.replace(/^M/, '-');
+}
+
 /** "M05" → -5; "M00" → 0. */
 export function celsius(written: string): number {
   const n = Number(written.replace(/^M/, ''));
