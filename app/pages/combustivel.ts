@@ -10,6 +10,7 @@ import { matchAircraft, prepareAircraftList, type AircraftTypeOption } from '../
 import { calculateFuelPlan, INVALID_PERFORMANCE } from '../js/fuel-planner.js';
 import {
   calculationOf,
+  finite,
   KG_TO_LB,
   pickOption,
   readNumericFields,
@@ -275,12 +276,11 @@ function takePrefill(): Prefill | null {
   const route = weightStateOf(record);
   if ('passengerCount' in record) writeStorage(WEIGHT_KEY, JSON.stringify(route));
   writeStorage(ROUTE_KEY, JSON.stringify({ departure: route.departure, destination: route.destination, alternate: route.alternate }));
-  const miles = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
   return {
     name: String(record.aircraftName ?? '').trim(),
     code: String(record.aircraftCode ?? '').trim().toUpperCase(),
-    distance: miles(record.distanceMiles),
-    alternateDistance: miles(record.alternateDistanceMiles),
+    distance: finite(record.distanceMiles),
+    alternateDistance: finite(record.alternateDistanceMiles),
   };
 }
 

@@ -5,7 +5,6 @@ import { leadingDecimal } from './csv.js';
 
 export const PERFORMANCE_HEADER = 'model,consumo,velocidade,unidade';
 export const MAIN_PERFORMANCE_TABLE = 'data/aircrafts.csv';
-export const SORTED_PERFORMANCE_TABLE = 'data/aircrafts_sorted.csv';
 
 /** What a lookup answers for one table row. */
 export interface AircraftPerformance {

@@ -187,8 +187,3 @@ export async function lookupTaf(icao: string, options: MetarLookupOptions): Prom
   const vatsim = await lookupVatsimTaf(code, options);
   return { taf: vatsim.taf, tooLarge: vatsim.tooLarge || noaa.kind === 'too-large' };
 }
-
-/** The current TAF of an aerodrome: NOAA's station file, then VATSIM's text service; null when neither gave one. */
-export async function fetchTaf(icao: string, options: MetarLookupOptions): Promise<TafAnswer | null> {
-  return (await lookupTaf(icao, options)).taf;
-}

@@ -157,7 +157,8 @@ export function calculationOf(
   return calc;
 }
 
-const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+/** A stored member's number when it is a finite one, else null. */
+export const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** The card figures of a stored calculation, or null when it lacks them. */
 export function storedCardFigures(record: Record<string, unknown>): FuelCalculation | null {

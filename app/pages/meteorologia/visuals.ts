@@ -3,7 +3,7 @@
 import { parseRunwayTable, type RunwayRow } from '../../shared/runways.js';
 import { calculateWindComponents } from '../../shared/wind.js';
 import { chooseWeatherIcon, weatherIconSvg, weatherTiles } from '../../shared/weather/tiles.js';
-import { airportInfoFromRows, readCardReport, type AirportInfo } from '../../shared/weather/card.js';
+import { airportInfoFromRows, NO_VALUE, readCardReport, type AirportInfo } from '../../shared/weather/card.js';
 import { fixedHalfUp } from '../../shared/weather/groups.js';
 import { byId, show } from '../planejamento/dom.js';
 
@@ -124,13 +124,13 @@ export async function displayModernAirportCard(code: string, report: string): Pr
     show(row, true);
     show(byId('headwindComponent'), c.headwind > 0);
     show(byId('tailwindComponent'), !(c.headwind > 0) && c.tailwind > 0);
-    setText('headwindValue', c.headwind > 0 ? knots(c.headwind) : '—');
-    setText('tailwindValue', !(c.headwind > 0) && c.tailwind > 0 ? knots(c.tailwind) : '—');
+    setText('headwindValue', c.headwind > 0 ? knots(c.headwind) : NO_VALUE);
+    setText('tailwindValue', !(c.headwind > 0) && c.tailwind > 0 ? knots(c.tailwind) : NO_VALUE);
     setText('crosswindValue', knots(c.crosswind));
     setText('windComponentsRunway', runway.caption);
   } else {
     show(row, false);
-    for (const id of ['headwindValue', 'tailwindValue', 'crosswindValue', 'windComponentsRunway']) setText(id, '—');
+    for (const id of ['headwindValue', 'tailwindValue', 'crosswindValue', 'windComponentsRunway']) setText(id, NO_VALUE);
   }
 
   updateWeatherIcon(report);

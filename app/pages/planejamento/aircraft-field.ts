@@ -6,7 +6,7 @@ import { matchAircraft, prepareAircraftList, type AircraftTypeOption } from '../
 import { lookupAircraftPerformance } from '../../shared/aircraft-performance.js';
 import { removeStorage, writeStorage } from '../inicio/page-env.js';
 import { AIRCRAFT_CODE_KEY, AIRCRAFT_KEY } from '../inicio/quick-plan.js';
-import { DEFAULT_CRUISE_KMH, KT_TO_KMH } from './route.js';
+import { cruiseKmh } from './route.js';
 import { speedFieldValue } from './cards.js';
 import { byId } from './dom.js';
 
@@ -79,7 +79,7 @@ async function fillSpeed(type: AircraftTypeOption): Promise<void> {
   const perf = await lookupAircraftPerformance([type.text, type.value]);
   const field = byId<HTMLInputElement>('velocidadeAero');
   if (!perf || !field) return;
-  field.value = speedFieldValue(Number.isFinite(perf.velocidade) ? perf.velocidade * KT_TO_KMH : DEFAULT_CRUISE_KMH);
+  field.value = speedFieldValue(cruiseKmh(perf));
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 

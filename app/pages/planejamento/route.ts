@@ -56,6 +56,11 @@ export function climbDescentMinutes(distanceKm: number): number {
   return Math.min(distanceKm / 100, 10) + Math.min(distanceKm / 150, 5);
 }
 
+/** The cruise speed of a performance row in km/h: its table speed, or 500 km/h without one. */
+export function cruiseKmh(aircraft: AircraftPerformance | null | undefined): number {
+  return aircraft && Number.isFinite(aircraft.velocidade) && aircraft.velocidade !== 0 ? aircraft.velocidade * KT_TO_KMH : DEFAULT_CRUISE_KMH;
+}
+
 export function calculateRouteData(
   origin: AirportRow,
   destination: AirportRow,
@@ -65,7 +70,7 @@ export function calculateRouteData(
 ): RouteData {
   const [lat1, lon1, lat2, lon2] = [origin.latitude_deg, origin.longitude_deg, destination.latitude_deg, destination.longitude_deg].map(leadingDecimal);
   const distance = Math.round(calculateDistance(lat1, lon1, lat2, lon2));
-  const speed = aircraft && Number.isFinite(aircraft.velocidade) && aircraft.velocidade !== 0 ? aircraft.velocidade * KT_TO_KMH : DEFAULT_CRUISE_KMH;
+  const speed = cruiseKmh(aircraft);
   const flightTime = Math.round((distance / speed) * 60 + climbDescentMinutes(distance));
   return {
     distance,

@@ -10,6 +10,7 @@ import {
   milesText,
   readVisibility,
   reportParts,
+  signedAsWritten,
   weatherLetters,
   type ReportWind,
   type Visibility,
@@ -120,7 +121,7 @@ export interface CardReport {
 }
 
 /** The card's visibility text, from the decoder's own reading of the body. */
-export function cardVisibility(vis: Visibility | null): string {
+function cardVisibility(vis: Visibility | null): string {
   if (!vis) return NO_VALUE;
   if (vis.kind === 'cavok') return '10 km+';
   if (vis.kind === 'miles') return milesText(vis.miles);
@@ -131,7 +132,7 @@ export function cardVisibility(vis: Visibility | null): string {
 export function readCardReport(report: string): CardReport {
   const { body, observed } = reportParts(String(report ?? ''));
   const temp = findTemperatureGroup(observed);
-  const temperature = temp ? `${temp.t.replace(/^M/, '-')} °C` : NO_VALUE;
+  const temperature = temp ? `${signedAsWritten(temp.t)} °C` : NO_VALUE;
 
   let phenomenon = 'Nenhum';
   for (const g of observed) {

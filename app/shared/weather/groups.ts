@@ -56,6 +56,11 @@ export function findTemperatureGroup(groups: readonly string[]): { t: string; d:
   return null;
 }
 
+/** A temperature as written, with its sign: "M05" → "-05", "25" → "25". */
+export function signedAsWritten(written: string): string {
+  return written.replace(/^M/, '-');
+}
+
 /** "M05" → -5; "M00" → 0. */
 export function celsius(written: string): number {
   const n = Number(written.replace(/^M/, ''));
@@ -132,7 +137,7 @@ export interface WindGroup {
 
 const WIND_GROUP = /^(\d{3}|VRB)(\d{2,3})(?:G(\d{2,3}))?(KT|MPS)$/;
 
-export function windGroup(group: string): WindGroup | null {
+function windGroup(group: string): WindGroup | null {
   const m = WIND_GROUP.exec(group);
   if (!m) return null;
   return { variable: m[1] === 'VRB', direction: m[1] === 'VRB' ? '' : m[1], speed: m[2], gust: m[3] ?? '', unit: m[4] as 'KT' | 'MPS', group };

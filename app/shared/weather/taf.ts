@@ -2,7 +2,17 @@
 // conditions, then one section per FM, BECMG, TEMPO or PROB group), whatever its
 // line breaks, so a one-line forecast and NOAA's multi-line file decode alike.
 // Pure code; only digits, the aerodrome's code and fixed texts reach the markup.
-import { cloudLayers, findVariableSector, firstWind, groupHasCode, MAX_REPORT_CHARS, presentWeatherGroups, reportGroups, type WindGroup } from './groups.js';
+import {
+  cloudLayers,
+  findVariableSector,
+  firstWind,
+  groupHasCode,
+  MAX_REPORT_CHARS,
+  presentWeatherGroups,
+  readVisibility,
+  reportGroups,
+  type WindGroup,
+} from './groups.js';
 
 const NOAA_DATE_LINE = /^\d{4}\/\d{2}\/\d{2}\s+\d{2}:\d{2}$/;
 
@@ -201,9 +211,9 @@ function conditionItems(groups: readonly string[], base: WindGroup | null | unde
   }
   const sector = findVariableSector(groups);
   if (sector) parts.push(item('Direção Variável', `Entre ${sector.from}° e ${sector.to}°`, 'Variable Direction'));
-  const vis = groups.find((g) => /^\d{4}$/.test(g));
-  if (vis) {
-    const v = Number(vis);
+  const vis = readVisibility(groups);
+  if (vis?.kind === 'metres') {
+    const v = vis.metres;
     const text = v >= 9999 ? '10+ km (excelente)' : v >= 5000 ? `${v} metros (boa)` : v >= 1500 ? `${v} metros (moderada)` : `${v} metros (baixa)`;
     parts.push(item('Visibilidade', text, 'Visibility'));
   }

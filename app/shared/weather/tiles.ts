@@ -1,6 +1,6 @@
 // Weather tiles and the condition icon chosen from a report text. Pure code: the
 // page turns the tile records into elements.
-import { findReportWind, findTemperatureGroup, firstCodeInGroups, hasWeatherCode, presentWeatherGroups, readVisibility, reportParts } from './groups.js';
+import { findReportWind, findTemperatureGroup, firstCodeInGroups, hasWeatherCode, presentWeatherGroups, readVisibility, reportParts, signedAsWritten } from './groups.js';
 
 const COMPASS = ['N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
 
@@ -60,8 +60,7 @@ export function weatherTiles(report: string): WeatherTile[] {
 
   const temp = findTemperatureGroup(observed);
   if (temp) {
-    const t = temp.t.startsWith('M') ? `-${temp.t.slice(1)}` : temp.t;
-    tiles.push({ kind: 'temperature', picture: 'temperatura.png', alt: 'Temperatura', lines: [{ text: `${t}°C`, bold: true }, { text: 'Temperatura' }] });
+    tiles.push({ kind: 'temperature', picture: 'temperatura.png', alt: 'Temperatura', lines: [{ text: `${signedAsWritten(temp.t)}°C`, bold: true }, { text: 'Temperatura' }] });
   }
 
   const wind = findReportWind(body);

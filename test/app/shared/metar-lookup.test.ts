@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fetchMetar, fetchTaf, isStationReport, lookupMetar, lookupTaf, noaaReportText, type MetarFetch } from '../../../app/shared/metar-lookup.js';
+import { fetchMetar, isStationReport, lookupMetar, lookupTaf, noaaReportText, type MetarFetch } from '../../../app/shared/metar-lookup.js';
 import { startFakes } from '../../fakes/index.js';
 import type { WeatherState } from '../../fakes/weather.js';
 import { refusedAnswer } from '../../../app/platform/router.js';
@@ -172,8 +172,8 @@ describe('METAR lookup against the weather fake', () => {
 describe('TAF lookup', () => {
   const TAF = 'TAF SBGR 011100Z 0112/0218 32010KT 9999 SCT030\nTEMPO 0118/0122 4000 TSRA';
   const NOAA_TAF = `2026/12/01 11:00\n${TAF}\n`;
-  const tafLookup = (f: ReturnType<typeof fakeFetch>) =>
-    fetchTaf('SBGR', { timeoutMs: 200, fetch: f.impl, noaaBase: 'https://n', vatsimTafBase: 'https://v', log: quiet });
+  const tafLookup = async (f: ReturnType<typeof fakeFetch>) =>
+    (await lookupTaf('SBGR', { timeoutMs: 200, fetch: f.impl, noaaBase: 'https://n', vatsimTafBase: 'https://v', log: quiet })).taf;
 
   it.each([
     ['NOAA answers its file, date line kept', { body: 'unused' }, { body: NOAA_TAF }, { text: NOAA_TAF.trim(), source: 'noaa' }, ['https://n/data/forecasts/taf/stations/SBGR.TXT']],

@@ -8,15 +8,8 @@ import { decodeTaf } from '../../../../app/shared/weather/taf.js';
 import { chooseWeatherIcon, weatherTiles } from '../../../../app/shared/weather/tiles.js';
 import { readCardReport } from '../../../../app/shared/weather/card.js';
 import { reportStation } from '../../../../app/shared/weather/groups.js';
+import { JAN, lines } from './kit.js';
 
-const JAN = new Date(Date.UTC(2024, 0, 20));
-const lines = (markup: string) =>
-  markup
-    .replace(/<\/div>/g, '\n')
-    .replace(/<[^>]+>/g, '')
-    .split('\n')
-    .map((l) => l.replace(/\s+/g, ' ').trim())
-    .filter(Boolean);
 /** Each tile as its kind and its value line. */
 const tiles = (report: string) => weatherTiles(report).map((t) => `${t.kind}: ${t.lines[0].text}`);
 

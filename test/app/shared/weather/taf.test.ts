@@ -2,16 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeTaf, isTafText } from '../../../../app/shared/weather/taf.js';
 import { isStationTaf } from '../../../../app/shared/metar-lookup.js';
-
-const JAN = new Date(Date.UTC(2024, 0, 20));
-/** The markup as one line of text per element, tags dropped. */
-const lines = (markup: string) =>
-  markup
-    .replace(/<\/div>/g, '\n')
-    .replace(/<[^>]+>/g, '')
-    .split('\n')
-    .map((l) => l.replace(/\s+/g, ' ').trim())
-    .filter(Boolean);
+import { JAN, lines } from './kit.js';
 
 const STATION_FILE = [
   '2024/01/15 11:38',
