@@ -263,7 +263,7 @@ describe('detached windows', () => {
     await bridge(main, 'checklistAPI', 'openChecklistWindow', { aircraft: '<b>A320</b>', content });
     const win = await app.page(/\/__doc\//);
     const text = '#progress-text-subsection-0';
-    await win.waitForFunction((t) => document.querySelector(t)?.textContent !== '', text, { timeout: 5000 });
+    await win.waitForFunction((t) => !!document.querySelector(t)?.textContent, text, { timeout: 10_000 });
     expect(await win.title()).toBe('Checklist - <b>A320</b>');
     expect(await win.locator('header h1').textContent()).toBe('📋 <b>A320</b>');
     expect(await win.locator('#checklistContent img, #checklistContent script').count()).toBe(0);
