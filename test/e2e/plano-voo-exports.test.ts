@@ -38,6 +38,9 @@ async function openPlanoVoo(): Promise<void> {
 
 /** A fresh form: nothing stored, the page opened anew, then the given fields typed. */
 async function freshForm(fields: Record<string, string> = {}): Promise<void> {
+  // Left first: the last case's visit saves its form when its window is hidden (a dialog or
+  // sign-in window opening), which could land after the stored plan was cleared.
+  await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Início'));
   await setStorage({ flightPlanSession: null });
   await openPlanoVoo();
   for (const [id, text] of Object.entries(fields)) await main.fill(`#${id}`, text);
