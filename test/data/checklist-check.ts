@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { checklistLineKind, itemText } from '../../app/pages/checklist/checklist-format.js';
 import type { ChecklistAircraft } from '../../app/pages/checklist/catalogue.js';
 import { AIRCRAFT_SHAPES, HELICOPTER_SHAPES, JET_SHAPES } from '../../scripts/aircraft-shapes.js';
+import { readEngines, sheetEngineLine } from './engines.js';
 
 export const MIN_ITEMS = 25;
 export const MAX_ITEMS = 166;
@@ -40,6 +41,11 @@ export const TYPE_LACKS: readonly { files: readonly string[]; item: RegExp; faul
     item: /^fuel\b.*\bselectors?\b/i,
     fault: 'o tipo tem válvulas de corte (e alimentação cruzada), não seletoras de tanque',
   },
+  {
+    files: [file('ATR 72-600')],
+    item: /^power levers: (CLIMB|CRUISE)/i,
+    fault: 'as manetes ficam no entalhe (notch); subida e cruzeiro se escolhem no seletor de potência (CLB, CRZ)',
+  },
 ];
 
 /** What a type must have in a phase (the heading that begins so), as its type documents show. */
@@ -56,7 +62,19 @@ export const TYPE_NEEDS: readonly { files: readonly string[]; phase: string; ite
     item: /^cowl flaps: OPEN/i,
     fault: 'sem os cowl flaps abertos para a decolagem',
   },
+  { files: [file('Robinson - R22')], phase: 'COCKPIT PREPARATION', item: /^fuel shut-off valve: ON/i, fault: 'sem a válvula de corte de combustível aberta antes da partida' },
+  { files: [file('ATR 72-600')], phase: 'CLIMB', item: /^power management selector: CLB/i, fault: 'sem o seletor de potência em CLB na subida' },
+  { files: [file('ATR 72-600')], phase: 'CRUISE', item: /^power management selector: CRZ/i, fault: 'sem o seletor de potência em CRZ no cruzeiro' },
+  ...(['RUN-UP AND BEFORE TAKEOFF', 'BEFORE LANDING'] as const).map((phase) => ({
+    files: [file('Diamond - DA20')],
+    phase,
+    item: /^electric fuel pump: ON\b/i,
+    fault: 'sem a bomba elétrica de combustível ligada para decolar e pousar, nas versões que a têm',
+  })),
 ];
+
+// Types whose propeller brake engages and releases only with the gust lock engaged.
+const PROP_BRAKE_NEEDS_GUST_LOCK = [file('ATR 72-600')];
 
 // Airline and military transport crews: no sump draining or passenger briefing from the cockpit checklist.
 const TRANSPORT_TURBOPROPS = ['ATR 72-600', 'Airbus A400M Atlas', 'De Havilland DHC7', 'Fokker 50', 'Lockheed C-130', 'Namc YS-11', 'Transall C160'];
@@ -64,10 +82,15 @@ const isTransport = (label: string) =>
   TRANSPORT_TURBOPROPS.includes(label) || (JET_SHAPES.has(AIRCRAFT_SHAPES[label]) && !['bizJet', 'singleJet'].includes(AIRCRAFT_SHAPES[label]));
 const CABIN_CREW_ITEMS = /sump|passenger briefing/i;
 
+interface Item {
+  text: string;
+  line: number;
+}
+
 interface Phase {
   title: string;
   line: number;
-  items: { text: string; line: number }[];
+  items: Item[];
 }
 
 function phasesOf(lines: readonly string[]): Phase[] {
@@ -116,8 +139,82 @@ function checkLandingPhases(phases: Phase[], label: string, at: (n: number, what
   if (reversers && !hasItem(phases[roll], /^reverse thrust/i)) at(phases[roll].line, 'corrida após o pouso sem os reversores que o tipo tem');
 }
 
+type Setting = 'set' | 'released' | null;
+/** Whether an item sets (engages, closes) or releases (opens) what it names, by the words of its setting. */
+const setting = (item: Item, set: RegExp, released: RegExp): Setting => (released.test(item.text) ? 'released' : set.test(item.text) ? 'set' : null);
+const FRICTION = /^(?!throttle).*\bfrictions?\b/i;
+const PROP_BRAKE = /^prop(eller)? brake\b/i;
+const FUEL_VALVE = /^fuel\b(?![^:]*selector)[^:]*\b(shut-?off|valves?)\b/i;
+const CARB_HEAT = /^carbur\w* (heat|air)\b/i;
+const firstPhase = (phases: Phase[], title: RegExp) => phases.find((p) => title.test(p.title));
+
+/**
+ * Something set before flight that must be undone before a later step: when an item before
+ * `limit` sets it, the last item before `limit` that names it releases it. Answers the item that set it, if not.
+ */
+function checkUndone(items: Item[], limit: number, subject: RegExp, set: RegExp, released: RegExp): Item | null {
+  const before = items.filter((i) => i.line < limit && subject.test(i.text) && setting(i, set, released));
+  const first = before.find((i) => setting(i, set, released) === 'set');
+  return first && setting(before.at(-1)!, set, released) !== 'released' ? first : null;
+}
+
+/** Flight-control frictions set before flight are off before lift-off: the hover check, or the takeoff. */
+function checkFrictions(phases: Phase[], at: (n: number, what: string) => void): void {
+  const items = phases.flatMap((p) => p.items);
+  const hover = items.find((i) => /\bhover check\b|^collective: RAISE/i.test(i.text))?.line ?? Infinity;
+  const liftOff = Math.min(hover, firstPhase(phases, /^TAKEOFF\b/)?.line ?? Infinity);
+  const fault = checkUndone(items, liftOff, FRICTION, /\b(SET|ON)\b/, /\b(OFF|RELEASED?)\b/);
+  if (fault) at(fault.line, `"${fault.text}": fricção aplicada antes do voo e não solta antes de sair do solo`);
+}
+
+/** A propeller brake engaged on the ground is released before taxi; where it needs the gust lock, the control locks come off after. */
+function checkPropellerBrake(file: string, phases: Phase[], at: (n: number, what: string) => void): void {
+  const items = phases.flatMap((p) => p.items);
+  const taxi = (firstPhase(phases, /^TAXI\b/) ?? firstPhase(phases, /^TAKEOFF\b/))?.line ?? Infinity;
+  const fault = checkUndone(items, taxi, PROP_BRAKE, /\b(ON|ENGAGED?|SET)\b/, /\b(OFF|RELEASED?)\b/);
+  if (fault) return at(fault.line, `"${fault.text}": freio da hélice aplicado e não solto antes do táxi`);
+  if (!PROP_BRAKE_NEEDS_GUST_LOCK.includes(file)) return;
+  const release = items.filter((i) => i.line < taxi && PROP_BRAKE.test(i.text)).at(-1);
+  const locks = items.find((i) => /^control locks?: REMOVED/i.test(i.text));
+  if (release && locks && locks.line < release.line) {
+    at(locks.line, `"${locks.text}" antes de soltar o freio da hélice, que só se solta com a trava dos comandos (gust lock) engatada`);
+  }
+}
+
+/** A fuel valve the checklist closes (at shutdown, or while preparing the cockpit) is open when the engines start. */
+function checkFuelValves(phases: Phase[], at: (n: number, what: string) => void): void {
+  const items = phases.flatMap((p) => p.items);
+  const start = phases.findIndex((p) => /^(ENGINE START|STARTING ENGINE)\b/.test(p.title));
+  const afterStart = start >= 0 ? (phases[start + 1]?.line ?? Infinity) : Infinity;
+  // Read by the setting after the colon: a valve is "set" closed and "released" open.
+  const state = (i: Item) => setting({ ...i, text: i.text.slice(i.text.indexOf(':') + 1) }, /\b(OFF|CLOSED?)\b/, /\b(ON|OPEN)\b/);
+  const valves = items.filter((i) => FUEL_VALVE.test(i.text) && state(i));
+  const closed = valves.filter((i) => state(i) === 'set').at(-1);
+  if (!closed) return;
+  const atStart = valves.filter((i) => i.line < afterStart).at(-1);
+  if (!atStart || state(atStart) !== 'released') at(closed.line, `"${closed.text}": válvula de combustível fechada que nenhuma linha abre antes da partida`);
+}
+
+/**
+ * A type whose sheet names a carburetted engine has a carburettor-heat item; in a family with
+ * fuel-injected versions too, every such item is tagged with the version it applies to.
+ */
+function checkCarburettorHeat(engineLine: string | null, phases: Phase[], at: (n: number, what: string) => void): void {
+  if (!engineLine) return;
+  const engines = readEngines(engineLine);
+  if (!engines.carburetted.length) return;
+  const heat = phases.flatMap((p) => p.items).filter((i) => CARB_HEAT.test(i.text));
+  const names = engines.carburetted.map((e) => e.engine).join(', ');
+  if (!heat.length) return at(1, `motor a carburador (${names}) sem item de aquecimento do carburador`);
+  if (!engines.injected) return;
+  const tags = ['(CARBURETTED VERSIONS)', ...engines.carburetted.flatMap((e) => (e.version ? [`(${e.version})`] : []))];
+  for (const i of heat) {
+    if (!tags.some((t) => i.text.includes(t))) at(i.line, `"${i.text}": a família tem versões com injeção; marque a linha com a versão (${tags.join(' ou ')})`);
+  }
+}
+
 /** What is wrong with one checklist text, each problem naming its line. */
-export function checkChecklistText(file: string, label: string, text: string): string[] {
+export function checkChecklistText(file: string, label: string, text: string, engineLine: string | null = null): string[] {
   const problems: string[] = [];
   const at = (n: number, what: string) => problems.push(`${file}:${n}: ${what}`);
   if (text.startsWith('\uFEFF')) at(1, 'marca de ordem de bytes (BOM)');
@@ -162,6 +259,10 @@ export function checkChecklistText(file: string, label: string, text: string): s
     if (!phase) at(1, `sem fase ${need.phase}`);
     else if (!phase.items.some((i) => need.item.test(i.text))) at(phase.line, need.fault);
   }
+  checkFrictions(phases, at);
+  checkPropellerBrake(file, phases, at);
+  checkFuelValves(phases, at);
+  checkCarburettorHeat(engineLine, phases, at);
   const shutdown = phases.find((p) => /^SHUTDOWN\b/.test(p.title));
   const clutch = shutdown?.items.find((i) => /^clutch: DISENGAGE/i.test(i.text));
   if (clutch) {
@@ -170,8 +271,8 @@ export function checkChecklistText(file: string, label: string, text: string): s
   return problems;
 }
 
-/** What is wrong with a checklist folder against the catalogue: missing, stray and faulty files. */
-export function checkChecklistFolder(dir: string, list: readonly ChecklistAircraft[]): string[] {
+/** What is wrong with a checklist folder against the catalogue and the engines of the sheets: missing, stray and faulty files. */
+export function checkChecklistFolder(dir: string, list: readonly ChecklistAircraft[], sheets: string): string[] {
   const present = new Set(readdirSync(dir));
   const wanted = new Set(list.map((a) => a.value));
   const problems: string[] = [];
@@ -180,7 +281,7 @@ export function checkChecklistFolder(dir: string, list: readonly ChecklistAircra
       problems.push(`${a.value}: arquivo ausente`);
       continue;
     }
-    problems.push(...checkChecklistText(a.value, a.label, readFileSync(join(dir, a.value), 'utf8')));
+    problems.push(...checkChecklistText(a.value, a.label, readFileSync(join(dir, a.value), 'utf8'), sheetEngineLine(sheets, a.value)));
   }
   for (const f of present) if (!wanted.has(f)) problems.push(`${f}: arquivo que nenhuma aeronave do catálogo usa`);
   return problems;

@@ -5,8 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { aircraftList } from '../../app/pages/checklist/catalogue.js';
 import { checkChecklistFolder } from './checklist-check.js';
+import { readEngines } from './engines.js';
 
-const folder = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'checklist');
+const app = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
+const folder = join(app, 'checklist');
+const sheets = join(app, 'data', 'ficha');
 const copies: string[] = [];
 afterAll(() => copies.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
@@ -34,16 +37,29 @@ function changeLine(dir: string, name: string, from: string, to: string, after =
   return n;
 }
 
+/** Rewrites one checklist of a copied folder. */
+function editCopy(dir: string, name: string, edit: (lines: string[]) => string[]): void {
+  const path = join(dir, fileOf(name));
+  writeFileSync(path, edit(readFileSync(path, 'utf8').split('\n')).join('\n'));
+}
+/** Line number (from 1) of the first line of a copied checklist that begins so, after the given one. */
+function lineIn(dir: string, name: string, start: string, after = 0): number {
+  const i = readFileSync(join(dir, fileOf(name)), 'utf8').split('\n').findIndex((l, k) => k >= after && l.startsWith(start));
+  if (i < 0) throw new Error(`${name}: nenhuma linha "${start}"`);
+  return i + 1;
+}
+const without = (...starts: string[]) => (lines: string[]) => lines.filter((l) => !starts.some((s) => l.startsWith(s)));
+
 describe('shipped checklists', () => {
   it('has one well-formed file per catalogue aircraft and nothing else', () => {
-    expect(checkChecklistFolder(folder, aircraftList)).toEqual([]);
+    expect(checkChecklistFolder(folder, aircraftList, sheets)).toEqual([]);
   });
 
   it('names the file and line of a fault in a copy', () => {
     const dir = copyOfShipped();
     unlinkSync(join(dir, 'Cessna - 152 - Checklist.txt'));
     appendFileSync(join(dir, 'Robinson - R22 - Checklist.txt'), '<b>\n');
-    const problems = checkChecklistFolder(dir, aircraftList);
+    const problems = checkChecklistFolder(dir, aircraftList, sheets);
     expect(problems).toContain('Cessna - 152 - Checklist.txt: arquivo ausente');
     expect(problems.some((p) => /^Robinson - R22 - Checklist\.txt:\d+: linha com "<" ou ">"$/.test(p))).toBe(true);
     expect(problems).toHaveLength(2);
@@ -70,7 +86,7 @@ describe('shipped checklists', () => {
     expected.push(`${fileOf('Robinson - R22')}:${r22}: "Mixture: IDLE CUT-OFF" antes de desengatar a embreagem`);
     changeLine(dir, 'Bell - 206', '- Throttle: FULL OPEN', '- Throttle: AS REQUIRED');
     expected.push(`${fileOf('Bell - 206')}:${lineOf('Bell - 206', '4. BEFORE TAKEOFF')}: sem o punho de potência todo aberto (o governador mantém a rotação) antes de decolar`);
-    expect(checkChecklistFolder(dir, aircraftList).sort()).toEqual(expected.sort());
+    expect(checkChecklistFolder(dir, aircraftList, sheets).sort()).toEqual(expected.sort());
   });
 
   it('names the line of a missing go-around, landing roll, helicopter landing, and a go-around without its gear or a roll without its reversers', () => {
@@ -81,7 +97,7 @@ describe('shipped checklists', () => {
     const baronGoAround = lineOf('Beechcraft - Baron G58', '13. GO-AROUND');
     changeLine(dir, 'Beechcraft - Baron G58', '- Landing gear: UP', '- Landing light: ON', baronGoAround);
     changeLine(dir, 'Airbus - A320', '- Reverse thrust:', '- Nosewheel steering: AS REQUIRED');
-    expect(checkChecklistFolder(dir, aircraftList).sort()).toEqual(
+    expect(checkChecklistFolder(dir, aircraftList, sheets).sort()).toEqual(
       [
         `${fileOf('Douglas - DC3')}:${lineOf('Douglas - DC3', '11. BEFORE LANDING')}: sem fase "GO-AROUND (ARREMETIDA)" entre esta e o pós-pouso`,
         `${fileOf('Boeing - 737-800')}:${lineOf('Boeing - 737-800', '12. GO-AROUND')}: jato sem fase "LANDING ROLL (CORRIDA APÓS O POUSO)" depois da arremetida`,
@@ -90,5 +106,97 @@ describe('shipped checklists', () => {
         `${fileOf('Airbus - A320')}:${lineOf('Airbus - A320', '13. LANDING ROLL')}: corrida após o pouso sem os reversores que o tipo tem`,
       ].sort(),
     );
+  });
+
+  it('names the line of a friction kept on for lift-off, a propeller brake kept on for taxi and a fuel valve closed for the start', () => {
+    const dir = copyOfShipped();
+    const R22 = 'Robinson - R22';
+    const B206 = 'Bell - 206';
+    const B222 = 'Bell - 222';
+    const ATR = 'ATR 72-600';
+    editCopy(dir, R22, without('- Cyclic and collective frictions: OFF', '- Fuel shut-off valve: ON'));
+    editCopy(dir, B206, (lines) => {
+      const kept = without('- Collective friction: OFF', '- Fuel valve: ON')(lines);
+      kept.splice(kept.indexOf('- Hover check and power margin: CONFIRMED') + 1, 0, '- Collective friction: OFF');
+      return kept;
+    });
+    editCopy(dir, B222, (lines) => lines.filter((l, i) => !(l === '- Fuel shut-off valves: OPEN' && i > 20)));
+    editCopy(dir, ATR, without('- Propeller brake: OFF'));
+    const friction = (name: string) => `${fileOf(name)}:8: "Collective: DOWN AND FRICTION SET": fricção aplicada antes do voo e não solta antes de sair do solo`;
+    const valve = (name: string, line: string) =>
+      `${fileOf(name)}:${lineIn(dir, name, line)}: "${line.slice(2)}": válvula de combustível fechada que nenhuma linha abre antes da partida`;
+    expect(checkChecklistFolder(dir, aircraftList, sheets).sort()).toEqual(
+      [
+        friction(R22),
+        `${fileOf(R22)}:4: sem a válvula de corte de combustível aberta antes da partida`,
+        friction(B206),
+        valve(B206, '- Fuel valve: OFF'),
+        valve(B222, '- Fuel shut-off valves: OFF'),
+        `${fileOf(ATR)}:${lineOf(ATR, '- Propeller brake: ON')}: "Propeller brake: ON (READY LIGHT) BEFORE ENGINE 2 STARTS IN HOTEL MODE": freio da hélice aplicado e não solto antes do táxi`,
+      ].sort(),
+    );
+  });
+
+  it('names the ATR control locks taken off before the propeller brake is released, and its power levers moved out of the notch for climb and cruise', () => {
+    const dir = copyOfShipped();
+    const ATR = 'ATR 72-600';
+    editCopy(dir, ATR, (lines) => {
+      const kept = without('- Control locks: REMOVED', '- Power management selector: CRZ')(lines);
+      kept.splice(kept.indexOf('- Documents, weight and balance: CHECKED') + 1, 0, '- Control locks: REMOVED');
+      const climb = kept.indexOf('- Power management selector: CLB');
+      kept.splice(climb, 2, '- Power levers: CLIMB POWER');
+      return kept;
+    });
+    const at = (start: string) => `${fileOf(ATR)}:${lineIn(dir, ATR, start)}`;
+    expect(checkChecklistFolder(dir, aircraftList, sheets).sort()).toEqual(
+      [
+        `${at('- Control locks: REMOVED')}: "Control locks: REMOVED" antes de soltar o freio da hélice, que só se solta com a trava dos comandos (gust lock) engatada`,
+        `${at('- Power levers: CLIMB POWER')}: "Power levers: CLIMB POWER": as manetes ficam no entalhe (notch); subida e cruzeiro se escolhem no seletor de potência (CLB, CRZ)`,
+        `${at('9. CLIMB')}: sem o seletor de potência em CLB na subida`,
+        `${at('10. CRUISE')}: sem o seletor de potência em CRZ no cruzeiro`,
+      ].sort(),
+    );
+  });
+
+  it('names a carburetted type without carburettor heat, an untagged line in a family with injected versions, and the DA20 without its fuel pump', () => {
+    const dir = copyOfShipped();
+    editCopy(dir, 'Siai Marchetti - SF260', without('- Carburetor heat'));
+    editCopy(dir, 'Mooney - M20', without('- Carburetor heat'));
+    const untag = (line: string) => (lines: string[]) => lines.map((l) => (l === line ? l.replace(/ \([^)]*\)$/, '') : l));
+    editCopy(dir, 'Britten Norman - BN2A', untag('- Carburetor heat: COLD (CARBURETTED VERSIONS)'));
+    editCopy(dir, 'Diamond - DA20', (lines) => {
+      const kept = untag('- Carburetor heat: CHECKED, THEN COLD (DA20-A1)')(lines);
+      kept.splice(kept.indexOf('- Electric fuel pump: ON (DA20-C1; DA20-A1 WHERE FITTED)'), 1);
+      return kept;
+    });
+    const untagged = (name: string, line: string, tags: string) =>
+      `${fileOf(name)}:${lineIn(dir, name, line)}: "${line.slice(2)}": a família tem versões com injeção; marque a linha com a versão (${tags})`;
+    expect(checkChecklistFolder(dir, aircraftList, sheets).sort()).toEqual(
+      [
+        `${fileOf('Siai Marchetti - SF260')}:1: motor a carburador (O-540) sem item de aquecimento do carburador`,
+        `${fileOf('Mooney - M20')}:1: motor a carburador (O-360) sem item de aquecimento do carburador`,
+        untagged('Britten Norman - BN2A', '- Carburetor heat: COLD', '(CARBURETTED VERSIONS)'),
+        untagged('Diamond - DA20', '- Carburetor heat: CHECKED, THEN COLD', '(CARBURETTED VERSIONS) ou (DA20-A1)'),
+        `${fileOf('Diamond - DA20')}:${lineIn(dir, 'Diamond - DA20', '7. RUN-UP')}: sem a bomba elétrica de combustível ligada para decolar e pousar, nas versões que a têm`,
+      ].sort(),
+    );
+  });
+});
+
+describe('engines named by a sheet', () => {
+  it.each([
+    ['1 × Lycoming O-540 (motor a pistão)', [['O-540', 'motor a pistão']], false],
+    ['2 × Lycoming O-540 ou IO-540, conforme a versão (motor a pistão)', [['O-540', null]], true],
+    ['1 × Continental IO-240 (DA20-C1) ou Rotax 912 (DA20-A1) (motor a pistão)', [['Rotax 912', 'DA20-A1']], true],
+    ['2 × Lycoming O-360 e LO-360 (rotação contrária) (motor a pistão)', [['O-360', null], ['LO-360', 'rotação contrária']], false],
+    ['1 × Continental C85 ou C90 (motor a pistão)', [['Continental C85', null]], false],
+    ['2 × Lycoming TIO-541 (turbo) (motor a pistão)', [], true],
+    ['2 × Lycoming IO-360 (Seneca I) ou Continental TSIO-360 (Seneca II em diante) (motor a pistão)', [], true],
+    ['1 × Lycoming AEIO-540', [], true],
+    ['2 × Pratt & Whitney Canada PT6A-21 (turboélice)', [], false],
+  ] as const)('%s', (line, carburetted, injected) => {
+    const engines = readEngines(line);
+    expect(engines.carburetted.map((e) => [e.engine, e.version])).toEqual(carburetted);
+    expect(engines.injected).toBe(injected);
   });
 });

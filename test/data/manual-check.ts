@@ -2,6 +2,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { isAppPicturePath, manualFileName, parseManual, type ManualEntry } from '../../app/pages/escola-voo/manuals.js';
+import { aircraftList } from '../../app/pages/checklist/catalogue.js';
+import { readEngines, sheetEngineLine } from './engines.js';
 
 const SEPARATOR = '━'.repeat(22);
 const STAGE = /^(ETAPA|PASSO|STEP) (\d+): (.+)$/;
@@ -37,6 +39,17 @@ export function checkManualText(file: string, aircraft: string, language: 'pt' |
   return { problems, stages };
 }
 
+const CARB_HEAT = /carburett?or heat|aquecimento do carburador/i;
+const NO_CARB_HEAT = /no carburett?or heat|não há aquecimento do carburador|sem aquecimento do carburador/i;
+
+/** A manual of a type whose sheet names no carburetted engine teaches no carburettor heat. */
+function checkEngineTeaching(file: string, text: string, engineLine: string | null): string[] {
+  if (!engineLine || readEngines(engineLine).carburetted.length) return [];
+  return text.split('\n').flatMap((line, i) =>
+    CARB_HEAT.test(line) && !NO_CARB_HEAT.test(line) ? [`${file}:${i + 1}: ensina o aquecimento do carburador, mas a ficha dá motor sem carburador (${engineLine})`] : [],
+  );
+}
+
 /** What is wrong with the manual folder against the viewer's table. */
 export function checkManualFolder(app: string, folder: string, entries: readonly ManualEntry[]): string[] {
   const problems: string[] = [];
@@ -52,8 +65,11 @@ export function checkManualFolder(app: string, folder: string, entries: readonly
         problems.push(`${name}: arquivo ausente`);
         continue;
       }
-      const r = checkManualText(name, entry.key, language, readFileSync(path, 'utf8'), app);
+      const text = readFileSync(path, 'utf8');
+      const r = checkManualText(name, entry.key, language, text, app);
       problems.push(...r.problems);
+      const aircraft = aircraftList.find((a) => a.label === entry.key);
+      if (aircraft) problems.push(...checkEngineTeaching(name, text, sheetEngineLine(join(app, 'data', 'ficha'), aircraft.value)));
       count[language] = r.stages;
     }
     if (count.pt !== undefined && count.en !== undefined && count.pt !== count.en) {

@@ -32,4 +32,21 @@ describe('shipped first-flight manuals', () => {
       'Primeiros passos Cessna 172.txt:2: imagem ausente: data/thumbnails/Cessna - 999.jpg',
     ]);
   });
+
+  it('names the lines of a fuel-injected type\'s manual that teach carburettor heat', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'manuals-'));
+    copies.push(dir);
+    cpSync(folder, dir, { recursive: true });
+    const fault = { pt: '1. Mistura rica e, se houver, aquecimento do carburador desligado.', en: '1. Mixture rich and, where fitted, carburettor heat off.' };
+    const expected: string[] = [];
+    for (const [language, name] of [['pt', 'Primeiros passos Cessna 172.txt'], ['en', 'First steps Cessna 172.txt']] as const) {
+      const lines = readFileSync(join(dir, name), 'utf8').split('\n');
+      const start = lines.findIndex((l) => /^(ETAPA|STEP) 2:/.test(l));
+      const first = lines.findIndex((l, i) => i > start && l.startsWith('1. '));
+      lines[first] = fault[language];
+      writeFileSync(join(dir, name), lines.join('\n'));
+      expected.push(`${name}:${first + 1}: ensina o aquecimento do carburador, mas a ficha dá motor sem carburador (Lycoming IO-360-L2A, quatro cilindros opostos, injeção de combustível)`);
+    }
+    expect(checkManualFolder(app, dir, manualEntries)).toEqual(expected);
+  });
 });
