@@ -67,13 +67,16 @@ export const POLAR_REGION: Continent = 'Antártida';
 /** States whose airspace is closed to civil flights: no leg starts or ends there. */
 export const CLOSED_STATES: ReadonlySet<string> = new Set(['UA']);
 
-// The member states of the European Union; with Norway, each has closed its airspace to
-// Russia's aircraft and Russia its airspace to theirs.
+// The member states of the European Union and, since 2022 likewise, Norway, the United Kingdom
+// (with Gibraltar and the Crown dependencies), Switzerland, Iceland, Canada, the United States,
+// Albania, Montenegro and North Macedonia: each has closed its airspace to Russia's aircraft and
+// Russia its airspace to theirs.
 const EU_STATES = ['AT', 'BE', 'BG', 'CY', 'CZ', 'DE', 'DK', 'EE', 'ES', 'FI', 'FR', 'GR', 'HR', 'HU', 'IE', 'IT', 'LT', 'LU', 'LV', 'MT', 'NL', 'PL', 'PT', 'RO', 'SE', 'SI', 'SK'];
+const CLOSED_TO_RUSSIA = [...EU_STATES, 'NO', 'GB', 'GI', 'JE', 'GG', 'IM', 'CH', 'IS', 'CA', 'US', 'AL', 'ME', 'MK'];
 
 /** Pairs of states whose airspace is closed to each other's flights, both ways. */
 export const CLOSED_AIRSPACE: readonly (readonly [string, string])[] = [
-  ...[...EU_STATES, 'NO'].map((state) => ['RU', state] as const),
+  ...CLOSED_TO_RUSSIA.map((state) => ['RU', state] as const),
   ['IL', 'IR'],
   ['IL', 'IQ'],
   ['IL', 'SY'],
@@ -133,14 +136,14 @@ const MILITARY_NAME =
 // Military bases whose name carries none of those words and whose keywords do not say military.
 const MILITARY_IDENTS: ReadonlySet<string> = new Set([
   // Air forces' bases and ranges.
-  'CYMJ', 'CYOD', 'CYTR', 'CYZX', 'ENRY', 'ETSI', 'FALW', 'GOOY', 'KHRT', 'KMMT', 'KMTC', 'KVOK', 'KXTA', 'LFDN', 'LPBJ', 'LPTN', 'LTBL', 'OAIX', 'ORQW', 'ORUB',
-  'RJCS', 'RJOF', 'RKNN', 'RKTY', 'SAOC', 'SAOR', 'SBAF', 'SBCC', 'SBYS', 'VODG', 'VTBK',
+  'CYMJ', 'CYOD', 'CYTR', 'CYZX', 'DAOL', 'ENRY', 'ETSI', 'FALW', 'GOOY', 'KHRT', 'KMMT', 'KMTC', 'KVOK', 'KXTA', 'LFDN', 'LPBJ', 'LPTN', 'LTBL', 'OAIX', 'ORQW', 'ORUB',
+  'OSPR', 'RJCS', 'RJOF', 'RKNN', 'RKTY', 'SAOC', 'SAOR', 'SBAF', 'SBCC', 'SBYS', 'VODG', 'VTBK',
   // USAF radar sites in Alaska.
   'PABA', 'PACZ', 'PAEH', 'PAIM', 'PALU', 'PASV', 'PASY', 'PATL', 'PPIZ',
   // Navies' and marines' air stations and bases.
   'EGDC', 'EGDR', 'EGDY', 'ETMN', 'FJDG', 'KNEL', 'KNID', 'KNJK', 'KNKX', 'KNXP', 'KNYG', 'MUGM', 'OEJF', 'PHBK', 'RJAW',
   // Armies' and coast guards' airfields.
-  'EGQL', 'KFCS', 'KOZR', 'KPOB', 'PAPC', 'RJTK', 'SBTA',
+  'EGQL', 'KFCS', 'KOZR', 'OPMA', 'KPOB', 'PAPC', 'RJTK', 'SBTA',
 ]);
 
 const keywordsSayMilitary = (keywords: string): boolean => keywords.split(',').some((k) => k.trim().toLowerCase() === 'military');

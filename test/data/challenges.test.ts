@@ -83,7 +83,7 @@ describe('shipped challenge table', () => {
     ['a leg between Ukraine and Russia', () => lineWith('A320', 'Europa'), setEnds('UKBB', 'UUEE'), 'espaço aéreo de UA fechado a voos civis'],
     ['a leg between Israel and Iran', () => lineWith('B737', 'Oriente Médio'), setEnds('LLBG', 'OIII'), 'espaço aéreo fechado entre IL e IR'],
     ['an English airport name in the description', () => lineWith('C208', 'América do Sul'), (l) => l.replace(/,Voo de [^(]+\(/, ',Voo de Santos Dumont Airport ('), 'a descrição deveria começar por "Voo de'],
-    ['a municipality text that is not the town name', () => table.split('\n').findIndex((l) => l.includes('a Hong Kong (HK)')), (l) => l.replace('a Hong Kong (HK)', 'a Islands (HK)'), 'a descrição deveria começar por'],
+    ['a municipality text that is not the town name', () => table.split('\n').findIndex((l) => l.includes(' Bogotá (CO)')), (l) => l.replace(' Bogotá (CO)', ' Bogota (CO)'), 'a descrição deveria começar por'],
     ['a capitalised place-name particle', () => table.split('\n').findIndex((l) => l.includes('Rio de Janeiro')), (l) => l.replace('Rio de Janeiro', 'Rio De Janeiro'), 'partícula de nome de lugar em maiúscula na descrição'],
   ])('names the line of %s', (_name, pick, change, expected) => {
     const n = pick();
@@ -142,6 +142,8 @@ describe('military bases and closed airspace', () => {
     ['RU', 'FR', 'espaço aéreo fechado entre RU e FR'],
     ['FI', 'RU', 'espaço aéreo fechado entre FI e RU'],
     ['RU', 'NO', 'espaço aéreo fechado entre RU e NO'],
+    ['GB', 'RU', 'espaço aéreo fechado entre GB e RU'],
+    ['RU', 'JE', 'espaço aéreo fechado entre RU e JE'],
     ['SY', 'IL', 'espaço aéreo fechado entre SY e IL'],
     ['IL', 'IR', 'espaço aéreo fechado entre IL e IR'],
     ['UA', 'UA', 'espaço aéreo de UA fechado a voos civis'],
