@@ -8,7 +8,7 @@
 //   municipality (the description names places, never an airport's English name). Left out:
 //   rows whose four-letter `gps_code` has replaced the `ident` (pages find aerodromes by
 //   `ident`, so the current code cannot simply be written in), military bases without
-//   scheduled service, and aerodromes without a runway row.
+//   scheduled service (`isMilitaryBase`), and aerodromes without a runway row.
 // - Runways (`aerodromeFit`): an end must have an open runway the class can use: the airliners
 //   a paved one (an unknown surface counts as paved) of AIRLINER_RUNWAY_FT or more; the light
 //   classes one of MIN_RUNWAY_FT on any surface but water, snow and ice; no C172 above
@@ -16,7 +16,8 @@
 //   aerodromes without runway rows are allowed.
 // - Region: by country first (GL Groenlândia, IS Islândia, the Caribbean and Middle-East
 //   lists below), else by the table's continent (NA, SA, EU, AS, AF, OC, AN). Both ends of a
-//   route lie in the row's region; no leg joins two states whose airspace is closed to each other.
+//   route lie in the row's region; no leg starts or ends in a state closed to civil flights, nor
+//   joins two states whose airspace is closed to each other (`airspaceClosure`).
 // - Distance: great circle between the table's coordinates, in whole nautical miles. Each
 //   aircraft flies only routes inside its band (DISTANCE_BANDS), a choice kept well inside
 //   the type's published range; the airliners fly only between aerodromes the table marks
@@ -27,8 +28,8 @@
 // - `categoria`, the first that holds: "Montanha" (an end at or above MOUNTAIN_FT of
 //   elevation), "Polar" (an end beyond the polar circles), "Internacional" (the countries
 //   differ), "Longa distância" (LONG_HAUL_NM or more), else "Doméstico".
-// - `descricao_extra`: the municipalities with their country codes, the distance, and the
-//   facts behind the category.
+// - `descricao_extra`: the municipalities with their country codes (PLACE_OVERRIDES where the
+//   table's text is not the town's name), the distance, and the facts behind the category.
 // - `dificuldade` ranks a score (IFR 2, Montanha 2, Polar 2, Internacional 1, airliner 1, plus the
 //   distance's place in the aircraft's band from 0 to 1): the lowest-scoring VFR rows are
 //   "Fácil", the highest-scoring of the rest "Difícil", the others "Médio".
@@ -63,15 +64,32 @@ export const C172_MAX_ELEVATION_FT = 8000;
 export const AIRLINER_VFR_MAX_NM = 250;
 export const POLAR_REGION: Continent = 'Antártida';
 
-/** Pairs of states whose airspace is closed to each other's flights. */
+/** States whose airspace is closed to civil flights: no leg starts or ends there. */
+export const CLOSED_STATES: ReadonlySet<string> = new Set(['UA']);
+
+// The member states of the European Union and, since 2022 likewise, Norway, the United Kingdom
+// (with Gibraltar and the Crown dependencies), Switzerland, Iceland, Canada, the United States,
+// Albania, Montenegro and North Macedonia: each has closed its airspace to Russia's aircraft and
+// Russia its airspace to theirs.
+const EU_STATES = ['AT', 'BE', 'BG', 'CY', 'CZ', 'DE', 'DK', 'EE', 'ES', 'FI', 'FR', 'GR', 'HR', 'HU', 'IE', 'IT', 'LT', 'LU', 'LV', 'MT', 'NL', 'PL', 'PT', 'RO', 'SE', 'SI', 'SK'];
+const CLOSED_TO_RUSSIA = [...EU_STATES, 'NO', 'GB', 'GI', 'JE', 'GG', 'IM', 'CH', 'IS', 'CA', 'US', 'AL', 'ME', 'MK'];
+
+/** Pairs of states whose airspace is closed to each other's flights, both ways. */
 export const CLOSED_AIRSPACE: readonly (readonly [string, string])[] = [
-  ['UA', 'RU'],
-  ['UA', 'BY'],
+  ...CLOSED_TO_RUSSIA.map((state) => ['RU', state] as const),
   ['IL', 'IR'],
   ['IL', 'IQ'],
+  ['IL', 'SY'],
   ['IL', 'YE'],
 ];
-export const airspaceClosed = (a: string, b: string): boolean => CLOSED_AIRSPACE.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
+
+/** Why no leg may join aerodromes of these two states, or null when it may. */
+export function airspaceClosure(a: string, b: string): string | null {
+  const closedState = [a, b].find((s) => CLOSED_STATES.has(s));
+  if (closedState) return `espaço aéreo de ${closedState} fechado a voos civis`;
+  if (CLOSED_AIRSPACE.some(([x, y]) => (x === a && y === b) || (x === b && y === a))) return `espaço aéreo fechado entre ${a} e ${b}`;
+  return null;
+}
 
 export const MOUNTAIN_FT = 5000;
 export const POLAR_LATITUDE = 66.56;
@@ -111,10 +129,28 @@ export const isChallengeCode = (row: Pick<AirportRow, 'ident' | 'gps_code'>): bo
 export const identSuperseded = (row: Pick<AirportRow, 'ident' | 'gps_code'>): boolean =>
   isIcaoIdent(row.gps_code) && row.gps_code !== row.ident;
 
-const MILITARY_NAME = /\b(Air Base|AB|Army Air Field|AFB|Base A[ée]rea)\b/;
+// Words of an aerodrome's name, as whole words, that mark a military base.
+const MILITARY_NAME =
+  /\b(Air Base|AB|Army Air Field|Army Airfield|AFB|Base A[ée]rea|Air Force Base|Air Force Station|RAF|RAFO|RAAF Base|Naval Air Station|NAS|NAWS|Naval Station|MCAS|Air Reserve Base|Space Force Base|Joint Base|MoD)\b/;
+
+// Military bases whose name carries none of those words and whose keywords do not say military.
+const MILITARY_IDENTS: ReadonlySet<string> = new Set([
+  // Air forces' bases and ranges.
+  'CYMJ', 'CYOD', 'CYTR', 'CYZX', 'DAOL', 'ENRY', 'ETSI', 'FALW', 'GOOY', 'KHRT', 'KMMT', 'KMTC', 'KVOK', 'KXTA', 'LFDN', 'LPBJ', 'LPTN', 'LTBL', 'OAIX', 'ORQW', 'ORUB',
+  'OSPR', 'RJCS', 'RJOF', 'RKNN', 'RKTY', 'SAOC', 'SAOR', 'SBAF', 'SBCC', 'SBYS', 'VODG', 'VTBK',
+  // USAF radar sites in Alaska.
+  'PABA', 'PACZ', 'PAEH', 'PAIM', 'PALU', 'PASV', 'PASY', 'PATL', 'PPIZ',
+  // Navies' and marines' air stations and bases.
+  'EGDC', 'EGDR', 'EGDY', 'ETMN', 'FJDG', 'KNEL', 'KNID', 'KNJK', 'KNKX', 'KNXP', 'KNYG', 'MUGM', 'OEJF', 'PHBK', 'RJAW',
+  // Armies' and coast guards' airfields.
+  'EGQL', 'KFCS', 'KOZR', 'OPMA', 'KPOB', 'PAPC', 'RJTK', 'SBTA',
+]);
+
+const keywordsSayMilitary = (keywords: string): boolean => keywords.split(',').some((k) => k.trim().toLowerCase() === 'military');
+
 /** A military base that the table shows without scheduled service. */
-export const isMilitaryBase = (row: Pick<AirportRow, 'name' | 'scheduled_service'>): boolean =>
-  row.scheduled_service === 'no' && MILITARY_NAME.test(row.name);
+export const isMilitaryBase = (row: Pick<AirportRow, 'ident' | 'name' | 'keywords' | 'scheduled_service'>): boolean =>
+  row.scheduled_service === 'no' && (MILITARY_NAME.test(row.name) || keywordsSayMilitary(row.keywords) || MILITARY_IDENTS.has(row.ident));
 
 export type SurfaceKind = 'paved' | 'unpaved' | 'snow' | 'water' | 'unusable';
 
@@ -189,8 +225,18 @@ export function aerodromeFit(
 // Place names keep their particles in lower case inside the name (Rio de Janeiro, Viña del Mar, Lac du Bonnet).
 export const PARTICLE = /(?<=\s)(De|Do|Da|Dos|Das|Del|Di|Du)(?=\s)/g;
 
+/** Municipality texts of the table that are not the town's name, by country: the name to use instead. */
+export const PLACE_OVERRIDES: readonly { country: string; municipality: string; place: string }[] = [
+  { country: 'GR', municipality: 'Mykonos Island', place: 'Mykonos' },
+  { country: 'IR', municipality: 'Lavan Airport', place: 'Lavan' },
+  { country: 'HK', municipality: 'Islands', place: 'Hong Kong' },
+  { country: 'CO', municipality: 'Bogota', place: 'Bogotá' },
+];
+
 /** The place name a description uses for an aerodrome: its municipality, as the table writes it. */
-export function placeName(municipality: string): string {
+export function placeName(municipality: string, country = ''): string {
+  const override = PLACE_OVERRIDES.find((o) => o.country === country && o.municipality === municipality.trim());
+  if (override) return override.place;
   return municipality
     .replace(/\s*,\s*/g, ' - ')
     .replace(/"/g, '')
@@ -241,7 +287,7 @@ function toAerodrome(row: AirportRow, runways: readonly RunwayRow[]): Aerodrome 
   return {
     ident: row.ident,
     country: row.iso_country,
-    place: placeName(row.municipality),
+    place: placeName(row.municipality, row.iso_country),
     lat: at.lat,
     lon: at.lon,
     elevation: Number.isFinite(elevation) && row.elevation_ft !== '' ? elevation : Number.NaN,
@@ -320,7 +366,7 @@ function legsFor(aerodromes: readonly Aerodrome[], aircraft: Aircraft): Leg[] {
   const legs: Leg[] = [];
   for (const from of usable) {
     for (const to of usable) {
-      if (from === to || airspaceClosed(from.country, to.country)) continue;
+      if (from === to || airspaceClosure(from.country, to.country)) continue;
       const nm = distanceNm(from, to);
       if (nm >= band.min && nm <= band.max) legs.push({ from, to, nm });
     }

@@ -10,7 +10,7 @@ import {
   PARTICLE,
   POLAR_REGION,
   aerodromeFit,
-  airspaceClosed,
+  airspaceClosure,
   challengeRegion,
   distanceNm,
   identSuperseded,
@@ -39,6 +39,8 @@ export const EXPECTED_COUNTS: Record<string, Record<string, number>> = {
   },
 };
 const ROWS = 1218;
+// A particle right after the description's own "de", "a" or "com" begins a place name (Da Nang), not inside one.
+const INNER_PARTICLE = new RegExp(`(?<!\\b(?:de|a|com) )${PARTICLE.source}`);
 const CONDITION: Record<string, string> = { IFR: 'IMC', VFR: 'VMC' };
 
 export function checkChallengeTable(table: string, airportsCsv: string, runwaysCsv: string): string[] {
@@ -95,13 +97,14 @@ export function checkChallengeTable(table: string, airportsCsv: string, runwaysC
       const a = rowPosition(from);
       const b = rowPosition(to);
       const nm = a && b ? distanceNm(a, b) : Number.NaN;
-      if (airspaceClosed(from.iso_country, to.iso_country)) at(number, `espaço aéreo fechado entre ${from.iso_country} e ${to.iso_country}`);
+      const closure = airspaceClosure(from.iso_country, to.iso_country);
+      if (closure) at(number, closure);
       if (AIRLINERS.has(r.aeronave) && r.tipo_voo === 'VFR' && !(nm < AIRLINER_VFR_MAX_NM)) at(number, `${r.aeronave} em VFR por ${nm} NM (até ${AIRLINER_VFR_MAX_NM - 1})`);
-      const route = `Voo de ${placeName(from.municipality)} (${from.iso_country}) a ${placeName(to.municipality)} (${to.iso_country}) em ${nm} NM`;
+      const route = `Voo de ${placeName(from.municipality, from.iso_country)} (${from.iso_country}) a ${placeName(to.municipality, to.iso_country)} (${to.iso_country}) em ${nm} NM`;
       if (!r.descricao_extra.startsWith(route)) at(number, `a descrição deveria começar por "${route}"`);
     }
     if (!AIRLINERS.has(r.aeronave) && r.tipo_voo === 'IFR' && r.continente !== POLAR_REGION) at(number, `${r.aeronave} em IFR: os VFR vão primeiro às classes leves`);
-    if (new RegExp(PARTICLE.source).test(r.descricao_extra)) at(number, 'partícula de nome de lugar em maiúscula na descrição');
+    if (INNER_PARTICLE.test(r.descricao_extra)) at(number, 'partícula de nome de lugar em maiúscula na descrição');
     if (r.tipo_voo === 'VFR') vfrRegions.add(r.continente);
   });
   for (const [key, expected] of Object.entries(EXPECTED_COUNTS)) {
