@@ -156,12 +156,22 @@ describe('.pln file', () => {
 
   it('reads back what it wrote, aerodromes in the route', () => {
     const text = buildPlnContent(plan({ route: [{ id: 'GREDA', lat: -23.5, lon: -46.5 }] }));
-    expect(parsePlnText(text)).toEqual({ departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', cruisingLevel: 'FL350', route: 'SBGR GREDA SBSP' });
+    expect(parsePlnText(text)).toEqual({ departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', cruisingLevel: 'FL350', flightRules: 'I', route: 'SBGR GREDA SBSP' });
   });
 
   it.each([
-    ['<SimBase.Document><CruisingAlt>2500</CruisingAlt></SimBase.Document>', { cruisingLevel: 'FL25' }],
+    ['the newer layout: idents in ICAO > ICAOIdent, no id', 'SBGR-SBRJ-newer.pln', { departureAerodrome: 'SBGR', destinationAerodrome: 'SBRJ', cruisingLevel: 'FL260', flightRules: 'I', route: 'SBGR SCP PAI CAX SBRJ' }],
+    ['a VFR plan at 6,500 ft', 'SBGR-SBRJ-vfr.pln', { departureAerodrome: 'SBGR', destinationAerodrome: 'SBRJ', cruisingLevel: 'A065', flightRules: 'V', route: 'SBGR SCP SBRJ' }],
+  ])('reads %s', (_name, file, fields) => {
+    expect(parsePlnText(readFileSync(`test/fixtures/plano-voo/${file}`, 'utf8'))).toEqual(fields);
+  });
+
+  it.each([
+    ['<SimBase.Document><CruisingAlt>2500</CruisingAlt></SimBase.Document>', { cruisingLevel: 'A025' }],
+    ['<SimBase.Document><CruisingAlt>18000.000</CruisingAlt><FPType>vfr</FPType></SimBase.Document>', { cruisingLevel: 'FL180', flightRules: 'V' }],
+    ['<SimBase.Document><CruisingAlt>0</CruisingAlt><FPType>VOR</FPType></SimBase.Document>', {}],
     ['<SimBase.Document><DepartureID>sbkp</DepartureID><ATCWaypoint id=""/></SimBase.Document>', { departureAerodrome: 'sbkp' }],
+    ['<SimBase.Document><ATCWaypoint><ICAO><ICAORegion>SB</ICAORegion></ICAO></ATCWaypoint><ATCWaypoint id="SBRJ"/></SimBase.Document>', { route: 'SBRJ' }],
   ])('reads only what %s holds', (text, fields) => {
     expect(parsePlnText(text)).toEqual(fields);
   });
