@@ -40,7 +40,9 @@ export function planLinesProblem(text: string): string | null {
   for (let start = 0; start < text.length; ) {
     let end = text.indexOf('\n', start);
     if (end < 0) end = text.length;
-    if (end - start > PLAN_LINE_MAX_CHARS + 1) return PLAN_LINE_TOO_LONG;
+    // The line end (LF or CR LF) is no part of the line.
+    const length = end - start - (end > start && text.charCodeAt(end - 1) === 13 ? 1 : 0);
+    if (length > PLAN_LINE_MAX_CHARS) return PLAN_LINE_TOO_LONG;
     start = end + 1;
   }
   return null;

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { buildFplContent, fplFileName, parseFPLContent } from '../../../../app/pages/plano-voo/formats/fpl.js';
 import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnRouteNames, type PlnPlan } from '../../../../app/pages/plano-voo/formats/pln.js';
 import { formatDms } from '../../../../app/pages/plano-voo/formats/dms.js';
+import { PLAN_LINE_TOO_LONG, planLinesProblem } from '../../../../app/pages/plano-voo/formats/fields.js';
 import { timeToSeconds, remarksWithDof } from '../../../../app/pages/plano-voo/formats/time.js';
 import { formatFlightPlan } from '../../../../app/pages/plano-voo/formats/flight-plan-text.js';
 
@@ -66,6 +67,19 @@ describe('.fpl file', () => {
       remarks: 'PBN/A1B1 DOF/250307', fuelEndurance: '0330', personsOnBoard: '162',
     };
     expect(parseFPLContent(buildFplContent(full, MARCH_7))).toEqual(full);
+  });
+
+  // A line is counted without its line end, whichever the file uses, also as the file's last line.
+  it.each([
+    [4096, '\n', true, null],
+    [4096, '\r\n', true, null],
+    [4096, '\r\n', false, null],
+    [4097, '\n', true, PLAN_LINE_TOO_LONG],
+    [4097, '\r\n', true, PLAN_LINE_TOO_LONG],
+    [4097, '\n', false, PLAN_LINE_TOO_LONG],
+  ])('a route line of %i characters, lines ended by %j (the route\'s own end: %s): %s', (length, eol, ended, problem) => {
+    const route = 'ROUTE=' + 'A'.repeat(length - 'ROUTE='.length);
+    expect(planLinesProblem(`[FLIGHTPLAN]${eol}ID=TAM3050${eol}${route}${ended ? eol : ''}`)).toBe(problem);
   });
 });
 
