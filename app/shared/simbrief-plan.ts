@@ -3,7 +3,6 @@
 // the plan's units. Every page that shows a SimBrief value reads it here, so no
 // "[object Object]", "undefined" or "NaN" reaches a page, and a figure no real
 // flight could have is left out and named. Pure code.
-import { leadingDecimal } from './csv.js';
 
 export type SimbriefPlan = Record<string, unknown>;
 export type SimbriefSection = Record<string, unknown>;
@@ -28,11 +27,16 @@ export function textOf(v: unknown): string | undefined {
   return holdsValue(v) ? String(v) : undefined;
 }
 
-/** The decimal number at the start of a value's text, or null. */
+// Digits with at most one decimal point, blanks around allowed. Anything else is no
+// number: "1,234" is not 1, "35,000" not 35, "12abc" not 12, "1e21" not 1.
+const PLAIN_NUMBER = /^\s*(\d+\.?\d*|\.\d+)\s*$/;
+
+/** A value's number: a JSON number as it stands, or a text that is a plain decimal number; else null. */
 export function numberOf(v: unknown): number | null {
   if (!holdsValue(v)) return null;
-  const n = leadingDecimal(v);
-  return Number.isFinite(n) ? n : null;
+  if (typeof v === 'number') return v;
+  const m = PLAIN_NUMBER.exec(v as string);
+  return m ? Number(m[1]) : null;
 }
 
 /** A section: an object member, or the first object of an array member (the first of two alternates). */
@@ -72,6 +76,15 @@ export const FUEL_MEMBERS = {
   taxi: ['taxi', 'ground', 'startup'],
 } as const;
 
+/** Airline, flight number and the callsign they make: both joined, else SimBrief's ATC callsign, else the flight number alone. */
+export function simbriefFlightIdentity(plan: SimbriefPlan, general = sectionOf(plan, 'general')): { airline?: string; flightNumber?: string; callsign?: string } {
+  const staticId = sectionOf(plan, 'static_id');
+  const airline = firstText(general, ['icao_airline', 'airline']) ?? textOf(plan.airline) ?? textOf(staticId?.airline);
+  const flightNumber = firstText(general, ['flight_number', 'flightnum']) ?? textOf(plan.flight_number) ?? textOf(staticId?.flight_number);
+  const callsign = airline !== undefined && flightNumber !== undefined ? airline + flightNumber : (textOf(sectionOf(plan, 'atc')?.callsign) ?? flightNumber);
+  return { airline, flightNumber, callsign };
+}
+
 /** One name per SimBrief figure, the same on every page that says it was left out. */
 export const FIGURE_NAMES = {
   block: 'combustível total',
@@ -107,9 +120,13 @@ export const PLAUSIBLE: Readonly<Record<FigureKind, readonly [number, number]>> 
   persons: [0, 1000],
 };
 
+/** Kinds whose zero is no figure: nobody cruises at 0 ft or 0 kt ("A000", "N0000"). */
+const ABOVE_ZERO: ReadonlySet<FigureKind> = new Set(['level', 'speed']);
+
 export function isPlausible(kind: FigureKind, n: number | null): n is number {
   const [low, high] = PLAUSIBLE[kind];
-  return n !== null && Number.isFinite(n) && n >= low && n <= high;
+  if (n === null || !Number.isFinite(n) || n < low || n > high) return false;
+  return n > 0 || !ABOVE_ZERO.has(kind);
 }
 
 /** A figure read: the member's value as received, its magnitude in the kind's unit, and which source gave it. */
@@ -193,7 +210,7 @@ const scaled = (n: number | null, factor: number) => (n === null ? null : n * fa
 
 /** What a page says after an import that left figures out. */
 export function leftOutMessage(labels: readonly string[]): string {
-  return `Valores fora do plausível deixados de fora: ${labels.join(', ')}`;
+  return `Valores deixados de fora (ilegíveis, fora do plausível ou ausentes): ${labels.join(', ')}`;
 }
 
 /** An import's success text, with a warning line naming what was left out when anything was. */

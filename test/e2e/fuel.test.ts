@@ -10,7 +10,7 @@ import { startApp, type AppRun } from './harness.js';
 import { closeOverlay, mountOverlay } from './overlay-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
-import { simbriefPlan, type SimbriefState } from '../fakes/simbrief.js';
+import { realShapedPlan, simbriefPlan, type SimbriefState } from '../fakes/simbrief.js';
 
 const PREFILL = {
   aircraftName: 'B738 - 737-800',
@@ -226,6 +226,29 @@ describe('fuel page', () => {
     await main.click('#fetchSimbriefBtnFuel');
     await expect.poll(() => text('#simbriefStatusFuel')).toBe('❌ Erro: HTTP 400: Bad Request');
     expect(await text('#fetchSimbriefBtnFuel')).toBe('Buscar Dados (Fetch Data)');
+  });
+
+  it('names a real-shaped plan without an airline by its callsign, and takes no aircraft weight as block fuel', async () => {
+    await setStorage({ simbrief_pilot_id: '123456' });
+    simbrief().state.plans['123456'] = realShapedPlan('123456');
+    await mountFuel();
+    await expect.poll(() => main.inputValue('#simbriefUserIdFuel')).toBe('123456');
+    await main.click('#fetchSimbriefBtnFuel');
+    await expect.poll(() => text('#simbriefStatusFuel')).toBe('✅ Dados de combustível importados com sucesso!');
+    expect(await text('#simbriefFuelInfo h4')).toBe('⛽ Dados de Combustível - SHG037');
+    const rows = async () => (await main.locator('.simbrief-fuel-row').allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim());
+    expect((await rows()).slice(0, 4)).toEqual(['Aeronave: B738', 'Distância: 185 NM', 'Combustível Total: 3608.0 kg', 'Trip Fuel: 2150.0 kg']);
+
+    // No plan_ramp: the aircraft's ramp weight (weights.est_ramp) is no block fuel.
+    const plan = realShapedPlan('123456');
+    const { plan_ramp: _ramp, enroute_burn: _trip, ...fuel } = plan.fuel as Record<string, unknown>;
+    const { total_burn: _burn, ...general } = plan.general as Record<string, unknown>;
+    simbrief().state.plans['123456'] = realShapedPlan('123456', { fuel, general, weights: { ...(plan.weights as object), est_ramp: '68500' } });
+    await main.click('#fetchSimbriefBtnFuel');
+    await expect.poll(() => text('#simbriefStatusFuel')).toBe(
+      '✅ Dados de combustível importados com sucesso!\n⚠️ Valores deixados de fora (ilegíveis, fora do plausível ou ausentes): combustível total',
+    );
+    expect((await rows()).slice(2, 4)).toEqual(['Combustível Total: N/A', 'Trip Fuel: N/A']);
   });
 
   it('writes nothing for an answer that comes after the overlay closed', async () => {

@@ -191,6 +191,30 @@ describe('flight-plan files', () => {
     await toastMatching('Plano de voo importado: SBGR-SBSP.pln');
     expect(await Promise.all(['departureAerodrome', 'destinationAerodrome', 'cruisingLevel', 'route', 'callsign'].map(value))).toEqual(['SBGR', 'SBSP', 'FL350', 'SBGR SBSP', '']);
   });
+
+  it('imports a newer-layout .pln and a VFR one with their route, rules and level, and empties a route it cannot read', async () => {
+    await freshForm({ callsign: 'TAM3050', route: 'UZ6 ROPUS' });
+    const fields = () => Promise.all(['departureAerodrome', 'destinationAerodrome', 'flightRules', 'cruisingLevel', 'route', 'callsign'].map(value));
+    const fixture = (name: string) => readFileSync(join('test', 'fixtures', 'plano-voo', name), 'utf8');
+
+    await importFile('Import PLN', 'SBGR-SBRJ-newer.pln', fixture('SBGR-SBRJ-newer.pln'));
+    await toastMatching('Plano de voo importado: SBGR-SBRJ-newer.pln');
+    expect(await fields()).toEqual(['SBGR', 'SBRJ', 'I', 'FL260', 'SBGR SCP PAI CAX SBRJ', 'TAM3050']);
+    expect(await main.locator('#routeHighlight').innerText()).toBe('SBGR SCP PAI CAX SBRJ');
+
+    await clearToasts();
+    await importFile('Import PLN', 'SBGR-SBRJ-vfr.pln', fixture('SBGR-SBRJ-vfr.pln'));
+    await toastMatching('Plano de voo importado: SBGR-SBRJ-vfr.pln');
+    expect(await fields()).toEqual(['SBGR', 'SBRJ', 'V', 'A065', 'SBGR SCP SBRJ', 'TAM3050']);
+
+    await clearToasts();
+    const unread = fixture('SBGR-SBRJ-newer.pln').replace(/<ICAOIdent>\w+<\/ICAOIdent>/g, '').replace('<DestinationID>SBRJ</DestinationID>', '<DestinationID>SBSP</DestinationID>');
+    await importFile('Import PLN', 'unread.pln', unread);
+    const toast = await toastMatching('Rota não lida');
+    expect(toast).toBe('Rota não lida (o campo Route ficou vazio); os demais campos foram importados de unread.pln');
+    expect(toast).not.toContain('Plano de voo importado');
+    expect(await fields()).toEqual(['SBGR', 'SBSP', 'I', 'FL260', '', 'TAM3050']);
+  });
 });
 
 describe('where the files go', () => {

@@ -163,10 +163,10 @@ describe('SimBrief import and briefings', () => {
       for (const id of ['cruisingLevel', 'cruisingSpeed', 'personsOnBoard']) (document.getElementById(id) as HTMLInputElement).value = '';
     });
     await fetchPlan('123456');
-    const warning = await toastMatching('Valores fora do plausível deixados de fora:');
+    const warning = await toastMatching('Valores deixados de fora (ilegíveis, fora do plausível ou ausentes):');
     expect(warning.split(': ')[1].split(', ').sort()).toEqual(['autonomia', 'combustível de viagem', 'combustível total', 'distância', 'nível de cruzeiro', 'passageiros', 'tempo de voo', 'velocidade de cruzeiro']);
     expect(await text('simbriefStatus')).toContain('✅ Plano de voo importado com sucesso!');
-    expect(await text('simbriefStatus')).toContain('Valores fora do plausível deixados de fora:');
+    expect(await text('simbriefStatus')).toContain('Valores deixados de fora (ilegíveis, fora do plausível ou ausentes):');
     expect([await value('cruisingLevel'), await value('cruisingSpeed'), await value('personsOnBoard'), await value('eet'), await value('fuelEndurance')]).toEqual(['', '', '', '', '0400']);
     // The page answers at once: a timer set now runs within the next frames.
     expect(await main.evaluate(() => new Promise<number>((done) => { const t = performance.now(); setTimeout(() => done(performance.now() - t), 0); }))).toBeLessThan(1000);

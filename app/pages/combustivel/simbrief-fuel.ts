@@ -2,7 +2,6 @@
 // the form's values. Every member is read by the shared SimBrief reader, so weights
 // come in kilograms whatever the plan's units, and a figure no real flight could have
 // is left out (and named by the reader). Pure code.
-import { leadingDecimal } from '../../shared/csv.js';
 import {
   FIGURE_NAMES,
   FUEL_MEMBERS,
@@ -10,6 +9,8 @@ import {
   SimbriefReader,
   firstText,
   members,
+  numberOf,
+  simbriefFlightIdentity,
   textOf,
   type Figure,
   type SimbriefPlan,
@@ -62,13 +63,12 @@ export function simbriefFuelCard(plan: Plan | SimbriefReader): SimbriefFuelCard 
   let alternate: FuelFigure = 'N/A';
   let extra: FuelFigure = '0';
   let taxi: FuelFigure = 'N/A';
-  // Block and trip have later sources: one passed over is named only when those give nothing either.
-  let passedOver = { block: false, trip: false };
+  // Trip has later sources: one passed over is named only when those give nothing either.
+  let tripPassedOver = false;
   if (fuel) {
-    const ownBlock = r.look('weight', members(fuel, FUEL_MEMBERS.block));
     const ownTrip = r.look('weight', members(fuel, FUEL_MEMBERS.trip));
-    passedOver = { block: ownBlock.passedOver, trip: ownTrip.passedOver };
-    block = shown(ownBlock.found, 'N/A');
+    tripPassedOver = ownTrip.passedOver;
+    block = shown(r.look('weight', members(fuel, FUEL_MEMBERS.block)).found, 'N/A');
     trip = shown(ownTrip.found, 'N/A');
     reserve = shown(fuelFigure(r, 'reserve'), 'N/A');
     alternate = shown(fuelFigure(r, 'alternate'), 'N/A');
@@ -76,12 +76,13 @@ export function simbriefFuelCard(plan: Plan | SimbriefReader): SimbriefFuelCard 
     taxi = shown(fuelFigure(r, 'taxi'), 'N/A');
   }
   if (trip === 'N/A' || alternate === 'N/A') {
+    // `est_ramp` is the aircraft's ramp weight, not its fuel: only `fuel_total` stands in for block fuel.
     const weights = r.section('weights');
-    if (weights && block === 'N/A') block = shown(weight(r, FIGURE_LABELS.block, members(weights, ['fuel_total', 'est_ramp'])), 'N/A');
+    if (weights && block === 'N/A') block = shown(r.look('weight', members(weights, ['fuel_total'])).found, 'N/A');
     const general = r.section('general');
     if (general && trip === 'N/A') {
       const second = r.look('weight', members(general, ['total_burn', 'fuel_burn']));
-      passedOver.trip ||= second.passedOver;
+      tripPassedOver ||= second.passedOver;
       trip = shown(second.found, 'N/A');
     }
     if (trip === 'N/A' && typeof block === 'number') {
@@ -90,12 +91,12 @@ export function simbriefFuelCard(plan: Plan | SimbriefReader): SimbriefFuelCard 
       if (computed > 0) trip = computed;
     }
   }
-  if (block === 'N/A' && passedOver.block) r.leaveOut(FIGURE_LABELS.block);
-  if (trip === 'N/A' && passedOver.trip) r.leaveOut(FIGURE_LABELS.trip);
-  const general = r.section('general');
+  // A plan read without block fuel is told, whatever the reason.
+  if (block === 'N/A') r.leaveOut(FIGURE_LABELS.block);
+  if (trip === 'N/A' && tripPassedOver) r.leaveOut(FIGURE_LABELS.trip);
   const textOr = (v: unknown) => textOf(v) ?? 'N/A';
   return {
-    heading: `⛽ Dados de Combustível - ${textOr(general?.icao_airline)}${textOr(general?.flight_number)}`,
+    heading: `⛽ Dados de Combustível - ${simbriefFlightIdentity(r.plan).callsign ?? 'N/A'}`,
     aircraft: textOr(r.section('aircraft')?.icaocode),
     distance: textOr(airDistance(r)?.value),
     block,
@@ -143,17 +144,12 @@ export function simbriefAlternateDistance(plan: Plan | SimbriefReader): number |
   return null;
 }
 
-/** Minutes of a contingency time: "H:MM" as hours and minutes, any other value its number. */
+/** Minutes of a contingency time: "H:MM" as hours and minutes, a plain number as it stands, anything else none. */
 function contingencyMinutes(v: string | number): number | null {
-  const t = String(v);
-  const colon = t.indexOf(':');
-  if (colon < 0) {
-    const n = leadingDecimal(t);
-    return Number.isFinite(n) ? roundHalfUp(n) : null;
-  }
-  const h = leadingDecimal(t.slice(0, colon));
-  const m = leadingDecimal(t.slice(colon + 1));
-  return Number.isFinite(h) && Number.isFinite(m) ? h * 60 + m : null;
+  const time = /^\s*(\d+):(\d+)\s*$/.exec(String(v));
+  if (time) return Number(time[1]) * 60 + Number(time[2]);
+  const n = numberOf(v);
+  return n === null ? null : roundHalfUp(n);
 }
 
 /** Extra minutes: extra kg ÷ 10, else contingency kg ÷ 8, else the contingency time; kept within 30–120, else 45. */

@@ -295,15 +295,44 @@ export interface RoutePlace<T> {
   name: string;
   /** The place used, or null. */
   place: T | null;
-  /** True when the name has places, but every one lies over 1,000 NM from both its neighbours. */
+  /** True when the name has places, but none lies within 1,000 NM of the route's placed points beside it. */
   far: boolean;
 }
 
+/** A point of the chain being placed: the start, one place of a name, or the end. */
+interface ChainPoint<T> {
+  pos: Position | null;
+  place: T | null;
+  /** Last layer after this point whose places all lie far from it, and first layer before it likewise. */
+  farUntil: number;
+  farFrom: number;
+}
+
+/** A way of reaching a point: chain length so far, names left out, and how it got there. */
+interface Reach {
+  nm: number;
+  out: number;
+  from: { layer: number; at: number; state: number } | null;
+}
+
+// Whether a placed point already lies within reach of the point before it; the third state is
+// "not yet, and nothing before it has a position" (a route whose start is unknown).
+const NEAR_BEFORE = 0;
+const NOT_NEAR_BEFORE = 1;
+const NOTHING_BEFORE = 2;
+
+const better = (a: Reach, b: Reach | undefined) =>
+  !b || a.nm < b.nm - 1e-9 || (Math.abs(a.nm - b.nm) <= 1e-9 && a.out < b.out);
+
 /**
- * The place each named point of a route stands for, among the places of its name: the
- * one nearest the point before it (the start for the first), unless it lies more than
- * 1,000 NM from both that point and the next (the next name's place nearest it, or the
- * end), in which case a nearer-to-the-route one is taken or none.
+ * The place each named point of a route stands for, among the places of its name. A name
+ * without a place is passed over. Every other name either takes one of its places, which
+ * must lie within 1,000 NM of the placed point before it or the one after it (the start and
+ * the end count as placed points), or is left out as far, which it may be only when none of
+ * its places lies within 1,000 NM of either. Of the placements that keep this rule, the one
+ * whose chain from the start through the placed points to the end is shortest wins (then
+ * the one leaving fewer names out). The search goes layer by layer, one layer per name, so
+ * its work grows with the names times the places of neighbouring names.
  */
 export function placeRoute<T>(
   names: readonly string[],
@@ -313,25 +342,61 @@ export function placeRoute<T>(
   posOf: (place: T) => Position | null,
 ): Array<RoutePlace<T>> {
   const lists = names.map((name) => placesOfName(name).filter((p) => posOf(p)));
-  const out: Array<RoutePlace<T>> = [];
-  let previous = start;
-  names.forEach((name, i) => {
-    const list = lists[i];
-    if (list.length === 0) return void out.push({ name, place: null, far: false });
-    const following = lists.slice(i + 1).find((l) => l.length > 0);
-    const nextOf = (pos: Position) => (following ? posOf(nearest(following, pos, posOf)!) : end);
-    const within = (a: Position | null, b: Position) => a !== null && calculateDistanceNm(a, b) <= FAR_FROM_ROUTE_NM;
-    const ranked = previous ? [...list].sort((a, b) => calculateDistanceNm(posOf(a)!, previous!) - calculateDistanceNm(posOf(b)!, previous!)) : list;
-    const chosen = ranked.find((p) => {
-      const pos = posOf(p)!;
-      const next = nextOf(pos);
-      return (previous === null && next === null) || within(previous, pos) || within(next, pos);
-    });
-    if (!chosen) return void out.push({ name, place: null, far: true });
-    previous = posOf(chosen);
-    out.push({ name, place: chosen, far: false });
+  const named = names.map((_, i) => i).filter((i) => lists[i].length > 0);
+  // Layer 0 is the start, layers 1..n the names with places, layer n + 1 the end.
+  const n = named.length;
+  const layers: Array<Array<ChainPoint<T>>> = [
+    [{ pos: start, place: null, farUntil: n, farFrom: 1 }],
+    ...named.map((i) => lists[i].map((place) => ({ pos: posOf(place), place, farUntil: n, farFrom: 1 }))),
+    [{ pos: end, place: null, farUntil: n, farFrom: 1 }],
+  ];
+  const near = (a: Position | null, b: Position | null) => a !== null && b !== null && calculateDistanceNm(a, b) <= FAR_FROM_ROUTE_NM;
+  const allFar = (layer: number, pos: Position | null) => pos === null || layers[layer].every((p) => !near(p.pos, pos));
+  layers.forEach((points, layer) => {
+    for (const point of points) {
+      let until = layer;
+      while (until < n && allFar(until + 1, point.pos)) until++;
+      let from = layer;
+      while (from > 1 && allFar(from - 1, point.pos)) from--;
+      point.farUntil = until;
+      point.farFrom = from;
+    }
   });
-  return out;
+
+  const best: Array<Array<Array<Reach | undefined>>> = layers.map((points) => points.map(() => []));
+  best[0][0][NEAR_BEFORE] = { nm: 0, out: 0, from: null };
+  for (let layer = 1; layer <= n + 1; layer++) {
+    const isEnd = layer === n + 1;
+    layers[layer].forEach((q, at) => {
+      // Every name skipped between the two points must lie far from both.
+      for (let j = layer - 1; j >= Math.max(0, q.farFrom - 1); j--) {
+        layers[j].forEach((p, pAt) => {
+          if (p.farUntil < layer - 1) return;
+          const joined = near(p.pos, q.pos);
+          best[j][pAt].forEach((reach, state) => {
+            if (!reach) return;
+            const keeps = j === 0 || state === NEAR_BEFORE || joined || (state === NOTHING_BEFORE && isEnd && q.pos === null);
+            if (!keeps) return;
+            const next = joined || isEnd ? NEAR_BEFORE : j === 0 && p.pos === null ? NOTHING_BEFORE : NOT_NEAR_BEFORE;
+            const leg = p.pos && q.pos ? calculateDistanceNm(p.pos, q.pos) : 0;
+            const candidate: Reach = { nm: reach.nm + leg, out: reach.out + (layer - 1 - j), from: { layer: j, at: pAt, state } };
+            if (better(candidate, best[layer][at][next])) best[layer][at][next] = candidate;
+          });
+        });
+      }
+    });
+  }
+
+  const placedAt = new Map<number, T>();
+  let step = best[n + 1][0][NEAR_BEFORE]?.from ?? null;
+  while (step && step.layer > 0) {
+    placedAt.set(named[step.layer - 1], layers[step.layer][step.at].place as T);
+    step = best[step.layer][step.at][step.state]!.from;
+  }
+  return names.map((name, i) => {
+    const place = placedAt.get(i) ?? null;
+    return { name, place, far: place === null && lists[i].length > 0 };
+  });
 }
 
 function airportLines(into: Map<string, Position>): (line: string) => void {

@@ -132,6 +132,9 @@ async function exportPLN(v: PlanoVooVisit): Promise<void> {
   }
 }
 
+/** What the page says of a .pln whose route it could not read (the other fields are in the form). */
+export const PLN_ROUTE_NOT_READ = 'Rota não lida (o campo Route ficou vazio); os demais campos foram importados de ';
+
 function importPLN(v: PlanoVooVisit): void {
   pickFile('.pln', (file) => {
     planFileText(file, false)
@@ -145,11 +148,13 @@ function importPLN(v: PlanoVooVisit): void {
         set('departureAerodrome', found.departureAerodrome);
         set('destinationAerodrome', found.destinationAerodrome);
         set('cruisingLevel', found.cruisingLevel);
-        if (found.route !== undefined) {
-          set('route', found.route);
-          v.formHooks.redrawRoute(found.route);
-        }
-        showNotification('Plano de voo importado: ' + file.name, 'success');
+        set('flightRules', found.flightRules);
+        // A route the file does not give must not stay beside the file's aerodromes.
+        const route = found.route ?? '';
+        set('route', route);
+        v.formHooks.redrawRoute(route);
+        if (found.route === undefined) showNotification(PLN_ROUTE_NOT_READ + file.name, 'warning');
+        else showNotification('Plano de voo importado: ' + file.name, 'success');
       })
       .catch((err) => {
         console.error('Erro ao importar PLN:', err);

@@ -2,7 +2,7 @@
 // empty member, arrays for two alternates, figures as texts in the plan's units), and
 // over plans with figures no real flight has: what each page then shows.
 import { describe, expect, it } from 'vitest';
-import { SimbriefReader, leftOutMessage, sectionOf, textOf } from '../../../app/shared/simbrief-plan.js';
+import { SimbriefReader, leftOutMessage, numberOf, sectionOf, textOf } from '../../../app/shared/simbrief-plan.js';
 import { simbriefFormFill } from '../../../app/pages/plano-voo/simbrief/import.js';
 import { simbriefCardValues } from '../../../app/pages/plano-voo/simbrief/flight-card.js';
 import { briefingFigures, generateFlightBriefing } from '../../../app/pages/plano-voo/simbrief/briefing-document.js';
@@ -64,7 +64,7 @@ describe('SimBrief reader over a real-shaped plan', () => {
     ].join('\n');
     for (const bad of ['[object Object]', 'undefined', 'NaN']) expect(texts).not.toContain(bad);
     expect(generateFlightBriefing(plan)).toContain('<title>Flight Briefing / Briefing de Voo - SHG037</title>');
-    expect(simbriefFuelCard(plan).heading).toBe('⛽ Dados de Combustível - N/ASHG037');
+    expect(simbriefFuelCard(plan).heading).toBe('⛽ Dados de Combustível - SHG037');
   });
 
   it.each<[unknown, string | undefined]>([[{}, undefined], [[], undefined], [null, undefined], ['', undefined], [0, undefined], ['0', '0'], [450, '450'], [true, undefined]])(
@@ -121,6 +121,48 @@ describe('SimBrief figures no real flight has', () => {
   });
 
   it('words the fields left out', () => {
-    expect(leftOutMessage(['nível de cruzeiro', 'tempo de voo'])).toBe('Valores fora do plausível deixados de fora: nível de cruzeiro, tempo de voo');
+    expect(leftOutMessage(['nível de cruzeiro', 'tempo de voo'])).toBe('Valores deixados de fora (ilegíveis, fora do plausível ou ausentes): nível de cruzeiro, tempo de voo');
+  });
+});
+
+describe('what a SimBrief number is', () => {
+  it.each<[unknown, number | null]>([
+    ['1234', 1234],
+    [' 42.5 ', 42.5],
+    ['7.', 7],
+    ['.5', 0.5],
+    ['0', 0],
+    [1e21, 1e21],
+    ['1,234', null],
+    ['35,000', null],
+    ['12abc', null],
+    ['1e21', null],
+    ['-5000', null],
+    ['1.2.3', null],
+  ])('%j reads as %j', (v, n) => {
+    expect(numberOf(v)).toBe(n);
+  });
+
+  const base = realShapedPlan();
+  const general = base.general as Record<string, unknown>;
+  const fuel = base.fuel as Record<string, unknown>;
+  /** What the flight-plan page and the fuel page make of one plan, read once, and what the reader named. */
+  const read = (patch: Record<string, unknown>) => {
+    const reader = new SimbriefReader(realShapedPlan(undefined, patch));
+    return { fill: simbriefFormFill(reader).fields, card: simbriefFuelCard(reader), leftOut: reader.leftOut };
+  };
+
+  it.each<[string, Record<string, unknown>, (r: ReturnType<typeof read>) => unknown, unknown, string]>([
+    ['"1,234" kg of block fuel is not 1 kg', { fuel: { ...fuel, plan_ramp: '1,234' } }, (r) => convertFuelDisplay(r.card.block), 'N/A', 'combustível total'],
+    ['a JSON 1e21 kg of block fuel is not 1 kg', { fuel: { ...fuel, plan_ramp: 1e21 } }, (r) => convertFuelDisplay(r.card.block), 'N/A', 'combustível total'],
+    ['"12abc" kg of reserve is not 12 kg', { fuel: { ...fuel, reserve: '12abc' } }, (r) => convertFuelDisplay(r.card.reserve), 'N/A', 'reserva'],
+    ['"35,000" ft is not "A000"', { general: { ...general, initial_altitude: '35,000' } }, (r) => r.fill.cruisingLevel, undefined, 'nível de cruzeiro'],
+    ['a level of 0 is not "A000"', { general: { ...general, initial_altitude: '0' } }, (r) => r.fill.cruisingLevel, undefined, 'nível de cruzeiro'],
+    ['a speed of 0 is not "N0000"', { general: { ...general, cruise_tas: '0' } }, (r) => r.fill.cruisingSpeed, undefined, 'velocidade de cruzeiro'],
+    ['a flight time of "24:00" is not EET "0024"', { times: {}, general: { ...general, flight_time: '24:00' } }, (r) => r.fill.eet, '', 'tempo de voo'],
+  ])('%s: left out and named', (_name, patch, pick, shown, label) => {
+    const r = read(patch);
+    expect(pick(r)).toBe(shown);
+    expect(r.leftOut).toContain(label);
   });
 });

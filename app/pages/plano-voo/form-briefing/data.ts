@@ -423,15 +423,18 @@ export function buildFormBriefingData(inputs: FormBriefingInputs): FormBriefingD
   let ldw: number | null = null;
   const blockKg = fuelToKg(fuelTotal, fuelUnit);
   const tripKg = fuelToKg(fuelTrip, fuelUnit);
+  // Taxi fuel is burnt before take-off: where the fuel plan names it, it is no part of TOW (nor of LDW).
+  const taxiKg = (popupFuelBreakdown && amount(popupFuelBreakdown.taxiFuelKg)) || 0;
+  const takeoffFuelKg = blockKg === null ? null : blockKg - taxiKg;
   if (weightData && pobNum > 0) {
     payload = pobNum * AVG_PAX_KG + additionalPayloadKg;
     zfw = weightData.oew + payload;
-    if (blockKg !== null) {
-      tow = zfw + blockKg;
+    if (takeoffFuelKg !== null) {
+      tow = zfw + takeoffFuelKg;
       if (tripKg !== null) ldw = tow - tripKg;
     }
   } else if (weightData && pobNum === 0 && fuelTotal) {
-    if (blockKg !== null) tow = weightData.oew + blockKg;
+    if (takeoffFuelKg !== null) tow = weightData.oew + takeoffFuelKg;
   }
 
   return {

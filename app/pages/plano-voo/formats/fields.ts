@@ -9,6 +9,17 @@ export type PlanFields = Partial<Record<PlanFieldName, string>>;
 /** A code as the networks take it: upper case, letters and digits only ("pt-abc 123" gives "PTABC123"). */
 export const lettersAndDigits = (text: unknown) => String(text ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
 
+/**
+ * The cruising level of an altitude in feet, one way for every plan read in: "FL" and the
+ * hundreds from 18,000 ft up (35000 gives "FL350"), below that "A" and three digits (6500
+ * gives "A065"); null for an altitude that is not above 0.
+ */
+export function cruisingLevelFromFeet(feet: number): string | null {
+  if (!Number.isFinite(feet) || feet <= 0) return null;
+  const hundreds = Math.floor(feet / 100);
+  return feet >= 18000 ? `FL${hundreds}` : `A${String(hundreds).padStart(3, '0')}`;
+}
+
 /** The trimmed value, or the fallback when it is empty. */
 export const orDefault = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
 
@@ -29,7 +40,9 @@ export function planLinesProblem(text: string): string | null {
   for (let start = 0; start < text.length; ) {
     let end = text.indexOf('\n', start);
     if (end < 0) end = text.length;
-    if (end - start > PLAN_LINE_MAX_CHARS + 1) return PLAN_LINE_TOO_LONG;
+    // The line end (LF or CR LF) is no part of the line.
+    const length = end - start - (end > start && text.charCodeAt(end - 1) === 13 ? 1 : 0);
+    if (length > PLAN_LINE_MAX_CHARS) return PLAN_LINE_TOO_LONG;
     start = end + 1;
   }
   return null;

@@ -1,5 +1,6 @@
 // The .pln flight-plan file (the simulator's AceXML document).
 import { formatDms } from './dms.js';
+import { cruisingLevelFromFeet } from './fields.js';
 
 export interface PlnPoint {
   id: string;
@@ -86,8 +87,24 @@ export interface PlnFields {
   departureAerodrome?: string;
   destinationAerodrome?: string;
   cruisingLevel?: string;
+  flightRules?: 'I' | 'V';
+  /** The waypoints' idents joined by blanks; absent when the file gives no waypoint an ident. */
   route?: string;
 }
+
+/**
+ * A waypoint's ident: its `id` attribute where the file has one, else the `ICAOIdent` of
+ * its `ICAO` element (newer simulators and SimBrief write waypoints without `id`).
+ */
+function waypointIdent(waypoint: Element): string {
+  const own = waypoint.getAttribute('id')?.trim();
+  if (own) return own;
+  const icao = Array.from(waypoint.children).find((el) => el.tagName === 'ICAO');
+  const ident = icao && Array.from(icao.children).find((el) => el.tagName === 'ICAOIdent');
+  return ident?.textContent?.trim() ?? '';
+}
+
+const FLIGHT_RULES: Readonly<Record<string, 'I' | 'V'>> = { IFR: 'I', VFR: 'V' };
 
 /** What an imported document gives the form; only what it holds. */
 export function readPlnDocument(doc: Document): PlnFields {
@@ -97,11 +114,12 @@ export function readPlnDocument(doc: Document): PlnFields {
   const destination = first('DestinationID');
   if (departure) found.departureAerodrome = departure;
   if (destination) found.destinationAerodrome = destination;
-  const feet = parseInt(first('CruisingAlt'), 10);
-  if (Number.isFinite(feet)) found.cruisingLevel = `FL${Math.round(feet / 100)}`;
-  const ids = Array.from(doc.getElementsByTagName('ATCWaypoint'))
-    .map((el) => el.getAttribute('id')?.trim() ?? '')
-    .filter(Boolean);
+  const altitude = first('CruisingAlt');
+  const level = /^[-+]?\d+(\.\d*)?$/.test(altitude) ? cruisingLevelFromFeet(Number(altitude)) : null;
+  if (level) found.cruisingLevel = level;
+  const rules = FLIGHT_RULES[first('FPType').toUpperCase()];
+  if (rules) found.flightRules = rules;
+  const ids = Array.from(doc.getElementsByTagName('ATCWaypoint')).map(waypointIdent).filter(Boolean);
   if (ids.length) found.route = ids.join(' ');
   return found;
 }

@@ -3,23 +3,24 @@
 // members themselves are read by the shared SimBrief reader.
 import {
   firstSet,
-  firstText,
   holdsValue,
   numberOf,
   sectionOf,
-  textOf,
+  simbriefFlightIdentity,
   type SimbriefPlan,
   type SimbriefReader,
   type SimbriefSection,
 } from '../../../shared/simbrief-plan.js';
+import { cruisingLevelFromFeet } from '../formats/fields.js';
 
-export { firstSet, holdsValue, numberOf, sectionOf as section };
+export { firstSet, holdsValue, numberOf, sectionOf as section, simbriefFlightIdentity };
 
 export type Plan = SimbriefPlan;
 export type Section = SimbriefSection;
 
 const two = (n: number) => String(n).padStart(2, '0');
-const hm = (h: number, m: number) => `${h}:${two(m)}`;
+// A day or more is no flight time: such a reading is "N/A".
+const hm = (h: number, m: number) => (h < 24 ? `${h}:${two(m)}` : 'N/A');
 const wholeFromStart = (s: string): number | null => {
   const m = /^\s*([-+]?\d+)/.exec(s);
   return m ? Number(m[1]) : null;
@@ -69,7 +70,7 @@ export function convertSimbriefTime(value: unknown): string {
 function fromSeconds(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
   const h = Math.floor(minutes / 60);
-  return h < 24 ? hm(h, minutes % 60) : 'N/A';
+  return hm(h, minutes % 60);
 }
 
 /**
@@ -95,13 +96,10 @@ export function hhmm(minutes: number): string {
   return two(Math.floor(minutes / 60)) + two(minutes % 60);
 }
 
-/** The cruising level of an altitude in feet: "FL350" from 18000 ft up, else "A090". */
+/** The cruising level of an altitude in feet: "FL350" from 18000 ft up, else "A090"; null for no altitude above 0. */
 export function levelFromAltitude(value: unknown): string | null {
-  if (!holdsValue(value)) return null;
-  const feet = wholeFromStart(String(value));
-  if (feet === null) return null;
-  const hundreds = Math.floor(feet / 100);
-  return feet >= 18000 ? `FL${hundreds}` : `A${String(hundreds).padStart(3, '0')}`;
+  const feet = numberOf(value);
+  return feet === null ? null : cruisingLevelFromFeet(feet);
 }
 
 /** A time member and the reading it takes: `convertSimbriefSeconds` for `times`, else `convertSimbriefTime`. */
@@ -122,15 +120,6 @@ export function timeFigure(r: SimbriefReader, label: string, sources: readonly T
     }] as const),
   );
   return found ? { value: found.value, reading: sources[found.at][2](found.value) } : undefined;
-}
-
-/** Airline, flight number and the callsign they make: both joined, else SimBrief's ATC callsign, else the flight number alone. */
-export function simbriefFlightIdentity(plan: Plan, general = sectionOf(plan, 'general')): { airline?: string; flightNumber?: string; callsign?: string } {
-  const staticId = sectionOf(plan, 'static_id');
-  const airline = firstText(general, ['icao_airline', 'airline']) ?? textOf(plan.airline) ?? textOf(staticId?.airline);
-  const flightNumber = firstText(general, ['flight_number', 'flightnum']) ?? textOf(plan.flight_number) ?? textOf(staticId?.flight_number);
-  const callsign = airline !== undefined && flightNumber !== undefined ? airline + flightNumber : (textOf(sectionOf(plan, 'atc')?.callsign) ?? flightNumber);
-  return { airline, flightNumber, callsign };
 }
 
 /** Crew added to the passengers: 6 above 100, 4 above 50, else 2. */

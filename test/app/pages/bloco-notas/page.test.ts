@@ -153,7 +153,7 @@ describe('SimBrief import on the notepad', () => {
     $('simbriefUserIdNotas').value = '123456';
     $<HTMLButtonElement>('fetchSimbriefBtnNotas').click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(status()).toBe('✅ Dados importados com sucesso!\n⚠️ Valores fora do plausível deixados de fora: nível de cruzeiro');
+    expect(status()).toBe('✅ Dados importados com sucesso!\n⚠️ Valores deixados de fora (ilegíveis, fora do plausível ou ausentes): nível de cruzeiro');
     expect([$('destino').value, $('nivelCruzeiro').value, $('sid').value, $('pista').value]).toEqual(['SBRJ', '', 'UZ6 SANPA', '']);
   });
 });

@@ -7,7 +7,8 @@ import {
   simbriefFuelCard,
 } from '../../../../app/pages/combustivel/simbrief-fuel.js';
 import { planOrFailure } from '../../../../app/pages/combustivel/simbrief-import.js';
-import { simbriefPlan } from '../../../fakes/simbrief.js';
+import { SimbriefReader, successWithLeftOut } from '../../../../app/shared/simbrief-plan.js';
+import { realShapedPlan, simbriefPlan } from '../../../fakes/simbrief.js';
 
 describe('SimBrief fuel card', () => {
   it('converts a plan in pounds to kilograms, every figure', () => {
@@ -16,12 +17,13 @@ describe('SimBrief fuel card', () => {
   });
 
   it.each([
-    ['kilograms as they stand', { params: { units: 'kgs' }, fuel: { block: '5230 kg' } }, { block: '5230.0 kg' }],
+    ['kilograms as they stand', { params: { units: 'kgs' }, fuel: { block: '5230' } }, { block: '5230.0 kg' }],
+    ['a figure with its unit is no number', { fuel: { block: '5230 kg' } }, { block: 'N/A' }],
     ['no unit: kilograms', { fuel: { plan_ramp: 7410 } }, { block: '7410.0 kg' }],
     ['a trip from general', { fuel: { plan_ramp: '9000' }, general: { total_burn: '4200' } }, { trip: '4200.0 kg', extra: '0' }],
     ['a trip computed from block, reserve and taxi', { fuel: { block: '10000', reserve: '1500', taxi: '200' } }, { trip: '8300.0 kg', extra: '0' }],
     ['a computed trip in pounds', { params: { units: 'lbs' }, fuel: { block: '10000', reserve: '1500', taxi: '200' } }, { trip: '3764.8 kg' }],
-    ['block from the weights', { fuel: { reserve: '1' }, weights: { est_ramp: '6000' } }, { block: '6000.0 kg' }],
+    ['block from the weights\' fuel total', { fuel: { reserve: '1' }, weights: { fuel_total: '6000', est_ramp: '68500' } }, { block: '6000.0 kg' }],
     ['a value without a number is no figure', { fuel: { block: 'muito' } }, { block: 'N/A' }],
   ])('%s', (_name, plan, expected) => {
     const card = simbriefFuelCard(plan);
@@ -29,9 +31,35 @@ describe('SimBrief fuel card', () => {
     expect(shown).toEqual(expected);
   });
 
-  it('names the flight, with N/A for what the plan lacks', () => {
-    expect(simbriefFuelCard({}).heading).toBe('⛽ Dados de Combustível - N/AN/A');
-    expect(simbriefFuelCard(simbriefPlan('1')).heading).toBe('⛽ Dados de Combustível - ZED1234');
+  it.each([
+    ['airline and flight number', simbriefPlan('1'), '⛽ Dados de Combustível - ZED1234'],
+    ['no airline ({}): the ATC callsign', realShapedPlan(), '⛽ Dados de Combustível - SHG037'],
+    ['no airline and no ATC callsign: the flight number', realShapedPlan(undefined, { atc: {} }), '⛽ Dados de Combustível - SHG037'],
+    ['nothing to name it by', {}, '⛽ Dados de Combustível - N/A'],
+  ])('names the flight as the flight-plan page does: %s', (_name, plan, heading) => {
+    expect(simbriefFuelCard(plan).heading).toBe(heading);
+  });
+
+  // The aircraft's ramp weight (weights.est_ramp) once stood in for block fuel: block 68500, trip 67100.
+  const rampPlan = (planRamp: unknown) =>
+    realShapedPlan(undefined, {
+      fuel: { taxi: '200', reserve: '1200', extra: '0', ...(planRamp === undefined ? {} : { plan_ramp: planRamp }) },
+      general: { flight_number: 'SHG037', air_distance: '185' },
+      weights: { oew: '41413', est_zfw: '54013', est_tow: '57421', est_ramp: '68500' },
+    });
+
+  it.each([
+    ['absent', undefined],
+    ['refused ("1,234")', '1,234'],
+    ['refused (a JSON 1e21)', 1e21],
+  ])('the est_ramp plan with plan_ramp %s: no block or trip fuel, and block fuel named as left out', (_name, planRamp) => {
+    const reader = new SimbriefReader(rampPlan(planRamp));
+    const card = simbriefFuelCard(reader);
+    expect([card.block, card.trip].map(convertFuelDisplay)).toEqual(['N/A', 'N/A']);
+    expect(reader.leftOut).toEqual(['combustível total']);
+    expect(successWithLeftOut('✅ Dados de combustível importados com sucesso!', reader.leftOut)).toBe(
+      '✅ Dados de combustível importados com sucesso!\n⚠️ Valores deixados de fora (ilegíveis, fora do plausível ou ausentes): combustível total',
+    );
   });
 });
 

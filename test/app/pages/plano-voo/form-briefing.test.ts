@@ -262,6 +262,16 @@ describe('form briefing figures', () => {
     expect(noPerf).toMatchObject({ popupFuelApplied: true, fuelUnit: 'kg', fuelDistanceNm: null });
   });
 
+  // The TOW plan: 150 pax on a B738 (OEW 41413 kg, ZFW 54013 kg), block 5200 kg of which 200 kg taxi, trip 2000 kg.
+  it.each<[string, Record<string, unknown>, Partial<FormValues>, { zfw: number | null; tow: number; ldw: number | null }]>([
+    ['taxi named: TOW = ZFW + block − taxi, LDW = TOW − trip', lastCalc, {}, { zfw: 54013, tow: 59013, ldw: 57013 }],
+    ['taxi named, no passengers: TOW = OEW + block − taxi', lastCalc, { pob: '' }, { zfw: null, tow: 46413, ldw: null }],
+    ['no taxi named: TOW = ZFW + block', { ...lastCalc, taxiFuelKg: undefined }, {}, { zfw: 54013, tow: 59213, ldw: 57213 }],
+  ])('take-off and landing weights with the fuel page plan, %s', (_name, calc, formPatch, weights) => {
+    const d = buildFormBriefingData(inputs({ lastCalc: calc }, formPatch));
+    expect({ zfw: d.zfw, tow: d.tow, ldw: d.ldw }).toEqual(weights);
+  });
+
   it('merges its figures over the snapshot and keeps the form members', () => {
     const d = buildFormBriefingData(inputs());
     const merged = mergeBriefingIntoSnapshot({ eet: '0100', endurance: '0300', departure: 'OLD' }, d, new Date('2026-12-30T11:05:00Z'));

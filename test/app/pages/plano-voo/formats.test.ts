@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { buildFplContent, fplFileName, parseFPLContent } from '../../../../app/pages/plano-voo/formats/fpl.js';
 import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnRouteNames, type PlnPlan } from '../../../../app/pages/plano-voo/formats/pln.js';
 import { formatDms } from '../../../../app/pages/plano-voo/formats/dms.js';
+import { PLAN_LINE_TOO_LONG, planLinesProblem } from '../../../../app/pages/plano-voo/formats/fields.js';
 import { timeToSeconds, remarksWithDof } from '../../../../app/pages/plano-voo/formats/time.js';
 import { formatFlightPlan } from '../../../../app/pages/plano-voo/formats/flight-plan-text.js';
 
@@ -66,6 +67,19 @@ describe('.fpl file', () => {
       remarks: 'PBN/A1B1 DOF/250307', fuelEndurance: '0330', personsOnBoard: '162',
     };
     expect(parseFPLContent(buildFplContent(full, MARCH_7))).toEqual(full);
+  });
+
+  // A line is counted without its line end, whichever the file uses, also as the file's last line.
+  it.each([
+    [4096, '\n', true, null],
+    [4096, '\r\n', true, null],
+    [4096, '\r\n', false, null],
+    [4097, '\n', true, PLAN_LINE_TOO_LONG],
+    [4097, '\r\n', true, PLAN_LINE_TOO_LONG],
+    [4097, '\n', false, PLAN_LINE_TOO_LONG],
+  ])('a route line of %i characters, lines ended by %j (the route\'s own end: %s): %s', (length, eol, ended, problem) => {
+    const route = 'ROUTE=' + 'A'.repeat(length - 'ROUTE='.length);
+    expect(planLinesProblem(`[FLIGHTPLAN]${eol}ID=TAM3050${eol}${route}${ended ? eol : ''}`)).toBe(problem);
   });
 });
 
@@ -156,12 +170,22 @@ describe('.pln file', () => {
 
   it('reads back what it wrote, aerodromes in the route', () => {
     const text = buildPlnContent(plan({ route: [{ id: 'GREDA', lat: -23.5, lon: -46.5 }] }));
-    expect(parsePlnText(text)).toEqual({ departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', cruisingLevel: 'FL350', route: 'SBGR GREDA SBSP' });
+    expect(parsePlnText(text)).toEqual({ departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', cruisingLevel: 'FL350', flightRules: 'I', route: 'SBGR GREDA SBSP' });
   });
 
   it.each([
-    ['<SimBase.Document><CruisingAlt>2500</CruisingAlt></SimBase.Document>', { cruisingLevel: 'FL25' }],
+    ['the newer layout: idents in ICAO > ICAOIdent, no id', 'SBGR-SBRJ-newer.pln', { departureAerodrome: 'SBGR', destinationAerodrome: 'SBRJ', cruisingLevel: 'FL260', flightRules: 'I', route: 'SBGR SCP PAI CAX SBRJ' }],
+    ['a VFR plan at 6,500 ft', 'SBGR-SBRJ-vfr.pln', { departureAerodrome: 'SBGR', destinationAerodrome: 'SBRJ', cruisingLevel: 'A065', flightRules: 'V', route: 'SBGR SCP SBRJ' }],
+  ])('reads %s', (_name, file, fields) => {
+    expect(parsePlnText(readFileSync(`test/fixtures/plano-voo/${file}`, 'utf8'))).toEqual(fields);
+  });
+
+  it.each([
+    ['<SimBase.Document><CruisingAlt>2500</CruisingAlt></SimBase.Document>', { cruisingLevel: 'A025' }],
+    ['<SimBase.Document><CruisingAlt>18000.000</CruisingAlt><FPType>vfr</FPType></SimBase.Document>', { cruisingLevel: 'FL180', flightRules: 'V' }],
+    ['<SimBase.Document><CruisingAlt>0</CruisingAlt><FPType>VOR</FPType></SimBase.Document>', {}],
     ['<SimBase.Document><DepartureID>sbkp</DepartureID><ATCWaypoint id=""/></SimBase.Document>', { departureAerodrome: 'sbkp' }],
+    ['<SimBase.Document><ATCWaypoint><ICAO><ICAORegion>SB</ICAORegion></ICAO></ATCWaypoint><ATCWaypoint id="SBRJ"/></SimBase.Document>', { route: 'SBRJ' }],
   ])('reads only what %s holds', (text, fields) => {
     expect(parsePlnText(text)).toEqual(fields);
   });

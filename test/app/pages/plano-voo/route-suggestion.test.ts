@@ -160,6 +160,9 @@ describe('fixes of one name at several places', () => {
     ['a fix known only in France is left out and named', [SAME_NAME[0], SAME_NAME[1]], ['GREDA', 'ISAVI', 'SBRJ'], [['GREDA', -23.3, -46.1], ['SBRJ', -22.91, -43.16]], ['ISAVI']],
     ['an aerodrome code without a fix takes the aerodrome', SAME_NAME, ['SBGR', 'ISAVI'], [['SBGR', -23.43, -46.47], ['ISAVI', -23.05, -44.4]], []],
     ['a name nobody knows is left out without a word', SAME_NAME, ['NOONE', 'ISAVI'], [['ISAVI', -23.05, -44.4]], []],
+    // ISAVI only in France, BEKAS in France and in Brazil: BEKAS must not follow ISAVI abroad.
+    ['a fix only abroad does not drag the next one there', [SAME_NAME[0], SAME_NAME[1]], ['ISAVI', 'BEKAS'], [['BEKAS', -23.15, -45.2]], ['ISAVI']],
+    ['nor the one before it', [SAME_NAME[0], SAME_NAME[1]], ['BEKAS', 'ISAVI'], [['BEKAS', -23.15, -45.2]], ['ISAVI']],
   ])('%s', (_name, awy, names, points, far) => {
     const tools = createRouteTools(cacheWith('', '', awy));
     const placed = tools.placeExportPoints(names, 'SBGR', 'SBRJ');

@@ -43,8 +43,12 @@ describe('SimBrief time readings', () => {
     ['60', '1:00'],
     ['01:05', '1:05'],
     ['1:75', '2:15'],
-    ['25:30', '0:25'],
-    ['1:30:00', '0:01'],
+    ['25:30', 'N/A'],
+    ['24:00', 'N/A'],
+    ['23:60', 'N/A'],
+    [1440, 'N/A'],
+    ['1:30:00', 'N/A'],
+    ['12abc', 'N/A'],
     ['1:30 (calc)', '1:30'],
     ['2400', '0:40'],
     ['3894', '1:04'],
@@ -69,8 +73,11 @@ describe('SimBrief time readings', () => {
     ['17999', 'A179'],
     ['9000', 'A090'],
     ['5000', 'A050'],
+    [6500, 'A065'],
     ['abc', null],
-  ])('initial altitude %s is the level %s', (alt, level) => {
+    ['35,000', null],
+    ['0', null],
+  ])('initial altitude %j is the level %s', (alt, level) => {
     expect(levelFromAltitude(alt)).toBe(level);
   });
 
