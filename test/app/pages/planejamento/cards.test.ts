@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatAirportInfo, formatDistanciaInfo, formatInlineCoordinates, airportSummary } from '../../../../app/pages/planejamento/cards.js';
 import { generateWindCompass } from '../../../../app/pages/planejamento/compass.js';
-import { formatNotams } from '../../../../app/pages/planejamento/notams.js';
+import { formatNotams, notamLookupMarkup } from '../../../../app/pages/planejamento/notams.js';
 import { sanitizeSnapshot } from '../../../../app/pages/planejamento/sanitize.js';
 import { findAirport, findRunways } from '../../../../app/pages/planejamento/tables.js';
 import type { RouteData } from '../../../../app/pages/planejamento/route.js';
@@ -167,6 +167,7 @@ describe('NOTAM list and stored snapshots', () => {
       formatDistanciaInfo(route({ aircraft: { consumo: 2500, velocidade: 450, unidade: 'kg', model: 'Airbus A320neo', match: 'near' } })),
       formatDistanciaInfo(route({ aircraftName: 'CRJ9 - Bombardier CRJ900' })),
       formatNotams([{ number: 'A1', text: 'x', status: 'ACTIVE', endValidity: 'y' }]),
+      notamLookupMarkup({ ok: false, message: 'NOTAMs indisponíveis: API AisWeb indisponível (documento <html>)' }),
     ];
     for (const markup of built) {
       const div = document.createElement('div');
