@@ -109,7 +109,7 @@ export function renderPage(start: StartValues): string {
       <div class="tv-field">
         <label for="altitudeNivel">Altitude (FL):</label>
         <input type="text" id="altitudeNivel" placeholder="Ex: 350" maxlength="5" value="350">
-        <small class="tv-hint">Nível (350 ou FL350 = 35 mil pés) ou pés (35000)</small>
+        <small class="tv-hint">350, FL350 ou 35000 = 35 mil pés</small>
       </div>
     </div>
   </section>
