@@ -2,6 +2,7 @@
 // the reader and the one matcher that every page uses to find an aircraft's fuel
 // burn and cruise speed from a type code, a type-list entry or typed text. Pure code.
 import { leadingDecimal } from './csv.js';
+import { readAircraftTypeList, type AircraftTypeOption } from './aircraft-types.js';
 
 export const PERFORMANCE_HEADER = 'model,consumo,velocidade,unidade';
 export const MAIN_PERFORMANCE_TABLE = 'data/aircrafts.csv';
@@ -155,6 +156,32 @@ interface Candidates {
   contained: string[];
 }
 
+/** A text that may be a bare type code ("B738", "a20n"): one word, no " - " entry text. */
+const mayBeBareCode = (text: string) => /^[A-Za-z0-9]{2,5}$/.test(text);
+
+/**
+ * The query with each bare type code preceded by the text of its own catalogue entry
+ * ("B738" → "B738 - Boeing 737-800", "B738"), so a code typed as free text is looked up
+ * as if that entry had been chosen.
+ */
+export function withCatalogueEntries(query: PerformanceQuery, catalogue: readonly AircraftTypeOption[]): string[] {
+  const out: string[] = [];
+  const add = (text: string) => {
+    if (!out.includes(text)) out.push(text);
+  };
+  for (const raw of query) {
+    const text = String(raw ?? '').trim();
+    if (!text) continue;
+    if (mayBeBareCode(text)) {
+      const code = text.toUpperCase();
+      const entry = catalogue.find((e) => e.value === code);
+      if (entry && entry.text !== entry.value) add(entry.text);
+    }
+    add(text);
+  }
+  return out;
+}
+
 function gatherCandidates(query: PerformanceQuery): Candidates {
   const texts = query.map((t) => String(t ?? '').trim()).filter(Boolean);
   const direct: string[] = [];
@@ -220,8 +247,12 @@ function single(rows: readonly PerformanceRow[], test: (row: PerformanceRow) => 
  * fragment ("73", "190", "A320" inside "CESSNA320") never decides; equal rows
  * resolve to the first in file order.
  */
-export function matchAircraftPerformance(rows: readonly PerformanceRow[], query: PerformanceQuery): AircraftPerformance | null {
-  const { exact, words, contained } = gatherCandidates(query);
+export function matchAircraftPerformance(
+  rows: readonly PerformanceRow[],
+  query: PerformanceQuery,
+  catalogue: readonly AircraftTypeOption[] = [],
+): AircraftPerformance | null {
+  const { exact, words, contained } = gatherCandidates(withCatalogueEntries(query, catalogue));
   for (const candidate of exact) {
     const row = single(rows, (r) => r.key === candidate.key);
     if (row && row !== 'ambiguous') return answer(row, candidate.match);
@@ -244,15 +275,17 @@ function answer(row: PerformanceRow, match: 'exact' | 'near'): AircraftPerforman
 /**
  * The lookup every page runs: the main table (the long one only when the main one
  * cannot be read), its rows with real figures, and the matcher over what the pilot
- * chose. Null when nothing real matches or no table can be read.
+ * chose, a bare type code standing for its entry of the type list. Null when nothing
+ * real matches or no table can be read.
  */
 export async function lookupAircraftPerformance(
   query: PerformanceQuery,
   fetchImpl?: (input: string) => Promise<Response>,
 ): Promise<AircraftPerformance | null> {
   try {
-    const rows = realPerformanceRows(parsePerformanceTable(await fetchAircraftPerformanceCsv(fetchImpl)));
-    return matchAircraftPerformance(rows, query);
+    const bare = query.some((t) => mayBeBareCode(String(t ?? '').trim()));
+    const [table, catalogue] = await Promise.all([fetchAircraftPerformanceCsv(fetchImpl), bare ? readAircraftTypeList(fetchImpl) : []]);
+    return matchAircraftPerformance(realPerformanceRows(parsePerformanceTable(table)), query, catalogue);
   } catch (err) {
     console.warn('Erro ao ler a tabela de desempenho:', err instanceof Error ? err.message : err);
     return null;

@@ -26,6 +26,35 @@ export function parseAircraftTypeList(text: string): AircraftTypeOption[] {
   return out;
 }
 
+/** Where the type list is looked for, in order, relative to the main page. */
+export const TYPE_LIST_PLACES = ['type-of-aircraft-ivao.txt', './type-of-aircraft-ivao.txt', '../type-of-aircraft-ivao.txt'];
+
+type Fetch = (input: string) => Promise<Response>;
+
+/** The first place that answers 2xx; a body that cannot be read is not retried elsewhere. */
+async function fetchTypeList(fetchImpl: Fetch): Promise<Response | null> {
+  for (const path of TYPE_LIST_PLACES) {
+    try {
+      const res = await fetchImpl(path);
+      if (res.ok) return res;
+    } catch (err) {
+      console.warn(`Path ${path} failed:`, err);
+    }
+  }
+  return null;
+}
+
+/** The ICAO type list shipped with the program, in file order; empty when it cannot be read. */
+export async function readAircraftTypeList(fetchImpl: Fetch = (u) => fetch(u)): Promise<AircraftTypeOption[]> {
+  try {
+    const res = await fetchTypeList(fetchImpl);
+    return res ? parseAircraftTypeList(await res.text()) : [];
+  } catch (err) {
+    console.warn('Error loading IVAO aircraft file:', err);
+    return [];
+  }
+}
+
 /** The first column of `aircrafts_sorted.csv` (header "model,consumo,velocidade,unidade"). */
 export function parsePerformanceModels(csv: string): AircraftTypeOption[] {
   const out: AircraftTypeOption[] = [];

@@ -1,4 +1,5 @@
 // Wind figures of a report and their components along a runway. Pure code.
+import { firstWind, reportParts } from './weather/groups.js';
 
 /** Wind along and across a runway, in the unit of the wind speed given, unrounded. */
 export interface WindComponents {
@@ -30,7 +31,7 @@ export function calculateWindComponents(direction: number, speed: number, runway
   return { headwind: ahead ? along : 0, tailwind: ahead ? 0 : along, crosswind: across };
 }
 
-/** The first wind group of a report. */
+/** The observed wind of a report, in whole numbers. */
 export interface WindGroup {
   /** Degrees the wind comes from. */
   direction: number;
@@ -40,13 +41,16 @@ export interface WindGroup {
   unit: 'KT' | 'MPS';
 }
 
-const WIND_GROUP = /(\d{3})(\d{2,3})(?:G(\d{2,3}))?(KT|MPS)/;
-
-/** The first place in the text where a direction, speed, optional gust and unit stand together; VRB winds have none. */
-export function findWindGroup(text: string): WindGroup | null {
-  const m = WIND_GROUP.exec(text ?? '');
-  if (!m) return null;
-  return { direction: Number(m[1]), speed: Number(m[2]), gust: m[3] ? Number(m[3]) : null, unit: m[4] as 'KT' | 'MPS' };
+/**
+ * The wind observed in a report: the first wind group of its body, found by the
+ * reader the weather card uses, so a trend (TEMPO, BECMG) or a remark ("RMK WIND
+ * 2600FT 18019KT") never passes for the wind at the runway. None when the body has no
+ * wind group, or when its wind is variable (VRB), which has no direction to draw.
+ */
+export function findWindGroup(report: string): WindGroup | null {
+  const wind = firstWind(reportParts(String(report ?? '')).body);
+  if (!wind || wind.variable) return null;
+  return { direction: Number(wind.direction), speed: Number(wind.speed), gust: wind.gust ? Number(wind.gust) : null, unit: wind.unit };
 }
 
 /** A runway end label as the compass shows it: "L", "R" and "C" dropped, at least two characters ("9" → "09"). */

@@ -82,10 +82,10 @@ describe('AIS routes', () => {
     expect([res.status, await res.json()]).toEqual([404, { error: 'Nenhuma carta encontrada para ZZZZ' }]);
   });
 
-  it('NOTAMs with both bases down answer 503 with the fallback flag', async () => {
+  it('NOTAMs with both bases down answer 503 with the fallback flag and what each base answered', async () => {
     fake.set('api2', { status: 503 });
     const res = await api('/api/aisweb/notams/SBGR');
-    expect([res.status, await res.json()]).toEqual([503, { error: 'API AisWeb indisponível', fallback: true }]);
+    expect([res.status, await res.json()]).toEqual([503, { error: 'API AisWeb indisponível', fallback: true, reason: 'AISWEB respondeu HTTP 500; AISWEB respondeu HTTP 503' }]);
   });
 
   it('a page reaches the service at its public address through the host', async () => {

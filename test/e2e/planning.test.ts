@@ -267,3 +267,64 @@ describe('hand-overs', () => {
     expect(JSON.parse((await storage('plano_voo_pending_route_min'))!)).toEqual({ origin: 'SBGR', destination: 'SBRJ', callsign: 'PTABC123' });
   });
 });
+
+describe('weather and NOTAMs as reported', () => {
+  // A real report whose remarks carry the wind at 2,600 ft.
+  const ENTC_METAR = 'ENTC 092050Z VRB02KT CAVOK 09/07 Q1018 NOSIG RMK WIND 2600FT 18019KT';
+
+  it('draws no runway wind from the remarks of the ENTC report, as the weather card reads it', async () => {
+    weather().state.vatsimMetar.ENTC = ENTC_METAR;
+    await openPlanning();
+    await search('ENTC', 'SBGR');
+    await expect.poll(() => text('#metarOrigemCard'), { timeout: 15_000 }).toBe(ENTC_METAR);
+    // The body's wind is variable at 2 kt: no compass, no 180° 19 kt, no tailwind on runway 18.
+    expect(await main.locator('#navigationSectionOrigem').isVisible()).toBe(false);
+    expect(await main.locator('#navigationDetailsOrigem').textContent()).not.toMatch(/180°|19 kt|TAILWIND|CROSSWIND/);
+    expect(await text('#navigationDetailsDestino')).toContain('240°');
+    expect(JSON.parse((await storage('planejamento_result'))!).navigationDetailsOrigem).toBe('');
+
+    await open('Meteorologia');
+    await main.waitForSelector('#weatherPageRoot');
+    await main.fill('#metarCode', 'ENTC');
+    await main.click('#searchMetar');
+    await main.waitForFunction(() => document.getElementById('rawMetar')?.textContent?.startsWith('ENTC'), undefined, { timeout: 15_000 });
+    expect([await text('#windDirection'), await text('#windSpeed')]).toEqual(['VARIÁVEL', '02 kt']);
+  });
+
+  const MAINTENANCE_PAGE = `<!DOCTYPE html>
+<html lang="pt-br"><head><meta charset="utf-8"><title>AISWEB - Manutenção</title></head>
+<body><h1>Sistema em manutenção</h1><p>O AISWEB está temporariamente indisponível. Tente novamente mais tarde.</p></body></html>
+`;
+
+  it.each([
+    ['both AISWEB bases fail', { status: 500 }, 'AISWEB respondeu HTTP 500'],
+    ['AISWEB answers its maintenance page', { status: 200, body: MAINTENANCE_PAGE }, 'Resposta do AISWEB não é uma consulta de NOTAMs (documento <html>)'],
+  ])('when %s, the NOTAM window says the NOTAMs are unavailable and why', async (_what, sw, reason) => {
+    const aisweb = hub.get<AiswebState>('aisweb');
+    aisweb.set('api1', sw).set('api2', sw);
+    try {
+      await openPlanning();
+      await search('SBGR', 'SBRJ');
+      const failure = `⚠️ NOTAMs indisponíveis: API AisWeb indisponível (${reason})`;
+      const storedNotams = () =>
+        main.evaluate(() => new DOMParser().parseFromString(JSON.parse(localStorage.getItem('planejamento_result') ?? '{}').notamsOrigem ?? '', 'text/html').body.textContent);
+      await expect.poll(storedNotams, { timeout: 15_000 }).toBe(failure);
+      expect(await text('#openNotamsOrigem')).toBe('Exibir NOTAMs');
+      await main.click('#openNotamsOrigem');
+      expect(await text('#notamModalContent')).toBe(failure);
+      if (process.env.E2E_SCREENSHOT_DIR) await main.screenshot({ path: join(process.env.E2E_SCREENSHOT_DIR, `planning-notams-${sw.status}.png`) });
+      await main.keyboard.press('Escape');
+      await main.click('#openNotamsDestino');
+      expect(await text('#notamModalContent')).toBe(failure);
+      await main.keyboard.press('Escape');
+      // The failure is kept with the result and shown again at the next visit.
+      await open('Início');
+      await openPlanning();
+      await main.click('#openNotamsOrigem');
+      expect(await text('#notamModalContent')).toBe(failure);
+      await main.keyboard.press('Escape');
+    } finally {
+      aisweb.set('api1', {}).set('api2', {});
+    }
+  });
+});

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
 import { FAKE_SPEECH_MODE_KEY, FAKE_VOICES, installFakeSpeech, type FakeSpeechControl, type RecordedUtterance } from '../fakes/speech-synthesis.js';
+import { startFakes } from '../fakes/index.js';
+import type { FakeHub } from '../fakes/server.js';
 
 const SIGNED_IN = {
   friends_token: 't',
@@ -20,6 +22,7 @@ const PLANNING = {
   destMetar: 'SBRJ 011200Z 18010KT 9999 FEW020 24/17 Q1015',
 };
 
+let hub: FakeHub;
 let app: AppRun;
 let main: Page;
 
@@ -61,7 +64,9 @@ async function openVoicePage(): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await startApp({ env: { TZ: 'America/Sao_Paulo' } });
+  // The weather and AISWEB fakes serve a planning search on the page.
+  hub = await startFakes(['weather', 'aisweb']);
+  app = await startApp({ env: { TZ: 'America/Sao_Paulo' }, fakes: hub });
   await app.context.addInitScript(installFakeSpeech, FAKE_VOICES);
   await app.seedStorage({ ...SIGNED_IN, userProfile: JSON.stringify({ firstName: 'Ana' }), planejamento_result: JSON.stringify(PLANNING) });
   main = await app.mainPage();
@@ -70,6 +75,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.stop();
+  await hub?.stop();
 });
 
 describe('announcement page', () => {
@@ -78,14 +84,14 @@ describe('announcement page', () => {
     const values = await main.$$eval(['#companhiaSelect', '#numeroVoo', '#nomePiloto', '#origem', '#destino', '#tempoVoo', '#altitudeNivel'].join(','), (els) =>
       els.map((e) => (e as HTMLInputElement).value),
     );
-    expect(values).toEqual(['Gol Linhas Aéreas (GLO)', '1245', 'Ana', 'São Paulo', 'Rio de Janeiro', '02:30', '350']);
+    expect(values).toEqual(['Gol Linhas Aéreas (GLO)', '1245', 'Ana', 'São Paulo', 'Rio de Janeiro', '01:35', '350']);
     expect(await main.locator('#velocidadeValue').innerText()).toBe('2x');
     expect(await main.locator('#volumeValue').innerText()).toBe('30%');
     expect(await main.locator('#talvoVoiceNoVoice').isVisible()).toBe(false);
 
     const boarding = await speak('embarque');
     expect(boarding).toMatchObject({ lang: 'pt-BR', voice: 'Microsoft Daniel', rate: 1.7, pitch: 1.15, volume: 0.3 });
-    for (const part of ['uno 2 4 5', 'Gol Linhas Aéreas', 'Rio de Janeiro', 'o comandante', 'Ana', 'duas horas e 30 minutos']) expect(boarding.text).toContain(part);
+    for (const part of ['uno 2 4 5', 'Gol Linhas Aéreas', 'Rio de Janeiro', 'o comandante', 'Ana', 'uma hora e 35 minutos']) expect(boarding.text).toContain(part);
     expect(boarding.text).not.toMatch(/[,:-]/);
     expect(await pulsing()).toBe(1);
 
@@ -189,6 +195,36 @@ describe('announcement page', () => {
     expect(await maskTyped('0130')).toBe('01:30');
     expect(await maskTyped('1h30')).toBe('13:0');
     expect(JSON.parse((await stored('talvo_voice_form_data')) ?? '{}').tempoVoo).toBe('13:0');
+  });
+
+  it('after planning SBGR→SBRJ speaks the planning flight time, and no departure time nobody gave', async () => {
+    expect(await open('Planejamento')).toBe(true);
+    await main.waitForSelector('#planningPageRoot');
+    // A pilot who typed no flight time and imported nothing from SimBrief.
+    await main.evaluate(() => {
+      for (const key of ['talvo_voice_form_data', 'talvo_voice_departure_time', 'talvo_voice_arrival_time', 'simbrief_flight_data']) localStorage.removeItem(key);
+    });
+    await main.fill('#originCode', 'SBGR');
+    await main.fill('#destinationCode', 'SBRJ');
+    await main.click('#searchRoute');
+    await expect.poll(async () => JSON.parse((await stored('planejamento_result')) ?? '{}').origin, { timeout: 15_000 }).toBe('SBGR');
+    // 343 km at the estimate's 500 km/h, with its climb and descent minutes.
+    expect(JSON.parse((await stored('planejamento_result'))!).flightTimeMinutes).toBe(47);
+
+    await openVoicePage();
+    await expect.poll(() => main.inputValue('#tempoVoo')).toBe('00:47');
+    const boarding = await speak('embarque');
+    expect(boarding.text).toContain('O tempo estimado de voo será de 47 minutos.');
+    expect(boarding.text).not.toMatch(/duas horas|2:30|02:30/);
+    await endSpeech();
+
+    // The status announcement has no tile; the page's published handler speaks it.
+    const before = (await spoken()).length;
+    await main.evaluate(() => void (window as unknown as { playAnnouncement(key: string): Promise<unknown> }).playAnnouncement('statusVoo'));
+    const status = await lastAfter(before);
+    expect(status.text).toContain('tem partida prevista de São Paulo. O tempo estimado de voo é de 47 minutos.');
+    expect(status.text).not.toMatch(/14 horas|14:30|às\s*\./);
+    await endSpeech();
   });
 
   it('keeps an unreadable list of own airlines untouched and still offers the built-in ones', async () => {

@@ -25,8 +25,8 @@ function runwayDrawing(heading: number, low: string, high: string): string {
 const fmt1 = (n: number) => fixedHalfUp(n, 1);
 
 /**
- * The compass for a report, or "" when it has no wind group. `now` names the
- * drawing (`windCompass_<identifier>_<ms>`).
+ * The compass for a report's observed wind, or "" when its body has no wind with a
+ * direction. `now` names the drawing (`windCompass_<identifier>_<ms>`).
  */
 export function generateWindCompass(metar: string, identifier: string, runways: readonly RunwayRow[], now: number = Date.now()): string {
   const wind = findWindGroup(metar);

@@ -14,7 +14,7 @@ const CLASSES = new Set(
     'estimator-picture estimator-title gloss estimator-fields estimator-field estimator-label estimator-input estimator-unit ' +
     'estimator-results estimator-result estimator-result-label estimator-result-value estimator-hint bearing-card bearing-value ' +
     'bearing-caption distance-note fuel-card fuel-icon fuel-title fuel-source performance-note ' +
-    'notam-empty notam-list notam-item notam-active notam-head notam-number notam-where notam-text notam-until'
+    'notam-empty notam-failed notam-list notam-item notam-active notam-head notam-number notam-where notam-text notam-until'
   ).split(' '),
 );
 

@@ -7,7 +7,7 @@ import { lookupAircraftPerformance, type AircraftPerformance } from '../../share
 import { writeStorage } from '../inicio/page-env.js';
 import { bindAirportCopyButtons } from './copy.js';
 import { planRoute, routeMarkup } from './result.js';
-import { fetchAisWebNotams, formatNotams } from './notams.js';
+import { fetchAisWebNotams, notamLookupMarkup, type NotamLookup } from './notams.js';
 import { estimateFlightTime, formatHoursMinutes, KM_TO_MILES, type RouteData } from './route.js';
 import { displayScenarios, searchScenarios, type SceneryLookup } from './scenery.js';
 import type { PlanningTables } from './tables.js';
@@ -76,6 +76,9 @@ export function placeNotamSection(side: 'Origem' | 'Destino'): void {
   if (header) card.insertBefore(section, header);
   else card.appendChild(section);
 }
+
+/** "Exibir NOTAMs (<n>)" for a list of n > 0; a failure, like an empty list, has no count. */
+const notamButtonLabel = (l: NotamLookup) => (l.ok && l.notams.length ? `Exibir NOTAMs (${l.notams.length})` : 'Exibir NOTAMs');
 
 /** Stores a NOTAM list's markup on its button. */
 export function setNotamButton(side: 'Origem' | 'Destino', markup: string, label: string): void {
@@ -158,9 +161,10 @@ export async function searchRoute(visit: SearchVisit, origin: string, destinatio
     });
     const [notamsOrigem, notamsDestino] = await Promise.all([fetchAisWebNotams(origin), fetchAisWebNotams(destination)]);
     stillMine();
+    const notamCount = (l: NotamLookup) => (l.ok ? String(l.notams.length) : 'indisponíveis');
     console.log(
       `[Planejamento] ${origin} → ${destination}: ${route.distance} km, ${route.flightTime} min, proa ${route.heading}°, ` +
-        `METAR ${route.originMetar ? 'sim' : 'não'}/${route.destMetar ? 'sim' : 'não'}, NOTAMs ${notamsOrigem.length}/${notamsDestino.length}`,
+        `METAR ${route.originMetar ? 'sim' : 'não'}/${route.destMetar ? 'sim' : 'não'}, NOTAMs ${notamCount(notamsOrigem)}/${notamCount(notamsDestino)}`,
     );
 
     const markup = routeMarkup(planned);
@@ -170,8 +174,8 @@ export async function searchRoute(visit: SearchVisit, origin: string, destinatio
     const navDestino = markup.navigationDetailsDestino;
     const distancia = markup.distanciaInfo;
     const { originCoordinates, destinationCoordinates } = markup;
-    const notamsOrigemHtml = formatNotams(notamsOrigem);
-    const notamsDestinoHtml = formatNotams(notamsDestino);
+    const notamsOrigemHtml = notamLookupMarkup(notamsOrigem);
+    const notamsDestinoHtml = notamLookupMarkup(notamsDestino);
 
     const put = (id: string, markup: string) => {
       const el = byId(id);
@@ -208,8 +212,8 @@ export async function searchRoute(visit: SearchVisit, origin: string, destinatio
       show(byId(`metar${side}CardContainer`), !!metar);
       show(byId(`frequencias${side}CardContainer`), false);
     }
-    setNotamButton('Origem', notamsOrigemHtml, notamsOrigem.length ? `Exibir NOTAMs (${notamsOrigem.length})` : 'Exibir NOTAMs');
-    setNotamButton('Destino', notamsDestinoHtml, notamsDestino.length ? `Exibir NOTAMs (${notamsDestino.length})` : 'Exibir NOTAMs');
+    setNotamButton('Origem', notamsOrigemHtml, notamButtonLabel(notamsOrigem));
+    setNotamButton('Destino', notamsDestinoHtml, notamButtonLabel(notamsDestino));
     show(byId('navigationSectionOrigem'), navOrigem.trim() !== '');
     show(byId('navigationSectionDestino'), navDestino.trim() !== '');
 

@@ -11,9 +11,11 @@ export interface AnnouncementFormRecord {
   destino: string;
   tempoVoo: string;
   altitudeNivel: string;
+  /** Whether `tempoVoo` is the pilot's own, not a planned time the page put in. */
+  tempoVooDigitado?: boolean;
 }
 
-export function formRecordFrom(form: AnnouncementFormValues): AnnouncementFormRecord {
+export function formRecordFrom(form: AnnouncementFormValues, flightTimeTyped: boolean): AnnouncementFormRecord {
   return {
     companhiaAerea: form.companhia,
     numeroVoo: form.numeroVoo,
@@ -22,12 +24,23 @@ export function formRecordFrom(form: AnnouncementFormValues): AnnouncementFormRe
     destino: form.destino,
     tempoVoo: form.tempoVoo,
     altitudeNivel: form.altitudeNivel,
+    tempoVooDigitado: flightTimeTyped,
   };
 }
 
-/** Saved field, form field id, and the contents a saved value may replace at the restore. */
-export const restoreTargets: ReadonlyArray<readonly [keyof AnnouncementFormRecord, string, readonly string[]]> = [
-  ['tempoVoo', 'tempoVoo', ['02:30', '']],
+/**
+ * The flight time the pilot typed, from a saved form; "" when it holds none. Records
+ * of older versions carry no mark: they saved the field's start value "02:30" with
+ * every edit, so that value there is not the pilot's.
+ */
+export function typedFlightTime(saved: Partial<AnnouncementFormRecord>): string {
+  const time = typeof saved.tempoVoo === 'string' ? saved.tempoVoo : '';
+  if (saved.tempoVooDigitado === undefined) return time === '02:30' ? '' : time;
+  return saved.tempoVooDigitado === true ? time : '';
+}
+
+/** Saved field, form field id, and the contents a saved value may replace at the restore (the flight time has its own rule). */
+export const restoreTargets: ReadonlyArray<readonly [Exclude<keyof AnnouncementFormRecord, 'tempoVoo' | 'tempoVooDigitado'>, string, readonly string[]]> = [
   ['altitudeNivel', 'altitudeNivel', ['350', '']],
   ['numeroVoo', 'numeroVoo', ['1245', '']],
   ['companhiaAerea', 'companhiaSelect', ['']],

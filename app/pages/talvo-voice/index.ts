@@ -15,7 +15,7 @@ import {
   saveCustomAirline,
   type AirlineRecord,
 } from './airlines.js';
-import { maskFlightTime, FORM_KEY, formRecordFrom, restoreTargets, type AnnouncementFormRecord } from './form.js';
+import { maskFlightTime, FORM_KEY, formRecordFrom, restoreTargets, typedFlightTime, type AnnouncementFormRecord } from './form.js';
 import { openTalvoVoicePanel } from './panel.js';
 import {
   ARRIVAL_KEY,
@@ -23,12 +23,13 @@ import {
   DEPARTURE_KEY,
   EMPTY_FORM,
   getWeatherData,
-  minutesAsClock,
+  plannedFlightTime,
   planningDestination,
   populateFieldsFromSimBrief,
   readPlanningResult,
   SIMBRIEF_KEY,
   text,
+  useFlightPlanReader,
   type AnnouncementData,
   type AnnouncementFormValues,
 } from './record.js';
@@ -39,12 +40,15 @@ import { desktopSystem, noVoiceMessage, SpeechAdapter } from './synth.js';
 import { AnnouncementToggle, type SpeechHandle } from './toggle.js';
 import { airlineOptions, renderAddAirlineDialog, renderPage } from './view.js';
 import { VoiceCache, voicesOf } from './voices.js';
-import { memberFirstName } from '../../js/profile-owner.js';
+import { memberFirstName, readMemberRecord } from '../../js/profile-owner.js';
 
 const NO_SYNTHESIS = { pt: 'Síntese de voz não disponível neste navegador.', en: 'Speech synthesis not available in this browser.' };
 const FORM_FILL_MS = 500;
 const SETTINGS_RESTORE_MS = 100;
 const SIMBRIEF_IMPORT_DELAY_MS = 100;
+
+// The departure time falls back on the signed-in member's own flight plan.
+useFlightPlanReader(() => readMemberRecord('flightPlanSession'));
 
 const speech = new SpeechAdapter();
 const voiceCache = new VoiceCache<SpeechSynthesisVoice>(() => speech.voices());
@@ -243,9 +247,15 @@ speech.onAvailability(() => showVoiceAvailability());
 
 // ---- the form -----------------------------------------------------------------------------
 
+// A flight time the page put in from the planning result or SimBrief carries this mark
+// until the pilot types: only a typed one is kept for the next visit.
+const PLANNED_MARK = 'planned';
+
+const flightTimeIsPlanned = (input: HTMLInputElement | null) => input?.dataset.source === PLANNED_MARK;
+
 function saveFormData(): void {
   if (!onScreen()) return;
-  writeText(FORM_KEY, JSON.stringify(formRecordFrom(formValues())));
+  writeText(FORM_KEY, JSON.stringify(formRecordFrom(formValues(), !flightTimeIsPlanned(field('tempoVoo')))));
 }
 
 function loadFormData(): void {
@@ -264,6 +274,13 @@ function loadFormData(): void {
     const savedValue = saved[key];
     if (input && typeof savedValue === 'string' && savedValue !== '' && replaceable.includes(input.value)) input.value = savedValue;
   }
+  // The pilot's own flight time wins over a planned one.
+  const time = field('tempoVoo');
+  const typed = typedFlightTime(saved);
+  if (time && typed && (time.value === '' || flightTimeIsPlanned(time))) {
+    time.value = typed;
+    delete time.dataset.source;
+  }
 }
 
 function populateFieldsFromPlanejamento(): void {
@@ -276,9 +293,12 @@ function populateFieldsFromPlanejamento(): void {
     const destination = field('destino');
     if (origin) origin.value = originCity;
     if (destination) destination.value = destCity;
-    if (time && !time.value) time.value = minutesAsClock(plan.flightTimeMinutes) || '02:30';
-  } else if (time && !time.value) {
-    time.value = '02:30';
+  }
+  // Without a planned time the field stays empty: no duration is made up.
+  const planned = plannedFlightTime();
+  if (time && !time.value && planned) {
+    time.value = planned;
+    time.dataset.source = PLANNED_MARK;
   }
 }
 
@@ -397,7 +417,11 @@ function wireForm(): void {
   });
   for (const id of ['numeroVoo', 'nomePiloto', 'origem', 'destino', 'tempoVoo']) {
     on(id, ['input'], (e) => {
-      if (id === 'tempoVoo') formatFlightTime(e.currentTarget as HTMLInputElement);
+      if (id === 'tempoVoo') {
+        const input = e.currentTarget as HTMLInputElement;
+        delete input.dataset.source;
+        formatFlightTime(input);
+      }
       void updateAllTexts();
       saveFormData();
     });

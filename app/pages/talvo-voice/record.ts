@@ -4,6 +4,8 @@
 import { airlineByCode, getAllAirlines, type AirlineRecord } from './airlines.js';
 import { durationToWords, languageOf, timeToWords } from './shaping.js';
 import { readJson, writeText } from './storage.js';
+import { SimbriefReader } from '../../shared/simbrief-plan.js';
+import { eetOf } from '../plano-voo/simbrief/import.js';
 
 export interface AnnouncementData {
   codigoCompanhia: string;
@@ -98,16 +100,28 @@ export function spokenFlightNumber(number: string, language: string): string {
   return chars.join(' ');
 }
 
-/** The cruise level ("350") in words; anything but one to three digits is the plain "flight level". */
+/**
+ * The cruise level's height in feet: a flight level of one to three digits, also
+ * written "FL350" or "F350", is hundreds of feet; four or five digits are feet
+ * ("35000"). Null for an empty or unreadable level.
+ */
+export function cruiseLevelFeet(level: string): number | null {
+  const value = String(level ?? '').trim().toUpperCase();
+  const flightLevel = /^(?:FL?\s?)?(\d{1,3})$/.exec(value);
+  if (flightLevel) return Number(flightLevel[1]) * 100;
+  return /^\d{4,5}$/.test(value) ? Number(value) : null;
+}
+
+/** The cruise level in words ("350" and "35000" are "35 mil pés"); "" when it cannot be read, so its sentence is left out. */
 export function convertAltitudeForSpeech(level: string, language: string): string {
   const pt = languageOf(language) === 'pt';
-  const value = String(level ?? '').trim();
-  if (!/^\d{1,3}$/.test(value)) return pt ? 'nível de voo' : 'flight level';
-  const padded = value.padStart(3, '0');
-  const thousands = Number(padded.slice(0, 2));
-  const hundreds = padded[2];
-  if (hundreds === '0') return pt ? `${thousands} mil pés` : `${thousands} thousand feet`;
-  return pt ? `${thousands} mil e ${hundreds}00 pés` : `${thousands} thousand ${hundreds} hundred feet`;
+  const feet = cruiseLevelFeet(level);
+  if (feet === null) return '';
+  const thousands = Math.floor(feet / 1000);
+  const rest = feet % 1000;
+  if (rest === 0) return pt ? `${thousands} mil pés` : `${thousands} thousand feet`;
+  if (pt) return `${thousands} mil e ${rest} pés`;
+  return rest % 100 === 0 ? `${thousands} thousand ${rest / 100} hundred feet` : `${thousands} thousand ${rest} feet`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -137,7 +151,36 @@ function readStoredTime(key: string, fallback: ZuluLocalTime): ZuluLocalTime {
   return { ...fallback };
 }
 
-export const getDepartureTime = (): ZuluLocalTime => readStoredTime(DEPARTURE_KEY, { zulu: '14:30', local: '--:--', display: '14:30' });
+const NO_TIME: ZuluLocalTime = { zulu: '--:--', local: '--:--', display: '--:--' };
+
+type FlightPlanReader = () => { departureTime?: unknown } | null;
+let readFlightPlan: FlightPlanReader = () => null;
+
+/** Where the flight plan comes from: the page hands in the reader of the signed-in member's own record. */
+export function useFlightPlanReader(reader: FlightPlanReader): void {
+  readFlightPlan = reader;
+}
+
+/** The flight plan's "UTC Time:" (HHMM) as a clock time of today; null when it holds none. */
+export function flightPlanDepartureTime(now: Date = new Date()): ZuluLocalTime | null {
+  let plan: ReturnType<FlightPlanReader>;
+  try {
+    plan = readFlightPlan();
+  } catch {
+    return null;
+  }
+  const m = /^([01]\d|2[0-3])([0-5]\d)$/.exec(text(plan?.departureTime).trim());
+  if (!m) return null;
+  const at = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), Number(m[1]), Number(m[2])));
+  const zulu = `${m[1]}:${m[2]}`;
+  return { zulu, local: `${two(at.getHours())}:${two(at.getMinutes())}`, display: zulu };
+}
+
+/** SimBrief's off-block time, else the flight plan's "UTC Time:"; without either, no time ("--:--"), never a made-up one. */
+export function getDepartureTime(): ZuluLocalTime {
+  const stored = readStoredTime(DEPARTURE_KEY, NO_TIME);
+  return stored.zulu !== NO_TIME.zulu ? stored : (flightPlanDepartureTime() ?? { ...NO_TIME });
+}
 export const getArrivalTime = (): ZuluLocalTime => readStoredTime(ARRIVAL_KEY, { zulu: '16:00', local: '--:--', display: '16:00' });
 
 /** Stores the off- and in-block times of the last SimBrief flight; false when none is stored or it is unreadable. */
@@ -177,10 +220,25 @@ export function airlineNameOf(code: string, fieldText: string, rows: readonly Ai
   return name;
 }
 
-/** The flight time to speak: the field, else the planning result's, else "2:30". */
+/** The SimBrief plan's time en route as "HH:MM"; "" without an imported plan that gives one. */
+function simbriefFlightTime(): string {
+  try {
+    const eet = eetOf(new SimbriefReader(readJson(SIMBRIEF_KEY)));
+    return eet ? `${eet.slice(0, 2)}:${eet.slice(2)}` : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The flight time the flight's plans give: the planning result's, else the SimBrief plan's; "" when neither has one. */
+export function plannedFlightTime(): string {
+  return minutesAsClock(readPlanningResult()?.flightTimeMinutes) || simbriefFlightTime();
+}
+
+/** The flight time to speak: the field, else the planned one; "" when there is none. */
 export function flightTimeText(field: string): string {
   if (field && field !== '[tempo estimado]') return field;
-  return minutesAsClock(readPlanningResult()?.flightTimeMinutes) || '2:30';
+  return plannedFlightTime();
 }
 
 export function buildAnnouncementData(form: AnnouncementFormValues, language: string, airlines: readonly AirlineRecord[] = getAllAirlines()): AnnouncementData {
@@ -188,6 +246,7 @@ export function buildAnnouncementData(form: AnnouncementFormValues, language: st
   const codigoCompanhia = airlineCodeOf(form);
   const numeroVoo = form.numeroVoo || '1245';
   const altitude = form.altitudeNivel;
+  const flightTime = flightTimeText(form.tempoVoo);
   return {
     codigoCompanhia,
     numeroVoo,
@@ -196,7 +255,7 @@ export function buildAnnouncementData(form: AnnouncementFormValues, language: st
     nomePiloto: form.nomePiloto || 'Comandante',
     origem: form.origem || '[ORIGEM]',
     destino: form.destino || '[DESTINO]',
-    tempoVoo: durationToWords(flightTimeText(form.tempoVoo), lang),
+    tempoVoo: flightTime ? durationToWords(flightTime, lang) : '',
     altitude,
     altitudeFala: convertAltitudeForSpeech(altitude, lang),
     departureTime: timeToWords(getDepartureTime().zulu, lang),

@@ -140,7 +140,7 @@ const pt: Record<string, Template> = {
     Passageiros em conexão... procurem os nossos funcionários no saguão de desembarque.
     Esperamos revê-los em breve... e desejamos uma ótima estadia em ${d.destino}.`,
 
-  statusVoo: (d) => say`Informamos que o voo ${d.exemploVoo} da ${d.nomeCompanhia}... tem partida prevista de ${d.origem} às ${d.departureTime}.
+  statusVoo: (d) => say`Informamos que o voo ${d.exemploVoo} da ${d.nomeCompanhia}... tem partida prevista de ${d.origem}${ifKnown(d.departureTime, (t) => ` às ${t}`)}.
     A chegada a ${d.destino} está prevista para as ${d.arrivalTime}.
     O tempo estimado de voo é de ${d.tempoVoo}.`,
 

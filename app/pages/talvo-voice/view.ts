@@ -103,13 +103,13 @@ export function renderPage(start: StartValues): string {
       </div>
       <div class="tv-field">
         <label for="tempoVoo">Time of Flight / Tempo de Voo:</label>
-        <input type="text" id="tempoVoo" placeholder="Ex: 01:30" maxlength="5" value="02:30">
+        <input type="text" id="tempoVoo" placeholder="Ex: 01:30" maxlength="5">
         <small class="tv-hint">Formato: HH:MM (ex: 01:30)</small>
       </div>
       <div class="tv-field">
         <label for="altitudeNivel">Altitude (FL):</label>
-        <input type="text" id="altitudeNivel" placeholder="Ex: 350" maxlength="3" value="350">
-        <small class="tv-hint">Digite 3 dígitos: 250 = 25 mil pés | 370 = 37 mil pés</small>
+        <input type="text" id="altitudeNivel" placeholder="Ex: 350" maxlength="5" value="350">
+        <small class="tv-hint">350, FL350 ou 35000 = 35 mil pés</small>
       </div>
     </div>
   </section>

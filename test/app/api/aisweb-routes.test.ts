@@ -198,28 +198,40 @@ describe('NOTAMs', () => {
     expect(res.body.data).toHaveLength(1);
   });
 
+  const MAINTENANCE_PAGE = `<!DOCTYPE html>
+<html lang="pt-br"><head><meta charset="utf-8"><title>AISWEB - Manutenção</title></head>
+<body><h1>Sistema em manutenção</h1><p>O AISWEB está temporariamente indisponível. Tente novamente mais tarde.</p></body></html>
+`;
   it.each([
-    ['cut in half', { malformed: true }],
-    ['900 KB of unclosed items', { status: 200, body: '<?xml version="1.0"?><aisweb><notam>' + '<item>'.repeat(150_000) }],
-  ])('an answer %s is no answer: the next base is asked, and without one the route says so', async (_what, sw) => {
+    ['cut in half', { malformed: true }, 'Resposta do AISWEB malformada'],
+    ['900 KB of unclosed items', { status: 200, body: '<?xml version="1.0"?><aisweb><notam>' + '<item>'.repeat(150_000) }, 'Resposta do AISWEB malformada'],
+    // Whole documents, but not the API's answer: they say nothing of the NOTAMs.
+    ['a maintenance page', { status: 200, body: MAINTENANCE_PAGE }, 'Resposta do AISWEB não é uma consulta de NOTAMs (documento <html>)'],
+    ['another XML document', { status: 200, body: '<?xml version="1.0"?><erro><mensagem>Chave inválida</mensagem></erro>' }, 'Resposta do AISWEB não é uma consulta de NOTAMs (documento <erro>)'],
+  ])('an answer %s is no answer: the next base is asked, and without one the route says so and why', async (_what, sw, reason) => {
     fake.set('api1', sw);
     const res = await get('/notams/SBGR');
     expect(res.status).toBe(200);
     expect(res.body.data).toHaveLength(1);
-    expect(lines).toContain(`❌ [Backend] Base ${config.bases[0]} falhou: Resposta do AISWEB malformada`);
+    expect(lines).toContain(`❌ [Backend] Base ${config.bases[0]} falhou: ${reason}`);
     fake.set('api2', sw);
     const started = performance.now();
     const failed = await get('/notams/SBGR');
     expect(performance.now() - started).toBeLessThan(1000);
     expect(failed.status).toBe(503);
-    expect(failed.body).toEqual({ error: 'API AisWeb indisponível', fallback: true });
+    expect(failed.body).toEqual({ error: 'API AisWeb indisponível', fallback: true, reason });
   });
 
-  it('answers 503 with the fallback flag when no base answers', async () => {
-    fake.set('api1', { status: 500 }).set('api2', { status: 500 });
+  it.each([
+    ['both answer 500', { status: 500 }, { status: 500 }, 'AISWEB respondeu HTTP 500'],
+    ['one answers 502, the other a maintenance page', { status: 502 }, { status: 200, body: MAINTENANCE_PAGE }, 'AISWEB respondeu HTTP 502; Resposta do AISWEB não é uma consulta de NOTAMs (documento <html>)'],
+    ['one stalls, the other drops the connection', { stall: true }, { drop: true }, 'AISWEB não respondeu a tempo; falha de conexão com o AISWEB'],
+  ])('answers 503 with the fallback flag and the reasons when %s', async (_what, first, second, reason) => {
+    fake.set('api1', first).set('api2', second);
     const res = await get('/notams/SBGR');
     expect(res.status).toBe(503);
-    expect(res.body).toEqual({ error: 'API AisWeb indisponível', fallback: true });
+    expect(res.body).toEqual({ error: 'API AisWeb indisponível', fallback: true, reason });
+    expect(JSON.stringify(res.body)).not.toContain(KEY);
   });
 
   it.each(['SB', 'SBGRX'])('answers 400 for %j', async (code) => {

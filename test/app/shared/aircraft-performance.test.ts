@@ -10,6 +10,7 @@ import {
   parsePerformanceTable,
   PERFORMANCE_HEADER,
   realPerformanceRows,
+  withCatalogueEntries,
 } from '../../../app/shared/aircraft-performance.js';
 import { parseAirportTable } from '../../../app/shared/airports.js';
 import { calculateRouteData, estimateFuel } from '../../../app/pages/planejamento/route.js';
@@ -155,6 +156,31 @@ describe('the lookup every page runs', () => {
       expect([route.distance, route.flightTime], name).toEqual([343, minutes]);
       expect(estimateFuel(route.distance, found)?.kg.toFixed(1) ?? null, name).toBe(fuelKg);
     }
+  });
+
+  // A bare code typed as free text is looked up as its own entry of the shipped type list.
+  it.each([
+    [['B738'], 'Boeing 737-800 2400/450 kg'],
+    [['a20n'], 'Airbus A320neo 2500/450 kg'],
+    [['AT76'], 'ATR 72-600 800/275 kg'],
+    [['', ' B738 ', null], 'Boeing 737-800 2400/450 kg'],
+    // Not a code of the list, or not a bare code: nothing is added.
+    [['CRJ9'], null],
+    [['B73'], null],
+    [['Boeing 999'], null],
+  ])('a typed %j finds %s', async (query, expected) => {
+    const files: Record<string, string> = { './data/aircrafts.csv': mainText, 'type-of-aircraft-ivao.txt': types.join('\n') };
+    const fetchImpl = async (place: string) => (files[place] ? new Response(files[place]) : new Response('', { status: 404 }));
+    const found = await lookupAircraftPerformance(query, fetchImpl);
+    expect(found ? `${found.model} ${found.consumo}/${found.velocidade} ${found.unidade}` : null).toBe(expected);
+    // The matcher alone, without the type list, knows no bare code.
+    expect(matchAircraftPerformance(main, query)).toBeNull();
+  });
+
+  it('a bare code stands for its entry only where the type list has one', () => {
+    const catalogue = [{ value: 'B738', text: 'B738 - Boeing 737-800' }, { value: 'ZZZZ', text: 'ZZZZ' }];
+    expect(withCatalogueEntries(['b738', 'B738 - Boeing 737-800', 'ZZZZ', 'B738 extra'], catalogue)).toEqual(['B738 - Boeing 737-800', 'b738', 'ZZZZ', 'B738 extra']);
+    expect(withCatalogueEntries(['B738'], [])).toEqual(['B738']);
   });
 
   it('answers nothing when no table can be read', async () => {

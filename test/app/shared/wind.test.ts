@@ -29,10 +29,16 @@ describe('wind components', () => {
     ['SBGR 011200Z 24015G25KT 9999', { direction: 240, speed: 15, gust: 25, unit: 'KT' }],
     ['UUEE 011200Z 18005MPS CAVOK', { direction: 180, speed: 5, gust: null, unit: 'MPS' }],
     ['SBGR 011200Z 00000KT', { direction: 0, speed: 0, gust: null, unit: 'KT' }],
-    ['SBGR 011200Z VRB03KT 9999 TEMPO 27015KT', { direction: 270, speed: 15, gust: null, unit: 'KT' }],
     ['SBGR 011200Z 270105G120KT', { direction: 270, speed: 105, gust: 120, unit: 'KT' }],
+    ['METAR SBGR 011200Z 09008KT 9999 SCT030 25/18 Q1015 BECMG 27015KT', { direction: 90, speed: 8, gust: null, unit: 'KT' }],
+    ['2026/12/01 12:00\nSBRJ 011200Z 18008KT 9999 SCT025 27/20 Q1014 RMK 36020KT', { direction: 180, speed: 8, gust: null, unit: 'KT' }],
+    // The body's wind is variable: no later group (trend or remark) stands in for it.
+    ['SBGR 011200Z VRB03KT 9999 TEMPO 27015KT', null],
+    ['ENTC 092050Z VRB02KT CAVOK 09/07 Q1018 NOSIG RMK WIND 2600FT 18019KT', null],
     ['SBGR 011200Z VRB03KT 9999', null],
-  ])('reads the wind group of %j', (text, group) => {
+    ['SBGR 011200Z 9999 FEW030 25/18 Q1015 RMK 27015KT', null],
+    ['SBGR 011200Z /////KT 9999', null],
+  ])('reads the observed wind of %j', (text, group) => {
     expect(findWindGroup(text)).toEqual(group);
   });
 

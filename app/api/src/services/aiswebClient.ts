@@ -4,6 +4,7 @@
 // (two tries per base, silent); `createAisweb` takes those differences as options.
 import { readFileSync } from 'node:fs';
 import {
+  AisAnswerError,
   parseChartsFromHtml,
   parseChartsFromXmlApi,
   parseNotamXml,
@@ -73,7 +74,20 @@ export interface PdfAnswer {
 export type NotamOutcome =
   | { status: 200; body: { source: 'aisweb'; data: NotamRecord[] } }
   | { status: 400 | 500; body: { error: string } }
-  | { status: 503; body: { error: string; fallback: true } };
+  | { status: 503; body: { error: string; fallback: true; reason: string } };
+
+const NOTAM_PLAIN_HTTP = 'base em HTTP sem criptografia ignorada';
+const NOTAM_NO_BASE = 'nenhuma base configurada';
+
+/**
+ * Why a base's answer could not be read, in words a pilot can act on: the readers'
+ * and the client's own texts, which are Portuguese and carry no address; a network
+ * failure is named as such, without the system's English text.
+ */
+function notamFailureReason(err: unknown): string {
+  if (err instanceof HttpTimeoutError || err instanceof HttpTooLargeError || err instanceof AisAnswerError) return err.message;
+  return 'falha de conexão com o AISWEB';
+}
 
 export const BROWSER_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36';
 const XML_ACCEPT = 'application/xml, text/xml, */*';
@@ -218,8 +232,16 @@ export function createAisweb(options: AiswebOptions) {
     if (typeof icao !== 'string' || icao.length < 3 || icao.length > 4) return { status: 400, body: { error: MSG_ICAO_INVALID } };
     try {
       log.info('[Backend] Buscando NOTAMs para ' + icao);
+      // Why each base gave no answer, told to the caller with the 503.
+      const reasons: string[] = [];
+      const failed = (reason: string) => {
+        if (!reasons.includes(reason)) reasons.push(reason);
+      };
       for (const base of cfg().bases) {
-        if (refusesPlainHttp(base, '[Backend]')) continue;
+        if (refusesPlainHttp(base, '[Backend]')) {
+          failed(NOTAM_PLAIN_HTTP);
+          continue;
+        }
         log.info('[Backend] Tentando: ' + base);
         try {
           const res = await httpGet(apiUrl(base, 'notam', icao), {
@@ -228,10 +250,14 @@ export function createAisweb(options: AiswebOptions) {
             bodyTimeoutMs: limits.bodyMs,
             maxBytes: XML_MAX_BYTES,
             readBody: ok,
+            timeoutMessage: 'AISWEB não respondeu a tempo',
             tooLargeMessage: tooLarge('Resposta do AISWEB', XML_MAX_BYTES),
           });
           log.info('[Backend] Status: ' + res.status);
-          if (!ok(res.status)) continue;
+          if (!ok(res.status)) {
+            failed(`AISWEB respondeu HTTP ${res.status}`);
+            continue;
+          }
           const xml = res.body?.toString('utf8') ?? '';
           log.info(`✅ [Backend] XML recebido para ${icao} (${xml.length} chars)`);
           const data = parseNotamXml(xml);
@@ -239,10 +265,11 @@ export function createAisweb(options: AiswebOptions) {
           return { status: 200, body: { source: 'aisweb', data } };
         } catch (err) {
           log.warn(`❌ [Backend] Base ${base} falhou: ${hide(failureMessage(err))}`);
+          failed(notamFailureReason(err));
         }
       }
       log.warn('⚠️ [Backend] Nenhuma base respondeu para ' + icao);
-      return { status: 503, body: { error: 'API AisWeb indisponível', fallback: true } };
+      return { status: 503, body: { error: 'API AisWeb indisponível', fallback: true, reason: reasons.join('; ') || NOTAM_NO_BASE } };
     } catch (err) {
       log.error('❌ [Backend] Erro ao buscar NOTAMs:', hide(failureMessage(err)));
       return { status: 500, body: { error: 'Erro ao buscar NOTAMs' } };

@@ -26,6 +26,9 @@ const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** What a NOTAM lookup says of an answer that is not a whole XML document. */
 export const MALFORMED_ANSWER = 'Resposta do AISWEB malformada';
 
+/** An answer that arrived but is no NOTAM answer; its message says why, in Portuguese. */
+export class AisAnswerError extends Error {}
+
 /** Inner texts of every `tag` element, in document order (names matched without regard to case). */
 export function parseXmlBlocks(xml: string, tag: string): string[] {
   const text = String(xml ?? '');
@@ -44,10 +47,11 @@ export function getXmlValue(block: string, tag: string): string {
 }
 
 /**
- * Whether an answer is a whole XML document: its root element closes at the end and
- * no `tag` element is left open (a cut answer ends inside one, or before the root's end).
+ * The root element's name when an answer is a whole XML document: its root element
+ * closes at the end and no `tag` element is left open (a cut answer ends inside one, or
+ * before the root's end); null otherwise.
  */
-export function isWholeXml(xml: string, tag: string): boolean {
+export function wholeXmlRoot(xml: string, tag: string): string | null {
   const s = new MarkupScanner(String(xml ?? ''));
   let root: string | null = null;
   let lastClose: string | null = null;
@@ -66,7 +70,15 @@ export function isWholeXml(xml: string, tag: string): boolean {
       lastClose = s.text.slice(s.nameStart, s.nameEnd);
     } else if (s.kind === 'cdata') lastClose = null;
   }
-  return root !== null && !inside && lastClose !== null && lastClose.toLowerCase() === root.toLowerCase();
+  return root !== null && !inside && lastClose !== null && lastClose.toLowerCase() === root.toLowerCase() ? root : null;
+}
+
+/** The root element of the XML API's answers. */
+export const AISWEB_ROOT = 'aisweb';
+
+/** What a NOTAM lookup says of a whole document that is not the XML API's answer (a maintenance page, other XML). */
+export function notANotamAnswer(root: string): string {
+  return `Resposta do AISWEB não é uma consulta de NOTAMs (documento <${root.slice(0, 40)}>)`;
 }
 
 export function parseChartsFromXmlApi(xml: string, icao: string): AisChartRecord[] {
@@ -268,9 +280,15 @@ export function aisDate(value: string): string {
   return `20${value.slice(0, 2)}-${value.slice(2, 4)}-${value.slice(4, 6)} ${value.slice(6, 8)}:${minutes}`;
 }
 
-/** The NOTAMs of an answer; fails with `MALFORMED_ANSWER` when the answer is not a whole document. */
+/**
+ * The NOTAMs of an answer. Fails with `MALFORMED_ANSWER` when the answer is not a whole
+ * document, and with `notANotamAnswer` when it is another document (an HTML page of the
+ * service, any other XML): only the XML API's own answer can say there is no NOTAM.
+ */
 export function parseNotamXml(xml: string): NotamRecord[] {
-  if (!isWholeXml(xml, 'item')) throw new Error(MALFORMED_ANSWER);
+  const root = wholeXmlRoot(xml, 'item');
+  if (root === null) throw new AisAnswerError(MALFORMED_ANSWER);
+  if (root.toLowerCase() !== AISWEB_ROOT) throw new AisAnswerError(notANotamAnswer(root));
   const notams: NotamRecord[] = [];
   for (const block of parseXmlBlocks(xml, 'item')) {
     const v = (tag: string) => getXmlValue(block, tag);

@@ -76,7 +76,8 @@ export interface SimbriefFormFill {
 const RESERVE_MINUTES = 45;
 const DEFAULT_ENDURANCE_MINUTES = 240;
 
-function eetOf(r: SimbriefReader): string {
+/** The plan's estimated time en route as HHMM, the flight plan's EET; "" when the plan gives none. */
+export function eetOf(r: SimbriefReader): string {
   const found = timeFigure(r, FIGURE_NAMES.flightTime, [
     ...timeMembers(r.section('times'), ['est_time_enroute', 'time_enroute', 'est_time_en_route'], convertSimbriefSeconds),
     ...timeMembers(r.section('general'), ['est_time_enroute', 'flight_time', 'time_enroute'], convertSimbriefTime),

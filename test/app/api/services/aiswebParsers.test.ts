@@ -91,7 +91,16 @@ describe('answers of any shape', () => {
     expect(performance.now() - started).toBeLessThan(1000);
   });
 
+  it.each([
+    ['a maintenance page', '<!DOCTYPE html>\n<html lang="pt-br"><head><title>AISWEB</title></head><body><h1>Sistema em manutenção</h1></body></html>\n', 'html'],
+    ['another XML document', '<?xml version="1.0"?><erro><mensagem>Chave inválida</mensagem></erro>', 'erro'],
+    ['a chart feed of another shape', '<charts><item><n>A1/24</n></item></charts>', 'charts'],
+  ])('%s is no NOTAM answer, not an answer without NOTAMs', (_what, xml, root) => {
+    expect(() => parseNotamXml(xml)).toThrow(`Resposta do AISWEB não é uma consulta de NOTAMs (documento <${root}>)`);
+  });
+
   it('a whole NOTAM answer, even without items, is read', () => {
+    expect(parseNotamXml('<AISWEB><notam total="0"></notam></AISWEB>')).toEqual([]);
     expect(parseNotamXml(whole).map((n) => n.number)).toEqual(['A1/24', 'A2/24']);
     expect(parseNotamXml('<?xml version="1.0"?>\n<aisweb><notam total="0"/></aisweb>\n<!-- fim -->\n')).toEqual([]);
   });

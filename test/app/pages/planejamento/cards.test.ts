@@ -2,12 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { formatAirportInfo, formatDistanciaInfo, formatInlineCoordinates, airportSummary } from '../../../../app/pages/planejamento/cards.js';
 import { generateWindCompass } from '../../../../app/pages/planejamento/compass.js';
-import { formatNotams } from '../../../../app/pages/planejamento/notams.js';
+import { formatNotams, notamLookupMarkup } from '../../../../app/pages/planejamento/notams.js';
 import { sanitizeSnapshot } from '../../../../app/pages/planejamento/sanitize.js';
 import { findAirport, findRunways } from '../../../../app/pages/planejamento/tables.js';
 import type { RouteData } from '../../../../app/pages/planejamento/route.js';
 import { parseAirportTable, type AirportRow } from '../../../../app/shared/airports.js';
 import { parseRunwayTable, type RunwayRow } from '../../../../app/shared/runways.js';
+import { readCardReport } from '../../../../app/shared/weather/card.js';
 
 const AIRPORTS = parseAirportTable(
   [
@@ -113,11 +114,30 @@ describe('wind compass', () => {
     ['UUEE 011200Z 18005MPS', first('09L', '27R'), ['Direção: 180°', 'Velocidade: 5 m/s', 'Pista 09/27', ' m/s'], ['kt']],
     ['SBGR 011200Z 09010KT', first('H1', ''), ['CROSSWIND (Vento cruzado) 0.0 kt'], []],
     ['SBGR 011200Z 09010KT', [], ['Direção: 090°'], ['Componentes', 'CROSSWIND']],
-    ['SBGR 011200Z VRB03KT 9999 TEMPO 27015KT', first('09', '27'), ['Direção: 270°', 'Velocidade: 15 kt'], []],
+    ['SBGR 011200Z 24015KT 9999 TEMPO 27025G35KT RMK 18019KT', first('09', '27'), ['Direção: 240°', 'Velocidade: 15 kt'], ['270°', '25 kt', 'Rajadas', '180°']],
   ])('%s', (metar, runways, shown, absent) => {
     const out = text(generateWindCompass(metar, 'origin', runways));
     for (const s of shown) expect(out).toContain(s);
     for (const s of absent) expect(out).not.toContain(s);
+  });
+
+  // The compass and the weather page's card read the same wind from the report body.
+  it.each([
+    ['ENTC 092050Z VRB02KT CAVOK 09/07 Q1018 NOSIG RMK WIND 2600FT 18019KT', null],
+    ['SBGR 011200Z VRB03KT 9999 TEMPO 27015KT', null],
+    ['SBGR 011200Z 9999 FEW030 25/18 Q1015 RMK 27015KT', null],
+    ['SBGR 011200Z 24015G25KT 9999 FEW030 25/18 Q1015 BECMG 09010KT', '240°'],
+    ['METAR COR SBRJ 011200Z 02008KT 9999 SCT025 27/20 Q1014 RMK 18019KT', '020°'],
+  ])('%s: the compass shows the card\'s wind, or none when the card has no direction', (metar, direction) => {
+    const card = readCardReport(metar);
+    const compass = text(generateWindCompass(metar, 'origin', first('18', '36')));
+    expect(card.wind && !card.wind.variable ? card.windDirection : null).toBe(direction);
+    if (!direction) {
+      expect(compass).toBe('');
+      return;
+    }
+    expect(compass).toContain(`Direção: ${direction}`);
+    expect(compass).toContain(`Velocidade: ${Number(card.wind!.speed)} kt`);
   });
 
   it('gives the calm box, or nothing without a wind group', () => {
@@ -147,6 +167,7 @@ describe('NOTAM list and stored snapshots', () => {
       formatDistanciaInfo(route({ aircraft: { consumo: 2500, velocidade: 450, unidade: 'kg', model: 'Airbus A320neo', match: 'near' } })),
       formatDistanciaInfo(route({ aircraftName: 'CRJ9 - Bombardier CRJ900' })),
       formatNotams([{ number: 'A1', text: 'x', status: 'ACTIVE', endValidity: 'y' }]),
+      notamLookupMarkup({ ok: false, message: 'NOTAMs indisponíveis: API AisWeb indisponível (documento <html>)' }),
     ];
     for (const markup of built) {
       const div = document.createElement('div');

@@ -69,13 +69,45 @@ describe('announcement texts', () => {
     expect(after.replace(sentence, '').replace(/ {2,}/g, ' ').trim()).toBe(before);
   });
 
-  it('the status announcement keeps the departure and the flight time when the arrival is unknown', () => {
-    const status = 'Informamos que o voo 4 0 5 0 da Azul Linhas Aéreas... tem partida prevista de Recife às';
-    expect(spoken('pt', FULL_FORM, 'statusVoo')).toBe(`${status} 14 horas e 30 minutos. O tempo estimado de voo é de 3 horas e 5 minutos.`);
-    data.set(record.SIMBRIEF_KEY, JSON.stringify(SIMBRIEF));
-    record.populateFieldsFromSimBrief();
-    expect(spoken('pt', FULL_FORM, 'statusVoo')).toBe(
-      `${status} 19 horas e 30 minutos. A chegada a Porto Alegre está prevista para as 19 horas e 13 minutos. O tempo estimado de voo é de 3 horas e 5 minutos.`,
-    );
+  it('the status announcement names the departure time only when one is known, and keeps the rest', () => {
+    const status = 'Informamos que o voo 4 0 5 0 da Azul Linhas Aéreas... tem partida prevista de Recife';
+    const duration = 'O tempo estimado de voo é de 3 horas e 5 minutos.';
+    // No SimBrief import, no flight plan time: no "14:30" is made up.
+    expect(spoken('pt', FULL_FORM, 'statusVoo')).toBe(`${status}. ${duration}`);
+    record.useFlightPlanReader(() => ({ departureTime: '1315' }));
+    try {
+      expect(spoken('pt', FULL_FORM, 'statusVoo')).toBe(`${status} às 13 horas e 15 minutos. ${duration}`);
+      data.set(record.SIMBRIEF_KEY, JSON.stringify(SIMBRIEF));
+      record.populateFieldsFromSimBrief();
+      expect(spoken('pt', FULL_FORM, 'statusVoo')).toBe(
+        `${status} às 19 horas e 30 minutos. A chegada a Porto Alegre está prevista para as 19 horas e 13 minutos. ${duration}`,
+      );
+    } finally {
+      record.useFlightPlanReader(() => null);
+    }
+  });
+
+  it.each<['pt' | 'en', string, string]>([
+    ['pt', 'subida', 'estamos subindo para o nosso nível de cruzeiro de 35 mil pés.'],
+    ['pt', 'cruzeiro', 'Atingimos o nosso nível de cruzeiro de 35 mil pés... e seguimos em rota para Porto Alegre.'],
+    ['en', 'subida', 'we are climbing to our cruising level of 35 thousand feet.'],
+    ['en', 'cruzeiro', 'We have reached our cruising level of 35 thousand feet... en route to Porto Alegre.'],
+  ])('%s "%s" speaks the level typed FL350, F350 or 35000, and leaves the sentence out for an empty one', (language, key, sentence) => {
+    for (const level of ['FL350', 'F350', '35000', '350']) expect(spoken(language, { ...FULL_FORM, altitudeNivel: level }, key), level).toContain(sentence);
+    for (const level of ['', 'alto']) {
+      const text = spoken(language, { ...FULL_FORM, altitudeNivel: level }, key);
+      expect(text, level).not.toMatch(/nível de cruzeiro|cruising level|nível de voo|flight level/);
+      expect(text, level).not.toBe('');
+    }
+  });
+
+  it.each<['pt' | 'en', string]>([
+    ['pt', 'O tempo estimado de voo'],
+    ['en', 'Our flight time today'],
+  ])('%s boarding leaves the flight time out when no source knows one', (language, sentence) => {
+    expect(spoken(language, FULL_FORM, 'embarque')).toContain(sentence);
+    const text = spoken(language, { ...FULL_FORM, tempoVoo: '' }, 'embarque');
+    expect(text).not.toContain(sentence);
+    expect(text).not.toMatch(/duas horas e trinta|two hours and thirty/);
   });
 });

@@ -56,12 +56,12 @@ const LINUX_PT =
 describe('announcement page visit', () => {
   it('starts with the defaults and puts Gol in after 500 ms', async () => {
     show(await freshPage());
-    expect(values('nomePiloto', 'origem', 'destino', 'tempoVoo', 'altitudeNivel', 'numeroVoo')).toEqual(['Comandante', '[ORIGEM]', '[DESTINO]', '02:30', '350', '1245']);
+    expect(values('nomePiloto', 'origem', 'destino', 'tempoVoo', 'altitudeNivel', 'numeroVoo')).toEqual(['Comandante', '[ORIGEM]', '[DESTINO]', '', '350', '1245']);
     expect(input('companhiaSelect').value).toBe('');
     vi.advanceTimersByTime(100);
     expect([document.getElementById('velocidadeValue')!.textContent, document.getElementById('volumeValue')!.textContent]).toEqual(['2x', '30%']);
     vi.advanceTimersByTime(400);
-    expect(values('companhiaSelect', 'numeroVoo')).toEqual(['Gol Linhas Aéreas (GLO)', '1245']);
+    expect(values('companhiaSelect', 'numeroVoo', 'tempoVoo')).toEqual(['Gol Linhas Aéreas (GLO)', '1245', '']);
     expect(input('companhiaSelect').dataset.codigo).toBe('GLO');
     expect(document.querySelector('#lang-pt.selected, #pilot-male.selected')).not.toBeNull();
   });
@@ -91,8 +91,48 @@ describe('announcement page visit', () => {
     localStorage.setItem('talvo_voice_form_data', '{broken');
     show(await freshPage());
     vi.advanceTimersByTime(500);
-    expect(values('tempoVoo', 'altitudeNivel', 'companhiaSelect')).toEqual(['02:30', '350', 'Gol Linhas Aéreas (GLO)']);
+    expect(values('tempoVoo', 'altitudeNivel', 'companhiaSelect')).toEqual(['', '350', 'Gol Linhas Aéreas (GLO)']);
     expect(console.error).toHaveBeenCalled();
+  });
+
+  // The flight time: the pilot's own, else the planning result's, else the SimBrief plan's, else none.
+  it.each([
+    ['a planning result of 30 minutes', { planejamento_result: { originCity: 'São Paulo', destCity: 'Rio de Janeiro', flightTimeMinutes: 30 } }, '00:30'],
+    ['a SimBrief plan only', { simbrief_flight_data: { times: { est_time_enroute: '4500' } } }, '01:15'],
+    ['a planning result over a SimBrief plan', { planejamento_result: { flightTimeMinutes: 95 }, simbrief_flight_data: { times: { est_time_enroute: '4500' } } }, '01:35'],
+    ['a time the pilot typed', { planejamento_result: { flightTimeMinutes: 30 }, talvo_voice_form_data: { tempoVoo: '01:10', tempoVooDigitado: true } }, '01:10'],
+    ['a planned time saved with an earlier edit', { planejamento_result: { flightTimeMinutes: 95 }, talvo_voice_form_data: { tempoVoo: '00:30', tempoVooDigitado: false } }, '01:35'],
+    ['the start value an older version saved', { talvo_voice_form_data: { tempoVoo: '02:30', altitudeNivel: '370' } }, ''],
+    ['a time an older version saved', { planejamento_result: { flightTimeMinutes: 95 }, talvo_voice_form_data: { tempoVoo: '01:10' } }, '01:10'],
+  ])('takes the flight time of %s', async (_what, stored, time) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+    show(await freshPage());
+    vi.advanceTimersByTime(500);
+    expect(input('tempoVoo').value).toBe(time);
+  });
+
+  it('keeps a planned flight time for this visit only, and a typed one for the next', async () => {
+    localStorage.setItem('planejamento_result', JSON.stringify({ originCity: 'São Paulo', destCity: 'Rio de Janeiro', flightTimeMinutes: 30 }));
+    show(await freshPage());
+    vi.advanceTimersByTime(500);
+    const number = input('numeroVoo');
+    number.value = '4050';
+    number.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(JSON.parse(localStorage.getItem('talvo_voice_form_data')!)).toMatchObject({ tempoVoo: '00:30', tempoVooDigitado: false });
+
+    // A new planning search: its time, not the one shown at the last visit.
+    localStorage.setItem('planejamento_result', JSON.stringify({ originCity: 'São Paulo', destCity: 'Recife', flightTimeMinutes: 185 }));
+    show(await freshPage());
+    vi.advanceTimersByTime(500);
+    expect(values('tempoVoo', 'numeroVoo')).toEqual(['03:05', '4050']);
+    const time = input('tempoVoo');
+    time.value = '0320';
+    time.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(JSON.parse(localStorage.getItem('talvo_voice_form_data')!)).toMatchObject({ tempoVoo: '03:20', tempoVooDigitado: true });
+
+    show(await freshPage());
+    vi.advanceTimersByTime(500);
+    expect(input('tempoVoo').value).toBe('03:20');
   });
 
   it('left after 200 ms, touches nothing of the next page, even fields with the same ids', async () => {

@@ -100,8 +100,19 @@ describe('record values in spoken form', () => {
     ['45', '4 mil e 500 pés', '4 thousand 5 hundred feet'],
     ['5', '0 mil e 500 pés', '0 thousand 5 hundred feet'],
     [' 370 ', '37 mil pés', '37 thousand feet'],
-    ['FL350', 'nível de voo', 'flight level'],
-    ['', 'nível de voo', 'flight level'],
+    ['FL350', '35 mil pés', '35 thousand feet'],
+    ['F350', '35 mil pés', '35 thousand feet'],
+    ['fl 255', '25 mil e 500 pés', '25 thousand 5 hundred feet'],
+    // Four or five digits are feet.
+    ['35000', '35 mil pés', '35 thousand feet'],
+    ['8500', '8 mil e 500 pés', '8 thousand 5 hundred feet'],
+    ['12750', '12 mil e 750 pés', '12 thousand 750 feet'],
+    // Nothing to read: the sentence is left out, never "nível de voo" in its place.
+    ['', '', ''],
+    ['FL', '', ''],
+    ['FL3500', '', ''],
+    ['350000', '', ''],
+    ['alto', '', ''],
   ])('cruise level "%s"', (level, pt, en) => {
     expect(record.convertAltitudeForSpeech(level, 'pt')).toBe(pt);
     expect(record.convertAltitudeForSpeech(level, 'en')).toBe(en);
@@ -149,6 +160,24 @@ describe('flight times', () => {
     data.set('talvo_voice_arrival_time', 'not json');
     expect(record.getArrivalTime().zulu).toBe('16:00');
   });
+
+  it('takes the departure from SimBrief, else the flight plan\'s UTC time, and makes none up', () => {
+    let plan: { departureTime?: unknown } | null = null;
+    record.useFlightPlanReader(() => plan);
+    try {
+      expect(record.getDepartureTime()).toEqual({ zulu: '--:--', local: '--:--', display: '--:--' });
+      for (const bad of ['', '14:30', '2460', '930', 'ABCD', null]) {
+        plan = { departureTime: bad };
+        expect(record.getDepartureTime().zulu, String(bad)).toBe('--:--');
+      }
+      plan = { departureTime: '1430' };
+      expect(record.getDepartureTime()).toEqual({ zulu: '14:30', local: '11:30', display: '14:30' });
+      data.set('talvo_voice_departure_time', JSON.stringify({ zulu: '22:13', local: '19:13', display: '22:13' }));
+      expect(record.getDepartureTime().zulu).toBe('22:13');
+    } finally {
+      record.useFlightPlanReader(() => null);
+    }
+  });
 });
 
 describe('the announcement record', () => {
@@ -170,16 +199,24 @@ describe('the announcement record', () => {
     expect(record.buildAnnouncementData(form({ companhia: 'Azul Própria (AZU)', codigoEscolhido: 'AZU' }), 'pt').nomeCompanhia).toBe('Azul Linhas Aéreas');
   });
 
-  it('fills empty fields with their defaults and the planning flight time', () => {
+  it('fills empty fields with their defaults, and leaves out what no source knows', () => {
     const empty = record.buildAnnouncementData(form(), 'pt');
-    expect(empty).toMatchObject({ numeroVoo: '1245', exemploVoo: 'uno 2 4 5', nomePiloto: 'Comandante', origem: '[ORIGEM]', destino: '[DESTINO]', tempoVoo: 'duas horas e 30 minutos', altitudeFala: 'nível de voo' });
-    expect(empty.departureTime).toBe('14 horas e 30 minutos');
-    expect(stripSpeechPunctuation(`chegada às ${empty.arrivalTime}.`)).toBe('chegada às.');
+    expect(empty).toMatchObject({ numeroVoo: '1245', exemploVoo: 'uno 2 4 5', nomePiloto: 'Comandante', origem: '[ORIGEM]', destino: '[DESTINO]', tempoVoo: '', altitudeFala: '' });
+    for (const time of [empty.departureTime, empty.arrivalTime]) expect(stripSpeechPunctuation(`às ${time}.`)).toBe('às.');
     expect(record.buildAnnouncementData(form(), 'en').exemploVoo).toBe('12 45');
-    data.set('planejamento_result', JSON.stringify({ flightTimeMinutes: 95 }));
-    expect(record.buildAnnouncementData(form({ tempoVoo: '[tempo estimado]' }), 'pt').tempoVoo).toBe('uma hora e 35 minutos');
-    data.set('planejamento_result', '{not json');
-    expect(record.buildAnnouncementData(form(), 'pt').tempoVoo).toBe('duas horas e 30 minutos');
+  });
+
+  it.each([
+    ['a typed time', { tempoVoo: '01:10' }, { flightTimeMinutes: 30 }, { times: { est_time_enroute: '3600' } }, 'uma hora e 10 minutos'],
+    ['the planning result', {}, { flightTimeMinutes: 30 }, { times: { est_time_enroute: '3600' } }, '30 minutos'],
+    ['the planning result, for a placeholder', { tempoVoo: '[tempo estimado]' }, { flightTimeMinutes: 95 }, undefined, 'uma hora e 35 minutos'],
+    ['the SimBrief plan, without a planning time', {}, { flightTimeMinutes: 0 }, { times: { est_time_enroute: '5700' } }, 'uma hora e 35 minutos'],
+    ['nothing, with an unreadable planning result', {}, '{not json', undefined, ''],
+    ['nothing, with a SimBrief plan without a time', {}, undefined, { times: { est_off: '1700000000' } }, ''],
+  ])('the flight time is %s', (_what, over, planning, simbrief, words) => {
+    if (planning !== undefined) data.set('planejamento_result', typeof planning === 'string' ? planning : JSON.stringify(planning));
+    if (simbrief !== undefined) data.set('simbrief_flight_data', JSON.stringify(simbrief));
+    expect(record.buildAnnouncementData(form(over), 'pt').tempoVoo).toBe(words);
   });
 
   it('looks the destination temperature up in the planning METAR, the stored weather, then the season, for 30 minutes', async () => {
