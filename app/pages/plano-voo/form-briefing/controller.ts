@@ -2,6 +2,7 @@
 // popup rule blocks it), gathers the METARs and tables, merges the figures into the
 // fuel-planning snapshot and writes the document when everything has arrived.
 import { fetchAircraftPerformanceCsv, parsePerformanceTable, MAIN_PERFORMANCE_TABLE } from '../../../shared/aircraft-performance.js';
+import { readAircraftTypeList } from '../../../shared/aircraft-types.js';
 import { fetchMetar, WEATHER_METAR_TIMEOUT_MS } from '../../../shared/metar-lookup.js';
 import { readJsonObject, readStorage } from '../../inicio/page-env.js';
 import { FUEL_SNAPSHOT_KEY } from '../form.js';
@@ -56,12 +57,12 @@ export function createFormBriefing(env: FormBriefingEnv) {
     try {
       env.notify('Gerando briefing ZedavEdera...', 'info');
       const [dep, dest, alt] = await Promise.all([form.departure, form.destination, form.alternate].map((c) => metar(c)));
-      const rows = await performanceRows();
+      const [rows, catalogue] = await Promise.all([performanceRows(), readAircraftTypeList(fetchImpl)]);
       const airports = await createPlanningTables(fetchImpl).loadAirportData();
       const data = buildFormBriefingData({
         form,
         metars: { dep, dest, alt },
-        performance: lookupAircraftPerf(rows, form.aircraftInput),
+        performance: lookupAircraftPerf(rows, form.aircraftInput, catalogue),
         routeDistances: calculateRouteDistancesNm(airports.length ? airports : null, form.departure, form.destination, form.alternate),
         lastCalc: readJsonObject(LAST_CALC_KEY),
         averagePassengerWeightKg: fieldValue('averagePassengerWeightKg'),

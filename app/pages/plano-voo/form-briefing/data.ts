@@ -3,6 +3,7 @@
 // estimate (or the fuel page's last calculation for the same flight) and the weights
 // that follow. Pure code; the page fetches the METARs and the tables and passes them in.
 import { matchAircraftPerformance, normalizePerformanceKey, type AircraftPerformance, type PerformanceRow } from '../../../shared/aircraft-performance.js';
+import type { AircraftTypeOption } from '../../../shared/aircraft-types.js';
 import { findAirportByCode, rowPosition, type AirportRow } from '../../../shared/airports.js';
 import { leadingDecimal } from '../../../shared/csv.js';
 import { LB_TO_KG } from '../../combustivel/simbrief-fuel.js';
@@ -192,10 +193,14 @@ export function calcISA(level: string, surfTempC: number | null | undefined): Is
   };
 }
 
-/** Reference performance of the aircraft text, by the matcher every page uses. */
-export function lookupAircraftPerf(rows: readonly PerformanceRow[] | null, query: string): AircraftPerformance | null {
+/** Reference performance of the aircraft text, by the matcher every page uses (a bare code stands for its type-list entry). */
+export function lookupAircraftPerf(
+  rows: readonly PerformanceRow[] | null,
+  query: string,
+  catalogue: readonly AircraftTypeOption[] = [],
+): AircraftPerformance | null {
   if (!rows || !query.trim()) return null;
-  return matchAircraftPerformance(rows, [query]);
+  return matchAircraftPerformance(rows, [query], catalogue);
 }
 
 export interface RouteDistances {

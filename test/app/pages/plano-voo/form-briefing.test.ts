@@ -119,6 +119,13 @@ describe('form briefing readings', () => {
     expect(lookupAircraftPerf(PERFORMANCE, 'C172 - Cessna 172')).toMatchObject({ unidade: 'litros', consumo: 36 });
   });
 
+  it('reads a bare type code typed as free text as its type-list entry', () => {
+    const rows = parsePerformanceTable('model,consumo,velocidade,unidade\nATR 72-600,800,275,kg\n');
+    const catalogue = [{ value: 'AT76', text: 'AT76 - ATR 72-600' }];
+    expect(lookupAircraftPerf(rows, 'AT76')).toBeNull();
+    expect(lookupAircraftPerf(rows, 'AT76', catalogue)).toMatchObject({ model: 'ATR 72-600', consumo: 800 });
+  });
+
   it('measures the route and keeps a zero for an unknown alternate', () => {
     const d = calculateRouteDistancesNm(AIRPORTS, 'SBGR', 'SBRJ', 'SBSP');
     expect(d!.primaryDistanceNm).toBeCloseTo(185.1, 0);
