@@ -224,6 +224,7 @@ host.onAllWindowsClosed(() => {
   console.log('🪟 Todas as janelas foram fechadas');
   void shutdown(0);
 });
+host.onQuitAsked(() => void shutdown(0));
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(0));
 
 // Step 9: the platform is ready once Chromium runs.

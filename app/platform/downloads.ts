@@ -19,8 +19,12 @@ export function displayFolder(folder: string, home: string = homedir()): string 
 /** Bytes a name may take: well inside every file system's 255, with room for " (n)". */
 export const NAME_MAX_BYTES = 120;
 const EXTENSION_MAX_BYTES = 16;
-// Names Windows keeps for devices, whatever the extension ("CON.fpl" opens the console).
-const DEVICE_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
+// Names Windows keeps for devices, whatever the extension ("CON.fpl" opens the console;
+// the superscript digits count as digits there).
+const DEVICE_NAME = /^(con|prn|aux|nul|conin\$|conout\$|com[1-9\u00b9\u00b2\u00b3]|lpt[1-9\u00b9\u00b2\u00b3])$/iu;
+// Invisible format characters: a right-to-left override makes "x\u202Elpf.exe" read as
+// "xexe.fpl". U+2065 is unassigned but sits in the invisible-operator block.
+const FORMAT_CHARACTERS = /[\p{Cf}\u2065]/gu;
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -36,17 +40,25 @@ function cutToBytes(text: string, max: number): string {
 
 /**
  * A page's suggested name as a plain file name that every system accepts: no folders,
- * control characters and `<>:"/\|?*` replaced, no leading dots, no trailing dots or
- * blanks, device names suffixed ("CON_.fpl"), and at most 120 bytes with the extension kept.
+ * format characters removed, control characters and `<>:"/\|?*` replaced, no leading
+ * dots, no trailing dots or blanks, device names suffixed ("CON_.fpl"), a bare extension
+ * kept under the stem "download" (".fpl" is "download.fpl"), and at most 120 bytes with
+ * the extension kept.
  */
 export function safeDownloadName(suggested: string): string {
-  let name = basename(String(suggested ?? '').replace(/\\/g, '/'))
-    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]/g, '_')
-    .replace(/^[.\s]+/, '')
-    .trim();
+  let name = basename(String(suggested ?? '').replace(FORMAT_CHARACTERS, '').replace(/\\/g, '/')).replace(/[\u0000-\u001f\u007f<>:"/\\|?*]/g, '_');
+  const lead = /^[.\s]*/.exec(name)![0];
+  name = name.slice(lead.length).trim();
+  const isExtension = (ext: string) => bytes(ext) <= EXTENSION_MAX_BYTES && /^\.[^.\s]+$/.test(ext);
   let ext = extname(name);
-  if (bytes(ext) > EXTENSION_MAX_BYTES || !/^\.[^.\s]+$/.test(ext)) ext = '';
-  let stem = name.slice(0, name.length - ext.length).replace(/[.\s]+$/, '');
+  let stem: string;
+  if (!ext && lead.includes('.') && isExtension('.' + name)) {
+    ext = '.' + name;
+    stem = '';
+  } else {
+    if (!isExtension(ext)) ext = '';
+    stem = name.slice(0, name.length - ext.length).replace(/[.\s]+$/, '');
+  }
   if (!stem) stem = 'download';
   const device = stem.split('.')[0];
   if (DEVICE_NAME.test(device)) stem = device + '_' + stem.slice(device.length);

@@ -21,6 +21,7 @@ import { displayFolder, saveBytes, saveDownload } from './downloads.js';
 import { FrameReader, fitWindow, NO_INSETS, type FitRequest, type Rect, type WorkArea } from './window-frames.js';
 import { SAVE_MAX_BYTES, SAVE_NAME_HEADER, SAVE_PATH, saveLinksScript, type SaveAnswer } from '../shared/page-save.js';
 import { PageDialogs, type DialogAsker, type DialogWindow, type PendingDialog } from './page-dialogs.js';
+import { crashLimitQuestion, Revivals, REVIVALS_MAX } from './crash-limit.js';
 import {
   DIALOG_ANSWER,
   DIALOG_PATH,
@@ -73,9 +74,6 @@ const DIALOG_MAX_HEIGHT = 560;
 const DIALOG_REQUEST_MAX_BYTES = 1024 * 1024;
 const WINDOW_APPEAR_TIMEOUT_MS = 15_000;
 const OPAQUE_BACKGROUND = '#111722';
-/** A window whose page process ends this often in a row is left as it is. */
-const REVIVALS_MAX = 3;
-const REVIVALS_WINDOW_MS = 60_000;
 const HIDDEN_LEFT = -32000;
 /** How long a page is given to place the popup it opened before the host keeps it on the screen. */
 const POPUP_SETTLE_MS = 300;
@@ -207,6 +205,7 @@ export class Host {
   private main: HostWindow | null = null;
   private readonly pushChain = new WeakMap<Page, Promise<unknown>>();
   private readonly allClosedListeners: Array<() => void> = [];
+  private readonly quitAskedListeners: Array<() => void> = [];
   private readonly targetIds = new WeakMap<Page, string>();
   private readonly windowIds = new WeakMap<Page, number>();
   private readonly shownBounds = new WeakMap<Page, Rect>();
@@ -219,7 +218,7 @@ export class Host {
   private readonly askers = new WeakMap<Page, DialogAsker<Page>>();
   private readonly answerParts = new AnswerParts();
   /** What each window was opened with, to open it again when its page process ends. */
-  private readonly opened = new WeakMap<HostWindow, { options: HostWindowOptions; address: string; revivals: number[] }>();
+  private readonly opened = new WeakMap<HostWindow, { options: HostWindowOptions; address: string; revivals: Revivals }>();
   private readonly frames = new FrameReader(undefined, () => this.process?.pid);
   devToolsPort: number | null = null;
 
@@ -369,7 +368,7 @@ export class Host {
       } else if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) {
         address = `${APP_ORIGIN}/${address.replace(/^\/+/, '')}`;
       }
-      this.opened.set(win, { options, address, revivals: [] });
+      this.opened.set(win, { options, address, revivals: new Revivals() });
       this.watchCrash(win, page);
       await page.goto(address, { waitUntil: 'commit', timeout: 30_000 });
     } catch (err) {
@@ -402,6 +401,7 @@ export class Host {
    * A window's page process ended (out of memory, killed): the window is said to have
    * failed and is opened again on the page it showed. The new page is made before the
    * old one closes, so the loss is never taken for the user closing the last window.
+   * A window that keeps failing is not reopened by itself: the pilot is asked.
    */
   private async pageCrashed(win: HostWindow, page: Page): Promise<void> {
     const opened = this.opened.get(win);
@@ -413,13 +413,24 @@ export class Host {
       await page.close().catch(() => undefined);
       return;
     }
-    const now = Date.now();
-    opened.revivals = opened.revivals.filter((t) => now - t < REVIVALS_WINDOW_MS);
-    if (opened.revivals.length >= REVIVALS_MAX) {
-      console.error(`❌ [Host] A janela "${win.kind}" falhou ${REVIVALS_MAX} vezes em seguida; não será recarregada`);
-      return;
+    if (!opened.revivals.allow(Date.now())) {
+      console.error(`❌ [Host] A janela "${win.kind}" falhou ${REVIVALS_MAX + 1} vezes em menos de um minuto; não será recarregada sem perguntar`);
+      const choice = await this.askAfterCrashes(win, page);
+      if (this.closing || win.page !== page || !win.isOpen()) return;
+      if (choice === 'close') {
+        if (this.main === win) {
+          console.log('🛑 [Host] Fechando o programa a pedido do piloto, sem a janela principal');
+          this.askQuit();
+        } else {
+          console.log(`🛑 [Host] Janela "${win.kind}" fechada a pedido do piloto`);
+          await win.close();
+        }
+        return;
+      }
+      if (choice !== 'reload') return;
+      console.log(`🔄 [Host] Recarregando a janela "${win.kind}" a pedido do piloto`);
+      opened.revivals.reset();
     }
-    opened.revivals.push(now);
     const last = page.url();
     const address = last && last !== 'about:blank' ? last : opened.address;
     let fresh: Page;
@@ -446,6 +457,43 @@ export class Host {
     } catch (err) {
       console.error(`❌ [Host] Não foi possível recarregar a janela "${win.kind}":`, (err as Error).message);
     }
+  }
+
+  /**
+   * Asks the pilot, in the host's own dialog window over the dead one (a dead page
+   * cannot show a panel), whether to reload a window that failed too often. Null when
+   * the question could not be shown or the window closed meanwhile.
+   */
+  private async askAfterCrashes(win: HostWindow, page: Page): Promise<'reload' | 'close' | null> {
+    if (page.isClosed()) return null;
+    type Choice = 'reload' | 'close' | null;
+    const session = await this.pageSession(page);
+    let stop: () => void = () => undefined;
+    const elsewhere = new Promise<Choice>((resolve) => {
+      const onClose = () => resolve(null);
+      // The browser's own "Recarregar" on the dead page. The driver serves nothing to a
+      // page that once crashed (it would stay blank), so this too gets a fresh page.
+      const onReloaded = () => resolve('reload');
+      page.once('close', onClose);
+      session?.on('Inspector.targetReloadedAfterCrash', onReloaded);
+      stop = () => {
+        page.off('close', onClose);
+        session?.off('Inspector.targetReloadedAfterCrash', onReloaded);
+      };
+    });
+    await session?.send('Inspector.enable').catch(() => undefined);
+    let dialog: DialogWindow;
+    try {
+      dialog = await this.openDialogWindow(crashLimitQuestion(win.kind), page);
+    } catch (err) {
+      stop();
+      console.error(`❌ [Host] Não foi possível perguntar sobre a janela "${win.kind}":`, (err as Error).message);
+      return null;
+    }
+    const choice = await Promise.race([dialog.answer.then((a): Choice => (a.ok ? 'reload' : 'close'), (): Choice => 'close'), elsewhere]);
+    stop();
+    await dialog.close().catch(() => undefined);
+    return choice;
   }
 
   setMainWindow(win: HostWindow): void {
@@ -529,6 +577,21 @@ export class Host {
 
   onAllWindowsClosed(listener: () => void): void {
     this.allClosedListeners.push(listener);
+  }
+
+  /** Called when the pilot chose, in one of the host's questions, to close the program. */
+  onQuitAsked(listener: () => void): void {
+    this.quitAskedListeners.push(listener);
+  }
+
+  private askQuit(): void {
+    for (const l of this.quitAskedListeners) {
+      try {
+        l();
+      } catch (err) {
+        console.error('❌ [Host] Erro no encerramento:', err);
+      }
+    }
   }
 
   /** A dialog's window, over the window that asked, sized to its text, answered by its buttons. */

@@ -8,7 +8,17 @@ export interface PageDialogSpec {
   message: string;
   /** The prompt's initial text. */
   defaultValue?: string;
+  /** The host's own questions name their buttons; pages' dialogs keep OK and Cancelar. */
+  buttons?: DialogButtons;
 }
+
+export interface DialogButtons {
+  ok: string;
+  cancel: string;
+}
+
+/** A button's label is a few words; anything longer is not one of the host's. */
+const BUTTON_TEXT_MAX = 40;
 
 export interface PageDialogAnswer {
   /** OK (true) or Cancelar / closed (false). */
@@ -44,11 +54,20 @@ export function readDialogSpec(fragment: string): PageDialogSpec {
   }
   const p = (parsed && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>;
   const type: PageDialogType = p.type === 'confirm' || p.type === 'prompt' ? p.type : 'alert';
-  return {
+  const box: PageDialogSpec = {
     type,
     message: typeof p.message === 'string' ? p.message : '',
     defaultValue: typeof p.defaultValue === 'string' ? p.defaultValue : '',
   };
+  const buttons = readButtons(p.buttons);
+  if (buttons) box.buttons = buttons;
+  return box;
+}
+
+function readButtons(value: unknown): DialogButtons | null {
+  const b = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const label = (x: unknown) => typeof x === 'string' && x.trim() !== '' && x.length <= BUTTON_TEXT_MAX;
+  return label(b.ok) && label(b.cancel) ? { ok: b.ok as string, cancel: b.cancel as string } : null;
 }
 
 /** Where an app page's alert, confirm and prompt ask the host (the page waits on the answer). */

@@ -38,6 +38,10 @@ export function startPageDialog(doc: Document = document, fragment: string = loc
     input.value = box.defaultValue ?? '';
   }
   cancel.hidden = box.type === 'alert';
+  if (box.buttons) {
+    ok.textContent = box.buttons.ok;
+    cancel.textContent = box.buttons.cancel;
+  }
   return new Promise<PageDialogAnswer>((resolve) => {
     let done = false;
     const finish = (accepted: boolean) => {

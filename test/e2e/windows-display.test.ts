@@ -268,4 +268,98 @@ describe.skipIf(!!noWindowManager)('windows under a window manager on a 1366×76
     expect(handedOver).toEqual(['POST']);
     await screenshot(display.name, 'wm-exportado');
   });
+
+  /** Ends a page's process, as running out of memory would. */
+  const crash = async (page: Page) => {
+    const session = await app.context.newCDPSession(page);
+    void session.send('Page.crash').catch(() => undefined);
+  };
+  const reloads = (kind: string) => app.logs.filter((l) => l.includes(`🔄 [Host] Janela "${kind}" recarregada`)).length;
+  /** A window's page once the host reopened it: the dead one closed, the new one found. */
+  const reopened = async (kind: string, dead: Page, before: number, find: () => Promise<Page>): Promise<Page> => {
+    await expect.poll(() => reloads(kind), { timeout: 30_000 }).toBe(before + 1);
+    await expect.poll(() => dead.isClosed(), { timeout: 15_000 }).toBe(true);
+    return find();
+  };
+  /** Three failures of a window's page, each reopened by the host, then a fourth that is not; answers the dead page. */
+  const failFourTimes = async (kind: string, page: Page, find: () => Promise<Page>): Promise<Page> => {
+    for (let i = 0; i < 3; i++) {
+      const before = reloads(kind);
+      await crash(page);
+      page = await reopened(kind, page, before, find);
+    }
+    await crash(page);
+    return page;
+  };
+  /** The host's question after too many failures, with its text and buttons; whole on the screen and over the window it is about. */
+  const crashQuestion = async (over: string, message: RegExp, buttons: string[]): Promise<Page> => {
+    const win = await app.dialogWindow(30_000);
+    expect(await win.locator('[data-zed-dialog-message]').textContent()).toMatch(message);
+    expect(await win.locator('[data-zed-dialog-button]').allTextContents()).toEqual(buttons);
+    const box = await shown('ZedavEdera');
+    expectWhole(box);
+    let dead: ScreenWindow[] = [];
+    await expect.poll(() => (dead = windowsTitled(display.name, over)).length, { timeout: 10_000 }).toBe(1);
+    expect(box.x).toBeGreaterThanOrEqual(dead[0].x);
+    expect(box.x + box.width).toBeLessThanOrEqual(Math.max(dead[0].x + dead[0].width, box.width));
+    return win;
+  };
+
+  it('asks at the fourth failure of the checklist window in a minute; the browser\'s own "Recarregar" reloads it, "Fechar a janela" closes it alone', async () => {
+    await main.evaluate(() =>
+      (window as unknown as { checklistAPI: { openChecklistWindow(d: unknown): void } }).checklistAPI.openChecklistWindow({ aircraft: 'Cessna 172', content: '<h3>Antes da partida</h3>' }),
+    );
+    const find = () => app.page(/\/__doc\//);
+    const ask = () => crashQuestion('Checklist - Cessna 172', /^A janela do checklist parou de funcionar 4 vezes em menos de um minuto/, ['Fechar a janela', 'Recarregar']);
+    let dead = await failFourTimes('checklist', await find(), find);
+    let before = reloads('checklist');
+    let asked = await ask();
+    await screenshot(display.name, 'wm-falhas-checklist');
+    // The dead page's own button (the browser's): the question goes, a fresh page comes.
+    const answered = asked.waitForEvent('close', { timeout: 15_000 });
+    await (await app.context.newCDPSession(dead)).send('Page.reload');
+    await answered;
+    const fresh = await reopened('checklist', dead, before, find);
+    // A page the host drives again, showing the checklist.
+    expect(await fresh.evaluate(() => [document.title, !!document.querySelector('#checklistContent')])).toEqual(['Checklist - Cessna 172', true]);
+
+    // The count started again.
+    dead = await failFourTimes('checklist', fresh, find);
+    before = reloads('checklist');
+    asked = await ask();
+    await answerIn(asked, (w) => w.click('[data-zed-dialog-button="cancel"]'));
+    await expect.poll(() => dead.isClosed(), { timeout: 15_000 }).toBe(true);
+    expect(reloads('checklist')).toBe(before);
+    // The program goes on with its main window.
+    expect(await main.evaluate(() => document.title)).toBe('ZedavEdera 4.0.8');
+    expect(app.logs.some((l) => l.includes('Encerrando'))).toBe(false);
+  });
+
+  // Last: it ends the program.
+  it('asks, over the dead main window, whether to reload it at the fourth failure in a minute; reloads and counts anew, or closes the program', async () => {
+    const MESSAGE =
+      'A janela principal do ZedavEdera parou de funcionar 4 vezes em menos de um minuto e, desta vez, não foi reaberta.\n\n' +
+      'O que não estava salvo nela se perdeu. Você pode recarregá-la mais uma vez ou fechar o programa.';
+    const ask = () => crashQuestion('ZedavEdera 4.0.8', new RegExp(`^${MESSAGE}$`), ['Fechar o programa', 'Recarregar']);
+    const find = () => app.mainPage();
+    // The announcements panel shares the main page's process (and its address): it would die with it.
+    for (const p of app.pages()) if (p !== main) await p.close();
+
+    const dead = await failFourTimes('main', main, find);
+    const before = reloads('main');
+    await app.waitForLog('❌ [Host] A janela "main" falhou 4 vezes em menos de um minuto; não será recarregada sem perguntar');
+    let asked = await ask();
+    await screenshot(display.name, 'wm-falhas');
+    expect([dead.isClosed(), reloads('main')]).toEqual([false, before]);
+    await answerIn(asked, (w) => w.click('[data-zed-dialog-button="ok"]'));
+    main = await reopened('main', dead, before, find);
+    await main.waitForSelector('#inicioPageRoot', { timeout: 30_000 });
+
+    // The count started again.
+    await failFourTimes('main', main, find);
+    asked = await ask();
+    await answerIn(asked, (w) => w.click('[data-zed-dialog-button="cancel"]'));
+    expect(await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('rodando'), 20_000))])).toBe(0);
+    expect(app.logs.some((l) => l.includes('👋 Encerrando o ZedavEdera'))).toBe(true);
+  });
 });

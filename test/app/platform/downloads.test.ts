@@ -20,7 +20,11 @@ describe('downloads', () => {
     ['../../etc/passwd', 'passwd'],
     ['..\\..\\x.pln', 'x.pln'],
     ['a:b*c?.pln', 'a_b_c_.pln'],
-    ['.hidden', 'hidden'],
+    ['.hidden', 'download.hidden'],
+    ['.fpl', 'download.fpl'],
+    ['.bashrc', 'download.bashrc'],
+    ['..', 'download'],
+    ['.tar.gz', 'tar.gz'],
     ['', 'download'],
     ['CON.fpl', 'CON_.fpl'],
     ['nul', 'nul_'],
@@ -32,6 +36,18 @@ describe('downloads', () => {
     ['a<b>c"d|e.pln', 'a_b_c_d_e.pln'],
     ['SBGR-SBRJ. .pln', 'SBGR-SBRJ.pln'],
     ['plano.', 'plano'],
+    // Invisible format characters go: a right-to-left override would show this one as "xexe.fpl".
+    ['x\u202Elpf.exe', 'xlpf.exe'],
+    ['SB\u200BGR\u200F\u2066SB\u2069RJ\uFEFF.\u2065fpl\u00AD', 'SBGRSBRJ.fpl'],
+    ['\u202E.fpl', 'download.fpl'],
+    ['\u200B', 'download'],
+    ['CONIN$.fpl', 'CONIN$_.fpl'],
+    ['conout$.pln', 'conout$_.pln'],
+    ['COM¹.fpl', 'COM¹_.fpl'],
+    ['LPT³.pln', 'LPT³_.pln'],
+    ['com²', 'com²_'],
+    ['COM⁴.fpl', 'COM⁴.fpl'],
+    ['CONIN.fpl', 'CONIN.fpl'],
   ])('names %j as %j', (suggested, name) => {
     expect(safeDownloadName(suggested)).toBe(name);
   });

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPageDialog } from '../../../app/web/page-dialog.js';
-import { DIALOG_TEXT_MAX, dialogAddress, readDialogSpec, type PageDialogSpec } from '../../../app/shared/page-dialog.js';
+import { DIALOG_TEXT_MAX, dialogAddress, readDialogRequest, readDialogSpec, type PageDialogSpec } from '../../../app/shared/page-dialog.js';
 
 const markup = readFileSync(join(import.meta.dirname, '../../../app/dialog.html'), 'utf8');
 const body = /<body>([\s\S]*)<\/body>/.exec(markup)![1].replace(/<script[\s\S]*?<\/script>/g, '');
@@ -48,6 +48,18 @@ describe('the dialog window page', () => {
     button('ok').click();
     button('cancel').click();
     expect(await answer).toEqual({ ok: true, value: 'Bruno Lima' });
+  });
+
+  it('names its buttons as the host asks, and a page cannot', async () => {
+    const answer = open({ type: 'confirm', message: 'x', buttons: { ok: 'Recarregar', cancel: 'Fechar o programa' } });
+    expect([button('ok').textContent, button('cancel').textContent]).toEqual(['Recarregar', 'Fechar o programa']);
+    button('cancel').click();
+    expect(await answer).toEqual({ ok: false, value: null });
+    expect(readDialogRequest(JSON.stringify({ type: 'confirm', message: 'x', buttons: { ok: 'Sim', cancel: 'Não' } }))).toEqual({ type: 'confirm', message: 'x' });
+    // Labels that are not a few words of text keep OK and Cancelar.
+    for (const buttons of [{ ok: 'Sim' }, { ok: '', cancel: 'Não' }, { ok: 'x'.repeat(41), cancel: 'Não' }, { ok: 1, cancel: 2 }]) {
+      expect(readDialogSpec('#' + encodeURIComponent(JSON.stringify({ type: 'confirm', message: 'x', buttons }))).buttons).toBeUndefined();
+    }
   });
 
   it('shows an alert with OK alone', () => {
