@@ -78,7 +78,10 @@ describe('traffic canvas layer', () => {
     const pictures = ['images/pin_acft_ivao_airbus.svg', 'images/pin_acft_ivao_boieng.svg'];
     for (let i = 0; i < 720; i++) layer.set({ ...entry(`C${i}`, -23.3 + (i % 24) * 0.01, -46.6 + Math.floor(i / 24) * 0.01, i / 2), image: pictures[i % 2] });
     calls.length = 0;
+    // The sheets are built within a time budget per frame; a busy machine must not split them here.
+    const now = vi.spyOn(performance, 'now').mockReturnValue(0);
     layer.draw();
+    now.mockRestore();
     // Every aircraft is one copy of a cell of its picture's sheet, and has its label.
     expect(calls.filter(([m, a]) => m === 'drawImage' && a.length === 9)).toHaveLength(720);
     expect(calls.filter(([m]) => m === 'fillText')).toHaveLength(720);
