@@ -22,6 +22,8 @@ export const MESSAGE_MAX_BYTES = 256 * MB;
 /** What is kept of a dropped message: its start says what it was, its end which session sent it. */
 const DROPPED_HEAD_BYTES = 4096;
 const DROPPED_TAIL_BYTES = 1024;
+/** Ids of the pipe's own commands: far above the driver's, whose answers it never sees. */
+const OWN_IDS_FROM = 2 ** 30;
 /**
  * Chromium also copies a request's body into its request notice, whole unless told
  * otherwise; the driver takes bodies from the paused request, so the copy is cut short.
@@ -34,8 +36,6 @@ export function withNoticeCap<M extends object>(message: M): M {
   if (m.method !== 'Network.enable' || m.params?.maxPostDataSize !== undefined) return message;
   return { ...message, params: { ...m.params, maxPostDataSize: NOTICE_POST_DATA_MAX_BYTES } };
 }
-/** Ids of the pipe's own commands: far above the driver's, whose answers it never sees. */
-const OWN_IDS_FROM = 2 ** 30;
 
 /** A dropped message that someone waits on: a paused request to end, or an answer to a command. */
 export type DroppedMessage = { kind: 'paused'; requestId: string; sessionId?: string } | { kind: 'answer'; id: number; sessionId?: string };
