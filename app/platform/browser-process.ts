@@ -6,13 +6,80 @@ import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:c
 import { mkdirSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
+import { sizeText } from '../shared/bounded-body.js';
 import { browserArguments, browserEnvironment, prepareProfile, windowArguments, type BrowserLaunch } from './browser.js';
 
 type Message = object;
 
+const MB = 1024 * 1024;
+/**
+ * The largest message read from Chromium. A page's request body comes inside the message
+ * that pauses the request, several times over (a body of binary bytes about seven times:
+ * escaped text and Base64), so the largest bodies the host takes (a 16 MB save) stay
+ * well under it; a larger message is dropped unread rather than turned into a string.
+ */
+export const MESSAGE_MAX_BYTES = 256 * MB;
+/** What is kept of a dropped message: its start says what it was, its end which session sent it. */
+const DROPPED_HEAD_BYTES = 4096;
+const DROPPED_TAIL_BYTES = 1024;
+/** Ids of the pipe's own commands: far above the driver's, whose answers it never sees. */
+const OWN_IDS_FROM = 2 ** 30;
+/**
+ * Chromium also copies a request's body into its request notice, whole unless told
+ * otherwise; the driver takes bodies from the paused request, so the copy is cut short.
+ */
+export const NOTICE_POST_DATA_MAX_BYTES = 64 * 1024;
+
+/** A command as sent to Chromium: the network notices of a session carry no body above the cap. */
+export function withNoticeCap<M extends object>(message: M): M {
+  const m = message as { method?: string; params?: Record<string, unknown> };
+  if (m.method !== 'Network.enable' || m.params?.maxPostDataSize !== undefined) return message;
+  return { ...message, params: { ...m.params, maxPostDataSize: NOTICE_POST_DATA_MAX_BYTES } };
+}
+
+/** A dropped message that someone waits on: a paused request to end, or an answer to a command. */
+export type DroppedMessage = { kind: 'paused'; requestId: string; sessionId?: string } | { kind: 'answer'; id: number; sessionId?: string };
+
+/** What a dropped message was, read from its first and last bytes; null when nobody waits on it. */
+export function droppedMessage(head: string, tail: string): DroppedMessage | null {
+  const session = /,"sessionId":"([^"\\]+)"\}$/.exec(tail)?.[1];
+  const withSession = <T extends object>(m: T): T & { sessionId?: string } => (session ? { ...m, sessionId: session } : m);
+  const paused = /^\{"method":"Fetch\.requestPaused","params":\{"requestId":"([^"\\]+)"/.exec(head);
+  if (paused) return withSession({ kind: 'paused' as const, requestId: paused[1] });
+  const answer = /^\{"id":(\d+),/.exec(head);
+  if (answer) return withSession({ kind: 'answer' as const, id: Number(answer[1]) });
+  return null;
+}
+
+function firstBytes(buffers: Buffer[], count: number): Buffer {
+  const out: Buffer[] = [];
+  let left = count;
+  for (const b of buffers) {
+    if (left <= 0) break;
+    out.push(b.subarray(0, left));
+    left -= b.length;
+  }
+  return Buffer.concat(out);
+}
+
+function lastBytes(buffers: Buffer[], count: number): Buffer {
+  const out: Buffer[] = [];
+  let left = count;
+  for (let i = buffers.length - 1; i >= 0 && left > 0; i--) {
+    const b = buffers[i];
+    out.unshift(b.subarray(Math.max(0, b.length - left)));
+    left -= b.length;
+  }
+  return Buffer.concat(out);
+}
+
 /** The pipe as the driver's connection sees it (`send`, `close`, `onmessage`, `onclose`). */
 export class DevToolsPipe {
   private pending: Buffer[] = [];
+  private pendingBytes = 0;
+  /** The message being skipped: its first bytes, its last ones so far and its size. */
+  private dropping: { head: Buffer; tail: Buffer; bytes: number } | null = null;
+  private nextOwnId = OWN_IDS_FROM;
   private early: Message[] = [];
   private handler: ((message: Message) => void) | undefined;
   private closed = false;
@@ -21,6 +88,7 @@ export class DevToolsPipe {
   constructor(
     private readonly output: Writable,
     input: Readable,
+    private readonly maxMessageBytes = MESSAGE_MAX_BYTES,
   ) {
     input.on('data', (chunk: Buffer) => this.receive(chunk));
     input.on('close', () => this.finish());
@@ -39,7 +107,7 @@ export class DevToolsPipe {
 
   send(message: Message): void {
     if (this.closed) return;
-    this.output.write(JSON.stringify(message) + '\0');
+    this.output.write(JSON.stringify(withNoticeCap(message)) + '\0');
   }
 
   /** Ends the session; Chromium quits when its pipe closes. */
@@ -49,16 +117,55 @@ export class DevToolsPipe {
 
   private receive(chunk: Buffer): void {
     let start = 0;
-    let end = chunk.indexOf(0, start);
-    while (end !== -1) {
-      this.pending.push(chunk.subarray(start, end));
-      const text = Buffer.concat(this.pending).toString('utf8');
-      this.pending = [];
-      this.deliver(text);
+    for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
+      this.take(chunk.subarray(start, end));
+      this.complete();
       start = end + 1;
-      end = chunk.indexOf(0, start);
     }
-    if (start < chunk.length) this.pending.push(chunk.subarray(start));
+    if (start < chunk.length) this.take(chunk.subarray(start));
+  }
+
+  private take(piece: Buffer): void {
+    if (!piece.length) return;
+    if (this.dropping) {
+      this.dropping.bytes += piece.length;
+      this.dropping.tail = lastBytes([this.dropping.tail, piece], DROPPED_TAIL_BYTES);
+      return;
+    }
+    this.pending.push(piece);
+    this.pendingBytes += piece.length;
+    if (this.pendingBytes > this.maxMessageBytes) {
+      this.dropping = { head: firstBytes(this.pending, DROPPED_HEAD_BYTES), tail: lastBytes(this.pending, DROPPED_TAIL_BYTES), bytes: this.pendingBytes };
+      this.pending = [];
+      this.pendingBytes = 0;
+    }
+  }
+
+  /** A message has ended: it is read, or, when too large, dropped. Either way the next starts afresh. */
+  private complete(): void {
+    const { pending, dropping } = this;
+    this.pending = [];
+    this.pendingBytes = 0;
+    this.dropping = null;
+    if (dropping) this.drop(dropping);
+    else if (pending.length) this.deliver(Buffer.concat(pending).toString('utf8'));
+  }
+
+  private drop(dropped: { head: Buffer; tail: Buffer; bytes: number }): void {
+    const what = droppedMessage(dropped.head.toString('utf8'), dropped.tail.toString('utf8'));
+    const size = sizeText(dropped.bytes);
+    const named = /^\{"method":"([\w.]+)"/.exec(dropped.head.toString('latin1'))?.[1];
+    console.warn(`⚠️ [Host] Mensagem do navegador descartada (${named ?? 'resposta'}, ${size}; limite de ${sizeText(this.maxMessageBytes)})`);
+    // The driver never hears of what was dropped: a paused request is ended here, and an
+    // answer is given as a failure, so that neither waits for ever.
+    if (what?.kind === 'paused') this.command('Fetch.failRequest', { requestId: what.requestId, errorReason: 'Failed' }, what.sessionId);
+    else if (what?.kind === 'answer') this.hand({ id: what.id, error: { code: -32000, message: `Resposta do navegador grande demais (${size})` }, ...(what.sessionId ? { sessionId: what.sessionId } : {}) });
+  }
+
+  private command(method: string, params: object, sessionId?: string): void {
+    if (this.closed) return;
+    const id = this.nextOwnId++;
+    this.output.write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + '\0');
   }
 
   private deliver(text: string): void {
@@ -68,6 +175,13 @@ export class DevToolsPipe {
     } catch {
       return;
     }
+    // The answers to the pipe's own commands are its own.
+    const id = (message as { id?: unknown }).id;
+    if (typeof id === 'number' && id >= OWN_IDS_FROM) return;
+    this.hand(message);
+  }
+
+  private hand(message: Message): void {
     // Later, like the driver's own pipe, so a handler never runs inside a write of its own.
     setImmediate(() => {
       if (this.handler) this.handler(message);

@@ -1139,7 +1139,7 @@ export class Host {
           { timeoutMs: ROUTER_TIMEOUT_MS, version: this.config.version },
         );
         if (result.ok) {
-          const answer = delivery(result, headers[PARTS_HEADER] === '1', this.answerParts, headers['origin']);
+          const answer = delivery(result, headers[PARTS_HEADER] === '1', this.answerParts, headers['origin'], this.partsOwner(request));
           if (answer.refused) console.warn('⚠️ [Roteador] ' + answer.refused);
           await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
         } else await route.abort(result.reason);
@@ -1149,6 +1149,23 @@ export class Host {
     } catch {
       // The page went away or cancelled the request while it was being answered.
     }
+  }
+
+  private readonly partsOwners = new WeakSet<Page>();
+
+  /** The page whose request is answered; what it leaves untaken goes when it does. */
+  private partsOwner(request: Request): Page | undefined {
+    let page: Page;
+    try {
+      page = request.frame().page();
+    } catch {
+      return undefined;
+    }
+    if (!this.partsOwners.has(page)) {
+      this.partsOwners.add(page);
+      page.once('close', () => this.answerParts.release(page));
+    }
+    return page;
   }
 
   /** One part of a large answer kept for an app page; each is taken once. */

@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { isAppOrigin, APP_ORIGIN } from './origin.js';
 import { isLoopbackHost } from './settings.js';
 import { PARTS_HEADER, REFUSED_HEADER, REFUSED_TOO_LARGE } from '../shared/answer-parts.js';
-import { readBoundedBody } from '../shared/bounded-body.js';
+import { readBoundedBody, sizeText } from '../shared/bounded-body.js';
 
 export interface RoutedService {
   key: string;
@@ -239,7 +239,6 @@ export function answerLimit(service?: string): number {
   return (service !== undefined && ANSWER_LIMITS[service]) || DEFAULT_ANSWER_LIMIT;
 }
 
-const sizeText = (bytes: number) => (bytes >= MB ? `${Math.round(bytes / MB)} MB` : `${Math.round(bytes / 1024)} KB`);
 
 /**
  * The answer a page gets in place of one the router refused: a failed answer, as from a
@@ -308,22 +307,41 @@ export async function forward(
 export const WHOLE_ANSWER_MAX_BYTES = 48 * MB;
 /** The size of one part; a larger answer goes in parts to a page that takes them. */
 export const PART_BYTES = 4 * MB;
-const PARTS_KEPT_MS = 60_000;
-const PARTS_KEPT_ANSWERS = 8;
+/** The most the answers waiting to be taken may weigh together: ten feeds of 10 MB at once fit with room. */
+export const PARTS_KEPT_MAX_BYTES = 256 * MB;
+/** How long an answer waits for its page to take its next part. */
+export const PARTS_KEPT_MS = 60_000;
 
-/** Answers kept for their pages to take in parts: each part once, for a minute at most. */
+interface KeptAnswer {
+  parts: Array<Buffer | null>;
+  left: number;
+  bytes: number;
+  owner?: object;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Answers kept for their pages to take in parts, each part once. An answer waits until
+ * its page has taken it, its page has gone, or no part was taken for a while; however
+ * many wait, none is dropped for another: one that would pass the byte bound is not kept.
+ */
 export class AnswerParts {
-  private readonly kept = new Map<string, { parts: Array<Buffer | null>; left: number; timer: ReturnType<typeof setTimeout> }>();
+  private readonly kept = new Map<string, KeptAnswer>();
+  private keptBytes = 0;
 
-  /** Keeps a body; answers the mark ("token:count") that the page's answer carries. */
-  keep(body: Buffer): string {
-    while (this.kept.size >= PARTS_KEPT_ANSWERS) this.drop(this.kept.keys().next().value as string);
+  constructor(
+    private readonly maxBytes = PARTS_KEPT_MAX_BYTES,
+    private readonly waitMs = PARTS_KEPT_MS,
+  ) {}
+
+  /** Keeps a body for `owner` (the asking page); answers the mark ("token:count"), or null when it would pass the bound. */
+  keep(body: Buffer, owner?: object): string | null {
+    if (this.keptBytes + body.length > this.maxBytes) return null;
     const token = randomUUID();
     const parts: Buffer[] = [];
     for (let at = 0; at < body.length; at += PART_BYTES) parts.push(body.subarray(at, at + PART_BYTES));
-    const timer = setTimeout(() => this.drop(token), PARTS_KEPT_MS);
-    timer.unref?.();
-    this.kept.set(token, { parts, left: parts.length, timer });
+    this.kept.set(token, { parts, left: parts.length, bytes: body.length, owner, timer: this.expiry(token) });
+    this.keptBytes += body.length;
     return `${token}:${parts.length}`;
   }
 
@@ -334,11 +352,31 @@ export class AnswerParts {
     if (!entry || !part) return null;
     entry.parts[index] = null;
     if (--entry.left === 0) this.drop(token);
+    else {
+      clearTimeout(entry.timer);
+      entry.timer = this.expiry(token);
+    }
     return part;
+  }
+
+  /** Drops what a page left untaken: the page has gone. */
+  release(owner: object): void {
+    for (const [token, entry] of this.kept) if (entry.owner === owner) this.drop(token);
   }
 
   get size(): number {
     return this.kept.size;
+  }
+
+  /** The bytes of the answers waiting. */
+  get bytes(): number {
+    return this.keptBytes;
+  }
+
+  private expiry(token: string): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => this.drop(token), this.waitMs);
+    timer.unref?.();
+    return timer;
   }
 
   private drop(token: string): void {
@@ -346,21 +384,31 @@ export class AnswerParts {
     if (!entry) return;
     clearTimeout(entry.timer);
     this.kept.delete(token);
+    this.keptBytes -= entry.bytes;
   }
 }
 
 /**
  * How a forwarded answer goes to the page: whole, or (when the page's request said it
- * takes parts) as a mark with the body kept in `parts`. An answer too large for one
- * message, to a request that takes no parts, is refused.
+ * takes parts) as a mark with the body kept in `parts` for `owner`, the asking page. An
+ * answer too large for one message, to a request that takes no parts, is refused, and so
+ * is one that the answers already waiting leave no room for.
  */
-export function delivery(result: Extract<ForwardResult, { ok: true }>, takesParts: boolean, parts: AnswerParts, origin?: string): Extract<ForwardResult, { ok: true }> {
+export function delivery(
+  result: Extract<ForwardResult, { ok: true }>,
+  takesParts: boolean,
+  parts: AnswerParts,
+  origin?: string,
+  owner?: object,
+): Extract<ForwardResult, { ok: true }> {
   if (result.body.length <= PART_BYTES || (!takesParts && result.body.length <= WHOLE_ANSWER_MAX_BYTES)) return result;
   if (!takesParts) return refusedAnswer(origin, `Resposta grande demais para ser entregue de uma vez (${sizeText(result.body.length)}).`);
+  const mark = parts.keep(result.body, owner);
+  if (!mark) return refusedAnswer(origin, `Resposta grande demais para ser guardada agora (${sizeText(result.body.length)}): ${sizeText(parts.bytes)} de respostas ainda esperam ser entregues.`);
   const exposed = [result.headers['access-control-expose-headers'], PARTS_HEADER].filter(Boolean).join(', ');
   return {
     ...result,
-    headers: { ...result.headers, [PARTS_HEADER]: parts.keep(result.body), 'access-control-expose-headers': exposed },
+    headers: { ...result.headers, [PARTS_HEADER]: mark, 'access-control-expose-headers': exposed },
     body: Buffer.alloc(0),
   };
 }

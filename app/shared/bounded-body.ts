@@ -1,6 +1,11 @@
 // Reads an answer's body up to a size, for callers that must not hold an answer larger
 // than anything they accept: a declared or received size over the limit stops the reading.
 
+const MB = 1024 * 1024;
+
+/** A size as the messages about limits say it: "55 MB", "900 KB". */
+export const sizeText = (bytes: number): string => (bytes >= MB ? `${Math.round(bytes / MB)} MB` : `${Math.round(bytes / 1024)} KB`);
+
 /** The whole body, or null once its declared or received size passes `limit` (the rest is not read). */
 export async function readBoundedBody(res: Response, limit: number): Promise<Uint8Array | null> {
   const declared = Number(res.headers.get('content-length') ?? NaN);

@@ -7,12 +7,14 @@ import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConnectOverCDPTransport, type Page } from 'playwright-core';
+import { WebSocket } from 'ws';
 import { afterAll } from 'vitest';
 import type { FakeHub } from '../fakes/server.js';
 import { fakeEnv } from '../fakes/index.js';
 import { freePort, inheritedEnv, isolatedServiceEnv } from '../fakes/isolated-env.js';
 import { toEnvName } from '../../app/platform/settings.js';
+import { withNoticeCap } from '../../app/platform/browser-process.js';
 
 export const APP_ORIGIN = 'https://app.zedavedera.local';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -205,7 +207,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
     const line = await waitForLog(/Depuração remota em 127\.0\.0\.1:(\d+)/, opts.startTimeoutMs ?? 60_000);
     const port = Number(/:(\d+)$/.exec(line)![1]);
     // Without the client's own defaults (its download folder among them), the app's stay in force.
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 30_000, noDefaults: true });
+    browser = await chromium.connectOverCDP(await socketTransport(port), { timeout: 30_000, noDefaults: true });
   } catch (err) {
     await stop();
     throw err;
@@ -280,6 +282,31 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
     },
   } satisfies Omit<AppRun, 'stop'>);
   return run;
+}
+
+/**
+ * The test's own connection to the app's Chromium, over its DevTools socket. Like the
+ * app's pipe it asks for request notices without large bodies: a page's body of a hundred
+ * megabytes would otherwise make a notice larger than the socket takes, ending the connection.
+ */
+async function socketTransport(port: number): Promise<ConnectOverCDPTransport> {
+  const version = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as { webSocketDebuggerUrl: string };
+  const socket = new WebSocket(version.webSocketDebuggerUrl, { maxPayload: 256 * 1024 * 1024, perMessageDeflate: false });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const transport: ConnectOverCDPTransport = {
+    send: (message) => socket.send(JSON.stringify(withNoticeCap(message))),
+    close: () => socket.close(),
+  };
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString());
+    setImmediate(() => transport.onmessage?.(message));
+  });
+  socket.on('error', () => undefined);
+  socket.on('close', () => setImmediate(() => transport.onclose?.()));
+  return transport;
 }
 
 function killGroupLeader(child: ChildProcess): void {

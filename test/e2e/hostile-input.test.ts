@@ -1,6 +1,7 @@
 // Oversized and absurd input on the real program: a feed answer just above the router's
-// cap, a large one that reaches the page in parts, AISWEB answers of unclosed markup,
-// a pipe in the nav-data folder and a page process that dies. Each time the program
+// cap, large ones that reach the page and the map in parts, request bodies too large for
+// the browser's pipe, AISWEB answers of unclosed markup, a pipe in the nav-data folder
+// and a page process that dies. Each time the program
 // keeps answering while it deals with the input, and says what went wrong.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,11 +9,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import type { AppRun } from './harness.js';
 import { loadPage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
-import type { FakeHub, FakeService } from '../fakes/server.js';
+import { FakeService, type FakeHub } from '../fakes/server.js';
 import type { AiswebState } from '../fakes/aisweb.js';
 import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
 
@@ -110,7 +111,24 @@ describe('the request router', () => {
     ivao.set('whazzup', {});
   });
 
-  it('hands a large feed to the page in parts, whole and unchanged', async () => {
+  it('hands the map a feed of 55 MB, within the cap, whole', async () => {
+    // The feed is read in the map's worker, which takes a large answer in parts as a page does.
+    const last = whazzupPilot({ sessionId: 3, vid: 333333, callsign: 'TAM5555', latitude: -23.0, longitude: -45.9 });
+    const entry = JSON.stringify(pilots[0]) + ',';
+    const feed = `{"clients":{"pilots":[${entry.repeat(Math.ceil((55 * MB) / entry.length))}${JSON.stringify(last)}]}}`;
+    expect(feed.length).toBeGreaterThan(55 * MB);
+    ivao.set('whazzup', { status: 200, body: feed });
+    const logged = app.logs.length;
+    try {
+      await refreshIvao();
+      await expect.poll(async () => (await drawnIvao()).sort(), { timeout: 20_000 }).toEqual(['GLO1234', 'TAM5555']);
+      expect(app.logs.slice(logged).filter((l) => /Roteador|grande demais|Erro ao buscar tráfego IVAO/.test(l))).toEqual([]);
+    } finally {
+      ivao.set('whazzup', {});
+    }
+  });
+
+  it('hands large feeds to the page in parts, ten at once, each whole and unchanged', async () => {
     // On a page that asks no feed by itself (the map polls it, the home page asks it too).
     await loadPage(main, 'Cartas Aéreas');
     // About 10 MB: more than one part, far less than the cap.
@@ -122,17 +140,23 @@ describe('the request router', () => {
     main.on('request', onRequest);
     try {
       const got = await main.evaluate(async () => {
-        const res = await fetch('https://api.ivao.aero/v2/tracker/whazzup', { headers: { Accept: 'application/json' } });
-        const text = await res.text();
-        const doc = JSON.parse(text);
-        return { status: res.status, type: res.headers.get('content-type'), size: text.length, pilots: doc.clients.pilots.length, last: doc.clients.pilots.at(-1).callsign };
+        const one = async () => {
+          const res = await fetch('https://api.ivao.aero/v2/tracker/whazzup', { headers: { Accept: 'application/json' } });
+          const text = await res.text();
+          const doc = JSON.parse(text);
+          return { status: res.status, type: res.headers.get('content-type'), size: text.length, pilots: doc.clients.pilots.length, last: doc.clients.pilots.at(-1).callsign };
+        };
+        return Promise.all(Array.from({ length: 10 }, one));
       });
-      expect(got).toMatchObject({ status: 200, pilots: 12_000, last: 'TST11999' });
-      expect(got.type).toContain('application/json');
-      expect(got.size).toBeGreaterThan(8 * MB);
-      // The answer came in 4 MB parts, each taken once and in order. The friends page's
+      expect(got).toHaveLength(10);
+      for (const answer of got) {
+        expect(answer).toMatchObject({ status: 200, pilots: 12_000, last: 'TST11999' });
+        expect(answer.type).toContain('application/json');
+        expect(answer.size).toBeGreaterThan(8 * MB);
+      }
+      // The answers came in 4 MB parts, each taken once and in order. The friends page's
       // timers may ask the same feed meanwhile (perhaps still taking its parts): every
-      // answer seen was taken in order without a part twice, and one was taken whole.
+      // answer seen was taken in order without a part twice, and ten were taken whole.
       const byAnswer = new Map<string, number[]>();
       for (const url of parts) {
         const [token, index] = url.split('/__partes/')[1].split('/');
@@ -140,12 +164,73 @@ describe('the request router', () => {
       }
       const answers = [...byAnswer.values()];
       for (const indexes of answers) expect(indexes).toEqual(indexes.map((_, i) => i));
-      expect(answers).toContainEqual(Array.from({ length: Math.ceil(got.size / (4 * MB)) }, (_, i) => i));
+      const whole = Array.from({ length: Math.ceil(got[0].size / (4 * MB)) }, (_, i) => i);
+      expect(answers.filter((indexes) => indexes.join() === whole.join()).length).toBeGreaterThanOrEqual(10);
     } finally {
       main.off('request', onRequest);
       ivao.state.whazzupPilots = [];
     }
   });
+});
+
+describe('a request body of 120 MB', () => {
+  const site = new FakeService('site')
+    .on('GET', '/quadro.html', () => ({ headers: { 'content-type': 'text/html' }, body: '<!DOCTYPE html><p>outra origem</p>' }))
+    .on('POST', '/corpo', (req) => ({ body: { recebido: req.body.length } }));
+  /** The router's time-out for a request (its default). */
+  const ROUTER_TIMEOUT_MS = 120_000;
+
+  beforeAll(() => void hub.add(site));
+
+  const frameOfAnotherOrigin = async (): Promise<Frame> => {
+    await main.evaluate((u) => {
+      const f = document.createElement('iframe');
+      f.src = u;
+      document.body.append(f);
+    }, hub.url('site') + '/quadro.html');
+    await expect.poll(() => main.frames().some((f) => f.url().startsWith(hub.url('site')))).toBe(true);
+    const frame = main.frames().find((f) => f.url().startsWith(hub.url('site')))!;
+    await frame.waitForLoadState('domcontentloaded');
+    return frame;
+  };
+
+  it.each([
+    ['a page of the program, to the save path', async () => ({ where: main as Page | Frame, address: '/__salvar' })],
+    ['a frame of another origin inside it, to its own server', async () => ({ where: (await frameOfAnotherOrigin()) as Page | Frame, address: hub.url('site') + '/corpo' })],
+  ])(
+    'from %s: the request fails within the time-out, and the program keeps answering',
+    async (_, from) => {
+      const { where, address } = await from();
+      const logged = app.logs.length;
+      try {
+        const sent = await where.evaluate(async (a) => {
+          const started = performance.now();
+          try {
+            const res = await fetch(a, { method: 'POST', mode: 'no-cors', body: new Uint8Array(120 * 1024 * 1024) });
+            return { ended: `respondido ${res.status}`, ms: performance.now() - started };
+          } catch {
+            return { ended: 'falhou', ms: performance.now() - started };
+          }
+        }, address);
+        expect(sent.ended).toBe('falhou');
+        expect(sent.ms).toBeLessThan(ROUTER_TIMEOUT_MS);
+        const next = await main.evaluate(async () => {
+          const started = performance.now();
+          const res = await fetch('/splash.html', { cache: 'no-store' });
+          return { status: res.status, ms: performance.now() - started };
+        });
+        expect(next.status).toBe(200);
+        expect(next.ms).toBeLessThan(200);
+        const lines = app.logs.slice(logged);
+        expect(lines.filter((l) => /ERR_STRING_TOO_LONG|Cannot create a string/.test(l))).toEqual([]);
+        expect(lines).toContainEqual(expect.stringMatching(/^⚠️ \[Host\] Mensagem do navegador descartada \(Fetch\.requestPaused, \d+ MB; limite de 256 MB\)$/));
+        expect(site.requests('/corpo')).toEqual([]);
+      } finally {
+        await main.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
+      }
+    },
+    ROUTER_TIMEOUT_MS + 30_000,
+  );
 });
 
 describe('AISWEB answers of unclosed markup', () => {

@@ -1,7 +1,8 @@
 // The map's feed reader off the page's thread: fetches a network feed, parses it and
 // reads the pilots and controllers, then hands them over in short messages. A feed of
 // thousands of pilots is megabytes of text; parsed on the page it would hold the page
-// for as long.
+// for as long. A large feed comes in parts, as to a page.
+import { PARTS_HEADER, PARTS_PREFIX, partsFetch } from '../../shared/answer-parts.js';
 import { PILOTS_PER_MESSAGE, fetchFeedSnapshot, type FeedReaderMessage, type FeedReaderRequest } from './feed-core.js';
 
 interface WorkerScope {
@@ -11,9 +12,10 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 const inFlight = new Map<number, AbortController>();
+const feedFetch = partsFetch((input, init) => fetch(input as RequestInfo, init), globalThis.origin, PARTS_PREFIX, PARTS_HEADER) as typeof fetch;
 
 async function read(id: number, url: string, network: 'ivao' | 'vatsim', signal: AbortSignal): Promise<void> {
-  const snapshot = await fetchFeedSnapshot(fetch, url, network, signal);
+  const snapshot = await fetchFeedSnapshot(feedFetch, url, network, signal);
   if (signal.aborted) return;
   for (let i = 0; i < snapshot.pilots.length; i += PILOTS_PER_MESSAGE) {
     scope.postMessage({ id, kind: 'pilots', pilots: snapshot.pilots.slice(i, i + PILOTS_PER_MESSAGE) });

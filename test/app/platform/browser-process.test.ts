@@ -1,10 +1,10 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { BrowserProcess, DevToolsPipe } from '../../../app/platform/browser-process.js';
+import { BrowserProcess, DevToolsPipe, droppedMessage, NOTICE_POST_DATA_MAX_BYTES } from '../../../app/platform/browser-process.js';
 import type { BrowserLaunch } from '../../../app/platform/browser.js';
 
 /** Speaks the DevTools pipe like Chromium: answers each command, and ends when its pipe does. */
@@ -126,5 +126,82 @@ describe('the DevTools pipe', () => {
     const pipe = new DevToolsPipe(toBrowser, new PassThrough());
     pipe.send({ id: 7, method: 'Browser.close' });
     expect(toBrowser.read().toString()).toBe('{"id":7,"method":"Browser.close"}\0');
+  });
+
+  describe('with a message larger than it reads', () => {
+    const LIMIT = 64 * 1024;
+    const filler = 'A'.repeat(LIMIT);
+    let fromBrowser: PassThrough;
+    let toBrowser: PassThrough;
+    let got: object[];
+    let warn: ReturnType<typeof vi.spyOn>;
+
+    beforeEach(() => {
+      fromBrowser = new PassThrough();
+      toBrowser = new PassThrough();
+      const pipe = new DevToolsPipe(toBrowser, fromBrowser, LIMIT);
+      got = [];
+      pipe.onmessage = (m) => got.push(m);
+      warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => warn.mockRestore());
+
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+    const written = () => (toBrowser.read() as Buffer | null)?.toString().split('\0').filter(Boolean).map((t) => JSON.parse(t)) ?? [];
+
+    it('drops it with a log line, ends the request it paused, and goes on reading', async () => {
+      const paused = `{"method":"Fetch.requestPaused","params":{"requestId":"interception-job-7.0","request":{"url":"http://127.0.0.1:9/corpo","method":"POST","postData":"`;
+      // In pieces, the limit passed inside one; the next message begins in the piece that ends it.
+      for (const piece of [paused, filler, filler, `"},"frameId":"F1"},"sessionId":"S1"}\0{"id":3,`, `"result":{"ok":true}}\0`]) fromBrowser.write(piece);
+      await settle();
+      expect(got).toEqual([{ id: 3, result: { ok: true } }]);
+      const [fail] = written();
+      expect(fail).toMatchObject({ method: 'Fetch.failRequest', params: { requestId: 'interception-job-7.0', errorReason: 'Failed' }, sessionId: 'S1' });
+      expect(warn).toHaveBeenCalledWith('⚠️ [Host] Mensagem do navegador descartada (Fetch.requestPaused, 128 KB; limite de 64 KB)');
+      // The answer to the pipe's own command is not the driver's.
+      fromBrowser.write(`{"id":${fail.id},"result":{},"sessionId":"S1"}\0{"id":4,"result":{}}\0`);
+      await settle();
+      expect(got).toEqual([{ id: 3, result: { ok: true } }, { id: 4, result: {} }]);
+    });
+
+    it('answers a command whose answer it dropped with a failure, so its caller does not wait for ever', async () => {
+      fromBrowser.write(`{"id":12,"result":{"result":{"type":"string","value":"${filler}${filler}"}},"sessionId":"S2"}\0`);
+      await settle();
+      expect(got).toEqual([{ id: 12, error: { code: -32000, message: 'Resposta do navegador grande demais (128 KB)' }, sessionId: 'S2' }]);
+      expect(written()).toEqual([]);
+    });
+
+    it('reads a message at the limit as usual', async () => {
+      const event = { method: 'Runtime.consoleAPICalled', params: { text: '' } };
+      const text = JSON.stringify({ ...event, params: { text: 'x'.repeat(LIMIT - JSON.stringify(event).length) } });
+      expect(Buffer.byteLength(text)).toBe(LIMIT);
+      fromBrowser.write(text + '\0');
+      await settle();
+      expect(got).toEqual([JSON.parse(text)]);
+      expect(warn).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['a paused request of a page', '{"method":"Fetch.requestPaused","params":{"requestId":"interception-job-1.0","request":{"url":"x', '"networkId":"1.2"},"sessionId":"AB12"}', { kind: 'paused', requestId: 'interception-job-1.0', sessionId: 'AB12' }],
+    ['a paused request of the browser itself', '{"method":"Fetch.requestPaused","params":{"requestId":"job-2","request":{', '"networkId":"2"}}', { kind: 'paused', requestId: 'job-2' }],
+    ['an answer', '{"id":41,"result":{"result":{"value":"AAAA', 'AAAA"}},"sessionId":"CD34"}', { kind: 'answer', id: 41, sessionId: 'CD34' }],
+    ['a notice nobody waits on', '{"method":"Network.requestWillBeSent","params":{"requestId":"1.2"', '},"sessionId":"EF"}', null],
+    ['a session named inside the body, not at its end', '{"method":"Fetch.requestPaused","params":{"requestId":"j3","request":{', '"postData":",\\"sessionId\\":\\"X\\"}"}}', { kind: 'paused', requestId: 'j3' }],
+  ])('names what a dropped message was: %s', (_, head, tail, expected) => {
+    expect(droppedMessage(head, tail)).toEqual(expected);
+  });
+
+  it('asks for request notices without large bodies, and leaves every other command as it is', () => {
+    const toBrowser = new PassThrough();
+    const pipe = new DevToolsPipe(toBrowser, new PassThrough());
+    pipe.send({ id: 1, method: 'Network.enable', sessionId: 'S' });
+    pipe.send({ id: 2, method: 'Network.enable', params: { maxPostDataSize: 10 } });
+    pipe.send({ id: 3, method: 'Fetch.enable', params: { patterns: [] } });
+    expect((toBrowser.read() as Buffer).toString().split('\0').filter(Boolean).map((t) => JSON.parse(t))).toEqual([
+      { id: 1, method: 'Network.enable', sessionId: 'S', params: { maxPostDataSize: NOTICE_POST_DATA_MAX_BYTES } },
+      { id: 2, method: 'Network.enable', params: { maxPostDataSize: 10 } },
+      { id: 3, method: 'Fetch.enable', params: { patterns: [] } },
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
 import { createServer, type Server, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
@@ -9,10 +9,11 @@ import {
   delivery,
   AnswerParts,
   PART_BYTES,
+  PARTS_KEPT_MS,
   WHOLE_ANSWER_MAX_BYTES,
   type RoutedService,
 } from '../../../app/platform/router.js';
-import { PARTS_HEADER } from '../../../app/shared/answer-parts.js';
+import { PARTS_HEADER, REFUSED_HEADER, REFUSED_TOO_LARGE } from '../../../app/shared/answer-parts.js';
 
 const services: RoutedService[] = [
   { key: 'vatsimData', publicBase: 'https://data.vatsim.net', base: 'http://127.0.0.1:9000/vatsim', pageFacing: true },
@@ -235,12 +236,57 @@ describe('delivering a large answer', () => {
     expect(parts.size).toBe(0);
   });
 
-  it('keeps only the latest answers', () => {
+  const markOf = (a: { headers: Record<string, string> }) => a.headers[PARTS_HEADER]?.split(':')[0];
+  const sized = (size: number) => ({ ...answer(0), body: Buffer.alloc(size) });
+
+  it('keeps every answer waiting, however many, until the bytes waiting would pass the bound; that one is refused at once', () => {
+    const parts = new AnswerParts(3 * (PART_BYTES + 1));
+    const marks = Array.from({ length: 3 }, () => markOf(delivery(sized(PART_BYTES + 1), true, parts)));
+    const refused = delivery(sized(PART_BYTES + 1), true, parts, 'https://app.zedavedera.local');
+    expect(refused).toMatchObject({
+      status: 502,
+      refused: 'Resposta grande demais para ser guardada agora (4 MB): 12 MB de respostas ainda esperam ser entregues.',
+    });
+    expect(refused.headers[REFUSED_HEADER]).toBe(REFUSED_TOO_LARGE);
+    // The waiting answers all stay whole; once one is taken, there is room again.
+    for (const m of marks) expect([parts.take(m, 0)?.length, parts.take(m, 1)?.length]).toEqual([PART_BYTES, 1]);
+    expect(parts.bytes).toBe(0);
+    expect(markOf(delivery(sized(PART_BYTES + 1), true, parts))).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('lets ten answers of 10 MB wait at once', () => {
     const parts = new AnswerParts();
-    const marks = Array.from({ length: 9 }, () => delivery(answer(PART_BYTES + 1), true, parts).headers[PARTS_HEADER].split(':')[0]);
-    expect(parts.size).toBe(8);
-    expect(parts.take(marks[0], 0)).toBeNull();
-    expect(parts.take(marks[8], 1)?.length).toBe(1);
+    const body = Buffer.alloc(10 * 1024 * 1024);
+    expect(Array.from({ length: 10 }, () => parts.keep(body)).every((m) => m !== null)).toBe(true);
+    expect(parts.size).toBe(10);
+  });
+
+  describe('until', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('no part is taken for a while: each part taken gives the answer the time again', () => {
+      vi.useFakeTimers();
+      const parts = new AnswerParts();
+      const [token] = parts.keep(Buffer.alloc(3 * PART_BYTES))!.split(':');
+      vi.advanceTimersByTime(PARTS_KEPT_MS - 1);
+      expect(parts.take(token, 0)?.length).toBe(PART_BYTES);
+      vi.advanceTimersByTime(PARTS_KEPT_MS - 1);
+      expect(parts.take(token, 1)?.length).toBe(PART_BYTES);
+      vi.advanceTimersByTime(PARTS_KEPT_MS);
+      expect(parts.take(token, 2)).toBeNull();
+      expect([parts.size, parts.bytes]).toEqual([0, 0]);
+    });
+
+    it('its page goes: what that page left is dropped, another page keeps its own', () => {
+      const parts = new AnswerParts();
+      const [gone, stays] = [{}, {}];
+      const left = parts.keep(Buffer.alloc(PART_BYTES + 1), gone)!.split(':')[0];
+      const kept = parts.keep(Buffer.alloc(PART_BYTES + 1), stays)!.split(':')[0];
+      parts.release(gone);
+      expect(parts.take(left, 0)).toBeNull();
+      expect(parts.take(kept, 0)?.length).toBe(PART_BYTES);
+      expect(parts.bytes).toBe(PART_BYTES + 1);
+    });
   });
 });
 
