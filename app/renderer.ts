@@ -3,6 +3,7 @@
 import { createShell } from './js/shell/navigation.js';
 import { syncFriendsPresenceHeartbeatState, updateSidebarProfileAvatar } from './js/presence-heartbeat.js';
 import { createTrackerCompanion, type VirizUzivaAPI } from './js/tracker-companion.js';
+import { followSignedInMember } from './js/profile-owner.js';
 
 const TRACKING_SCRIPTS = ['js/flight-progress-tracker.js', 'js/virizuziva-integration.js'];
 const TRACKING_SCRIPTS_DELAY_MS = 100;
@@ -43,7 +44,11 @@ async function start(): Promise<void> {
     w._pagesModule = (await registry).pages;
     setTimeout(() => TRACKING_SCRIPTS.forEach(appendScript), TRACKING_SCRIPTS_DELAY_MS);
 
-    const shell = createShell({ syncHeartbeat: syncFriendsPresenceHeartbeatState, updateAvatar: updateSidebarProfileAvatar });
+    const shell = createShell({
+      syncHeartbeat: syncFriendsPresenceHeartbeatState,
+      updateAvatar: updateSidebarProfileAvatar,
+      followMember: () => followSignedInMember(),
+    });
     const initializeApp = () => {
       try {
         shell.initializeSystem();

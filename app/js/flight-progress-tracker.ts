@@ -3,6 +3,7 @@
 // the time the flight would take from 0 % to the progress reached, at the rate seen
 // since the session began. Sessions live under `flight_progress_sessions`; the
 // friends page adds their hours to the pilot's total and clears them after uploading.
+import { MEMBER_SWITCHED_EVENT } from './profile-owner.js';
 
 export const STORAGE_KEY = 'flight_progress_sessions';
 
@@ -170,6 +171,12 @@ export class FlightProgressTracker {
     };
     window.addEventListener('flight-data-updated', onUpdate);
     window.addEventListener('virizuziva-update', onUpdate);
+    // The sessions are the signed-in member's: another member's hours start from their own.
+    window.addEventListener(MEMBER_SWITCHED_EVENT, () => {
+      this.loadSessions();
+      this.currentFlightId = null;
+      this.lastProgress = 0;
+    });
     console.log('✅ [FlightProgressTracker] Rastreamento iniciado');
   }
 

@@ -3,6 +3,7 @@
 // base address, the headers and the end of an expired sign-in are decided here.
 import { SERVICES } from '../shared/services.js';
 import { serviceFetch } from './service-fetch.js';
+import { followSignedInMember } from './profile-owner.js';
 
 export const FRIENDS_SERVICE_NAME = 'serviço de amigos';
 
@@ -130,10 +131,12 @@ export function storeFriendsSession(token: string, user: unknown, issuerBase: st
   s.setItem(FRIENDS_TOKEN_KEY, String(token ?? ''));
   s.setItem(FRIENDS_USER_KEY, JSON.stringify(user ?? {}));
   s.setItem(FRIENDS_TOKEN_BASE_KEY, issuerBase);
+  followSignedInMember();
 }
 
 export function storeFriendsUser(user: unknown): void {
   storage()?.setItem(FRIENDS_USER_KEY, JSON.stringify(user ?? {}));
+  followSignedInMember();
 }
 
 // Hooks run when a sign-in ends (sign-out or a refused token): the friends page stops
@@ -168,6 +171,7 @@ export function endFriendsSession(reason: 'logout' | 'expired'): void {
   s?.removeItem(FRIENDS_TOKEN_KEY);
   s?.removeItem(FRIENDS_USER_KEY);
   s?.removeItem(FRIENDS_TOKEN_BASE_KEY);
+  followSignedInMember();
 }
 
 /** How long a sign-out waits for the service to hear that the member went offline. */

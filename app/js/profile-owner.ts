@@ -3,7 +3,14 @@
 // The ids and hours belong to the member they were entered or last synced under: that
 // member is written into the profile, and nothing of it is pushed to, shown for or
 // counted for anybody else.
+//
+// Every other member key of the storage table follows the signed-in member: the value in
+// place is the one of whoever is signed in (or nobody's, while nobody is), and the owner
+// of what is in place is kept beside the key, under "<key>::owner". When the member
+// changes, the values in place are set aside under "<key>::<their member>" and the new
+// member's are put back, so page code reads and writes the plain keys as before.
 import { friendsCurrentUser, getFriendsApi } from './friends-api.js';
+import { FOLLOWING_KEYS, classOfKey, familyPrefix, isFamily, type StorageKeyClass } from './storage-keys.js';
 
 /** The profile's member: "<member id>@<friends service base>". */
 export const PROFILE_OWNER_FIELD = 'ownerMember';
@@ -54,12 +61,12 @@ export function bindToCurrentMember<T extends Rec>(profile: T): T {
   return profile;
 }
 
-const ID_FIELDS = ['ivaoId', 'ivaoVID', 'ivao_vid', 'id_ivao', 'vatsimCid', 'vatsimId', 'vatsimCID', 'vatsim_cid', 'id_vatsim'];
+const ID_FIELDS = ['ivaoId', 'ivaoVID', 'ivao_vid', 'id_ivao', 'vatsimCid', 'vatsimId', 'vatsimCID', 'vatsim_cid', 'id_vatsim', 'simbriefId'];
 const HOUR_FIELDS = ['totalHours', 'ivaoHours', 'vatsimHours', 'ivao_hours', 'vatsim_hours', 'total_hours'];
 
 /**
  * Makes the local profile the signed-in member's before that member writes ids or hours into
- * it: when it was another member's, that member's ids, hours, saved ids and hours cache are
+ * it: when it was another member's, that member's ids (SimBrief's too), hours, saved ids and hours cache are
  * dropped first, so none of them can reach the new owner's account.
  */
 export function takeOverProfileForCurrentMember(): void {
@@ -101,43 +108,149 @@ export function accountProfile(): { record: Rec; ivaoHours: number; vatsimHours:
   };
 }
 
-/**
- * A working record each member keeps on this computer (the current flight plan): the
- * signed-in member's is under `key`, marked as theirs; another member's is set aside
- * under `key` + ":" + that member until they sign in here again. Nobody signed in
- * reads no member's record. A record from before members were told apart counts as
- * the signed-in member's.
- */
-export function readMemberRecord(key: string): Rec | null {
-  const s = storage();
-  if (!s) return null;
-  const member = currentMember();
-  const stored = readObject(key);
-  const owner = profileOwner(stored);
-  if (stored && !owner) return stored;
-  if (stored && owner === member) return stored;
-  if (!member) return null;
+/** Whose values are in place while nobody is signed in; never a member's ("id@base"). */
+export const NOBODY = 'nobody';
+// A value stored before values had owners, set aside while nobody is signed in: the next member adopts it.
+const UNCLAIMED = 'unclaimed';
+const SEP = '::';
+/** Told on the window when values in place changed hands, for modules that hold them in memory. */
+export const MEMBER_SWITCHED_EVENT = 'memberStorageSwitched';
+
+export const ownerKeyOf = (key: string): string => `${key}${SEP}owner`;
+export const slotKeyOf = (key: string, holder: string): string => `${key}${SEP}${holder}`;
+/** True for the companions and slots the owner rule keeps beside the table's keys. */
+export const isOwnerRuleKey = (key: string): boolean => key.includes(SEP);
+
+function allKeys(s: Storage): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k !== null) keys.push(k);
+  }
+  return keys;
+}
+
+const belongsTo = (entry: StorageKeyClass, name: string) => !isOwnerRuleKey(name) && classOfKey(name) === entry;
+
+function namesInPlace(s: Storage, entry: StorageKeyClass): string[] {
+  if (!isFamily(entry)) return s.getItem(entry.key) === null ? [] : [entry.key];
+  const prefix = familyPrefix(entry);
+  return allKeys(s).filter((k) => k.startsWith(prefix) && belongsTo(entry, k));
+}
+
+// Records of the first per-member rule were set aside under "<key>:<member>" and the friends
+// page's lists under "<key>:<member id>"; they are read as that member's slot.
+function earlierSlots(name: string, holder: string): string[] {
+  if (!holder.includes('@')) return [];
+  return [`${name}:${holder}`, `${name}:${holder.slice(0, holder.indexOf('@'))}`];
+}
+
+/** The holder's set-aside values of an entry: [name, slot key]. */
+function slotsOf(s: Storage, entry: StorageKeyClass, holder: string): Array<[string, string]> {
+  if (!isFamily(entry)) {
+    const found = [slotKeyOf(entry.key, holder), ...earlierSlots(entry.key, holder)].filter((k) => s.getItem(k) !== null);
+    return found.map((k) => [entry.key, k]);
+  }
+  const tail = `${SEP}${holder}`;
+  return allKeys(s)
+    .filter((k) => k.endsWith(tail) && belongsTo(entry, k.slice(0, -tail.length)))
+    .map((k) => [k.slice(0, -tail.length), k]);
+}
+
+// A record of the first per-member rule names its member inside.
+function markInside(value: string): string | null {
   try {
-    if (stored) s.setItem(`${key}:${owner}`, JSON.stringify(stored));
-    const own = readObject(`${key}:${member}`);
-    if (own) {
-      s.setItem(key, JSON.stringify(own));
-      s.removeItem(`${key}:${member}`);
-    } else {
-      s.removeItem(key);
-    }
-    return own;
+    const owner = (JSON.parse(value) as Rec | null)?.[PROFILE_OWNER_FIELD];
+    return typeof owner === 'string' && owner.includes('@') ? owner : null;
   } catch {
     return null;
   }
 }
 
-/** Keeps the signed-in member's working record under `key`, set aside any other member's first. */
+function moveValue(s: Storage, from: string, to: string): void {
+  const value = s.getItem(from);
+  if (value === null) return;
+  // Taken out first: a member's value must never stay where the next member reads.
+  s.removeItem(from);
+  try {
+    s.setItem(to, value);
+  } catch (err) {
+    console.warn(`⚠️ Não foi possível guardar ${from} para o seu membro:`, err);
+  }
+}
+
+/** Puts the holder's values of one entry in place; true when anything changed hands. */
+function followEntry(s: Storage, entry: StorageKeyClass, holder: string): boolean {
+  const ownerKey = ownerKeyOf(entry.key);
+  const owner = s.getItem(ownerKey);
+  if (owner === holder) return false;
+  const member = holder !== NOBODY;
+  for (const name of namesInPlace(s, entry)) {
+    const valueOwner = owner ?? markInside(s.getItem(name) ?? '');
+    if (valueOwner === holder) continue;
+    // A value that has no owner yet becomes the first member's, unless that member has one of their own.
+    if (valueOwner === null && member && slotsOf(s, entry, holder).every(([n]) => n !== name)) continue;
+    moveValue(s, name, slotKeyOf(name, valueOwner ?? UNCLAIMED));
+  }
+  s.setItem(ownerKey, holder);
+  for (const [name, slot] of slotsOf(s, entry, holder)) {
+    if (s.getItem(name) === null) moveValue(s, slot, name);
+    else s.removeItem(slot);
+  }
+  if (member) {
+    for (const [name, slot] of slotsOf(s, entry, UNCLAIMED)) if (s.getItem(name) === null) moveValue(s, slot, name);
+  }
+  return true;
+}
+
+/**
+ * Puts the signed-in member's values (nobody's while nobody is signed in) of every member
+ * key in place, or of the one entry that `key` belongs to, setting the others' aside.
+ */
+export function followSignedInMember(key?: string): void {
+  const s = storage();
+  if (!s) return;
+  const holder = currentMember() || NOBODY;
+  const entry = key === undefined ? undefined : classOfKey(key);
+  const entries = key === undefined ? FOLLOWING_KEYS : FOLLOWING_KEYS.filter((e) => e === entry);
+  let switched = false;
+  for (const e of entries) {
+    try {
+      if (followEntry(s, e, holder)) switched = true;
+    } catch (err) {
+      console.warn(`⚠️ Falha ao trocar ${e.key} de membro:`, err);
+    }
+  }
+  if (switched && typeof globalThis.dispatchEvent === 'function') {
+    globalThis.dispatchEvent(new CustomEvent(MEMBER_SWITCHED_EVENT, { detail: { member: holder } }));
+  }
+}
+
+/**
+ * The storage key where a member's value of `key` lives now: the key itself while that
+ * member is signed in, else the member's slot. For answers that arrive after a change of
+ * member and still belong to the one who asked.
+ */
+export function memberValueKey(key: string, member: string): string {
+  const entry = classOfKey(key);
+  if (!entry || !FOLLOWING_KEYS.includes(entry)) return key;
+  followSignedInMember(key);
+  const holder = member || NOBODY;
+  return storage()?.getItem(ownerKeyOf(entry.key)) === holder ? key : slotKeyOf(key, holder);
+}
+
+/** The signed-in member's working record under `key` (nobody's while nobody is signed in). */
+export function readMemberRecord(key: string): Rec | null {
+  followSignedInMember(key);
+  return readObject(key);
+}
+
+/** Keeps the signed-in member's working record under `key`. */
 export function writeMemberRecord(key: string, record: Rec): void {
   const s = storage();
   if (!s) return;
-  readMemberRecord(key);
-  s.setItem(key, JSON.stringify(bindToCurrentMember({ ...record })));
+  followSignedInMember(key);
+  s.setItem(key, JSON.stringify(record));
 }
 
 /**

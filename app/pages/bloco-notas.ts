@@ -6,6 +6,7 @@ import type { PageObject } from './page-object.js';
 import { AIDS_CSS } from './aids/style.js';
 import { publishGlobal, readJsonObject, readStorage, removeStorage, whileShown, writeStorage } from './inicio/page-env.js';
 import { notesFromSimbrief } from './bloco-notas/simbrief-notes.js';
+import { profileBelongsToAnotherMember } from '../js/profile-owner.js';
 import { SimbriefReader, successWithLeftOut } from '../shared/simbrief-plan.js';
 
 export const NOTES_KEY = 'blocoNotas_campos';
@@ -194,6 +195,8 @@ export function restaurarDados(): void {
 }
 
 function readProfile(): Record<string, unknown> | null | 'unreadable' {
+  // Another member's profile lends this member no SimBrief id and takes none of theirs.
+  if (profileBelongsToAnotherMember()) return null;
   const text = readStorage(PROFILE_KEY);
   if (text === null) return null;
   const profile = readJsonObject(PROFILE_KEY);

@@ -20,7 +20,7 @@ import {
   setUpUpdatesButton,
 } from './inicio/updates.js';
 import { renderHome } from './inicio/view.js';
-import { accountProfile, profileBelongsToAnotherMember } from '../js/profile-owner.js';
+import { accountProfile, memberFirstName, profileBelongsToAnotherMember } from '../js/profile-owner.js';
 
 export { NETWORK_HOURS_CACHE_KEY } from '../js/network-hours.js';
 export { IVAO_FRIENDS_STORAGE_KEY } from './inicio/online-friends.js';
@@ -154,11 +154,12 @@ export const inicioPage = {
     // Another member's local profile: this member's hours are those of their account.
     if (profileBelongsToAnotherMember()) {
       const own = accountProfile();
-      return renderHome({ profile: own.record, ivaoHours: own.ivaoHours, vatsimHours: own.vatsimHours });
+      return renderHome({ profile: own.record, firstName: memberFirstName(), ivaoHours: own.ivaoHours, vatsimHours: own.vatsimHours });
     }
     const cache = getNetworkHoursCache() as Record<string, unknown>;
     return renderHome({
       profile: readJsonObject('userProfile'),
+      firstName: memberFirstName(),
       ivaoHours: hoursValue(cache.ivaoHours),
       vatsimHours: hoursValue(cache.vatsimHours),
     });

@@ -38,8 +38,9 @@ async function openMap(): Promise<void> {
 }
 
 /** Storage under "simulador-" keys, and only those. */
+// The map's own keys, without the owner marks kept beside the member's ones ("<key>::owner").
 const mapKeys = () =>
-  main.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('simulador-')).map((k) => [k, localStorage.getItem(k)])));
+  main.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('simulador-') && !k.includes('::')).map((k) => [k, localStorage.getItem(k)])));
 
 async function resetMapStorage(entries: Record<string, string> = {}): Promise<void> {
   await main.evaluate((e) => {

@@ -1,5 +1,7 @@
 // Two members on one computer, with the real embedded friends service: what the first
 // entered stays hers, and the second's account and ranking row receive none of it.
+// With ZEDAVEDERA_E2E_SCREENSHOTS set (and Xvfb and Openbox here), the program runs in
+// real windows on a 1366×768 screen and the second member's pages are kept as pictures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -7,16 +9,31 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
+import type { WeatherState } from '../fakes/weather.js';
+import { displayUnavailable, screenshot, startDisplay, windowManagerUnavailable, type VirtualDisplay } from '../fakes/display.js';
 import { currentPage, openFriendsPage, signInThroughScreen, storage } from './amigos-kit.js';
+import { mountOverlay } from './overlay-kit.js';
+import { classOfKey } from '../../app/js/storage-keys.js';
 
 let hub: FakeHub;
 let app: AppRun;
 let page: Page;
+let display: VirtualDisplay | null = null;
+
+const SBGR_METAR = 'SBGR 011200Z 24015G25KT 9999 FEW030 25/18 Q1015';
+const SBRJ_METAR = 'SBRJ 011200Z 18008KT 9999 SCT025 27/20 Q1014';
 
 beforeAll(async () => {
-  // The VATSIM member API knows CID 1234567 with 120.5 pilot hours.
-  hub = await startFakes(['vatsim-api']);
-  app = await startApp({ fakes: hub });
+  // The VATSIM member API knows CID 1234567 with 120.5 pilot hours; SimBrief has pilot
+  // 123456's plan ZED1234 SBGR → SBPA; AISWEB has SBGR's charts and a NOTAM.
+  hub = await startFakes(['vatsim-api', 'simbrief', 'weather', 'aisweb']);
+  Object.assign(hub.get<WeatherState>('weather').state.vatsimMetar, { SBGR: SBGR_METAR, SBRJ: SBRJ_METAR });
+  const env: Record<string, string> = {};
+  if (process.env.ZEDAVEDERA_E2E_SCREENSHOTS && !displayUnavailable() && !windowManagerUnavailable()) {
+    display = await startDisplay(1366, 768, { windowManager: true });
+    Object.assign(env, { ZEDAVEDERA_HEADLESS: '0', DISPLAY: display.name });
+  }
+  app = await startApp({ fakes: hub, env });
   await app.seedStorage({ 'analytics-consent-responded': 'true' });
   page = await app.mainPage();
 }, 90_000);
@@ -24,17 +41,19 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.stop();
   await hub?.stop();
+  await display?.stop();
 });
 
 const open = (label: string) => page.evaluate((l) => (window as unknown as { loadPage(l: string): boolean }).loadPage(l), label);
 const warnings = () => app.logs.filter((l) => /Password field is not contained in a form|Nenhuma rota encontrada em nenhuma fonte/.test(l));
 
-async function registerThroughScreen(name: string, username: string): Promise<void> {
+async function registerThroughScreen(name: string, username: string, simbriefId = ''): Promise<void> {
   await openFriendsPage(page);
   await page.click('#af-tab-register');
   await page.fill('#af-reg-name', name);
   await page.fill('#af-reg-username', username);
   await page.fill('#af-reg-email', `${username}@exemplo.com.br`);
+  if (simbriefId) await page.fill('#af-reg-simbrief', simbriefId);
   await page.fill('#af-reg-password', `senha-de-${username}`);
   // Enter in the form registers, as the button does.
   await page.press('#af-reg-password', 'Enter');
@@ -174,6 +193,187 @@ describe('one computer, two members', () => {
     expect(await planForm()).toEqual(['CAR1234', 'SBGR', 'SBPA', 'UZ23 ORKUP']);
     expect(await pilotName()).toBe('Carla');
   }, 120_000);
+
+  it("Gabriela's working data on every page never reach Heitor, and all of it comes back to her", async () => {
+    const all = () => page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+    const signOut = async () => {
+      await openFriendsPage(page);
+      await page.click('[data-af-click="logout"]');
+      await page.waitForSelector('#af-tab-login');
+    };
+    const values = (ids: string[]) => Promise.all(ids.map((id) => page.inputValue(`#${id}`)));
+    const shot = (name: string) => (display ? screenshot(display.name, name) : Promise.resolve());
+    const planForm = async () => {
+      await open('Plano de Vôo');
+      await page.waitForSelector('#flightPlanForm');
+      // The stored plan is put in the form after 500 ms, and the form saves itself from 1 s on.
+      await page.waitForTimeout(1200);
+      return values(['simbriefUserId', 'callsign', 'departureAerodrome', 'destinationAerodrome']);
+    };
+    const planning = async () => {
+      await open('Planejamento');
+      await page.waitForSelector('#planningPageRoot');
+      await page.waitForTimeout(300);
+      return page.locator('#routeResults').isVisible();
+    };
+    const NOTES = ['destino', 'emRota', 'obsGerais', 'simbriefUserIdNotas'];
+    const notepad = async () => {
+      await open('Bloco de Notas');
+      await page.waitForSelector('#blocoNotasPageRoot');
+      await page.waitForTimeout(300);
+      return values(NOTES);
+    };
+    const VOICE = ['numeroVoo', 'nomePiloto', 'origem', 'destino'];
+    const voice = async () => {
+      await open('TalvoVoice');
+      await page.waitForSelector('#nomePiloto');
+      // The stored form is put back 500 ms after the page shows.
+      await page.waitForTimeout(800);
+      return values(VOICE);
+    };
+    const checklist = async () => {
+      await open('Checklist');
+      await page.waitForSelector('#checklistPageRoot');
+      return page.locator('#favoritesQuickList .quick-aircraft-btn').allTextContents();
+    };
+    const charts = async () => {
+      await open('Cartas Aéreas');
+      await page.waitForSelector('#chartsPageRoot');
+      await page.waitForTimeout(300);
+      return page.inputValue('#ca-origin-input');
+    };
+
+    if (await storage(page, 'friends_user')) await signOut();
+    const before = await all();
+    await registerThroughScreen('Gabriela Nunes', 'gabriela', '123456');
+
+    // She saves her SimBrief id and imports her plan ...
+    expect((await planForm()).slice(1)).toEqual(['', '', '']);
+    await page.fill('#simbriefUserId', '123456');
+    await page.click('button[onclick="saveSimbriefUserId()"]');
+    expect(await storage(page, 'simbrief_user_id')).toBe('123456');
+    await page.click('#fetchSimbriefBtn');
+    await expect.poll(() => page.inputValue('#callsign'), { timeout: 20_000 }).toBe('ZED1234');
+    await page.dispatchEvent('#callsign', 'change');
+    await expect.poll(async () => JSON.parse((await storage(page, 'flightPlanSession')) ?? '{}').callsign).toBe('ZED1234');
+    // ... plans the fuel from it ...
+    await page.click('button:has-text("Planejar Combustível")');
+    await page.waitForSelector('#simbriefUserIdFuel');
+    await page.waitForFunction(() => (document.getElementById('combustivelAircraft') as HTMLSelectElement | null)?.options.length! > 100, null, { timeout: 15_000 });
+    await expect.poll(() => page.inputValue('#simbriefUserIdFuel')).toBe('123456');
+    await page.fill('#combustivelExtraMin', '25');
+    await page.click('#calcularCombustivel');
+    await page.locator('#combustivelResultados').waitFor();
+    await page.click('.plan-embedded-close');
+    // ... searches a route ...
+    expect(await planning()).toBe(false);
+    await page.fill('#originCode', 'SBGR');
+    await page.fill('#destinationCode', 'SBRJ');
+    await page.click('#searchRoute');
+    await page.locator('#routeResults').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.locator('#metarOrigemCard').innerText()).toBe(SBGR_METAR);
+    // ... writes notes, fills the announcements, favours a checklist and ticks it, and draws on a chart.
+    await notepad();
+    await page.fill('#emRota', 'UZ23 ORKUP');
+    await page.fill('#obsGerais', 'Passageiro com necessidade especial');
+    const voiceBefore = await voice();
+    expect(voiceBefore[1]).toBe('Gabriela');
+    await page.fill('#numeroVoo', '4321');
+    await page.dispatchEvent('#numeroVoo', 'change');
+    await checklist();
+    await page.fill('#searchAircraftInput', 'cessna 172');
+    await page.locator('#autocompleteList .autocomplete-item', { hasText: 'Cessna 172' }).first().click();
+    await page.waitForFunction(() => document.getElementById('progress-text-section-0')?.textContent !== '0 de 0 itens concluídos (0%)');
+    await page.click('#btnToggleFavorite');
+    await page.locator('#checklistInfo input[type="checkbox"]').first().check();
+    expect(await charts()).toBe('');
+    await page.fill('#ca-origin-input', 'SBGR');
+    await page.press('#ca-origin-input', 'Enter');
+    await page.waitForFunction(() => (document.getElementById('ca-pdf-frame') as HTMLIFrameElement).src.startsWith('blob:'), null, { timeout: 20_000 });
+    await page.click('#ca-annotation-toggle');
+    const box = (await page.locator('#ca-viewer-surface').boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + 120, { steps: 5 });
+    await page.mouse.up();
+    await page.click('#ca-annotation-toggle');
+    await open('Início');
+
+    const gabriela = await all();
+    const gabrielaIs = gabriela['flightPlanSession::owner']!;
+    expect(gabrielaIs).toMatch(/^\d+@/);
+    const ownerRule = (k: string) => k.includes('::');
+    const written = Object.keys({ ...before, ...gabriela }).filter((k) => !ownerRule(k) && before[k] !== gabriela[k]);
+    for (const key of [
+      'simbrief_user_id', 'simbrief_pilot_id', 'simbrief_flight_data', 'flightPlanSession', 'plano_voo_fuel_state',
+      'combustivel_last_calc', 'planejamento_result', 'blocoNotas_campos', 'talvo_voice_form_data', 'checklist_favorites',
+      'checklist_usage', 'checklist_ultima_aeronave', 'checklist_Cessna - 172 - Checklist.txt', 'cartasAereas.annotations', 'cartasAereas.lastSearch',
+    ]) {
+      expect(written).toContain(key);
+    }
+    expect(written.filter((k) => !classOfKey(k))).toEqual([]);
+
+    // Sign-out through Amigos, then Heitor signs up on the same computer, without a SimBrief id.
+    await signOut();
+    await registerThroughScreen('Heitor Prado', 'heitor');
+    const heitor = await all();
+    for (const key of written) {
+      const entry = classOfKey(key)!;
+      if (entry.owner === 'computer') {
+        expect([key, heitor[`${key}::${gabrielaIs}`]]).toEqual([key, undefined]);
+      } else if (entry.byProfile) {
+        // The local profile keeps naming its member; its readers give Heitor nothing of it.
+        if (key === 'userProfile') expect(JSON.parse(heitor.userProfile!).ownerMember).not.toBe(heitor['flightPlanSession::owner']);
+      } else {
+        expect([key, heitor[key] ?? null]).toEqual([key, null]);
+        expect([key, heitor[`${key}::${gabrielaIs}`] ?? null]).toEqual([key, gabriela[key] ?? null]);
+      }
+    }
+
+    // Every page of Heitor's shows none of her values, and his home greets him.
+    await open('Início');
+    expect(await page.locator('.inicio-welcome').innerText()).toContain('Olá Heitor!');
+    await shot('heitor-inicio');
+    expect(await planForm()).toEqual(['', '', '', '']);
+    await shot('heitor-plano-de-voo');
+    await mountOverlay(page, 'combustivel', 'combustivelPage');
+    // The SimBrief id is put in its field 100 ms after the page shows.
+    await page.waitForTimeout(400);
+    expect(await values(['simbriefUserIdFuel', 'combustivelDistancia', 'combustivelExtraMin'])).not.toContain('123456');
+    expect(await page.inputValue('#simbriefUserIdFuel')).toBe('');
+    expect(await page.locator('#combustivelResultados').isVisible()).toBe(false);
+    await shot('heitor-combustivel');
+    await page.evaluate(() => document.getElementById('test-overlay')?.remove());
+    expect(await planning()).toBe(false);
+    expect(await page.locator('#planningPageRoot').innerText()).not.toContain(SBGR_METAR);
+    await shot('heitor-planejamento');
+    expect(await notepad()).toEqual(['', '', '', '']);
+    await shot('heitor-bloco-de-notas');
+    expect(await voice()).toEqual(['1245', 'Heitor', '[ORIGEM]', '[DESTINO]']);
+    await shot('heitor-talvovoice');
+    expect(await checklist()).toEqual([]);
+    await shot('heitor-checklist');
+    expect(await charts()).toBe('');
+    await shot('heitor-cartas');
+
+    // Gabriela signs in again: her values are back, as she left them.
+    await signOut();
+    await signInThroughScreen(page, 'gabriela@exemplo.com.br', 'senha-de-gabriela');
+    await page.waitForFunction(() => document.querySelector('[data-page].active')?.getAttribute('data-page') === 'Início', undefined, { timeout: 20_000 });
+    const back = await all();
+    for (const key of written) {
+      const entry = classOfKey(key)!;
+      if (entry.owner === 'member' && !entry.byProfile) expect([key, back[key] ?? null]).toEqual([key, gabriela[key] ?? null]);
+    }
+    expect(await planForm()).toEqual(['123456', 'ZED1234', 'SBGR', 'SBPA']);
+    expect(await planning()).toBe(true);
+    expect(await page.locator('#metarOrigemCard').innerText()).toBe(SBGR_METAR);
+    const notes = await notepad();
+    expect(notes.slice(1)).toEqual(['UZ23 ORKUP', 'Passageiro com necessidade especial', '123456']);
+    expect((await voice()).slice(0, 2)).toEqual(['4321', 'Gabriela']);
+    expect(await checklist()).toEqual(['★ Cessna 172']);
+    expect(await charts()).toBe('SBGR');
+  }, 240_000);
 
   it('opens every page at the top, and starts without password-form or route warnings', async () => {
     await page.evaluate(() => {

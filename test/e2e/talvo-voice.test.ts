@@ -68,7 +68,9 @@ beforeAll(async () => {
   hub = await startFakes(['weather', 'aisweb']);
   app = await startApp({ env: { TZ: 'America/Sao_Paulo' }, fakes: hub });
   await app.context.addInitScript(installFakeSpeech, FAKE_VOICES);
-  await app.seedStorage({ ...SIGNED_IN, userProfile: JSON.stringify({ firstName: 'Ana' }), planejamento_result: JSON.stringify(PLANNING) });
+  await app.seedStorage(SIGNED_IN);
+  // The pilot's records, kept while she is signed in.
+  await app.seedStorage({ userProfile: JSON.stringify({ firstName: 'Ana' }), planejamento_result: JSON.stringify(PLANNING) });
   main = await app.mainPage();
   await main.waitForSelector('#inicioPageRoot');
 });

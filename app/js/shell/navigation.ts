@@ -27,6 +27,8 @@ export interface ShellOptions {
   syncHeartbeat: () => void;
   /** Redraws the sidebar's profile avatar from storage. */
   updateAvatar: () => void;
+  /** Puts the signed-in member's stored values in place before a page reads them. */
+  followMember?: () => void;
 }
 
 export interface Shell {
@@ -100,6 +102,7 @@ export function createShell(options: ShellOptions): Shell {
       return false;
     }
     const page = pages[target];
+    options.followMember?.();
     options.syncHeartbeat();
     runMapCleanup();
     markMenu(target);
@@ -118,6 +121,7 @@ export function createShell(options: ShellOptions): Shell {
 
   function updateCurrentPage(): void {
     if (!has(pages, currentPageName) || !pageContent) return;
+    options.followMember?.();
     runMapCleanup();
     const page = pages[currentPageName];
     renderInto(page);
@@ -197,6 +201,7 @@ export function createShell(options: ShellOptions): Shell {
     win.loadPage = loadPage;
     win.updateCurrentPage = updateCurrentPage;
 
+    options.followMember?.();
     options.syncHeartbeat();
     if (!storageWatched) {
       storageWatched = true;

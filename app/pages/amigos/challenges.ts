@@ -1,7 +1,8 @@
 // The "Desafios" tab: route challenges with their cards, the route popup, the
 // history of completed challenges and the hand-overs to the flight plan and the map.
 import { errorMessage, friendsApiFetch, jsonBody, pathId } from '../../js/friends-api.js';
-import { byId, callLoadPage, defineAction, escHtml, memberKey, readJson, showToast, writeJson } from './helpers.js';
+import { currentMember } from '../../js/profile-owner.js';
+import { byId, callLoadPage, defineAction, escHtml, readJson, showToast, writeJson } from './helpers.js';
 import { member } from './state.js';
 import { getLiveFlightProgress, getTrackedFlightRoute, NO_ESTIMATE } from './progress.js';
 import { loadAirportCoordinates, type CoordinateLookup } from './live-flights.js';
@@ -67,12 +68,12 @@ export function currentLeg(c: Rec): Leg {
 }
 
 export function loadClosedChallengeIds(): string[] {
-  const v = readJson<unknown>(memberKey(FRIENDS_CLOSED_CHALLENGES_KEY), []);
+  const v = readJson<unknown>(FRIENDS_CLOSED_CHALLENGES_KEY, []);
   return Array.isArray(v) ? v.map(String) : [];
 }
 
 export function saveClosedChallengeIds(ids: string[]): void {
-  writeJson(memberKey(FRIENDS_CLOSED_CHALLENGES_KEY), ids);
+  writeJson(FRIENDS_CLOSED_CHALLENGES_KEY, ids);
 }
 
 /** A picture address from the service that may be shown: a whole Base64 image data URL or an https: address. */
@@ -126,25 +127,29 @@ function renderHistory(history: Rec[]): void {
 export async function loadChallenges(): Promise<void> {
   if (!byId('af-challenges-list')) return;
   const startedAt = Date.now();
+  const owner = currentMember();
   let list: unknown;
   let history: unknown;
   try {
     [list, history] = await Promise.all([friendsApiFetch('/friends/challenges'), friendsApiFetch('/friends/challenges/history')]);
   } catch (err) {
+    if (currentMember() !== owner) return;
     if (Array.isArray(member._amigosCompletedAwards) && member._amigosCompletedAwards.length) {
       renderHistory(member._amigosCompletedAwards);
       return;
     }
-    const stored = readJson<unknown>(memberKey(COMPLETED_CHALLENGES_KEY), []);
+    const stored = readJson<unknown>(COMPLETED_CHALLENGES_KEY, []);
     if (Array.isArray(stored) && stored.length) renderHistory(stored as Rec[]);
     const area = byId('af-challenges-list');
     if (area) area.innerHTML = `<div class="af-error">${escHtml(errorMessage(err))}</div>`;
     return;
   }
+  // Challenges that arrive after a change of member are the previous member's.
+  if (currentMember() !== owner) return;
   const previous = Array.isArray(member._amigosCompletedAwards)
     ? member._amigosCompletedAwards
     : (() => {
-        const v = readJson<unknown>(memberKey(COMPLETED_CHALLENGES_KEY), []);
+        const v = readJson<unknown>(COMPLETED_CHALLENGES_KEY, []);
         return Array.isArray(v) ? (v as Rec[]) : [];
       })();
   const fromService = Array.isArray(history) ? (history as Rec[]) : [];
@@ -158,7 +163,7 @@ export async function loadChallenges(): Promise<void> {
   const merged = mergeCompletedHistory(previous, fromService, live);
   member._amigosChallenges = list as Rec[];
   member._amigosCompletedAwards = merged;
-  writeJson(memberKey(COMPLETED_CHALLENGES_KEY), merged);
+  writeJson(COMPLETED_CHALLENGES_KEY, merged);
   refreshChallengeCards();
   renderHistory(merged);
 }
@@ -409,7 +414,7 @@ export async function amigosChallengeAction(id: unknown, action: unknown): Promi
 
 export function amigosShowClosedChallenges(): void {
   try {
-    localStorage.removeItem(memberKey(FRIENDS_CLOSED_CHALLENGES_KEY));
+    localStorage.removeItem(FRIENDS_CLOSED_CHALLENGES_KEY);
   } catch {
     // Nothing stored to remove.
   }

@@ -1,8 +1,9 @@
 // The "Amigos" tab: friends with presence, hours, rating and their live flight, and
 // the row of the pilot's own flight above them.
 import { errorMessage, friendsApiFetch, friendsCurrentUser } from '../../js/friends-api.js';
+import { currentMember } from '../../js/profile-owner.js';
 import { getZedavEderaRating, getZedavEderaRatingImage } from '../../shared/rating.js';
-import { byId, callLoadPage, defineAction, escHtml, fmt1, memberKey, readJson, safeNumber, showToast, writeJson } from './helpers.js';
+import { byId, callLoadPage, defineAction, escHtml, fmt1, readJson, safeNumber, showToast, writeJson } from './helpers.js';
 import { flags, member } from './state.js';
 import {
   computePresenceOnlineState,
@@ -31,14 +32,14 @@ export function getFriendHours(friend: Rec, network: 'ivao' | 'vatsim'): number 
 }
 
 export function loadFriendsListCache(): Rec[] {
-  const v = readJson<unknown>(memberKey(FRIENDS_LIST_CACHE_KEY), []);
+  const v = readJson<unknown>(FRIENDS_LIST_CACHE_KEY, []);
   return Array.isArray(v) ? (v as Rec[]) : [];
 }
 
 export function saveFriendsListCache(friends: unknown): void {
   if (!Array.isArray(friends)) return;
   writeJson(
-    memberKey(FRIENDS_LIST_CACHE_KEY),
+    FRIENDS_LIST_CACHE_KEY,
     friends.map((f) => {
       if (!f || typeof f !== 'object') return f;
       const { live_flight: _drop, network_online: _gone, ...rest } = f as Rec;
@@ -152,10 +153,13 @@ export async function loadFriends(options: { fromTimer?: boolean } = {}): Promis
     return;
   }
   flags.friendsLoadRunning = true;
+  const owner = currentMember();
   try {
     const answer = await friendsApiFetch('/friends');
     if (!Array.isArray(answer)) throw new Error('Resposta inválida do servidor de amigos.');
     const enriched = await enrichFriendsWithLiveFlights(answer as Rec[]);
+    // A list that arrives after a change of member is the previous member's.
+    if (currentMember() !== owner) return;
     saveFriendsListCache(enriched);
     const area = byId('af-friends-list');
     if (area) area.innerHTML = renderFriendsListHtml(enriched);

@@ -107,15 +107,6 @@ export function currentUserId(): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-/**
- * Storage key of a record that belongs to one member (friends cache, route and challenge
- * lists), so the next member on the same machine never reads the previous one's.
- */
-export function memberKey(base: string): string {
-  const id = currentUserId();
-  return id ? `${base}:${id}` : base;
-}
-
 export function callLoadPage(label: string): void {
   const loadPage = (window as unknown as { loadPage?: unknown }).loadPage;
   if (typeof loadPage === 'function') (loadPage as (l: string) => unknown)(label);

@@ -2,9 +2,9 @@
 // the header and reported to the friends service when they change.
 import { friendsApiFetch } from '../../js/friends-api.js';
 import { getZedavEderaRating, getZedavEderaRatingImage } from '../../shared/rating.js';
-import { byId, fmt1, memberKey, readRecord, safeNumber } from './helpers.js';
+import { byId, fmt1, readRecord, safeNumber } from './helpers.js';
 import { member } from './state.js';
-import { profileBelongsToAnotherMember } from '../../js/profile-owner.js';
+import { currentMember, memberValueKey, profileBelongsToAnotherMember } from '../../js/profile-owner.js';
 
 type Rec = Record<string, any>;
 
@@ -84,7 +84,7 @@ function snapshotSessions(t: TrackerLike | null): Map<string, number> {
   return snap;
 }
 
-export function readSyncedTrackedHours(key = memberKey(SYNCED_TRACKED_HOURS_KEY)): number {
+export function readSyncedTrackedHours(key = SYNCED_TRACKED_HOURS_KEY): number {
   try {
     return safeNumber(localStorage.getItem(key));
   } catch {
@@ -158,9 +158,9 @@ export function updateMyTalvoFriendsSummary(): void {
   member._amigosLastHoursSyncTime = Date.now();
   const counted = snapshotSessions(t);
   // The reported hours belong to this member even when the answer comes after a change of member.
-  const syncedKey = memberKey(SYNCED_TRACKED_HOURS_KEY);
+  const owner = currentMember();
   friendsApiFetch('/auth/hours', { method: 'PUT', body: payload })
-    .then(() => settleReportedSessions(tracker(), counted, syncedKey))
+    .then(() => settleReportedSessions(tracker(), counted, memberValueKey(SYNCED_TRACKED_HOURS_KEY, owner)))
     .catch(() => undefined);
 }
 

@@ -1,8 +1,8 @@
 // The "Rotas" tab: routes that friends shared, the own current plan, import and dismissal.
 import { errorMessage, friendsApiFetch, pathId } from '../../js/friends-api.js';
-import { byId, callLoadPage, defineAction, escHtml, memberKey, readJson, routeField, showToast, writeJson } from './helpers.js';
+import { byId, callLoadPage, defineAction, escHtml, readJson, routeField, showToast, writeJson } from './helpers.js';
 import { member } from './state.js';
-import { readMemberRecord } from '../../js/profile-owner.js';
+import { currentMember, readMemberRecord } from '../../js/profile-owner.js';
 
 type Rec = Record<string, any>;
 
@@ -77,7 +77,7 @@ function routeCard(r: Rec): string {
 
 /** The dismissed ids; throws when the stored value is not a JSON list. */
 function readDismissed(): string[] {
-  const raw = localStorage.getItem(memberKey(DISMISSED_ROUTES_KEY));
+  const raw = localStorage.getItem(DISMISSED_ROUTES_KEY);
   if (raw === null || raw === '') return [];
   let parsed: unknown;
   try {
@@ -127,19 +127,21 @@ export async function loadRoutes(): Promise<void> {
 }
 
 export async function checkNewSharedRoutes(): Promise<void> {
+  const owner = currentMember();
   try {
     const routes = await offeredRoutes();
+    // Routes that arrive after a change of member were offered to the previous member.
+    if (currentMember() !== owner) return;
     updateRoutesBadge(routes);
-    const knownKey = memberKey(KNOWN_ROUTES_KEY);
     // An unreadable known list counts as none, so it is replaced instead of blocking every later check.
-    const storedKnown = readJson<unknown>(knownKey, null);
+    const storedKnown = readJson<unknown>(KNOWN_ROUTES_KEY, null);
     const known = Array.isArray(storedKnown) ? storedKnown.map(String) : null;
     if (known) {
       for (const r of routes) {
         if (!known.includes(text(r.id))) showToast(`✈\uFE0F Novo plano recebido de @${text(r.shared_by_username) || 'um amigo'}`, 6000);
       }
     }
-    writeJson(knownKey, routes.map((r) => text(r.id)));
+    writeJson(KNOWN_ROUTES_KEY, routes.map((r) => text(r.id)));
   } catch {
     // Silent: the next check tries again.
   }
@@ -162,7 +164,7 @@ export async function amigosDeleteRoute(routeId: unknown): Promise<void> {
     return;
   }
   if (!dismissed.includes(id)) dismissed.push(id);
-  writeJson(memberKey(DISMISSED_ROUTES_KEY), dismissed);
+  writeJson(DISMISSED_ROUTES_KEY, dismissed);
   byId(`af-route-${id}`)?.remove();
   try {
     await friendsApiFetch(`/routes/${pathId(id)}/dismiss`, { method: 'POST' });

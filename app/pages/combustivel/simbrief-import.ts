@@ -5,6 +5,7 @@ import { SimbriefReader, successWithLeftOut } from '../../shared/simbrief-plan.j
 import { html, raw } from '../../shared/html.js';
 import type { AircraftTypeOption } from '../../shared/aircraft-types.js';
 import { readStorage, writeStorage } from '../inicio/page-env.js';
+import { profileBelongsToAnotherMember } from '../../js/profile-owner.js';
 import { pickOption } from './figures.js';
 import { convertFuelDisplay, simbriefFormValues, simbriefFuelCard } from './simbrief-fuel.js';
 
@@ -50,6 +51,8 @@ function hideStatus(): void {
 }
 
 function readProfile(): { record: Record<string, unknown> | null; text: string | null } {
+  // Another member's profile lends this member no SimBrief id and takes none of theirs.
+  if (profileBelongsToAnotherMember()) return { record: null, text: null };
   const text = readStorage(PROFILE_KEY);
   if (text === null) return { record: null, text };
   const parsed = JSON.parse(text) as unknown;

@@ -8,6 +8,8 @@ export const VATSIM_ID_FIELDS = ['vatsimCid', 'vatsimId', 'vatsimCID', 'vatsim_c
 
 export interface HomeViewData {
   profile: Record<string, unknown> | null;
+  /** The first name the signed-in member goes by. */
+  firstName: string;
   ivaoHours: number;
   vatsimHours: number;
 }
@@ -69,13 +71,12 @@ const CSS = `
 .inicio-foot { font-size: 0.85em; opacity: 0.8; margin-top: 8px; }
 `;
 
-function welcome(profile: Record<string, unknown> | null): string {
+function welcome(profile: Record<string, unknown> | null, first: string): string {
   if (!profile) {
     return html`<h1>Bem-vindo ao ZedavEdera! Crie seu perfil para começar.</h1>
     <div>Acesse a página de Perfil para criar seu cadastro e aproveitar todos os recursos.</div>
     <div class="en">Welcome to ZedavEdera! Create your profile to get started. Access your Profile to get started.</div>`;
   }
-  const first = profile.firstName === undefined || profile.firstName === null ? '' : String(profile.firstName);
   return html`<h1>Olá ${first || 'piloto'}! Para onde vamos voar hoje?</h1>
     <div>Use os ICAOs de origem e destino para iniciar o planejamento.</div>
     <div class="en">Hello ${first || 'pilot'}! Where are we flying today? Use the origin and destination ICAOs to start planning.</div>`;
@@ -128,7 +129,7 @@ export function renderHome(d: HomeViewData): string {
     <button type="button" id="closeUpdateNotificationButton">Fechar <span class="en">(Close)</span></button>
   </div>
 
-  <div class="inicio-welcome">${raw(welcome(d.profile))}</div>
+  <div class="inicio-welcome">${raw(welcome(d.profile, d.firstName))}</div>
 
   <div class="inicio-card">
     <div class="quick-plan-row">

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlightProgressTracker, STORAGE_KEY } from '../../../app/js/flight-progress-tracker.js';
+import { endFriendsSession, storeFriendsSession } from '../../../app/js/friends-api.js';
 
 const T0 = new Date('2025-03-01T12:00:00Z').getTime();
 
@@ -112,5 +113,20 @@ describe('flight progress tracker', () => {
     await import('../../../app/js/flight-progress-tracker.js');
     expect(w.FlightProgressTracker).toBe(tracker);
     tracker.markAllAsSynced();
+  });
+
+  it("keeps each member's sessions: another member's flight starts from where that member comes in", () => {
+    const t = new FlightProgressTracker();
+    storeFriendsSession('tk-1', { id: 1, email: 'ana@x.com' }, 'http://127.0.0.1:3001/friends/api/index.php');
+    fly(t, [[0, 10], [1200, 40]]);
+    const anaHours = onlySession(t).totalFlightHours;
+    storeFriendsSession('tk-2', { id: 2, email: 'beto@x.com' }, 'http://127.0.0.1:3001/friends/api/index.php');
+    expect(t.flightSessions).toEqual({});
+    fly(t, [[1800, 60]]);
+    expect(onlySession(t)).toMatchObject({ startProgress: 60, totalFlightHours: 0 });
+    endFriendsSession('logout');
+    storeFriendsSession('tk-1b', { id: 1, email: 'ana@x.com' }, 'http://127.0.0.1:3001/friends/api/index.php');
+    expect(Object.values(t.flightSessions).map((x) => x.totalFlightHours)).toEqual([anaHours]);
+    expect(anaHours).toBeGreaterThan(0);
   });
 });

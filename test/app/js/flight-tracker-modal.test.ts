@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import FlightTrackerModal, { formatHours } from '../../../app/js/flight-tracker-modal.js';
+import { followSignedInMember } from '../../../app/js/profile-owner.js';
 
 const update = (detail: unknown) => document.dispatchEvent(new CustomEvent('virizuziva-update', { detail, bubbles: true }));
 const shown = (cls: string) => document.querySelector(`#flight-tracker-modal .${cls}`)?.textContent;
@@ -9,6 +10,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   localStorage.clear();
+  // As the shell does at start: what is stored from now on is the one at the computer's.
+  followSignedInMember();
   document.body.replaceChildren();
 });
 afterEach(() => {

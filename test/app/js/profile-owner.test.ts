@@ -1,12 +1,23 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { FRIENDS_API_EMBEDDED, storeFriendsSession } from '../../../app/js/friends-api.js';
-import { memberFirstName, profileBelongsToAnotherMember, readMemberRecord, takeOverProfileForCurrentMember, writeMemberRecord } from '../../../app/js/profile-owner.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRIENDS_API_EMBEDDED, endFriendsSession, friendsApiFetch, storeFriendsSession } from '../../../app/js/friends-api.js';
+import {
+  MEMBER_SWITCHED_EVENT,
+  NOBODY,
+  followSignedInMember,
+  memberFirstName,
+  memberValueKey,
+  ownerKeyOf,
+  profileBelongsToAnotherMember,
+  readMemberRecord,
+  takeOverProfileForCurrentMember,
+  writeMemberRecord,
+} from '../../../app/js/profile-owner.js';
 import { persistNetworkIdsLocally, syncProfileFromFriendsPayload } from '../../../app/pages/amigos/network-ids.js';
 import { storedHoursNow } from '../../../app/pages/amigos/hours.js';
 
 const ANA = `1@${FRIENDS_API_EMBEDDED}`;
-const anaProfile = { firstName: 'Ana', userName: 'ana', vatsimCid: '1234567', vatsimId: '1234567', ivaoId: '654321', ownerMember: ANA };
+const anaProfile = { firstName: 'Ana', userName: 'ana', vatsimCid: '1234567', vatsimId: '1234567', ivaoId: '654321', simbriefId: '123456', ownerMember: ANA };
 const get = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 const signIn = (id: number, user: Record<string, unknown> = {}) => storeFriendsSession(`tk-${id}`, { id, email: `m${id}@x.com`, ...user }, FRIENDS_API_EMBEDDED);
 
@@ -37,7 +48,7 @@ describe('the local profile and its member', () => {
     expect(storedHoursNow()).toEqual({ ivaoHours: 3, vatsimHours: 0, totalHours: 3 });
   });
 
-  it("a member who saves ids of their own takes the profile over, without any of the other's ids or hours", () => {
+  it("a member who saves ids of their own takes the profile over, without any of the other's ids (SimBrief's too) or hours", () => {
     signIn(2);
     takeOverProfileForCurrentMember();
     expect(get('userProfile')).toEqual({ firstName: 'Ana', userName: 'ana', ownerMember: `2@${FRIENDS_API_EMBEDDED}` });
@@ -55,45 +66,129 @@ describe('the local profile and its member', () => {
   });
 });
 
-describe('working records kept per member', () => {
-  const KEY = 'flightPlanSession';
-  const anaPlan = { departureAerodrome: 'SBGR', destinationAerodrome: 'SBPA', callsign: 'ANA123' };
+describe('working data that follows the signed-in member', () => {
+  const BETO = `2@${FRIENDS_API_EMBEDDED}`;
+  const signOut = () => endFriendsSession('logout');
+  const snapshot = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)]));
+  // One of each kind of value: text, JSON array, JSON object, a key of a family, and a computer setting.
+  const anaValues: Record<string, string> = {
+    simbrief_user_id: '123456',
+    checklist_favorites: '["A320 (Airbus)"]',
+    blocoNotas_campos: '{"notasVoo":"SBGR 27L","rota":"UZ23"}',
+    'checklist_A320.html': '[true,false,true]',
+    zedavedera_voice_rate: '1.5',
+  };
+  const followsMember = Object.keys(anaValues).filter((k) => k !== 'zedavedera_voice_rate');
 
-  it("sets another member's plan aside, gives each member back their own, and shows nobody's to nobody", () => {
-    signIn(1);
-    writeMemberRecord(KEY, anaPlan);
-    expect(readMemberRecord(KEY)).toEqual({ ...anaPlan, ownerMember: ANA });
-
-    signIn(2);
-    expect(readMemberRecord(KEY)).toBeNull();
-    writeMemberRecord(KEY, { departureAerodrome: 'SBRJ', destinationAerodrome: 'SBSP' });
-    expect(get(KEY)).toMatchObject({ departureAerodrome: 'SBRJ', ownerMember: `2@${FRIENDS_API_EMBEDDED}` });
-    expect(get(`${KEY}:${ANA}`)).toMatchObject(anaPlan);
-
-    signIn(1);
-    expect(readMemberRecord(KEY)).toMatchObject(anaPlan);
-    expect(get(`${KEY}:${ANA}`)).toBeNull();
-    expect(get(`${KEY}:2@${FRIENDS_API_EMBEDDED}`)).toMatchObject({ departureAerodrome: 'SBRJ' });
-
-    // The other member only looked: nothing of his is kept, and hers comes back all the same.
-    signIn(2);
-    localStorage.removeItem(`${KEY}:2@${FRIENDS_API_EMBEDDED}`);
-    expect(readMemberRecord(KEY)).toBeNull();
-    expect(get(KEY)).toBeNull();
-    signIn(1);
-    expect(readMemberRecord(KEY)).toMatchObject(anaPlan);
-
-    localStorage.removeItem('friends_token');
-    localStorage.removeItem('friends_user');
-    expect(readMemberRecord(KEY)).toBeNull();
+  beforeEach(() => {
+    for (const key of ['userProfile', 'networkHoursCache', 'friends_network_ids']) localStorage.removeItem(key);
   });
 
-  it('a plan kept before members were told apart stays with whoever signs in', () => {
-    localStorage.setItem(KEY, JSON.stringify(anaPlan));
+  it("sets each member's values aside for the next member, nobody's for nobody, and gives every one back unchanged", () => {
+    signIn(1);
+    for (const [k, v] of Object.entries(anaValues)) localStorage.setItem(k, v);
+
     signIn(2);
-    expect(readMemberRecord(KEY)).toEqual(anaPlan);
+    expect(snapshot(followsMember)).toEqual(Object.fromEntries(followsMember.map((k) => [k, null])));
+    expect(localStorage.getItem('zedavedera_voice_rate')).toBe('1.5');
+    localStorage.setItem('simbrief_user_id', '778899');
+    localStorage.setItem('checklist_B738.html', '[false]');
+
+    signOut();
+    expect(snapshot(['simbrief_user_id', 'checklist_B738.html', ...followsMember])).toEqual(
+      Object.fromEntries(['simbrief_user_id', 'checklist_B738.html', ...followsMember].map((k) => [k, null])),
+    );
+    localStorage.setItem('blocoNotas_campos', '{"notasVoo":"de ninguém"}');
+
+    signIn(1);
+    expect(snapshot(Object.keys(anaValues))).toEqual(anaValues);
+    expect(localStorage.getItem('checklist_B738.html')).toBeNull();
+
+    signIn(2);
+    expect(snapshot(['simbrief_user_id', 'checklist_B738.html', 'blocoNotas_campos'])).toEqual({
+      simbrief_user_id: '778899',
+      'checklist_B738.html': '[false]',
+      blocoNotas_campos: null,
+    });
+
+    signOut();
+    expect(localStorage.getItem('blocoNotas_campos')).toBe('{"notasVoo":"de ninguém"}');
   });
 
+  it('follows a sign-in that reached the storage some other way, before any page reads a record, and on a refused token', async () => {
+    signIn(1);
+    writeMemberRecord('flightPlanSession', { callsign: 'ANA123' });
+    localStorage.setItem('friends_user', JSON.stringify({ id: 2, email: 'm2@x.com' }));
+    expect(readMemberRecord('flightPlanSession')).toBeNull();
+    expect(localStorage.getItem(ownerKeyOf('flightPlanSession'))).toBe(BETO);
+
+    signIn(1);
+    vi.stubGlobal('fetch', async () => new Response('{}', { status: 401 }));
+    await expect(friendsApiFetch('/friends')).rejects.toThrow('Sessão expirada');
+    vi.unstubAllGlobals();
+    expect(localStorage.getItem('flightPlanSession')).toBeNull();
+    expect(localStorage.getItem(ownerKeyOf('flightPlanSession'))).toBe(NOBODY);
+  });
+
+  it('a value kept before values had owners is adopted once, by the first member who reads it', () => {
+    localStorage.setItem('planejamento_result', '{"origin":"SBGR","destination":"SBRJ"}');
+    localStorage.setItem('flightPlanSession', JSON.stringify({ callsign: 'VELHO1' }));
+    signIn(1);
+    expect(localStorage.getItem('planejamento_result')).toBe('{"origin":"SBGR","destination":"SBRJ"}');
+    expect(readMemberRecord('flightPlanSession')).toEqual({ callsign: 'VELHO1' });
+    signIn(2);
+    expect([localStorage.getItem('planejamento_result'), readMemberRecord('flightPlanSession')]).toEqual([null, null]);
+
+    // Stored before, while nobody is signed in: nobody sees it, and the next member adopts it.
+    signOut();
+    localStorage.clear();
+    localStorage.setItem('descida_last_calc', '{"todNm":"120"}');
+    followSignedInMember();
+    expect(localStorage.getItem('descida_last_calc')).toBeNull();
+    signIn(2);
+    expect(localStorage.getItem('descida_last_calc')).toBe('{"todNm":"120"}');
+    signIn(1);
+    expect(localStorage.getItem('descida_last_calc')).toBeNull();
+  });
+
+  it("records set aside by the earlier rules go to their members: a plan marked inside, and the friends page's own lists", () => {
+    localStorage.setItem('flightPlanSession', JSON.stringify({ callsign: 'ANA123', ownerMember: ANA }));
+    localStorage.setItem(`flightPlanSession:${BETO}`, JSON.stringify({ callsign: 'BET456' }));
+    localStorage.setItem('friends_cached_list:2', '[{"id":30}]');
+    signIn(2);
+    expect(readMemberRecord('flightPlanSession')).toEqual({ callsign: 'BET456' });
+    expect(localStorage.getItem('friends_cached_list')).toBe('[{"id":30}]');
+    signIn(1);
+    expect(readMemberRecord('flightPlanSession')).toMatchObject({ callsign: 'ANA123' });
+    expect(localStorage.getItem('friends_cached_list')).toBeNull();
+  });
+
+  it("an answer that comes after a change of member is kept as the asking member's", () => {
+    signIn(1);
+    const key = memberValueKey('friends_synced_tracked_hours', ANA);
+    expect(key).toBe('friends_synced_tracked_hours');
+    signIn(2);
+    localStorage.setItem(memberValueKey('friends_synced_tracked_hours', ANA), '2');
+    expect(localStorage.getItem('friends_synced_tracked_hours')).toBeNull();
+    signIn(1);
+    expect(localStorage.getItem('friends_synced_tracked_hours')).toBe('2');
+    // A key of the computer lives in one place for everybody.
+    expect(memberValueKey('bgImage', BETO)).toBe('bgImage');
+  });
+
+  it('tells the window when values changed hands, and only then', () => {
+    const heard: unknown[] = [];
+    const listen = (e: Event) => heard.push((e as CustomEvent).detail.member);
+    window.addEventListener(MEMBER_SWITCHED_EVENT, listen);
+    signIn(1);
+    followSignedInMember();
+    signIn(2);
+    window.removeEventListener(MEMBER_SWITCHED_EVENT, listen);
+    expect(heard).toEqual([ANA, BETO]);
+  });
+});
+
+describe("the member's name", () => {
   it.each<[string, number, Record<string, unknown>, string]>([
     ['her own profile', 1, { name: 'Ana Souza', username: 'ana' }, 'Ana'],
     ["another member's profile", 2, { name: 'Beto Lima', username: 'beto' }, 'Beto'],

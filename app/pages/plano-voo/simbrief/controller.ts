@@ -5,6 +5,7 @@ import { fetchSimbriefPlan, type SimbriefFetchOutcome } from '../../../shared/si
 import { leftOutMessage, SimbriefReader, successWithLeftOut } from '../../../shared/simbrief-plan.js';
 import { readJsonObject, readStorage, writeStorage } from '../../inicio/page-env.js';
 import { byId } from '../dom.js';
+import { profileBelongsToAnotherMember } from '../../../js/profile-owner.js';
 import { briefingFigures, generateFlightBriefing } from './briefing-document.js';
 import { simbriefFlightCardMarkup } from './flight-card.js';
 import { acceptSimbriefAnswer, simbriefFormFill } from './import.js';
@@ -79,8 +80,9 @@ export function createSimbriefSection(env: SimbriefSectionEnv) {
   const alertUser = env.alert ?? ((m: string) => window.alert(m));
   const openWindow = env.openWindow ?? openNamedWindow;
 
+  // Another member's profile lends this member no SimBrief id and takes none of theirs.
   function updateProfile(id: string): void {
-    const text = readStorage(PROFILE_KEY);
+    const text = profileBelongsToAnotherMember() ? null : readStorage(PROFILE_KEY);
     if (!text) return;
     try {
       const profile = JSON.parse(text);
@@ -108,7 +110,7 @@ export function createSimbriefSection(env: SimbriefSectionEnv) {
       field.value = saved;
       return;
     }
-    const profileId = readJsonObject(PROFILE_KEY)?.simbriefId;
+    const profileId = profileBelongsToAnotherMember() ? undefined : readJsonObject(PROFILE_KEY)?.simbriefId;
     if (typeof profileId === 'string' && profileId.trim()) {
       field.value = profileId;
       writeStorage(SIMBRIEF_USER_ID_KEY, profileId);

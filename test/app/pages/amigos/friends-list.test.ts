@@ -151,7 +151,7 @@ describe('list loads', () => {
     expect(document.getElementById('af-friends-list')!.textContent).toBe('Banco fora do ar');
     net.on('GET /friends', [{ id: 5, name: 'Ana', live_flight: { network: 'x' } }]);
     await loadFriends();
-    expect(JSON.parse(localStorage.getItem('friends_cached_list:1')!)).toEqual([{ id: 5, name: 'Ana' }]);
+    expect(JSON.parse(localStorage.getItem('friends_cached_list')!)).toEqual([{ id: 5, name: 'Ana' }]);
     net.on('GET /friends', { status: 502, body: '<html>' });
     await loadFriends();
     expect(document.getElementById('af-friends-list')!.textContent).toContain('Ana');

@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { getZedavEderaStoredNetworkHours, readSyncedTrackedHours, updateMyTalvoFriendsSummary } from '../../../../app/pages/amigos/hours.js';
 import { member } from '../../../../app/pages/amigos/state.js';
-import { Net, flush, resetPage, signIn } from './kit.js';
+import { FRIENDS, Net, flush, resetPage, signIn } from './kit.js';
+import { storeFriendsSession } from '../../../../app/js/friends-api.js';
 
 const store = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
 
@@ -114,11 +115,12 @@ describe('the hours report', () => {
     net.on('PUT /auth/hours', () => new Promise((r) => (release = () => r({ body: { success: true } }))));
     updateMyTalvoFriendsSummary();
     await flush();
-    signIn({ id: 2, email: 'bia@x', name: 'Bia' }, 'tok-bia');
+    storeFriendsSession('tok-bia', { id: 2, email: 'bia@x', name: 'Bia' }, FRIENDS);
     release();
     await flush();
     expect(readSyncedTrackedHours()).toBe(0);
-    expect(readSyncedTrackedHours('friends_synced_tracked_hours:1')).toBe(2);
+    storeFriendsSession('tok-ana', { id: 1, email: 'ana@exemplo.com', name: 'Ana Souza' }, FRIENDS);
+    expect(readSyncedTrackedHours()).toBe(2);
   });
 
   it('a failed report clears nothing and counts every held session at the next refresh', async () => {

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { amigosPage } from '../../../../app/pages/amigos.js';
 import { stopPresenceTracking } from '../../../../app/pages/amigos/frame.js';
 import { resetMemberState } from '../../../../app/pages/amigos/state.js';
+import { followSignedInMember } from '../../../../app/js/profile-owner.js';
 
 export const FRIENDS = 'http://127.0.0.1:3001/friends/api/index.php';
 
@@ -59,7 +60,7 @@ export const flush = async (times = 8) => {
   await new Promise((r) => setTimeout(r, 0));
 };
 
-/** The shell's side: the page area and `loadPage`, recording every label. */
+/** The shell's side: the page area and `loadPage` (which puts the signed-in member's records in place), recording every label. */
 export function mountShell(): { loaded: string[] } {
   const loaded: string[] = [];
   document.body.innerHTML = '<div id="content"></div>';
@@ -67,6 +68,7 @@ export function mountShell(): { loaded: string[] } {
   if (!document.getElementById('af-stylesheet')) document.head.insertAdjacentHTML('beforeend', '<meta id="af-stylesheet">');
   (window as any).loadPage = (label: string) => {
     loaded.push(label);
+    followSignedInMember();
     const area = document.getElementById('content')!;
     if (label === 'Amigos') {
       area.innerHTML = amigosPage.render();

@@ -2,6 +2,9 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { member } from '../../../../app/pages/amigos/state.js';
 import { Net, click, flush, mountShell, resetPage, signIn, text } from './kit.js';
+import { loadFriends } from '../../../../app/pages/amigos/friends-list.js';
+import { checkNewSharedRoutes } from '../../../../app/pages/amigos/routes.js';
+import { loadChallenges } from '../../../../app/pages/amigos/challenges.js';
 
 let net: Net;
 beforeEach(() => {
@@ -47,5 +50,32 @@ describe('another member on the same machine', () => {
     signIn({ id: 1, email: 'ana@x', name: 'Ana' }, 'tok-ana2');
     (window as any).loadPage('Amigos');
     expect(text('af-friends-list')).toContain('Carlos da Ana');
+  });
+
+  it("answers that arrive after the member changed are not kept as the next member's", async () => {
+    signIn({ id: 1, email: 'ana@x', name: 'Ana' }, 'tok-ana');
+    (window as any).loadPage('Amigos');
+    await flush(30);
+    const releases: Array<() => void> = [];
+    // Ana's answers wait; Bia's come at once, and hold nothing.
+    const held = (body: unknown) => (req: { headers: Record<string, string> }) =>
+      req.headers.Authorization === 'Bearer tok-ana' ? new Promise((r) => releases.push(() => r({ body }))) : { body: [] };
+    net
+      .on('GET /friends', held([{ id: 31, name: 'Outro amigo da Ana' }]))
+      .on('GET /routes/from-friends', held([{ id: 'r9', shared_by_username: 'carlos' }]))
+      .on('GET /friends/challenges/history', held([{ id: 8, title: 'Desafio novo da Ana', completed_at: '2024-02-01T10:00:00Z' }]));
+    const asked = [loadFriends(), checkNewSharedRoutes(), loadChallenges()];
+    await flush();
+
+    click('[data-af-click="logout"]');
+    signIn({ id: 2, email: 'bia@x', name: 'Bia' }, 'tok-bia');
+    (window as any).loadPage('Amigos');
+    for (const release of releases.splice(0)) release();
+    await Promise.all(asked);
+    await flush(30);
+    for (const key of ['friends_cached_list', 'friends_known_route_ids', 'amigos_completed_challenges']) {
+      expect(localStorage.getItem(key) ?? '', key).not.toMatch(/Ana|r9|Desafio novo/);
+    }
+    expect(member._amigosCompletedAwards ?? []).not.toContainEqual(expect.objectContaining({ id: 8 }));
   });
 });

@@ -31,22 +31,22 @@ afterEach(() => {
 });
 
 const route = (id: number | string, extra: Record<string, unknown> = {}) => ({ id, title: `SBGR → SBRJ (R${id})`, shared_by_username: `u${id}`, departure: 'SBGR', destination: 'SBRJ', ...extra });
-const dismissedKey = 'friends_dismissed_routes:1';
+const dismissedKey = 'friends_dismissed_routes';
 
 describe('shared routes', () => {
   it('announces only routes that were not known, and the first check is silent', async () => {
     vi.useFakeTimers();
     (window as any).loadPage('Amigos');
     net.on('GET /routes/from-friends', [route(1), route(2)]);
-    localStorage.removeItem('friends_known_route_ids:1');
+    localStorage.removeItem('friends_known_route_ids');
     el('#af-toast')!.textContent = '';
     await checkNewSharedRoutes();
     expect(text('af-toast')).toBe('');
-    expect(JSON.parse(localStorage.getItem('friends_known_route_ids:1')!)).toEqual(['1', '2']);
+    expect(JSON.parse(localStorage.getItem('friends_known_route_ids')!)).toEqual(['1', '2']);
     net.on('GET /routes/from-friends', [route(2), route(3)]);
     await checkNewSharedRoutes();
     expect(text('af-toast')).toBe('✈\uFE0F Novo plano recebido de @u3');
-    expect(JSON.parse(localStorage.getItem('friends_known_route_ids:1')!)).toEqual(['2', '3']);
+    expect(JSON.parse(localStorage.getItem('friends_known_route_ids')!)).toEqual(['2', '3']);
     expect(el('#af-routes-badge')!.textContent).toBe('2');
   });
 
@@ -62,7 +62,7 @@ describe('shared routes', () => {
     expect(el('#af-route-2')).not.toBeNull();
     expect(JSON.parse(localStorage.getItem(dismissedKey)!)).toEqual(['1']);
     await checkNewSharedRoutes();
-    expect(JSON.parse(localStorage.getItem('friends_known_route_ids:1')!)).toEqual(['2']);
+    expect(JSON.parse(localStorage.getItem('friends_known_route_ids')!)).toEqual(['2']);
   });
 
   it.each([
@@ -89,11 +89,11 @@ describe('shared routes', () => {
     expect(net.requests('POST', '/routes/1/dismiss')).toHaveLength(0);
 
     localStorage.removeItem(dismissedKey);
-    localStorage.setItem('friends_known_route_ids:1', '[quebrado');
+    localStorage.setItem('friends_known_route_ids', '[quebrado');
     el('#af-toast')!.textContent = '';
     await checkNewSharedRoutes();
     expect(text('af-toast')).toBe('');
-    expect(JSON.parse(localStorage.getItem('friends_known_route_ids:1')!)).toEqual(['1']);
+    expect(JSON.parse(localStorage.getItem('friends_known_route_ids')!)).toEqual(['1']);
   });
 
   it('shows texts literally and imports the whole record', async () => {

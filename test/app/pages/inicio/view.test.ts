@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inicioPage } from '../../../../app/pages/inicio.js';
+import { FRIENDS_API_EMBEDDED, storeFriendsSession } from '../../../../app/js/friends-api.js';
+import { takeOverProfileForCurrentMember } from '../../../../app/js/profile-owner.js';
 
 function render(profile: unknown, cache?: unknown): string {
   localStorage.clear();
@@ -39,6 +41,16 @@ describe('home page layout', () => {
     const text = render(profile);
     expect(text).toContain(pt);
     expect(text).toContain(`${en} Use the origin and destination ICAOs to start planning.`);
+  });
+
+  it('greets the member who took the profile over by their own name, not the name the profile kept', () => {
+    localStorage.clear();
+    localStorage.setItem('userProfile', JSON.stringify({ firstName: 'Ana', userName: 'ana', ownerMember: 'x' }));
+    storeFriendsSession('tk-2', { id: 2, email: 'beto@x.com', name: 'Beto Lima', username: 'beto' }, FRIENDS_API_EMBEDDED);
+    takeOverProfileForCurrentMember();
+    document.body.innerHTML = `<div class="page-content">${inicioPage.render()}</div>`;
+    expect(document.body.textContent).toContain('Olá Beto! Para onde vamos voar hoje?');
+    expect(document.body.textContent).not.toContain('Ana');
   });
 
   it('shows a hostile first name as text', () => {
