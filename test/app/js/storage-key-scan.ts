@@ -110,9 +110,9 @@ class Project {
     for (const [file, text] of sources) this.files.set(file, ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true));
   }
 
-  private importTarget(from: ts.SourceFile, spec: string): ts.SourceFile | undefined {
-    if (!spec.startsWith('.')) return undefined;
-    const base = resolve(dirname(from.fileName), spec).replace(/\.js$/, '');
+  private importTarget(from: ts.SourceFile, modulePath: string): ts.SourceFile | undefined {
+    if (!modulePath.startsWith('.')) return undefined;
+    const base = resolve(dirname(from.fileName), modulePath).replace(/\.js$/, '');
     return this.files.get(`${base}.ts`) ?? this.files.get(join(base, 'index.ts'));
   }
 
@@ -125,8 +125,8 @@ class Project {
     if (local) return { file, ...local };
     for (const st of file.statements) {
       if (!ts.isImportDeclaration(st) && !ts.isExportDeclaration(st)) continue;
-      const spec = st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier) ? st.moduleSpecifier.text : '';
-      const target = this.importTarget(file, spec);
+      const modulePath = st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier) ? st.moduleSpecifier.text : '';
+      const target = this.importTarget(file, modulePath);
       if (!target) continue;
       const elements = ts.isImportDeclaration(st)
         ? st.importClause?.namedBindings && ts.isNamedImports(st.importClause.namedBindings)
