@@ -10,24 +10,16 @@ import type { FakeHub } from '../fakes/server.js';
 import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
 import { vatsimPilot, VATSIM_DATA_ROUTES, type VatsimDataFakeState } from '../fakes/vatsim-data.js';
 import { findAirportByCode, parseAirportTable, rowPosition } from '../../app/shared/airports.js';
+import { along } from '../fakes/world.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const table = parseAirportTable(readFileSync(join(root, 'app/data/airports.csv'), 'utf8'));
 const position = (code: string) => rowPosition(findAirportByCode(table, code)!)!;
 
 /** The point `fraction` of the way along the great circle between two aerodromes. */
-function along(from: string, to: string, fraction: number): { latitude: number; longitude: number } {
-  const r = Math.PI / 180;
-  const a = position(from);
-  const b = position(to);
-  const [p1, l1, p2, l2] = [a.lat * r, a.lon * r, b.lat * r, b.lon * r];
-  const d = 2 * Math.asin(Math.sqrt(Math.sin((p2 - p1) / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin((l2 - l1) / 2) ** 2));
-  const A = Math.sin((1 - fraction) * d) / Math.sin(d);
-  const B = Math.sin(fraction * d) / Math.sin(d);
-  const x = A * Math.cos(p1) * Math.cos(l1) + B * Math.cos(p2) * Math.cos(l2);
-  const y = A * Math.cos(p1) * Math.sin(l1) + B * Math.cos(p2) * Math.sin(l2);
-  const z = A * Math.sin(p1) + B * Math.sin(p2);
-  return { latitude: Math.atan2(z, Math.hypot(x, y)) / r, longitude: Math.atan2(y, x) / r };
+function alongRoute(from: string, to: string, fraction: number): { latitude: number; longitude: number } {
+  const p = along(position(from), position(to), fraction);
+  return { latitude: p.lat, longitude: p.lon };
 }
 
 let standIn: StandIn;
@@ -61,7 +53,7 @@ describe('friends page: live flights, progress and route challenges', () => {
     await standIn.befriend(me, ana);
     vatsim().reset();
     ivao().reset();
-    vatsim().state.pilots = [vatsimPilot({ cid: 1234567, callsign: 'GLO1234', ...along('SBGR', 'SBRJ', 0.5), departure: 'SBGR', arrival: 'SBRJ', groundspeed: 420 })];
+    vatsim().state.pilots = [vatsimPilot({ cid: 1234567, callsign: 'GLO1234', ...alongRoute('SBGR', 'SBRJ', 0.5), departure: 'SBGR', arrival: 'SBRJ', groundspeed: 420 })];
     const { run, page } = await signedIn(me);
     try {
       await openFriendsPage(page);
@@ -115,7 +107,7 @@ describe('friends page: live flights, progress and route challenges', () => {
     standIn.hold(/^POST \/friends\/challenges\/\d+\/complete$/, 10_000);
     vatsim().reset();
     ivao().reset();
-    const own = (fraction: number) => [vatsimPilot({ cid: 1112223, callsign: 'PTR333', ...along('SBGR', 'SBRJ', fraction), departure: 'SBGR', arrival: 'SBRJ', logonTime: '2024-05-10T10:00:00Z' })];
+    const own = (fraction: number) => [vatsimPilot({ cid: 1112223, callsign: 'PTR333', ...alongRoute('SBGR', 'SBRJ', fraction), departure: 'SBGR', arrival: 'SBRJ', logonTime: '2024-05-10T10:00:00Z' })];
     vatsim().state.pilots = own(0.924);
     const completions = () => standIn.received.filter((r) => r.method === 'POST' && r.path === `/friends/challenges/${challenge.id}/complete`);
     const { run, page } = await signedIn(me);

@@ -20,9 +20,7 @@ import { SAMPLE_PILOT_ID } from './simbrief.js';
 
 const tables = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'data');
 
-export const WORLD_WEATHER_STATIONS = ['SBGR', 'SBRJ', 'SBSP', 'SBKP', 'SBBR'] as const;
-export const WORLD_VATSIM_PILOTS = 30;
-export const WORLD_IVAO_PILOTS = 20;
+const WORLD_WEATHER_STATIONS = ['SBGR', 'SBRJ', 'SBSP', 'SBKP', 'SBBR'] as const;
 
 /** Surface weather of the sample day: wind along each aerodrome's runways. */
 const METAR_BODY: Record<(typeof WORLD_WEATHER_STATIONS)[number], string> = {
@@ -48,7 +46,7 @@ const VATSIM_ROUTES: Array<[string, string]> = [
   ['SBKP', 'SBCF'], ['SBGL', 'SBRF'], ['SBCT', 'SBGR'], ['SBFL', 'SBGR'], ['SBBR', 'SBBE'],
   ['SBEG', 'SBBR'], ['SBFZ', 'SBGR'], ['SBKP', 'SBPA'], ['SBGL', 'SBSV'], ['SBBR', 'SBSV'],
 ];
-const IVAO_ROUTES: Array<[string, string]> = [
+const IVAO_CITY_PAIRS: Array<[string, string]> = [
   ['SBRJ', 'SBSP'], ['SBPA', 'SBKP'], ['SBCF', 'SBGR'], ['SBRF', 'SBBR'], ['SBSV', 'SBGR'],
   ['SBCT', 'SBKP'], ['SBGL', 'SBBR'], ['SBFL', 'SBKP'], ['SBBE', 'SBGR'], ['SBFZ', 'SBBR'],
 ];
@@ -130,7 +128,6 @@ interface WorldFlight {
   heading: number;
   altitude: number;
   groundSpeed: number;
-  level: string;
   eetMinutes: number;
   departed: Date;
 }
@@ -159,7 +156,6 @@ function flights(routes: Array<[string, string]>, positions: Map<string, Point>,
         heading: calcHeading([position.lat, position.lon], [q.lat, q.lon]),
         altitude: short ? 25000 : 35000,
         groundSpeed,
-        level: short ? '25000' : '35000',
         eetMinutes,
         departed: new Date(now.getTime() - f * eetMinutes * 60_000),
       });
@@ -212,7 +208,7 @@ export function seedWorld(hub: FakeHub, now: Date = new Date()): WorldSummary {
         arrival: f.arrival,
         aircraft: f.aircraft,
         cruiseTas: String(f.groundSpeed),
-        level: f.level,
+        level: String(f.altitude),
         deptime: hhmm(f.departed),
         enrouteTime: `${two(Math.floor(f.eetMinutes / 60))}${two(f.eetMinutes % 60)}`,
         logonTime: new Date(f.departed.getTime() - 20 * 60_000).toISOString(),
@@ -234,7 +230,7 @@ export function seedWorld(hub: FakeHub, now: Date = new Date()): WorldSummary {
   }
 
   if (names.has('ivao')) {
-    const pilots = flights(IVAO_ROUTES, positions, now, 3500).map((f, i) =>
+    const pilots = flights(IVAO_CITY_PAIRS, positions, now, 3500).map((f, i) =>
       whazzupPilot({
         sessionId: 70_000_001 + i * 2,
         vid: 500_001 + i,

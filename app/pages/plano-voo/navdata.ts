@@ -3,6 +3,7 @@
 // the loader takes its fetch and folder access from the caller.
 import { parseCsvLine, leadingDecimal } from '../../shared/csv.js';
 import { SERVICES } from '../../shared/services.js';
+import { nextTask } from '../../js/next-task.js';
 
 export const NAV_FILES = ['ufmc_sid.dat', 'ufmc_star.dat', 'earth_awy.dat'] as const;
 export const NAVDATA_LOAD_FAILED = 'Falha ao carregar arquivos de navegação (SID/STAR/AWY)';
@@ -105,7 +106,6 @@ export function eachLine(text: string, each: (line: string) => void): void {
 
 /** Hands the thread back to the page for a moment. */
 export type Pause = () => Promise<void>;
-const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /** How long one slice of reading may hold the page's thread. */

@@ -1,7 +1,7 @@
 // A route challenge handed over by the friends page, drawn once at the visit's start:
 // one line per leg, coloured by progress, with the leg table over the whole chain.
-import { calcularEExibirEstimativas, addRouteLine, saveRouteToStorage, showHeadingsOnRoute, ROUTE_KEY } from './route.js';
-import { pointKey, type RoutePoint } from './route-core.js';
+import { calcularEExibirEstimativas, addRouteLine, nameRoutePoints, saveRouteToStorage, showHeadingsOnRoute, ROUTE_KEY } from './route.js';
+import type { RoutePoint } from './route-core.js';
 import { loadAirportMap } from './tables.js';
 import { pageLeaflet, type Visit } from './visit.js';
 
@@ -28,13 +28,17 @@ export async function restorePendingChallengeRoute(visit: Visit): Promise<void> 
     if (!visit.active) return;
     const chain: RoutePoint[] = [];
     legs.forEach((leg, j) => {
-      const from = codes.get(String(leg?.origin ?? '').toUpperCase());
-      const to = codes.get(String(leg?.destination ?? '').toUpperCase());
+      const fromCode = String(leg?.origin ?? '').toUpperCase();
+      const toCode = String(leg?.destination ?? '').toUpperCase();
+      const from = codes.get(fromCode);
+      const to = codes.get(toCode);
       if (!from || !to) return;
       const a = { lat: from.lat, lng: from.lon };
       const b = { lat: to.lat, lng: to.lon };
-      visit.routePointCodes.set(pointKey(a), String(leg.origin).toUpperCase());
-      visit.routePointCodes.set(pointKey(b), String(leg.destination).toUpperCase());
+      nameRoutePoints(visit, [
+        { ...a, code: fromCode },
+        { ...b, code: toCode },
+      ]);
       addRouteLine(visit, [a, b], { weight: 5, color: j < current ? DONE : AHEAD });
       if (!chain.length) chain.push(a);
       chain.push(b);

@@ -4,8 +4,7 @@ import { plnEnds, plnFileName, plnText, routeCodes, routeText } from './route-co
 import { drawnRoute } from './route.js';
 import { byId, type Visit } from './visit.js';
 import { saveFile } from '../../js/save-file.js';
-import { savedWhere } from '../../shared/page-save.js';
-import { showNotification } from '../plano-voo/toast.js';
+import { reportSaved } from '../plano-voo/toast.js';
 
 const NO_CODES = "Não foram encontrados aeroportos. Adicione aeroportos à rota clicando em 'Adicionar à rota' ou preencha origem/destino.";
 const value = (visit: Visit, id: string) => byId<HTMLInputElement>(visit, id)?.value ?? '';
@@ -62,6 +61,5 @@ export async function exportarRotaPLN(visit: Visit): Promise<void> {
   const ends = plnEnds(value(visit, 'input-origem'), value(visit, 'input-destino'));
   const answer = await saveFile(plnText(points, ends), plnFileName(ends), 'text/xml');
   // The browser's download bubble no longer shows the file, so the page names it.
-  if (answer.ok) showNotification('Plano de voo salvo como .pln: ' + savedWhere(answer), 'success');
-  else showNotification('Não foi possível exportar PLN: ' + answer.error, 'error');
+  reportSaved(answer, 'Plano de voo salvo como .pln: ', 'Não foi possível exportar PLN: ');
 }

@@ -6,7 +6,6 @@ import { controllerList } from './atc-core.js';
 import { usablePilots, type FeedEntry, type TrafficNetwork, type TrafficPilot } from './traffic-core.js';
 
 export interface FeedSnapshot {
-  network: TrafficNetwork;
   /** The pilots with a callsign text and a usable position, in feed order. */
   pilots: TrafficPilot[];
   /** The controller entries without observers, in feed order. */
@@ -14,7 +13,7 @@ export interface FeedSnapshot {
 }
 
 export function readFeedSnapshot(doc: unknown, network: TrafficNetwork): FeedSnapshot {
-  return { network, pilots: usablePilots(doc, network), controllers: controllerList(doc, network) };
+  return { pilots: usablePilots(doc, network), controllers: controllerList(doc, network) };
 }
 
 /** Pilots per message from the reader: each message is then a short task for the page to take in. */
@@ -23,7 +22,7 @@ export const PILOTS_PER_MESSAGE = 500;
 /** The reader's messages for one request. */
 export type FeedReaderMessage =
   | { id: number; kind: 'pilots'; pilots: TrafficPilot[] }
-  | { id: number; kind: 'done'; network: TrafficNetwork; controllers: FeedEntry[] }
+  | { id: number; kind: 'done'; controllers: FeedEntry[] }
   | { id: number; kind: 'failed'; message: string };
 
 /** What the page asks of the reader. */

@@ -20,7 +20,7 @@ async function read(id: number, url: string, network: 'ivao' | 'vatsim', signal:
   for (let i = 0; i < snapshot.pilots.length; i += PILOTS_PER_MESSAGE) {
     scope.postMessage({ id, kind: 'pilots', pilots: snapshot.pilots.slice(i, i + PILOTS_PER_MESSAGE) });
   }
-  scope.postMessage({ id, kind: 'done', network, controllers: snapshot.controllers });
+  scope.postMessage({ id, kind: 'done', controllers: snapshot.controllers });
 }
 
 scope.onmessage = (e) => {

@@ -71,23 +71,6 @@ export class VisitTimers {
   }
 }
 
-/**
- * Resolves in a task of its own, without the 4 ms a chain of zero-delay timers pays
- * per step: the page draws and answers input in between.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as unknown as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** A box of the tools panel is ticked. */
 export function ticked(ctx: LiveMapContext, id: string): boolean {
   return !!ctx.byId<HTMLInputElement>(id)?.checked;

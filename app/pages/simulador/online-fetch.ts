@@ -87,7 +87,7 @@ class WorkerReader {
       return;
     }
     this.settle(message.id);
-    if (message.kind === 'done') entry.resolve({ network: message.network, pilots: entry.pilots, controllers: message.controllers });
+    if (message.kind === 'done') entry.resolve({ pilots: entry.pilots, controllers: message.controllers });
     else entry.reject(new Error(message.message));
   }
 

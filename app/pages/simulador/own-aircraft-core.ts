@@ -106,7 +106,6 @@ export interface LocalSimAircraftData {
   convertedFromRadians: boolean;
 }
 
-
 /** A number of the companion's record: numbers, numeric texts (blank is 0) or {value|current|latest}. */
 export function readLocalNumber(v: unknown): number {
   if (typeof v === 'number') return v;

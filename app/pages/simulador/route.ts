@@ -190,7 +190,8 @@ export interface NamedPoint extends RoutePoint {
   code?: string;
 }
 
-function nameRoutePoints(visit: Visit, points: readonly NamedPoint[]): void {
+/** Names each route point by the aerodrome code it stands for (labels, legs and the .pln). */
+export function nameRoutePoints(visit: Visit, points: readonly NamedPoint[]): void {
   for (const p of points) if (p.code) visit.routePointCodes.set(pointKey(p), p.code);
 }
 

@@ -14,6 +14,7 @@ import {
 } from './tables-core.js';
 import type { Visit } from './visit.js';
 import type { AerodromeCodes } from './atc-core.js';
+import { nextTask } from '../../js/next-task.js';
 
 const TABLE_TIMEOUT_MS = 15_000;
 /** A large table comes in pieces of this size, each decoded in a short task of its own. */
@@ -40,9 +41,6 @@ async function fetchTable(path: string): Promise<string> {
   return parts.join('');
 }
 
-/** A pause that lets the page draw and answer input between slices of table reading. */
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 export function loadAirportsCsv(visit: Visit): Promise<string> {
   return (visit.airportsCsvPromise ??= fetchTable('data/airports.csv'));
 }
@@ -65,11 +63,11 @@ export function loadParsedNavaids(visit: Visit): Promise<ParsedTable> {
 
 /** The aerodrome table read into places, the code lookup and the code map. */
 export function loadAirportTable(visit: Visit): Promise<AirportTable> {
-  return (visit.airportTablePromise ??= loadParsedAirports(visit).then((t) => readAirportTable(t, yieldToPage)));
+  return (visit.airportTablePromise ??= loadParsedAirports(visit).then((t) => readAirportTable(t, nextTask)));
 }
 
 export function loadNavaidTable(visit: Visit): Promise<NavaidTable> {
-  return (visit.navaidTablePromise ??= loadParsedNavaids(visit).then((t) => readNavaidTable(t, yieldToPage)));
+  return (visit.navaidTablePromise ??= loadParsedNavaids(visit).then((t) => readNavaidTable(t, nextTask)));
 }
 
 export async function loadAirportMap(visit: Visit): Promise<Map<string, AirportMapEntry>> {

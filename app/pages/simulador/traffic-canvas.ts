@@ -282,7 +282,6 @@ export class TrafficCanvasLayer<P = unknown> {
     this.canvas = this.labelCanvas = null;
     this.drawnOrigin = null;
     this.map = null;
-    this.drawn = [];
     // Off the map (the visit ended, or the layer was taken off): nothing it drew is kept.
     this.release();
   }

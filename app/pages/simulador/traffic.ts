@@ -1,7 +1,8 @@
 // IVAO and VATSIM traffic on the map: the two boxes, the 30 s pollings, one refresh
 // per network at a time with one queued re-run, the canvas layers and the popup.
 import type * as Leaflet from 'leaflet';
-import { FEED_URLS, element, nextTask, popupLine, ticked, type LiveMapContext } from './live-context.js';
+import { FEED_URLS, element, popupLine, ticked, type LiveMapContext } from './live-context.js';
+import { nextTask } from '../../js/next-task.js';
 import { TrafficCanvasLayer, type TrafficMarkerEntry } from './traffic-canvas.js';
 import type { TrailView } from './trail-view.js';
 import {

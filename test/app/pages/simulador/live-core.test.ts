@@ -307,7 +307,7 @@ describe('shared feed request', () => {
       const snapshot = readFeedSnapshot(ReaderWorker.docs.shift(), r.network);
       const send = (data: FeedReaderMessage) => setTimeout(() => this.onmessage?.({ data }), 0);
       for (let i = 0; i < snapshot.pilots.length; i += 2) send({ id: r.id, kind: 'pilots', pilots: snapshot.pilots.slice(i, i + 2) });
-      send({ id: r.id, kind: 'done', network: r.network, controllers: snapshot.controllers });
+      send({ id: r.id, kind: 'done', controllers: snapshot.controllers });
     }
     terminate() {
       ReaderWorker.terminated++;
