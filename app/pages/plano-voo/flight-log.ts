@@ -3,10 +3,9 @@
 import { SERVICES } from '../../shared/services.js';
 import { bridgeOp, readJsonObject, readStorage, writeStorage } from '../inicio/page-env.js';
 import { extractDOFDate } from './form.js';
-import { showNotification } from './toast.js';
+import { reportSaved, showNotification } from './toast.js';
 import { byId } from './dom.js';
 import { saveFile } from '../../js/save-file.js';
-import { savedWhere } from '../../shared/page-save.js';
 
 export const STATISTICS_KEY = 'flightStatistics';
 export const PROFILE_KEY = 'userProfile';
@@ -446,8 +445,7 @@ export async function exportFlightStatistics(): Promise<void> {
     record = {};
   }
   const answer = await saveFile(JSON.stringify(record, null, 2), `flight-statistics-${new Date().toISOString().slice(0, 10)}.json`, 'application/json');
-  if (answer.ok) showNotification('Estatísticas exportadas com sucesso! ' + savedWhere(answer), 'success');
-  else showNotification('Erro ao exportar estatísticas: ' + answer.error, 'error');
+  reportSaved(answer, 'Estatísticas exportadas com sucesso! ', 'Erro ao exportar estatísticas: ');
 }
 
 export function clearFlightHistory(): void {

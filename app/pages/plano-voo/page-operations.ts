@@ -8,7 +8,7 @@ import { openOutsidePage, publishGlobal, readStorage, writeStorage } from '../in
 import { combustivelPage } from '../combustivel.js';
 import { calculoDescidaPage } from '../calculo-descida.js';
 import { byId } from './dom.js';
-import { showNotification } from './toast.js';
+import { reportSaved, showNotification } from './toast.js';
 import { fillFormWithData, getFormData, validateRequiredFlightFields, FUEL_SNAPSHOT_KEY, type FlightPlanRecord } from './form.js';
 import { calculateDistanceNm, ensureAirportCoordinatesLoaded } from './navdata.js';
 import { trackFlight } from './flight-log.js';
@@ -18,7 +18,7 @@ import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnFileName, plnRout
 import { exportToIVAO, showExportOptions } from './ivao-filing.js';
 import { exportToVATSIM } from './vatsim-export.js';
 import { saveFile } from '../../js/save-file.js';
-import { savedWhere, type SaveAnswer } from '../../shared/page-save.js';
+import { type SaveAnswer } from '../../shared/page-save.js';
 import type { PlanoVooVisit } from '../plano-voo.js';
 
 export const CHART_SEARCH_KEY = 'cartasAereas.lastSearch';
@@ -36,12 +36,6 @@ const errorText = (err: unknown) => (err instanceof Error ? err.message : String
 /** Saves a text in the downloads folder; answers the name written there, or why nothing was. */
 export function downloadFile(content: string, fileName: string, contentType: string): Promise<SaveAnswer> {
   return saveFile(content, fileName, contentType);
-}
-
-/** The toast after a save: the Part's text with the name written and its folder, or the failure in red. */
-function reportSaved(answer: SaveAnswer, savedText: string, failedText: string): void {
-  if (answer.ok) showNotification(savedText + savedWhere(answer), 'success');
-  else showNotification(failedText + answer.error, 'error');
 }
 
 /** Opens the file picker for one file; nothing happens when none is chosen. */

@@ -1,6 +1,8 @@
 // The flight-plan page's own toast: top right, 3 s, the message as text. A new toast
 // lies exactly over those still shown (the newest on top), sliding and fading in from
 // the right edge and back out the same way.
+import { savedWhere, type SaveAnswer } from '../../shared/page-save.js';
+
 export type ToastKind = 'success' | 'error' | 'warning' | 'info';
 
 const COLOURS: Record<ToastKind, string> = { success: '#4CAF50', error: '#f44336', warning: '#ff9800', info: '#2196F3' };
@@ -47,4 +49,10 @@ export function showNotification(message: string, kind: string = 'info'): void {
   } catch {
     // a toast never fails its caller
   }
+}
+
+/** The toast after a save: the text with the name written and its folder, or the failure in red. */
+export function reportSaved(answer: SaveAnswer, savedText: string, failedText: string): void {
+  if (answer.ok) showNotification(savedText + savedWhere(answer), 'success');
+  else showNotification(failedText + answer.error, 'error');
 }
