@@ -18,6 +18,17 @@ function bridge(): AnalyticsBridge | undefined {
   return (window as unknown as { analyticsAPI?: AnalyticsBridge }).analyticsAPI;
 }
 
+/** Whether reporting is on; null when this window has no analytics bridge or it does not answer. */
+export async function analyticsEnabled(): Promise<boolean | null> {
+  const api = bridge();
+  if (typeof api?.isEnabled !== 'function') return null;
+  try {
+    return !!(await api.isEnabled());
+  } catch {
+    return null;
+  }
+}
+
 function consentStorage(): Storage | null {
   try {
     return window.localStorage;
@@ -122,12 +133,7 @@ export class AnalyticsConsent {
   /** The analytics settings dialog: the current state and a toggle; `onClosed` runs once it is gone. */
   static async showSettings(onClosed?: () => void): Promise<void> {
     const api = bridge();
-    let enabled = false;
-    try {
-      enabled = !!(await api?.isEnabled?.());
-    } catch {
-      enabled = false;
-    }
+    const enabled = !!(await analyticsEnabled());
     const dialog = document.createElement('div');
     dialog.className = 'analytics-settings-modal';
     dialog.innerHTML = `<div class="analytics-consent-box" role="dialog" aria-modal="true">

@@ -1,11 +1,7 @@
 // The settings panel "Analytics": where the consent given (or refused) on the first start
 // is changed later. Its switch shows whether reporting is on and opens the analytics
 // settings dialog, which alone turns it on or off.
-import { AnalyticsConsent } from '../../js/analytics-consent.js';
-
-interface AnalyticsState {
-  isEnabled?: () => Promise<boolean>;
-}
+import { AnalyticsConsent, analyticsEnabled } from '../../js/analytics-consent.js';
 
 export function analyticsPanelMarkup(): string {
   return `<section class="settings-panel settings-analytics" id="analyticsPanel">
@@ -23,18 +19,12 @@ export function analyticsPanelMarkup(): string {
   </section>`;
 }
 
-export function wireAnalyticsPanel(doc: Document, win: Window = window): void {
+export function wireAnalyticsPanel(doc: Document): void {
   const toggle = doc.getElementById('analyticsToggle') as HTMLInputElement | null;
   const status = doc.getElementById('analyticsStatus');
   if (!toggle || !status) return;
-  const api = () => (win as unknown as { analyticsAPI?: AnalyticsState }).analyticsAPI;
   const show = async () => {
-    let enabled: boolean | null;
-    try {
-      enabled = typeof api()?.isEnabled === 'function' ? !!(await api()!.isEnabled!()) : null;
-    } catch {
-      enabled = null;
-    }
+    const enabled = await analyticsEnabled();
     toggle.checked = !!enabled;
     toggle.disabled = enabled === null;
     status.textContent = enabled === null ? 'Analytics indisponível nesta janela' : enabled ? '✅ Ativado' : '❌ Desativado';
