@@ -65,7 +65,7 @@ export const AIRLINER_VFR_MAX_NM = 250;
 export const POLAR_REGION: Continent = 'Antártida';
 
 /** States whose airspace is closed to civil flights: no leg starts or ends there. */
-export const CLOSED_STATES: ReadonlySet<string> = new Set(['UA']);
+const CLOSED_STATES: ReadonlySet<string> = new Set(['UA']);
 
 // The member states of the European Union and, since 2022 likewise, Norway, the United Kingdom
 // (with Gibraltar and the Crown dependencies), Switzerland, Iceland, Canada, the United States,
@@ -75,7 +75,7 @@ const EU_STATES = ['AT', 'BE', 'BG', 'CY', 'CZ', 'DE', 'DK', 'EE', 'ES', 'FI', '
 const CLOSED_TO_RUSSIA = [...EU_STATES, 'NO', 'GB', 'GI', 'JE', 'GG', 'IM', 'CH', 'IS', 'CA', 'US', 'AL', 'ME', 'MK'];
 
 /** Pairs of states whose airspace is closed to each other's flights, both ways. */
-export const CLOSED_AIRSPACE: readonly (readonly [string, string])[] = [
+const CLOSED_AIRSPACE: readonly (readonly [string, string])[] = [
   ...CLOSED_TO_RUSSIA.map((state) => ['RU', state] as const),
   ['IL', 'IR'],
   ['IL', 'IQ'],
@@ -226,7 +226,7 @@ export function aerodromeFit(
 export const PARTICLE = /(?<=\s)(De|Do|Da|Dos|Das|Del|Di|Du)(?=\s)/g;
 
 /** Municipality texts of the table that are not the town's name, by country: the name to use instead. */
-export const PLACE_OVERRIDES: readonly { country: string; municipality: string; place: string }[] = [
+const PLACE_OVERRIDES: readonly { country: string; municipality: string; place: string }[] = [
   { country: 'GR', municipality: 'Mykonos Island', place: 'Mykonos' },
   { country: 'IR', municipality: 'Lavan Airport', place: 'Lavan' },
   { country: 'HK', municipality: 'Islands', place: 'Hong Kong' },
@@ -310,7 +310,6 @@ export function runwaysByAirport(runways: readonly RunwayRow[]): (row: Pick<Airp
 
 export const distanceNm = (a: { lat: number; lon: number }, b: { lat: number; lon: number }): number =>
   Math.round(calculateDistance(a.lat, a.lon, b.lat, b.lon) * KM_TO_NM);
-
 
 /** A copy in an order of the generator's (Fisher-Yates). */
 function shuffled<T>(items: readonly T[], random: () => number): T[] {

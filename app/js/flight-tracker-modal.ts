@@ -2,7 +2,7 @@
 // companion reports it ("virizuziva-update" events), and the "🛫 Rastreador de Voo"
 // pop-up. It opens no connection of its own. Loading the module publishes its one
 // instance as the page-level `FlightTrackerModal`.
-import { readMemberRecord } from './profile-owner.js';
+import { followSignedInMember } from './profile-owner.js';
 
 /** The companion's flight record; the tracker reads only these members. */
 export interface TrackedFlightData {
@@ -146,7 +146,8 @@ export default class FlightTrackerModal {
         return true;
       }
       // An unreadable working copy fails the lookup; another member's is not this pilot's route.
-      const plan = readStored('flightPlanSession') ? readMemberRecord('flightPlanSession') : null;
+      followSignedInMember();
+      const plan = readStored('flightPlanSession');
       if (plan && text(plan.departureAerodrome) && text(plan.destinationAerodrome)) {
         this.origin = text(plan.departureAerodrome).toUpperCase();
         this.destination = text(plan.destinationAerodrome).toUpperCase();

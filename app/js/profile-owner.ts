@@ -10,7 +10,7 @@
 // changes, the values in place are set aside under "<key>::<their member>" and the new
 // member's are put back, so page code reads and writes the plain keys as before.
 import { friendsCurrentUser, getFriendsApi } from './friends-api.js';
-import { FOLLOWING_KEYS, classOfKey, familyPrefix, isFamily, type StorageKeyClass } from './storage-keys.js';
+import { FOLLOWING_KEYS, OWNER_RULE_SEP as SEP, classOfKey, familyPrefix, isFamily, isOwnerRuleKey, ownerKeyOf, slotKeyOf, type StorageKeyClass } from './storage-keys.js';
 
 /** The profile's member: "<member id>@<friends service base>". */
 export const PROFILE_OWNER_FIELD = 'ownerMember';
@@ -40,6 +40,12 @@ export function currentMember(): string {
   const id = friendsCurrentUser()?.id;
   if (id === undefined || id === null || String(id) === '') return '';
   return `${String(id)}@${getFriendsApi()}`;
+}
+
+/** A check that the member signed in now is still the one signed in when it was made: answers that arrive after a change of member are the previous member's. */
+export function memberGuard(): () => boolean {
+  const owner = currentMember();
+  return () => currentMember() === owner;
 }
 
 export function profileOwner(profile: Rec | null = readObject('userProfile')): string {
@@ -112,14 +118,10 @@ export function accountProfile(): { record: Rec; ivaoHours: number; vatsimHours:
 export const NOBODY = 'nobody';
 // A value stored before values had owners, set aside while nobody is signed in: the next member adopts it.
 const UNCLAIMED = 'unclaimed';
-const SEP = '::';
 /** Told on the window when values in place changed hands, for modules that hold them in memory. */
 export const MEMBER_SWITCHED_EVENT = 'memberStorageSwitched';
 
-export const ownerKeyOf = (key: string): string => `${key}${SEP}owner`;
-export const slotKeyOf = (key: string, holder: string): string => `${key}${SEP}${holder}`;
-/** True for the companions and slots the owner rule keeps beside the table's keys. */
-export const isOwnerRuleKey = (key: string): boolean => key.includes(SEP);
+export { ownerKeyOf, slotKeyOf, isOwnerRuleKey };
 
 function allKeys(s: Storage): string[] {
   const keys: string[] = [];
@@ -185,11 +187,12 @@ function followEntry(s: Storage, entry: StorageKeyClass, holder: string): boolea
   const owner = s.getItem(ownerKey);
   if (owner === holder) return false;
   const member = holder !== NOBODY;
+  const ownSlots = new Set(slotsOf(s, entry, holder).map(([n]) => n));
   for (const name of namesInPlace(s, entry)) {
     const valueOwner = owner ?? markInside(s.getItem(name) ?? '');
     if (valueOwner === holder) continue;
     // A value that has no owner yet becomes the first member's, unless that member has one of their own.
-    if (valueOwner === null && member && slotsOf(s, entry, holder).every(([n]) => n !== name)) continue;
+    if (valueOwner === null && member && !ownSlots.has(name)) continue;
     moveValue(s, name, slotKeyOf(name, valueOwner ?? UNCLAIMED));
   }
   s.setItem(ownerKey, holder);
@@ -205,16 +208,14 @@ function followEntry(s: Storage, entry: StorageKeyClass, holder: string): boolea
 
 /**
  * Puts the signed-in member's values (nobody's while nobody is signed in) of every member
- * key in place, or of the one entry that `key` belongs to, setting the others' aside.
+ * key in place, setting the others' aside.
  */
-export function followSignedInMember(key?: string): void {
+export function followSignedInMember(): void {
   const s = storage();
   if (!s) return;
   const holder = currentMember() || NOBODY;
-  const entry = key === undefined ? undefined : classOfKey(key);
-  const entries = key === undefined ? FOLLOWING_KEYS : FOLLOWING_KEYS.filter((e) => e === entry);
   let switched = false;
-  for (const e of entries) {
+  for (const e of FOLLOWING_KEYS) {
     try {
       if (followEntry(s, e, holder)) switched = true;
     } catch (err) {
@@ -234,23 +235,29 @@ export function followSignedInMember(key?: string): void {
 export function memberValueKey(key: string, member: string): string {
   const entry = classOfKey(key);
   if (!entry || !FOLLOWING_KEYS.includes(entry)) return key;
-  followSignedInMember(key);
+  followSignedInMember();
   const holder = member || NOBODY;
   return storage()?.getItem(ownerKeyOf(entry.key)) === holder ? key : slotKeyOf(key, holder);
 }
 
 /** The signed-in member's working record under `key` (nobody's while nobody is signed in). */
 export function readMemberRecord(key: string): Rec | null {
-  followSignedInMember(key);
+  followSignedInMember();
   return readObject(key);
 }
 
-/** Keeps the signed-in member's working record under `key`. */
-export function writeMemberRecord(key: string, record: Rec): void {
+/** Keeps the signed-in member's working record under `key`; false (and a warning) when storage refuses it. */
+export function writeMemberRecord(key: string, record: Rec): boolean {
   const s = storage();
-  if (!s) return;
-  followSignedInMember(key);
-  s.setItem(key, JSON.stringify(record));
+  if (!s) return false;
+  followSignedInMember();
+  try {
+    s.setItem(key, JSON.stringify(record));
+    return true;
+  } catch (err) {
+    console.warn(`⚠️ Não foi possível gravar ${key}:`, err);
+    return false;
+  }
 }
 
 /**

@@ -85,6 +85,14 @@ export const STORAGE_KEYS: readonly StorageKeyClass[] = Object.freeze([
   ...member('desafios_sorteado', 'desafios_html', 'desafios_regras'),
 ]);
 
+// The owner rule keeps, beside each member key, whose value is in place ("<key>::owner") and the
+// values of members not signed in ("<key>::<member>").
+export const OWNER_RULE_SEP = '::';
+export const ownerKeyOf = (key: string): string => `${key}${OWNER_RULE_SEP}owner`;
+export const slotKeyOf = (key: string, holder: string): string => `${key}${OWNER_RULE_SEP}${holder}`;
+/** True for the companions and slots the owner rule keeps beside the table's keys. */
+export const isOwnerRuleKey = (key: string): boolean => key.includes(OWNER_RULE_SEP);
+
 export const isFamily = (entry: StorageKeyClass): boolean => entry.key.endsWith('*');
 export const familyPrefix = (entry: StorageKeyClass): string => entry.key.slice(0, -1);
 

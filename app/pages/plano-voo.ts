@@ -92,8 +92,8 @@ function drawRouteView(el: HTMLElement | null, parts: ReturnType<typeof routeVie
 
 // The working copy is the signed-in member's: another member on this computer never opens it.
 function saveSession(silent = false): void {
-  writeMemberRecord(SESSION_KEY, getFormData() as Record<string, unknown>);
-  if (!silent) showNotification('Plano de voo salvo para a próxima sessão!', 'success');
+  const saved = writeMemberRecord(SESSION_KEY, getFormData() as Record<string, unknown>);
+  if (saved && !silent) showNotification('Plano de voo salvo para a próxima sessão!', 'success');
 }
 
 function loadSession(hooks: FormHooks): void {

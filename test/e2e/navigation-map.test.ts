@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
+import { isOwnerRuleKey } from '../../app/js/storage-keys.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const FIXTURES = join(here, '..', 'fixtures', 'simulador');
@@ -37,10 +38,11 @@ async function openMap(): Promise<void> {
   await main.waitForFunction(() => !!(window as unknown as MapWindow).mapInstance);
 }
 
-/** Storage under "simulador-" keys, and only those. */
-// The map's own keys, without the owner marks kept beside the member's ones ("<key>::owner").
-const mapKeys = () =>
-  main.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('simulador-') && !k.includes('::')).map((k) => [k, localStorage.getItem(k)])));
+/** Storage under the map's own "simulador-" keys, without the owner marks kept beside the member's ones. */
+const mapKeys = async () => {
+  const stored = await main.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('simulador-')).map((k) => [k, localStorage.getItem(k)])));
+  return Object.fromEntries(Object.entries(stored).filter(([k]) => !isOwnerRuleKey(k)));
+};
 
 async function resetMapStorage(entries: Record<string, string> = {}): Promise<void> {
   await main.evaluate((e) => {

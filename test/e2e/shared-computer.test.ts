@@ -13,7 +13,7 @@ import type { WeatherState } from '../fakes/weather.js';
 import { displayUnavailable, screenshot, startDisplay, windowManagerUnavailable, type VirtualDisplay } from '../fakes/display.js';
 import { currentPage, openFriendsPage, signInThroughScreen, storage } from './amigos-kit.js';
 import { mountOverlay } from './overlay-kit.js';
-import { classOfKey } from '../../app/js/storage-keys.js';
+import { classOfKey, isOwnerRuleKey, ownerKeyOf, slotKeyOf } from '../../app/js/storage-keys.js';
 
 let hub: FakeHub;
 let app: AppRun;
@@ -300,10 +300,9 @@ describe('one computer, two members', () => {
     await open('Início');
 
     const gabriela = await all();
-    const gabrielaIs = gabriela['flightPlanSession::owner']!;
+    const gabrielaIs = gabriela[ownerKeyOf('flightPlanSession')]!;
     expect(gabrielaIs).toMatch(/^\d+@/);
-    const ownerRule = (k: string) => k.includes('::');
-    const written = Object.keys({ ...before, ...gabriela }).filter((k) => !ownerRule(k) && before[k] !== gabriela[k]);
+    const written = Object.keys({ ...before, ...gabriela }).filter((k) => !isOwnerRuleKey(k) && before[k] !== gabriela[k]);
     for (const key of [
       'simbrief_user_id', 'simbrief_pilot_id', 'simbrief_flight_data', 'flightPlanSession', 'plano_voo_fuel_state',
       'combustivel_last_calc', 'planejamento_result', 'blocoNotas_campos', 'talvo_voice_form_data', 'checklist_favorites',
@@ -320,13 +319,13 @@ describe('one computer, two members', () => {
     for (const key of written) {
       const entry = classOfKey(key)!;
       if (entry.owner === 'computer') {
-        expect([key, heitor[`${key}::${gabrielaIs}`]]).toEqual([key, undefined]);
+        expect([key, heitor[slotKeyOf(key, gabrielaIs)]]).toEqual([key, undefined]);
       } else if (entry.byProfile) {
         // The local profile keeps naming its member; its readers give Heitor nothing of it.
-        if (key === 'userProfile') expect(JSON.parse(heitor.userProfile!).ownerMember).not.toBe(heitor['flightPlanSession::owner']);
+        if (key === 'userProfile') expect(JSON.parse(heitor.userProfile!).ownerMember).not.toBe(heitor[ownerKeyOf('flightPlanSession')]);
       } else {
         expect([key, heitor[key] ?? null]).toEqual([key, null]);
-        expect([key, heitor[`${key}::${gabrielaIs}`] ?? null]).toEqual([key, gabriela[key] ?? null]);
+        expect([key, heitor[slotKeyOf(key, gabrielaIs)] ?? null]).toEqual([key, gabriela[key] ?? null]);
       }
     }
 

@@ -1,7 +1,7 @@
 // The "Desafios" tab: route challenges with their cards, the route popup, the
 // history of completed challenges and the hand-overs to the flight plan and the map.
 import { errorMessage, friendsApiFetch, jsonBody, pathId } from '../../js/friends-api.js';
-import { currentMember } from '../../js/profile-owner.js';
+import { memberGuard } from '../../js/profile-owner.js';
 import { byId, callLoadPage, defineAction, escHtml, readJson, showToast, writeJson } from './helpers.js';
 import { member } from './state.js';
 import { getLiveFlightProgress, getTrackedFlightRoute, NO_ESTIMATE } from './progress.js';
@@ -127,13 +127,13 @@ function renderHistory(history: Rec[]): void {
 export async function loadChallenges(): Promise<void> {
   if (!byId('af-challenges-list')) return;
   const startedAt = Date.now();
-  const owner = currentMember();
+  const sameMember = memberGuard();
   let list: unknown;
   let history: unknown;
   try {
     [list, history] = await Promise.all([friendsApiFetch('/friends/challenges'), friendsApiFetch('/friends/challenges/history')]);
   } catch (err) {
-    if (currentMember() !== owner) return;
+    if (!sameMember()) return;
     if (Array.isArray(member._amigosCompletedAwards) && member._amigosCompletedAwards.length) {
       renderHistory(member._amigosCompletedAwards);
       return;
@@ -145,7 +145,7 @@ export async function loadChallenges(): Promise<void> {
     return;
   }
   // Challenges that arrive after a change of member are the previous member's.
-  if (currentMember() !== owner) return;
+  if (!sameMember()) return;
   const previous = Array.isArray(member._amigosCompletedAwards)
     ? member._amigosCompletedAwards
     : (() => {

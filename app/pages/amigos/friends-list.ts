@@ -1,7 +1,7 @@
 // The "Amigos" tab: friends with presence, hours, rating and their live flight, and
 // the row of the pilot's own flight above them.
 import { errorMessage, friendsApiFetch, friendsCurrentUser } from '../../js/friends-api.js';
-import { currentMember } from '../../js/profile-owner.js';
+import { memberGuard } from '../../js/profile-owner.js';
 import { getZedavEderaRating, getZedavEderaRatingImage } from '../../shared/rating.js';
 import { byId, callLoadPage, defineAction, escHtml, fmt1, readJson, safeNumber, showToast, writeJson } from './helpers.js';
 import { flags, member } from './state.js';
@@ -153,13 +153,13 @@ export async function loadFriends(options: { fromTimer?: boolean } = {}): Promis
     return;
   }
   flags.friendsLoadRunning = true;
-  const owner = currentMember();
+  const sameMember = memberGuard();
   try {
     const answer = await friendsApiFetch('/friends');
     if (!Array.isArray(answer)) throw new Error('Resposta inválida do servidor de amigos.');
     const enriched = await enrichFriendsWithLiveFlights(answer as Rec[]);
     // A list that arrives after a change of member is the previous member's.
-    if (currentMember() !== owner) return;
+    if (!sameMember()) return;
     saveFriendsListCache(enriched);
     const area = byId('af-friends-list');
     if (area) area.innerHTML = renderFriendsListHtml(enriched);

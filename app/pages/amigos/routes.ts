@@ -2,7 +2,7 @@
 import { errorMessage, friendsApiFetch, pathId } from '../../js/friends-api.js';
 import { byId, callLoadPage, defineAction, escHtml, readJson, routeField, showToast, writeJson } from './helpers.js';
 import { member } from './state.js';
-import { currentMember, readMemberRecord } from '../../js/profile-owner.js';
+import { memberGuard, readMemberRecord } from '../../js/profile-owner.js';
 
 type Rec = Record<string, any>;
 
@@ -109,8 +109,11 @@ export async function loadRoutes(): Promise<void> {
   if (!byId('af-routes-list')) return;
   const own = getMySavedRoute();
   const ownCard = own ? renderMyRouteCard(own) : '';
+  const sameMember = memberGuard();
   try {
     const routes = await offeredRoutes();
+    // Routes that arrive after a change of member were offered to the previous member, beside their plan.
+    if (!sameMember()) return;
     updateRoutesBadge(routes);
     member.shownRoutes = new Map(routes.map((r) => [text(r.id), r]));
     const area = byId('af-routes-list');
@@ -121,17 +124,18 @@ export async function loadRoutes(): Promise<void> {
     }
     area.innerHTML = ownCard + routes.map(routeCard).join('');
   } catch (err) {
+    if (!sameMember()) return;
     const area = byId('af-routes-list');
     if (area) area.innerHTML = `${ownCard}<div class="af-error">${escHtml(errorMessage(err))}</div>`;
   }
 }
 
 export async function checkNewSharedRoutes(): Promise<void> {
-  const owner = currentMember();
+  const sameMember = memberGuard();
   try {
     const routes = await offeredRoutes();
     // Routes that arrive after a change of member were offered to the previous member.
-    if (currentMember() !== owner) return;
+    if (!sameMember()) return;
     updateRoutesBadge(routes);
     // An unreadable known list counts as none, so it is replaced instead of blocking every later check.
     const storedKnown = readJson<unknown>(KNOWN_ROUTES_KEY, null);

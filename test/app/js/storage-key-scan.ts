@@ -68,7 +68,6 @@ function paramIndex(fn: FunctionLike | undefined, name: string): number {
   return fn.parameters.findIndex((p) => ts.isIdentifier(p.name) && p.name.text === name);
 }
 
-
 function cartesian(parts: Res[]): Res {
   let acc: string[] = [''];
   for (const p of parts) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { STORAGE_KEYS, classOfKey } from '../../../app/js/storage-keys.js';
+import { STORAGE_KEYS, classOfKey, isOwnerRuleKey } from '../../../app/js/storage-keys.js';
 import { scanSources, scanWrittenKeys } from './storage-key-scan.js';
 
 const ROOT = join(import.meta.dirname, '..', '..', '..');
@@ -25,7 +25,7 @@ describe('the storage key table', () => {
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
     for (const e of STORAGE_KEYS) {
       expect(['member', 'computer']).toContain(e.owner);
-      expect(e.key).not.toContain('::');
+      expect(isOwnerRuleKey(e.key)).toBe(false);
       if (e.byProfile) expect(e.owner).toBe('member');
     }
   });
