@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { member } from '../../../../app/pages/amigos/state.js';
 import { Net, click, flush, mountShell, resetPage, signIn, text } from './kit.js';
 import { loadFriends } from '../../../../app/pages/amigos/friends-list.js';
-import { checkNewSharedRoutes } from '../../../../app/pages/amigos/routes.js';
+import { checkNewSharedRoutes, loadRoutes } from '../../../../app/pages/amigos/routes.js';
 import { loadChallenges } from '../../../../app/pages/amigos/challenges.js';
 
 let net: Net;
@@ -64,7 +64,7 @@ describe('another member on the same machine', () => {
       .on('GET /friends', held([{ id: 31, name: 'Outro amigo da Ana' }]))
       .on('GET /routes/from-friends', held([{ id: 'r9', shared_by_username: 'carlos' }]))
       .on('GET /friends/challenges/history', held([{ id: 8, title: 'Desafio novo da Ana', completed_at: '2024-02-01T10:00:00Z' }]));
-    const asked = [loadFriends(), checkNewSharedRoutes(), loadChallenges()];
+    const asked = [loadFriends(), checkNewSharedRoutes(), loadRoutes(), loadChallenges()];
     await flush();
 
     click('[data-af-click="logout"]');
@@ -77,5 +77,6 @@ describe('another member on the same machine', () => {
       expect(localStorage.getItem(key) ?? '', key).not.toMatch(/Ana|r9|Desafio novo/);
     }
     expect(member._amigosCompletedAwards ?? []).not.toContainEqual(expect.objectContaining({ id: 8 }));
+    expect([...(member.shownRoutes?.keys() ?? [])]).not.toContain('r9');
   });
 });
