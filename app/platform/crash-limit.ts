@@ -5,6 +5,8 @@ import type { PageDialogSpec } from '../shared/page-dialog.js';
 /** Reopenings a window gets by itself within the span; the next failure is a question to the pilot. */
 export const REVIVALS_MAX = 3;
 export const REVIVALS_WINDOW_MS = 60_000;
+/** The failure within the span that is asked about instead of reopened. */
+export const FAILURES_BEFORE_ASKING = REVIVALS_MAX + 1;
 
 /** The recent reopenings of one window. */
 export class Revivals {
@@ -41,11 +43,10 @@ const WINDOW_NAMES: Record<string, string> = {
 export function crashLimitQuestion(kind: string): PageDialogSpec {
   const main = kind === 'main';
   const name = WINDOW_NAMES[kind] ?? 'Uma janela do ZedavEdera';
-  const failures = REVIVALS_MAX + 1;
   return {
     type: 'confirm',
     message:
-      `${name} parou de funcionar ${failures} vezes em menos de um minuto e, desta vez, não foi reaberta.\n\n` +
+      `${name} parou de funcionar ${FAILURES_BEFORE_ASKING} vezes em menos de um minuto e, desta vez, não foi reaberta.\n\n` +
       `O que não estava salvo nela se perdeu. Você pode recarregá-la mais uma vez ou ${main ? 'fechar o programa' : 'fechá-la'}.`,
     buttons: { ok: 'Recarregar', cancel: main ? 'Fechar o programa' : 'Fechar a janela' },
   };

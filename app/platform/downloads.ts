@@ -1,7 +1,8 @@
 // Files that pages save (exported flight plans, chat pictures): written in the downloads
 // folder (setting `downloadsFolder`), under the name the page gave made safe on every
 // system, never over an existing file: "SBGR-SBRJ.pln", then "SBGR-SBRJ (1).pln", and so on.
-import { closeSync, mkdirSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, sep } from 'node:path';
 import { getSetting } from './settings.js';
@@ -85,7 +86,7 @@ export function reserveDownloadPath(folder: string, name: string): string {
 }
 
 /** Why a file could not be saved, in words for the pilot. */
-export function saveFailureText(err: unknown, folder: string): string {
+function saveFailureText(err: unknown, folder: string): string {
   const where = displayFolder(folder);
   const code = (err as NodeJS.ErrnoException | null)?.code;
   switch (code) {
@@ -131,7 +132,7 @@ async function fill(folder: string, suggested: string, write: (path: string) => 
 
 /** Saves the bytes a page handed over. */
 export function saveBytes(data: Uint8Array, suggested: string, folder: string = downloadsFolder()): Promise<SaveResult> {
-  return fill(folder, suggested, (path) => writeFileSync(path, data));
+  return fill(folder, suggested, (path) => writeFile(path, data));
 }
 
 export interface PageDownload {

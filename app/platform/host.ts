@@ -21,7 +21,8 @@ import { displayFolder, saveBytes, saveDownload } from './downloads.js';
 import { FrameReader, fitWindow, NO_INSETS, type FitRequest, type Rect, type WorkArea } from './window-frames.js';
 import { SAVE_MAX_BYTES, SAVE_NAME_HEADER, SAVE_PATH, saveLinksScript, type SaveAnswer } from '../shared/page-save.js';
 import { PageDialogs, type DialogAsker, type DialogWindow, type PendingDialog } from './page-dialogs.js';
-import { crashLimitQuestion, Revivals, REVIVALS_MAX } from './crash-limit.js';
+import { crashLimitQuestion, Revivals, FAILURES_BEFORE_ASKING } from './crash-limit.js';
+import { sizeText } from '../shared/bounded-body.js';
 import {
   DIALOG_ANSWER,
   DIALOG_PATH,
@@ -52,8 +53,6 @@ export interface HostWindowOptions extends WindowOptions {
   prepare?: (page: Page) => void;
 }
 
-export type { WorkArea } from './window-frames.js';
-
 // Required rather than imported: an ES import makes Node scan the driver's large
 // CommonJS bundle for export names, which costs a good part of the start-up.
 const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
@@ -79,6 +78,17 @@ const HIDDEN_LEFT = -32000;
 const POPUP_SETTLE_MS = 300;
 /** How long a window is given to take a size just set. */
 const SETTLE_MS = 1500;
+
+/** Runs every listener of a shut-down step; one that throws does not keep the others from running. */
+function runShutdownListeners(listeners: ReadonlyArray<() => void>): void {
+  for (const l of listeners) {
+    try {
+      l();
+    } catch (err) {
+      console.error('❌ [Host] Erro no encerramento:', err);
+    }
+  }
+}
 
 export class HostWindow implements AppWindow, BridgeEndpoint {
   shown = false;
@@ -219,7 +229,7 @@ export class Host {
   private readonly answerParts = new AnswerParts();
   /** What each window was opened with, to open it again when its page process ends. */
   private readonly opened = new WeakMap<HostWindow, { options: HostWindowOptions; address: string; revivals: Revivals }>();
-  private readonly frames = new FrameReader(undefined, () => this.process?.pid);
+  private readonly frames = new FrameReader(() => this.process?.pid);
   devToolsPort: number | null = null;
 
   constructor(readonly config: HostConfig) {
@@ -414,7 +424,7 @@ export class Host {
       return;
     }
     if (!opened.revivals.allow(Date.now())) {
-      console.error(`❌ [Host] A janela "${win.kind}" falhou ${REVIVALS_MAX + 1} vezes em menos de um minuto; não será recarregada sem perguntar`);
+      console.error(`❌ [Host] A janela "${win.kind}" falhou ${FAILURES_BEFORE_ASKING} vezes em menos de um minuto; não será recarregada sem perguntar`);
       const choice = await this.askAfterCrashes(win, page);
       if (this.closing || win.page !== page || !win.isOpen()) return;
       if (choice === 'close') {
@@ -585,13 +595,7 @@ export class Host {
   }
 
   private askQuit(): void {
-    for (const l of this.quitAskedListeners) {
-      try {
-        l();
-      } catch (err) {
-        console.error('❌ [Host] Erro no encerramento:', err);
-      }
-    }
+    runShutdownListeners(this.quitAskedListeners);
   }
 
   /** A dialog's window, over the window that asked, sized to its text, answered by its buttons. */
@@ -681,7 +685,7 @@ export class Host {
     }
     const body = request.postDataBuffer() ?? Buffer.alloc(0);
     if (body.length > SAVE_MAX_BYTES) {
-      await reply(413, { ok: false, error: `o arquivo passa de ${SAVE_MAX_BYTES / (1024 * 1024)} MB` });
+      await reply(413, { ok: false, error: `o arquivo passa de ${sizeText(SAVE_MAX_BYTES)}` });
       return;
     }
     let name = '';
@@ -769,13 +773,7 @@ export class Host {
   private allClosed(): void {
     if (this.closing) return;
     this.closing = true;
-    for (const l of this.allClosedListeners) {
-      try {
-        l();
-      } catch (err) {
-        console.error('❌ [Host] Erro no encerramento:', err);
-      }
-    }
+    runShutdownListeners(this.allClosedListeners);
   }
 
   private async newWindowPage(context: BrowserContext, options: HostWindowOptions, hidden: boolean): Promise<Page> {

@@ -239,7 +239,6 @@ export function answerLimit(service?: string): number {
   return (service !== undefined && ANSWER_LIMITS[service]) || DEFAULT_ANSWER_LIMIT;
 }
 
-
 /**
  * The answer a page gets in place of one the router refused: a failed answer, as from a
  * failing service, marked so that a page that can say "too large" tells it from one.

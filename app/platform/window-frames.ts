@@ -87,11 +87,10 @@ export class FrameReader {
   private silent = false;
   private warned = false;
 
-  constructor(
-    // Chromium chooses Wayland where there is one; its windows are then no X11 windows.
-    private readonly display: string | undefined = process.platform === 'linux' && !process.env.WAYLAND_DISPLAY ? process.env.DISPLAY : undefined,
-    private readonly browserPid: () => number | undefined = () => undefined,
-  ) {}
+  // Chromium chooses Wayland where there is one; its windows are then no X11 windows.
+  private readonly display = process.platform === 'linux' && !process.env.WAYLAND_DISPLAY ? process.env.DISPLAY : undefined;
+
+  constructor(private readonly browserPid: () => number | undefined = () => undefined) {}
 
   /** Whether the windows are X11 windows (Chromium runs on X11 wherever DISPLAY names a display). */
   get x11(): boolean {

@@ -161,8 +161,14 @@ export class X11Client {
       socket.once('error', done);
       socket.once('connect', () => socket.write(setupRequest(readAuthority(display))));
     });
-    const { root } = readSetupReply(setup);
-    return new X11Client(socket, root);
+    try {
+      const { root } = readSetupReply(setup);
+      return new X11Client(socket, root);
+    } catch (err) {
+      // Refused (a cookie that does not match, say): nothing listens on the socket any more.
+      socket.destroy();
+      throw err;
+    }
   }
 
   close(): void {

@@ -14,7 +14,7 @@ import type { FakeHub } from '../fakes/server.js';
 import { fakeEnv } from '../fakes/index.js';
 import { freePort, inheritedEnv, isolatedServiceEnv } from '../fakes/isolated-env.js';
 import { toEnvName } from '../../app/platform/settings.js';
-import { withNoticeCap } from '../../app/platform/browser-process.js';
+import { withNoticeCap, MESSAGE_MAX_BYTES } from '../../app/platform/browser-process.js';
 
 export const APP_ORIGIN = 'https://app.zedavedera.local';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -291,7 +291,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
  */
 async function socketTransport(port: number): Promise<ConnectOverCDPTransport> {
   const version = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as { webSocketDebuggerUrl: string };
-  const socket = new WebSocket(version.webSocketDebuggerUrl, { maxPayload: 256 * 1024 * 1024, perMessageDeflate: false });
+  const socket = new WebSocket(version.webSocketDebuggerUrl, { maxPayload: MESSAGE_MAX_BYTES, perMessageDeflate: false });
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', reject);

@@ -16,6 +16,7 @@ import { startFakes } from '../fakes/index.js';
 import { FakeService, type FakeHub } from '../fakes/server.js';
 import type { AiswebState } from '../fakes/aisweb.js';
 import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
+import { SAVE_PATH } from '../../app/shared/page-save.js';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'simulador');
 const MB = 1024 * 1024;
@@ -196,7 +197,7 @@ describe('a request body of 120 MB', () => {
   };
 
   it.each([
-    ['a page of the program, to the save path', async () => ({ where: main as Page | Frame, address: '/__salvar' })],
+    ['a page of the program, to the save path', async () => ({ where: main as Page | Frame, address: SAVE_PATH })],
     ['a frame of another origin inside it, to its own server', async () => ({ where: (await frameOfAnotherOrigin()) as Page | Frame, address: hub.url('site') + '/corpo' })],
   ])(
     'from %s: the request fails within the time-out, and the program keeps answering',

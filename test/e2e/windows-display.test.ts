@@ -11,6 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startApp, answerIn, askDialog, type AppRun } from './harness.js';
 import { displayUnavailable, screenshot, startDisplay, windowManagerUnavailable, windowsTitled, type ScreenWindow, type VirtualDisplay } from '../fakes/display.js';
 import { registerFriendsAccount } from './signed-in-app.js';
+import { SAVE_PATH } from '../../app/shared/page-save.js';
 
 const unavailable = displayUnavailable();
 if (unavailable) console.log(`⏭️ Janelas em tela real não testadas: ${unavailable}`);
@@ -260,7 +261,7 @@ describe.skipIf(!!noWindowManager)('windows under a window manager on a 1366×76
     await main.waitForTimeout(1100);
     for (const [id, text] of [['callsign', 'TAM3050'], ['departureAerodrome', 'SBGR'], ['destinationAerodrome', 'SBSP']]) await main.fill(`#${id}`, text);
     const handedOver: string[] = [];
-    main.on('request', (r) => void (r.url().endsWith('/__salvar') && handedOver.push(r.method())));
+    main.on('request', (r) => void (r.url().endsWith(SAVE_PATH) && handedOver.push(r.method())));
     await main.click('button:text-is("Export FPL")');
     await expect.poll(() => main.locator('.fpl-toast').allTextContents()).toContain(`Plano de voo salvo como .fpl: SBGRSBSP.fpl — em ${downloads}`);
     expect(existsSync(join(downloads, 'SBGRSBSP.fpl'))).toBe(true);
