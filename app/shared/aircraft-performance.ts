@@ -272,6 +272,22 @@ function answer(row: PerformanceRow, match: 'exact' | 'near'): AircraftPerforman
   return { consumo: row.consumo, velocidade: row.velocidade, unidade: row.unidade, model: row.model, match };
 }
 
+type Fetch = (input: string) => Promise<Response>;
+// The shipped type list does not change while the program runs: read once per way of fetching.
+const catalogues = new WeakMap<Fetch, Promise<AircraftTypeOption[]>>();
+const defaultFetch: Fetch = (u) => fetch(u);
+
+function typeCatalogue(fetchImpl: Fetch = defaultFetch): Promise<AircraftTypeOption[]> {
+  let list = catalogues.get(fetchImpl);
+  if (!list) {
+    list = readAircraftTypeList(fetchImpl);
+    catalogues.set(fetchImpl, list);
+    // An empty answer (the list could not be read) is asked again next time.
+    void list.then((l) => l.length === 0 && catalogues.delete(fetchImpl));
+  }
+  return list;
+}
+
 /**
  * The lookup every page runs: the main table (the long one only when the main one
  * cannot be read), its rows with real figures, and the matcher over what the pilot
@@ -284,7 +300,7 @@ export async function lookupAircraftPerformance(
 ): Promise<AircraftPerformance | null> {
   try {
     const bare = query.some((t) => mayBeBareCode(String(t ?? '').trim()));
-    const [table, catalogue] = await Promise.all([fetchAircraftPerformanceCsv(fetchImpl), bare ? readAircraftTypeList(fetchImpl) : []]);
+    const [table, catalogue] = await Promise.all([fetchAircraftPerformanceCsv(fetchImpl), bare ? typeCatalogue(fetchImpl) : []]);
     return matchAircraftPerformance(realPerformanceRows(parsePerformanceTable(table)), query, catalogue);
   } catch (err) {
     console.warn('Erro ao ler a tabela de desempenho:', err instanceof Error ? err.message : err);

@@ -27,7 +27,7 @@ export function parseAircraftTypeList(text: string): AircraftTypeOption[] {
 }
 
 /** Where the type list is looked for, in order, relative to the main page. */
-export const TYPE_LIST_PLACES = ['type-of-aircraft-ivao.txt', './type-of-aircraft-ivao.txt', '../type-of-aircraft-ivao.txt'];
+const TYPE_LIST_PLACES = ['type-of-aircraft-ivao.txt', './type-of-aircraft-ivao.txt', '../type-of-aircraft-ivao.txt'];
 
 type Fetch = (input: string) => Promise<Response>;
 

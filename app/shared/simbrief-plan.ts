@@ -111,7 +111,7 @@ export const FIGURE_NAMES = {
 export type FigureKind = 'weight' | 'time' | 'level' | 'speed' | 'distance' | 'persons';
 
 /** What a real flight can hold, per kind: kg, seconds, ft, kt, NM and persons. */
-export const PLAUSIBLE: Readonly<Record<FigureKind, readonly [number, number]>> = {
+const PLAUSIBLE: Readonly<Record<FigureKind, readonly [number, number]>> = {
   weight: [0, 1_000_000],
   time: [0, 24 * 3600],
   level: [0, 60_000],
@@ -123,7 +123,7 @@ export const PLAUSIBLE: Readonly<Record<FigureKind, readonly [number, number]>> 
 /** Kinds whose zero is no figure: nobody cruises at 0 ft or 0 kt ("A000", "N0000"). */
 const ABOVE_ZERO: ReadonlySet<FigureKind> = new Set(['level', 'speed']);
 
-export function isPlausible(kind: FigureKind, n: number | null): n is number {
+function isPlausible(kind: FigureKind, n: number | null): n is number {
   const [low, high] = PLAUSIBLE[kind];
   if (n === null || !Number.isFinite(n) || n < low || n > high) return false;
   return n > 0 || !ABOVE_ZERO.has(kind);

@@ -17,8 +17,6 @@ import {
   type Source,
 } from '../../shared/simbrief-plan.js';
 
-export { LB_TO_KG };
-
 type Plan = SimbriefPlan;
 
 /** One figure of the card: kilograms, or a text shown as it stands ("N/A", "0"). */

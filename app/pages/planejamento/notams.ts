@@ -38,7 +38,7 @@ export async function waitForAisWebBackend(attempts = 1, pauseMs = 100): Promise
 /** A NOTAM lookup: the aerodrome's list (possibly empty), or why there is none to show. */
 export type NotamLookup = { ok: true; notams: NotamRecord[] } | { ok: false; message: string };
 
-export const NOTAMS_UNAVAILABLE = 'NOTAMs indisponíveis';
+const NOTAMS_UNAVAILABLE = 'NOTAMs indisponíveis';
 const failedLookup = (reason: string): NotamLookup => ({ ok: false, message: `${NOTAMS_UNAVAILABLE}: ${reason}` });
 /** A text of the service's answer, as text and of a length a card can show. */
 const answerText = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 300) : '');

@@ -11,7 +11,7 @@ export const AIRPORTS_LOAD_FAILED = 'Não foi possível carregar airports.csv';
 /** Same-named fixes farther apart than this are different places. */
 export const SAME_FIX_RADIUS_NM = 1;
 /** A place this far from both its neighbours on a route is another fix of the same name. */
-export const FAR_FROM_ROUTE_NM = 1000;
+const FAR_FROM_ROUTE_NM = 1000;
 
 export interface Position {
   lat: number;
@@ -56,6 +56,8 @@ export interface NavDataCache {
   airportCoordinates: Map<string, Position>;
   fallbackFix: string;
   loadingPromise: Promise<void> | null;
+  /** The aerodrome table's read in progress, shared by every caller that needs it meanwhile. */
+  airportsLoading?: Promise<void> | null;
 }
 
 export function createNavDataCache(): NavDataCache {
@@ -93,15 +95,20 @@ export function parseProcedureHeader(line: string): ProcedureHeader | null {
   return { airport, procedure, runway, transition };
 }
 
-/** Calls `each` with every line of a text, trimmed, in order. */
-export function eachLine(text: string, each: (line: string) => void): void {
+/** Every line of a text, trimmed, in order. */
+function* linesOf(text: string): Generator<string> {
   const t = String(text ?? '');
   for (let start = 0; start <= t.length; ) {
     let end = t.indexOf('\n', start);
     if (end < 0) end = t.length;
-    each(t.slice(start, end).trim());
+    yield t.slice(start, end).trim();
     start = end + 1;
   }
+}
+
+/** Calls `each` with every line of a text, trimmed, in order. */
+export function eachLine(text: string, each: (line: string) => void): void {
+  for (const line of linesOf(text)) each(line);
 }
 
 /** Hands the thread back to the page for a moment. */
@@ -109,21 +116,17 @@ export type Pause = () => Promise<void>;
 const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /** How long one slice of reading may hold the page's thread. */
-export const READ_SLICE_MS = 12;
+const READ_SLICE_MS = 12;
 
 /**
  * `eachLine` in slices: after every slice of `sliceMs` the page gets its thread back,
  * so a nav-data file of tens of megabytes never stops it answering.
  */
 export async function eachLineInSlices(text: string, each: (line: string) => void, pause: Pause = nextTask, sliceMs = READ_SLICE_MS): Promise<void> {
-  const t = String(text ?? '');
   let sliceStart = clock();
   let count = 0;
-  for (let start = 0; start <= t.length; ) {
-    let end = t.indexOf('\n', start);
-    if (end < 0) end = t.length;
-    each(t.slice(start, end).trim());
-    start = end + 1;
+  for (const line of linesOf(text)) {
+    each(line);
     if ((++count & 255) === 0 && clock() - sliceStart >= sliceMs) {
       await pause();
       sliceStart = clock();
@@ -454,14 +457,18 @@ function fetchSource(env: NavDataEnv, base: string, label: string): NavSource {
   };
 }
 
-export async function ensureAirportCoordinatesLoaded(cache: NavDataCache, env: Pick<NavDataEnv, 'fetch' | 'pause'>): Promise<void> {
-  if (cache.airportCoordinates.size > 0) return;
-  const res = await env.fetch('./data/airports.csv').catch(() => null);
-  if (!res || !res.ok) throw new Error(AIRPORTS_LOAD_FAILED);
-  const into = new Map<string, Position>();
-  await eachLineInSlices(await res.text(), airportLines(into), env.pause);
-  // A call that finished meanwhile keeps its map: the first row of a code wins either way.
-  if (cache.airportCoordinates.size === 0) cache.airportCoordinates = into;
+export function ensureAirportCoordinatesLoaded(cache: NavDataCache, env: Pick<NavDataEnv, 'fetch' | 'pause'>): Promise<void> {
+  if (cache.airportCoordinates.size > 0) return Promise.resolve();
+  const read = async () => {
+    const res = await env.fetch('./data/airports.csv').catch(() => null);
+    if (!res || !res.ok) throw new Error(AIRPORTS_LOAD_FAILED);
+    const into = new Map<string, Position>();
+    await eachLineInSlices(await res.text(), airportLines(into), env.pause);
+    cache.airportCoordinates = into;
+  };
+  return (cache.airportsLoading ??= read().finally(() => {
+    cache.airportsLoading = null;
+  }));
 }
 
 export function navDataLoaded(cache: NavDataCache): boolean {

@@ -93,7 +93,7 @@ function importFPL(v: PlanoVooVisit): void {
 }
 
 /** What the page says of route fixes whose every place lies far off the route. */
-export const PLN_FAR_FIXES = 'Fora do .pln (nenhuma posição a menos de 1.000 NM da rota): ';
+const PLN_FAR_FIXES = 'Fora do .pln (nenhuma posição a menos de 1.000 NM da rota): ';
 
 async function exportPLN(v: PlanoVooVisit): Promise<void> {
   const record = getFormData();
@@ -127,7 +127,7 @@ async function exportPLN(v: PlanoVooVisit): Promise<void> {
 }
 
 /** What the page says of a .pln whose route it could not read (the other fields are in the form). */
-export const PLN_ROUTE_NOT_READ = 'Rota não lida (o campo Route ficou vazio); os demais campos foram importados de ';
+const PLN_ROUTE_NOT_READ = 'Rota não lida (o campo Route ficou vazio); os demais campos foram importados de ';
 
 function importPLN(v: PlanoVooVisit): void {
   pickFile('.pln', (file) => {

@@ -62,9 +62,13 @@ export function createRouteTools(cache: NavDataCache) {
   const net = (): AirwayNetwork | null => cache.airwayNetwork;
   const airport = (code: string): Position | null => cache.airportCoordinates.get(normalizeNavToken(code)) ?? null;
 
-  /** The places of named fixes between two aerodromes, by the one rule of the page (`placeRoute`). */
+  /** Named fixes placed between two aerodromes by the one rule of the page (`placeRoute`). */
+  const placeNames = (names: readonly string[], departure: string, destination: string) =>
+    placeRoute(names, airport(departure), airport(destination), (name) => placesOf(net(), name), (node) => node.pos);
+
+  /** The places of named fixes between two aerodromes. */
   function placeFixes(names: readonly string[], departure: string, destination: string): Array<NavNode | null> {
-    const placed = placeRoute(names.map(normalizeNavToken), airport(departure), airport(destination), (name) => placesOf(net(), name), (node) => node.pos);
+    const placed = placeNames(names.map(normalizeNavToken), departure, destination);
     // A fix known by name only (its position unreadable) still leads somewhere along its airways.
     return placed.map((p) => p.place ?? (p.far ? null : (net()?.byName.get(p.name)?.[0] ?? null)));
   }
@@ -72,7 +76,7 @@ export function createRouteTools(cache: NavDataCache) {
   /** The nodes of a route's fixes, each the same-named node nearest the point before it and near the route. */
   function resolveRouteFixes(route: string, departure: string, destination = ''): Array<{ name: string; node: NavNode | null }> {
     const names = String(route ?? '').trim().split(/\s+/).filter(Boolean).map(normalizeNavToken);
-    return placeRoute(names, airport(departure), airport(destination), (name) => placesOf(net(), name), (node) => node.pos).map((p) => ({ name: p.name, node: p.place }));
+    return placeNames(names, departure, destination).map((p) => ({ name: p.name, node: p.place }));
   }
 
   /** The positions an exported route's points take (fixes first, else aerodromes), and the names too far from the route to use. */

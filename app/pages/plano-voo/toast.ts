@@ -7,7 +7,7 @@ export type ToastKind = 'success' | 'error' | 'warning' | 'info';
 
 const COLOURS: Record<ToastKind, string> = { success: '#4CAF50', error: '#f44336', warning: '#ff9800', info: '#2196F3' };
 export const TOAST_MS = 3000;
-export const TOAST_SLIDE_MS = 300;
+const TOAST_SLIDE_MS = 300;
 
 const OFF_SCREEN = 'translateX(120%)';
 

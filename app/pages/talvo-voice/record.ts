@@ -105,7 +105,7 @@ export function spokenFlightNumber(number: string, language: string): string {
  * written "FL350" or "F350", is hundreds of feet; four or five digits are feet
  * ("35000"). Null for an empty or unreadable level.
  */
-export function cruiseLevelFeet(level: string): number | null {
+function cruiseLevelFeet(level: string): number | null {
   const value = String(level ?? '').trim().toUpperCase();
   const flightLevel = /^(?:FL?\s?)?(\d{1,3})$/.exec(value);
   if (flightLevel) return Number(flightLevel[1]) * 100;
@@ -162,7 +162,7 @@ export function useFlightPlanReader(reader: FlightPlanReader): void {
 }
 
 /** The flight plan's "UTC Time:" (HHMM) as a clock time of today; null when it holds none. */
-export function flightPlanDepartureTime(now: Date = new Date()): ZuluLocalTime | null {
+function flightPlanDepartureTime(now: Date = new Date()): ZuluLocalTime | null {
   let plan: ReturnType<FlightPlanReader>;
   try {
     plan = readFlightPlan();

@@ -51,7 +51,7 @@ export function getXmlValue(block: string, tag: string): string {
  * closes at the end and no `tag` element is left open (a cut answer ends inside one, or
  * before the root's end); null otherwise.
  */
-export function wholeXmlRoot(xml: string, tag: string): string | null {
+function wholeXmlRoot(xml: string, tag: string): string | null {
   const s = new MarkupScanner(String(xml ?? ''));
   let root: string | null = null;
   let lastClose: string | null = null;
@@ -74,10 +74,10 @@ export function wholeXmlRoot(xml: string, tag: string): string | null {
 }
 
 /** The root element of the XML API's answers. */
-export const AISWEB_ROOT = 'aisweb';
+const AISWEB_ROOT = 'aisweb';
 
 /** What a NOTAM lookup says of a whole document that is not the XML API's answer (a maintenance page, other XML). */
-export function notANotamAnswer(root: string): string {
+function notANotamAnswer(root: string): string {
   return `Resposta do AISWEB não é uma consulta de NOTAMs (documento <${root.slice(0, 40)}>)`;
 }
 

@@ -6,7 +6,7 @@ import { matchAircraftPerformance, normalizePerformanceKey, type AircraftPerform
 import type { AircraftTypeOption } from '../../../shared/aircraft-types.js';
 import { findAirportByCode, rowPosition, type AirportRow } from '../../../shared/airports.js';
 import { leadingDecimal } from '../../../shared/csv.js';
-import { LB_TO_KG } from '../../combustivel/simbrief-fuel.js';
+import { LB_TO_KG } from '../../../shared/simbrief-plan.js';
 import { calculateDistanceNm } from '../navdata.js';
 
 export const DEFAULT_PAX_KG = 84;

@@ -24,10 +24,10 @@ export function cruisingLevelFromFeet(feet: number): string | null {
 export const orDefault = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
 
 /** A flight-plan file is a few kilobytes; anything this big is not one. */
-export const PLAN_FILE_MAX_BYTES = 1024 * 1024;
+const PLAN_FILE_MAX_BYTES = 1024 * 1024;
 /** The longest line (and route) a flight-plan file may carry: room for any real item 15. */
 export const PLAN_LINE_MAX_CHARS = 4096;
-export const PLAN_FILE_TOO_LARGE = 'Arquivo grande demais para um plano de voo (máximo 1 MB)';
+const PLAN_FILE_TOO_LARGE = 'Arquivo grande demais para um plano de voo (máximo 1 MB)';
 export const PLAN_LINE_TOO_LONG = 'Linha longa demais para um plano de voo (máximo 4.096 caracteres)';
 
 /** Why a picked file cannot be a flight plan by its size, or null. Asked before the file is read. */

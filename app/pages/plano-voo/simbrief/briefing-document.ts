@@ -1,8 +1,8 @@
 // The printable briefing of an imported SimBrief plan. It only lays out what SimBrief
 // sent, with weights turned into kilograms by the plan's declared unit. Pure code.
 import { html, raw, type RawMarkup } from '../../../shared/html.js';
-import { FIGURE_NAMES, FUEL_MEMBERS, firstSet, members, SimbriefReader, weightFactor, type Source } from '../../../shared/simbrief-plan.js';
-import { convertSimbriefSeconds, crewFor, holdsValue, numberOf, simbriefFlightIdentity, timeFigure, type Plan, type Section } from './convert.js';
+import { FIGURE_NAMES, FUEL_MEMBERS, firstSet, holdsValue, members, numberOf, SimbriefReader, simbriefFlightIdentity, weightFactor, type Source } from '../../../shared/simbrief-plan.js';
+import { convertSimbriefSeconds, crewFor, timeFigure, type Plan, type Section } from './convert.js';
 
 const LB_PER_KG = 2.20462;
 

@@ -2,18 +2,12 @@
 // the crew estimate and the aircraft-type conversion to IVAO codes. Pure code; the
 // members themselves are read by the shared SimBrief reader.
 import {
-  firstSet,
-  holdsValue,
   numberOf,
-  sectionOf,
-  simbriefFlightIdentity,
   type SimbriefPlan,
   type SimbriefReader,
   type SimbriefSection,
 } from '../../../shared/simbrief-plan.js';
 import { cruisingLevelFromFeet } from '../formats/fields.js';
-
-export { firstSet, holdsValue, numberOf, sectionOf as section, simbriefFlightIdentity };
 
 export type Plan = SimbriefPlan;
 export type Section = SimbriefSection;

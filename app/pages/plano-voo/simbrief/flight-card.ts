@@ -1,8 +1,8 @@
 // The card the import shows under the SimBrief section: the flight at a glance, or a
 // help panel when SimBrief answered without a flight. Pure code: it answers markup.
 import { html, raw } from '../../../shared/html.js';
-import { FIGURE_NAMES, firstText, members, SimbriefReader, textOf } from '../../../shared/simbrief-plan.js';
-import { convertSimbriefSeconds, convertSimbriefTime, section, simbriefFlightIdentity, timeFigure, timeMembers, type Plan, type Section } from './convert.js';
+import { FIGURE_NAMES, firstText, members, sectionOf as section, SimbriefReader, simbriefFlightIdentity, textOf } from '../../../shared/simbrief-plan.js';
+import { convertSimbriefSeconds, convertSimbriefTime, timeFigure, timeMembers, type Plan, type Section } from './convert.js';
 
 export const SIMBRIEF_HOME = 'https://www.simbrief.com/';
 

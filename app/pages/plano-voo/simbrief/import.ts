@@ -1,7 +1,7 @@
 // What the SimBrief import does with a fetcher answer: whether it is accepted, the
 // message when it is not, and the form values it gives. Pure code; the page applies them.
 import type { SimbriefFetchOutcome } from '../../../shared/simbrief-fetch.js';
-import { FIGURE_NAMES, firstText, SimbriefReader, textOf } from '../../../shared/simbrief-plan.js';
+import { FIGURE_NAMES, firstText, numberOf, sectionOf as section, SimbriefReader, simbriefFlightIdentity, textOf } from '../../../shared/simbrief-plan.js';
 import {
   convertSimbriefSeconds,
   convertSimbriefTime,
@@ -10,9 +10,6 @@ import {
   hhmm,
   levelFromAltitude,
   minutesOf,
-  numberOf,
-  section,
-  simbriefFlightIdentity,
   timeFigure,
   timeMembers,
   type Plan,
