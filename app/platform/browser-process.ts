@@ -7,6 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
 import { sizeText } from '../shared/bounded-body.js';
+import { InterceptionGate } from './interception-gate.js';
+import { isAppOrigin } from './origin.js';
 import { browserArguments, browserEnvironment, prepareProfile, windowArguments, type BrowserLaunch } from './browser.js';
 
 type Message = object;
@@ -83,6 +85,7 @@ export class DevToolsPipe {
   private early: Message[] = [];
   private handler: ((message: Message) => void) | undefined;
   private closed = false;
+  private readonly gate = new InterceptionGate(isAppOrigin, (method, params, sessionId) => this.command(method, params, sessionId));
   onclose: ((reason?: string) => void) | undefined;
 
   constructor(
@@ -107,7 +110,7 @@ export class DevToolsPipe {
 
   send(message: Message): void {
     if (this.closed) return;
-    this.output.write(JSON.stringify(withNoticeCap(message)) + '\0');
+    this.output.write(JSON.stringify(withNoticeCap(this.gate.outgoing(message))) + '\0');
   }
 
   /** Ends the session; Chromium quits when its pipe closes. */
@@ -178,6 +181,7 @@ export class DevToolsPipe {
     // The answers to the pipe's own commands are its own.
     const id = (message as { id?: unknown }).id;
     if (typeof id === 'number' && id >= OWN_IDS_FROM) return;
+    if (!this.gate.incoming(message)) return;
     this.hand(message);
   }
 

@@ -148,6 +148,8 @@ export interface BrowserLaunch {
   remoteDebugging: boolean;
   /** The persistent profile (inside the user-data folder). */
   profileFolder: string;
+  /** Chromium resolves no name but this machine's; only for the tests, which must not leave it. */
+  loopbackOnly?: boolean;
 }
 
 /** Chromium's whole command line: the driver's switches, the host's, the profile and the DevTools pipe. */
@@ -167,6 +169,7 @@ export function browserArguments(launch: BrowserLaunch): string[] {
   else if (process.platform === 'linux') args.push('--enable-speech-dispatcher', `--class=${WINDOW_CLASS}`);
   if (!launch.sandbox) args.push('--no-sandbox');
   if (launch.remoteDebugging) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
+  if (launch.loopbackOnly) args.push('--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1');
   args.push(`--user-data-dir=${launch.profileFolder}`, '--remote-debugging-pipe');
   // With a display the first window is an application window (no tab strip, no
   // address bar); headless, no browser interface is drawn at all.
@@ -194,6 +197,7 @@ export function planBrowserLaunch(env: NodeJS.ProcessEnv = process.env): Browser
     headless: decideHeadless(env).headless,
     sandbox: !runningAsRoot(),
     remoteDebugging: env.ZEDAVEDERA_REMOTE_DEBUGGING === '1',
+    loopbackOnly: env.ZEDAVEDERA_LOOPBACK_ONLY === '1',
     profileFolder: join(userDataFolderToAdopt(env), 'Chromium'),
   };
 }

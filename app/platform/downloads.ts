@@ -41,13 +41,13 @@ function cutToBytes(text: string, max: number): string {
 
 /**
  * A page's suggested name as a plain file name that every system accepts: no folders,
- * format characters removed, control characters and `<>:"/\|?*` replaced, no leading
+ * format characters removed, control characters (C0 and C1) and `<>:"/\|?*` replaced, no leading
  * dots, no trailing dots or blanks, device names suffixed ("CON_.fpl"), a bare extension
  * kept under the stem "download" (".fpl" is "download.fpl"), and at most 120 bytes with
  * the extension kept.
  */
 export function safeDownloadName(suggested: string): string {
-  let name = basename(String(suggested ?? '').replace(FORMAT_CHARACTERS, '').replace(/\\/g, '/')).replace(/[\u0000-\u001f\u007f<>:"/\\|?*]/g, '_');
+  let name = basename(String(suggested ?? '').replace(FORMAT_CHARACTERS, '').replace(/\\/g, '/')).replace(/[\u0000-\u001f\u007f-\u009f<>:"/\\|?*]/g, '_');
   const lead = /^[.\s]*/.exec(name)![0];
   name = name.slice(lead.length).trim();
   const isExtension = (ext: string) => bytes(ext) <= EXTENSION_MAX_BYTES && /^\.[^.\s]+$/.test(ext);
@@ -61,8 +61,10 @@ export function safeDownloadName(suggested: string): string {
     stem = name.slice(0, name.length - ext.length).replace(/[.\s]+$/, '');
   }
   if (!stem) stem = 'download';
-  const device = stem.split('.')[0];
-  if (DEVICE_NAME.test(device)) stem = device + '_' + stem.slice(device.length);
+  // Windows ignores blanks after a device name too: "COM1 .tar.gz" is COM1.
+  const first = stem.split('.')[0];
+  const device = first.trimEnd();
+  if (DEVICE_NAME.test(device)) stem = device + '_' + stem.slice(first.length);
   name = cutToBytes(stem, NAME_MAX_BYTES - bytes(ext)).replace(/[.\s]+$/, '') + ext;
   return name;
 }

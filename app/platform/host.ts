@@ -23,6 +23,7 @@ import { SAVE_MAX_BYTES, SAVE_NAME_HEADER, SAVE_PATH, saveLinksScript, type Save
 import { PageDialogs, type DialogAsker, type DialogWindow, type PendingDialog } from './page-dialogs.js';
 import { crashLimitQuestion, Revivals, FAILURES_BEFORE_ASKING } from './crash-limit.js';
 import { sizeText } from '../shared/bounded-body.js';
+import { bodyBoundScript } from '../shared/body-bound.js';
 import {
   DIALOG_ANSWER,
   DIALOG_PATH,
@@ -288,7 +289,7 @@ export class Host {
     });
     const routedBases = this.services.filter((sv) => sv.pageFacing && /^https?:/.test(sv.publicBase) && !isAppOrigin(sv.base)).map((sv) => sv.publicBase);
     const dialogScript = Promise.all([
-      context.addInitScript({ content: dialogOverrideScript(APP_ORIGIN) + '\n' + saveLinksScript(APP_ORIGIN) }),
+      context.addInitScript({ content: [dialogOverrideScript(APP_ORIGIN), saveLinksScript(APP_ORIGIN), bodyBoundScript(APP_ORIGIN)].join('\n') }),
       context.addInitScript({ content: answerPartsScript(APP_ORIGIN, routedBases, isLoopbackHost) }),
     ]);
     const initial = context.pages()[0] ?? (await context.newPage());

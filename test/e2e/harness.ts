@@ -119,6 +119,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
   Object.assign(env, {
     ZEDAVEDERA_HEADLESS: '1',
     ZEDAVEDERA_REMOTE_DEBUGGING: '1',
+    ZEDAVEDERA_LOOPBACK_ONLY: '1',
     ZEDAVEDERA_USER_DATA: userData,
     ZEDAVEDERA_APPDATA: appData,
     ZEDAVEDERA_OPENER_LOG: openerLog,

@@ -1,16 +1,18 @@
 // Oversized and absurd input on the real program: a feed answer just above the router's
-// cap, large ones that reach the page and the map in parts, request bodies too large for
-// the browser's pipe, AISWEB answers of unclosed markup, a pipe in the nav-data folder
+// cap, large ones that reach the page and the map in parts, large request bodies from
+// pages of other origins (sent as by any browser) and from the program's own (refused), AISWEB answers of unclosed markup, a pipe in the nav-data folder
 // and a page process that dies. Each time the program
 // keeps answering while it deals with the input, and says what went wrong.
 import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import type { AppRun } from './harness.js';
+import { APP_ORIGIN, type AppRun } from './harness.js';
 import { loadPage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import { FakeService, type FakeHub } from '../fakes/server.js';
@@ -175,64 +177,158 @@ describe('the request router', () => {
   });
 });
 
-describe('a request body of 120 MB', () => {
-  const site = new FakeService('site')
-    .on('GET', '/quadro.html', () => ({ headers: { 'content-type': 'text/html' }, body: '<!DOCTYPE html><p>outra origem</p>' }))
-    .on('POST', '/corpo', (req) => ({ body: { recebido: req.body.length } }));
-  /** The router's time-out for a request (its default). */
-  const ROUTER_TIMEOUT_MS = 120_000;
+describe('large request bodies', () => {
+  /** A server of another origin: serves a window and a frame and counts the bytes each upload brings; `/segura` answers only when let go. */
+  let other: Server;
+  let otherUrl: string;
+  const received: Array<{ path: string; bytes: number; complete: boolean }> = [];
+  const held: Array<() => void> = [];
+  let uploadStarted: () => void = () => undefined;
 
-  beforeAll(() => void hub.add(site));
+  beforeAll(async () => {
+    other = createServer((req, res) => {
+      if (req.method === 'GET') {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end('<!DOCTYPE html><p>outra origem</p>');
+        return;
+      }
+      const entry = { path: req.url ?? '', bytes: 0, complete: false };
+      received.push(entry);
+      uploadStarted();
+      req.on('data', (chunk: Buffer) => (entry.bytes += chunk.length));
+      req.on('end', () => {
+        entry.complete = true;
+        const answer = () => res.end(String(entry.bytes));
+        if (entry.path === '/segura') held.push(answer);
+        else answer();
+      });
+      req.on('error', () => undefined);
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
 
+  afterAll(async () => {
+    for (const answer of held.splice(0)) answer();
+    await new Promise((r) => other?.close(r));
+  });
+
+  let outsideWindow: Page | null = null;
+  const windowOfAnotherOrigin = async (): Promise<Page> => {
+    if (outsideWindow && !outsideWindow.isClosed()) return outsideWindow;
+    const opened = app.context.waitForEvent('page');
+    await main.evaluate((u) => void window.open(u, '_blank', 'width=400,height=300'), otherUrl + '/janela.html');
+    outsideWindow = await opened;
+    await outsideWindow.waitForLoadState('domcontentloaded');
+    await expect.poll(() => outsideWindow!.url()).toBe(otherUrl + '/janela.html');
+    return outsideWindow;
+  };
   const frameOfAnotherOrigin = async (): Promise<Frame> => {
-    await main.evaluate((u) => {
-      const f = document.createElement('iframe');
-      f.src = u;
-      document.body.append(f);
-    }, hub.url('site') + '/quadro.html');
-    await expect.poll(() => main.frames().some((f) => f.url().startsWith(hub.url('site')))).toBe(true);
-    const frame = main.frames().find((f) => f.url().startsWith(hub.url('site')))!;
+    const found = () => main.frames().find((f) => f.url() === otherUrl + '/quadro.html');
+    if (!found()) {
+      await main.evaluate((u) => {
+        const f = document.createElement('iframe');
+        f.src = u;
+        document.body.append(f);
+      }, otherUrl + '/quadro.html');
+      await expect.poll(() => !!found()).toBe(true);
+    }
+    const frame = found()!;
     await frame.waitForLoadState('domcontentloaded');
     return frame;
   };
 
-  it.each([
-    ['a page of the program, to the save path', async () => ({ where: main as Page | Frame, address: SAVE_PATH })],
-    ['a frame of another origin inside it, to its own server', async () => ({ where: (await frameOfAnotherOrigin()) as Page | Frame, address: hub.url('site') + '/corpo' })],
-  ])(
-    'from %s: the request fails within the time-out, and the program keeps answering',
-    async (_, from) => {
-      const { where, address } = await from();
+  /** Sends `mb` megabytes of zeros from `where` to `address`; answers how it ended. */
+  const upload = (where: Page | Frame, address: string, mb: number) =>
+    where.evaluate(
+      async ([a, size]) => {
+        try {
+          const res = await fetch(a, { method: 'POST', mode: 'no-cors', body: new Uint8Array(size * 1024 * 1024) });
+          return `respondido ${res.type}`;
+        } catch (err) {
+          return `falhou: ${(err as Error).message}`;
+        }
+      },
+      [address, mb] as const,
+    );
+
+  /** The program still runs, and its origin still answers the main page. */
+  const stillRunning = async () => {
+    expect(await Promise.race([app.exited.then(() => 'terminou'), new Promise((r) => setTimeout(() => r('rodando'), 100))])).toBe('rodando');
+    expect(await main.evaluate(async () => (await fetch('/splash.html', { cache: 'no-store' })).status)).toBe(200);
+    expect(app.logs.filter((l) => /Todas as janelas foram fechadas|ERR_STRING_TOO_LONG|Cannot create a string/.test(l))).toEqual([]);
+  };
+
+  const FROM_OTHER_ORIGINS: Array<[string, () => Promise<Page | Frame>]> = [
+    ['a window of another origin', windowOfAnotherOrigin],
+    ['a frame of another origin', frameOfAnotherOrigin],
+  ];
+  const TO: Array<[string, () => string, 'whole' | 'fails']> = [
+    ['its own server', () => otherUrl + '/corpo', 'whole'],
+    ['the public address of a routed service', () => 'https://data.vatsim.net/v3/vatsim-data.json', 'fails'],
+    ["the program's save path", () => APP_ORIGIN + SAVE_PATH, 'fails'],
+  ];
+
+  describe.each(FROM_OTHER_ORIGINS)('150 MB of zeros from %s', (_, from) => {
+    it.each(TO)('to %s: sent as by any browser, and the program runs on', async (__, to, outcome) => {
+      const where = await from();
+      const before = received.length;
       const logged = app.logs.length;
-      try {
-        const sent = await where.evaluate(async (a) => {
-          const started = performance.now();
-          try {
-            const res = await fetch(a, { method: 'POST', mode: 'no-cors', body: new Uint8Array(120 * 1024 * 1024) });
-            return { ended: `respondido ${res.status}`, ms: performance.now() - started };
-          } catch {
-            return { ended: 'falhou', ms: performance.now() - started };
-          }
-        }, address);
-        expect(sent.ended).toBe('falhou');
-        expect(sent.ms).toBeLessThan(ROUTER_TIMEOUT_MS);
-        const next = await main.evaluate(async () => {
-          const started = performance.now();
-          const res = await fetch('/splash.html', { cache: 'no-store' });
-          return { status: res.status, ms: performance.now() - started };
-        });
-        expect(next.status).toBe(200);
-        expect(next.ms).toBeLessThan(200);
-        const lines = app.logs.slice(logged);
-        expect(lines.filter((l) => /ERR_STRING_TOO_LONG|Cannot create a string/.test(l))).toEqual([]);
-        expect(lines).toContainEqual(expect.stringMatching(/^⚠️ \[Host\] Mensagem do navegador descartada \(Fetch\.requestPaused, \d+ MB; limite de 256 MB\)$/));
-        expect(site.requests('/corpo')).toEqual([]);
-      } finally {
-        await main.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
+      const ended = await upload(where, to(), 150);
+      if (outcome === 'whole') {
+        expect(ended).toBe('respondido basic');
+        expect(received.slice(before)).toEqual([{ path: '/corpo', bytes: 150 * MB, complete: true }]);
+      } else {
+        expect(ended).toMatch(/^falhou/);
+        expect(received.slice(before)).toEqual([]);
       }
-    },
-    ROUTER_TIMEOUT_MS + 30_000,
-  );
+      // Nothing of it went through the host: no pause, nothing routed, nothing dropped from the pipe.
+      expect(app.logs.slice(logged).filter((l) => /\[Host\]|\[Roteador\]/.test(l))).toEqual([]);
+      await stillRunning();
+    });
+  });
+
+  it('300 MB of zeros from a window of another origin reach its server whole', async () => {
+    const before = received.length;
+    expect(await upload(await windowOfAnotherOrigin(), otherUrl + '/corpo', 300)).toBe('respondido basic');
+    expect(received.slice(before)).toEqual([{ path: '/corpo', bytes: 300 * MB, complete: true }]);
+    await stillRunning();
+  });
+
+  it.each([
+    ['a routed service', () => 'https://api.ivao.aero/v2/tracker/whazzup'],
+    ['the save path', () => SAVE_PATH],
+  ])('300 MB of zeros from a page of the program to %s are refused in the page with a clear error', async (_, to) => {
+    const asked = ivao.requests().length;
+    expect(await upload(main, to(), 300)).toBe('falhou: Corpo da requisição grande demais (300 MB; limite de 32 MB)');
+    expect(ivao.requests().length).toBe(asked);
+    await stillRunning();
+  });
+
+  it("keeps answering the main page's requests while a frame of another origin uploads 120 MB", async () => {
+    const frame = await frameOfAnotherOrigin();
+    const started = new Promise<void>((r) => (uploadStarted = r));
+    const before = received.length;
+    let settled = false;
+    const sending = upload(frame, otherUrl + '/segura', 120).finally(() => (settled = true));
+    await started;
+    try {
+      const answers = await main.evaluate(async () => {
+        const one = async (address: string) => (await fetch(address, { cache: 'no-store' })).status;
+        const files = Array.from({ length: 25 }, (_, i) => one(i % 2 ? '/splash.html' : '/css/style.css'));
+        const routed = Array.from({ length: 25 }, () => one('https://api.ivao.aero/v2/tracker/whazzup'));
+        return Promise.all([...files, ...routed]);
+      });
+      expect(answers).toEqual(Array(50).fill(200));
+      // All of them while the upload was still open: its server has not answered it.
+      expect(settled).toBe(false);
+    } finally {
+      await expect.poll(() => held.length, { timeout: 60_000 }).toBe(1);
+      for (const answer of held.splice(0)) answer();
+    }
+    expect(await sending).toBe('respondido basic');
+    expect(received.slice(before)).toEqual([{ path: '/segura', bytes: 120 * MB, complete: true }]);
+  });
 });
 
 describe('AISWEB answers of unclosed markup', () => {

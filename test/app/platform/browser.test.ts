@@ -61,6 +61,7 @@ describe('Chromium command line', () => {
     ['headless', { headless: true }, ['--headless', '--mute-audio', '--hide-scrollbars']],
     ['as root', { sandbox: false }, ['--no-sandbox']],
     ['for the end-to-end tests', { remoteDebugging: true }, ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1']],
+    ['that must not leave this machine', { loopbackOnly: true }, ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1']],
   ])('adds what a run %s needs', (_label, change, expected) => {
     const args = browserArguments({ ...launch, ...change });
     for (const s of expected) expect(args).toContain(s);

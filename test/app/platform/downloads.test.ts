@@ -48,6 +48,14 @@ describe('downloads', () => {
     ['com²', 'com²_'],
     ['COM⁴.fpl', 'COM⁴.fpl'],
     ['CONIN.fpl', 'CONIN.fpl'],
+    // C1 controls (U+0085 is the "next line" some editors paste) are control characters too.
+    ['a\u0085b.fpl', 'a_b.fpl'],
+    ['a\u0080b.fpl', 'a_b.fpl'],
+    ['a\u009Fb.fpl', 'a_b.fpl'],
+    // Blanks between a device name and its first dot count for nothing on Windows.
+    ['COM1 .tar.gz', 'COM1_.tar.gz'],
+    ['CON .fpl', 'CON_.fpl'],
+    ['LPT9.tar.gz', 'LPT9_.tar.gz'],
   ])('names %j as %j', (suggested, name) => {
     expect(safeDownloadName(suggested)).toBe(name);
   });

@@ -1,0 +1,189 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { PassThrough } from 'node:stream';
+import { InterceptionGate, documentKind } from '../../../app/platform/interception-gate.js';
+import { DevToolsPipe } from '../../../app/platform/browser-process.js';
+import { isAppOrigin } from '../../../app/platform/origin.js';
+
+const APP = 'https://app.zedavedera.local';
+const OUTSIDE = 'http://127.0.0.1:8123';
+const ENABLE = { handleAuthRequests: true, patterns: [{ urlPattern: '*', requestStage: 'Request' }] };
+
+type Sent = { method: string; params: object; sessionId: string };
+let sent: Sent[];
+let gate: InterceptionGate;
+
+beforeEach(() => {
+  sent = [];
+  gate = new InterceptionGate(isAppOrigin, (method, params, sessionId) => sent.push({ method, params, sessionId }));
+});
+
+/** A target the driver attached to, and its first `Fetch.enable`: what Chromium got for it. */
+function attach(sessionId: string, targetInfo: Record<string, string>, on?: string): object {
+  expect(gate.incoming({ method: 'Target.attachedToTarget', params: { sessionId, targetInfo: { type: 'page', url: '', ...targetInfo }, waitingForDebugger: true }, sessionId: on })).toBe(true);
+  return gate.outgoing({ id: 50, method: 'Fetch.enable', params: ENABLE, sessionId });
+}
+
+const navigated = (sessionId: string, id: string, url: string) => gate.incoming({ method: 'Page.frameNavigated', params: { frame: { id, url } }, sessionId });
+const enabledAsAsked = (sessionId: string) => ({ id: 50, method: 'Fetch.enable', params: ENABLE, sessionId });
+const disabledInstead = (sessionId: string) => ({ id: 50, method: 'Fetch.disable', sessionId });
+
+describe('which documents have their requests paused', () => {
+  it.each([
+    ['an app address', `${APP}/index.html`, 'program'],
+    ['a blob of the app', `blob:${APP}/5b1c`, 'program'],
+    ['another origin', `${OUTSIDE}/janela.html`, 'other'],
+    ['a look-alike host', 'https://app.zedavedera.local.example.com/', 'other'],
+    ['the app host over plain HTTP', 'http://app.zedavedera.local/', 'other'],
+    ['a new window', '', null],
+    ['a blank page', 'about:blank', null],
+    ['a frame of markup', 'about:srcdoc', null],
+    ['a data page', 'data:text/html,<p>x</p>', null],
+    ["Chromium's error page", 'chrome-error://chromewebdata/', null],
+  ])('%s: %s', (_, address, kind) => {
+    expect(documentKind(address, isAppOrigin)).toBe(kind);
+  });
+
+  it.each<[string, 'paused' | 'not paused', () => object]>([
+    ['a window the host made', 'paused', () => attach('W', { targetId: 'T1', url: 'about:blank' })],
+    ['a window at an app address', 'paused', () => attach('W', { targetId: 'T1', url: `${APP}/index.html` })],
+    ['a window at another origin', 'not paused', () => attach('W', { targetId: 'T1', url: `${OUTSIDE}/` })],
+    [
+      'a window a program page opened',
+      'paused',
+      () => (attach('M', { targetId: 'MAIN', url: `${APP}/index.html` }), attach('W', { targetId: 'T1', openerId: 'MAIN', openerFrameId: 'MAIN' })),
+    ],
+    [
+      'a window that a frame of another origin inside a program page opened',
+      'not paused',
+      () => (
+        attach('M', { targetId: 'MAIN', url: `${APP}/index.html` }),
+        attach('F', { targetId: 'FRAME', type: 'iframe', parentFrameId: 'MAIN' }, 'M'),
+        navigated('F', 'FRAME', `${OUTSIDE}/quadro.html`),
+        attach('W', { targetId: 'T1', openerId: 'MAIN', openerFrameId: 'FRAME' })
+      ),
+    ],
+    [
+      'a window opened by a frame inside a page of another origin',
+      'not paused',
+      () => (
+        attach('O', { targetId: 'OUT', url: `${OUTSIDE}/` }),
+        gate.incoming({ method: 'Page.frameAttached', params: { frameId: 'INNER', parentFrameId: 'OUT' }, sessionId: 'O' }),
+        attach('W', { targetId: 'T1', openerId: 'OUT', openerFrameId: 'INNER' })
+      ),
+    ],
+    [
+      'a sandboxed frame of a program page',
+      'paused',
+      () => (attach('M', { targetId: 'MAIN', url: `${APP}/index.html` }), attach('F', { targetId: 'FRAME', type: 'iframe', url: 'about:srcdoc', parentFrameId: 'MAIN' }, 'M')),
+    ],
+    [
+      'a worker of a page of another origin',
+      'not paused',
+      () => (attach('O', { targetId: 'OUT', url: `${OUTSIDE}/` }), attach('K', { targetId: 'WORKER', type: 'worker', url: '' }, 'O')),
+    ],
+  ])('%s: %s', (_, expected, made) => {
+    const command = made() as { sessionId: string };
+    expect(command).toEqual(expected === 'paused' ? enabledAsAsked(command.sessionId) : disabledInstead(command.sessionId));
+    expect(gate.isPaused(command.sessionId)).toBe(expected === 'paused');
+    expect(sent.filter((c) => c.sessionId === command.sessionId)).toEqual([]);
+  });
+
+  it('follows a window from the program to another origin and back, keeping what the driver asked', () => {
+    attach('W', { targetId: 'T1', url: 'about:blank' });
+    navigated('W', 'T1', `${APP}/index.html`);
+    expect(sent).toEqual([]);
+    navigated('W', 'T1', `${OUTSIDE}/login`);
+    // An error page or a blank page says nothing of what the window is.
+    navigated('W', 'T1', 'chrome-error://chromewebdata/');
+    navigated('W', 'T1', 'about:blank');
+    expect(gate.isPaused('W')).toBe(false);
+    navigated('W', 'T1', `${APP}/index.html`);
+    expect(sent).toEqual([
+      { method: 'Fetch.disable', params: {}, sessionId: 'W' },
+      { method: 'Fetch.enable', params: ENABLE, sessionId: 'W' },
+    ]);
+    // A frame inside the window moving says nothing of the window.
+    navigated('W', 'CHILD', `${OUTSIDE}/`);
+    expect(gate.isPaused('W')).toBe(true);
+  });
+
+  it('sends nothing of its own for a session whose requests the driver never asked to pause', () => {
+    gate.incoming({ method: 'Target.attachedToTarget', params: { sessionId: 'W', targetInfo: { targetId: 'T1', type: 'page', url: 'about:blank' } } });
+    navigated('W', 'T1', `${OUTSIDE}/`);
+    expect(gate.outgoing({ id: 9, method: 'Fetch.disable', sessionId: 'W' })).toEqual({ id: 9, method: 'Fetch.disable', sessionId: 'W' });
+    navigated('W', 'T1', `${APP}/index.html`);
+    expect(sent).toEqual([]);
+  });
+
+  it("tells every session of a target, and forgets a target once its last session goes", () => {
+    attach('W', { targetId: 'T1', url: `${APP}/index.html` });
+    // The host's own session with the same page asks for no pauses.
+    gate.incoming({ method: 'Target.attachedToTarget', params: { sessionId: 'H', targetInfo: { targetId: 'T1', type: 'page', url: `${APP}/index.html` } } });
+    navigated('W', 'T1', `${OUTSIDE}/`);
+    expect(gate.isPaused('H')).toBe(false);
+    expect(sent).toEqual([{ method: 'Fetch.disable', params: {}, sessionId: 'W' }]);
+    gate.incoming({ method: 'Target.detachedFromTarget', params: { sessionId: 'W' } });
+    gate.incoming({ method: 'Target.detachedFromTarget', params: { sessionId: 'H' } });
+    expect(gate.isPaused('W')).toBeUndefined();
+    // A session the gate does not know is left as it is.
+    expect(gate.outgoing({ id: 3, method: 'Fetch.enable', params: ENABLE, sessionId: 'W' })).toEqual({ id: 3, method: 'Fetch.enable', params: ENABLE, sessionId: 'W' });
+  });
+});
+
+describe('what the driver hears of requests of other origins', () => {
+  const event = (method: string, requestId: string, sessionId = 'W') => gate.incoming({ method, params: { requestId }, sessionId });
+
+  it('hears none, and a pause Chromium made before it heard the change goes on untouched', () => {
+    attach('W', { targetId: 'T1', url: `${OUTSIDE}/` });
+    expect(['Network.requestWillBeSentExtraInfo', 'Network.requestWillBeSent', 'Network.responseReceived', 'Network.dataReceived', 'Network.loadingFinished'].map((m) => event(m, 'R1'))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(gate.incoming({ method: 'Network.policyUpdated', params: {}, sessionId: 'W' })).toBe(true);
+    expect(event('Fetch.requestPaused', 'interception-job-4.0')).toBe(false);
+    expect(event('Fetch.authRequired', 'interception-job-5.0')).toBe(false);
+    expect(sent).toEqual([
+      { method: 'Fetch.continueRequest', params: { requestId: 'interception-job-4.0' }, sessionId: 'W' },
+      { method: 'Fetch.continueWithAuth', params: { requestId: 'interception-job-5.0', authChallengeResponse: { response: 'Default' } }, sessionId: 'W' },
+    ]);
+  });
+
+  it("hears every request of the program's documents, and those it heard start until they end", () => {
+    attach('W', { targetId: 'T1', url: 'about:blank' });
+    // The window's own navigation, begun while it was the program's.
+    expect(['Network.requestWillBeSent', 'Fetch.requestPaused', 'Network.requestWillBeSent'].map((m, i) => event(m, i === 1 ? 'job-1' : i === 0 ? 'NAV' : 'R0'))).toEqual([true, true, true]);
+    navigated('W', 'T1', `${OUTSIDE}/login`);
+    expect([event('Network.responseReceived', 'NAV'), event('Network.loadingFinished', 'NAV'), event('Network.dataReceived', 'NAV')]).toEqual([true, true, false]);
+    expect([event('Network.requestWillBeSent', 'R1'), event('Network.loadingFailed', 'R0'), event('Network.loadingFailed', 'R1')]).toEqual([false, true, false]);
+  });
+});
+
+describe('the pipe with the gate', () => {
+  it("rewrites the driver's request pauses for a window of another origin, answers as asked, and keeps its own answers", async () => {
+    const toBrowser = new PassThrough();
+    const fromBrowser = new PassThrough();
+    const pipe = new DevToolsPipe(toBrowser, fromBrowser);
+    const got: object[] = [];
+    pipe.onmessage = (m) => got.push(m);
+    const attached = { method: 'Target.attachedToTarget', params: { sessionId: 'S1', targetInfo: { targetId: 'T1', type: 'page', url: 'about:blank' } } };
+    fromBrowser.write(JSON.stringify(attached) + '\0');
+    await new Promise((r) => setTimeout(r, 20));
+    pipe.send({ id: 5, method: 'Fetch.enable', params: ENABLE, sessionId: 'S1' });
+    fromBrowser.write(JSON.stringify({ method: 'Page.frameNavigated', params: { frame: { id: 'T1', url: `${OUTSIDE}/` } }, sessionId: 'S1' }) + '\0');
+    fromBrowser.write(JSON.stringify({ method: 'Network.requestWillBeSent', params: { requestId: 'R9' }, sessionId: 'S1' }) + '\0');
+    await new Promise((r) => setTimeout(r, 20));
+    pipe.send({ id: 6, method: 'Fetch.enable', params: ENABLE, sessionId: 'S1' });
+    const written = (toBrowser.read() as Buffer).toString().split('\0').filter(Boolean).map((t) => JSON.parse(t));
+    expect(written).toEqual([
+      { id: 5, method: 'Fetch.enable', params: ENABLE, sessionId: 'S1' },
+      { id: expect.any(Number), method: 'Fetch.disable', params: {}, sessionId: 'S1' },
+      { id: 6, method: 'Fetch.disable', sessionId: 'S1' },
+    ]);
+    fromBrowser.write(JSON.stringify({ id: written[1].id, result: {}, sessionId: 'S1' }) + '\0' + JSON.stringify({ id: 6, result: {}, sessionId: 'S1' }) + '\0');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(got.map((m) => (m as { method?: string; id?: number }).method ?? (m as { id: number }).id)).toEqual(['Target.attachedToTarget', 'Page.frameNavigated', 6]);
+  });
+});
