@@ -18,6 +18,7 @@ import {
   saveToHistory,
   setupDefaultDOF,
   setupUppercaseInputs,
+  updateFuelPlanningSnapshot,
   validateRequiredFlightFields,
   SESSION_KEY,
   type FlightPlanRecord,
@@ -126,6 +127,9 @@ function loadSession(hooks: FormHooks): void {
     if (!form || byId('flightPlanForm') !== form) return;
     if (record) fillFormWithData(record, hooks);
     setupDefaultDOF();
+    // The page start wrote the snapshot from the form before this restore; the planning
+    // and fuel pages must see the plan now on screen, not the empty form.
+    if (record) updateFuelPlanningSnapshot();
   }, SESSION_RESTORE_DELAY_MS);
 }
 

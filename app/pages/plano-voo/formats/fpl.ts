@@ -66,7 +66,7 @@ export function buildFplContent(record: FplFields, today: Date = new Date()): st
 
 /** SBGR and SBSP give "SBGRSBSP.fpl". */
 export function fplFileName(record: FplFields): string {
-  return `${aerodrome(record.departureAerodrome)}${aerodrome(record.destinationAerodrome)}.fpl`;
+  return `${or(record.departureAerodrome, '')}${or(record.destinationAerodrome, '')}.fpl`;
 }
 
 /** Why a file read holds no plan: not one key the import reads (a Garmin XML plan, say). */

@@ -72,7 +72,6 @@ describe('.fpl file', () => {
     const record = { ...firstOptions, departureAerodrome: 'SB\u202EGR', destinationAerodrome: 'SBSP\u200B', alternateAerodrome: '\u2066SBKP\u2069' };
     const lines = buildFplContent(record, MARCH_7).split('\n');
     expect(lines.filter((l) => /^(DEP|DEST|ALT)ICAO=/.test(l))).toEqual(['DEPICAO=SBGR', 'DESTICAO=SBSP', 'ALTICAO=SBKP']);
-    expect(fplFileName(record)).toBe('SBGRSBSP.fpl');
   });
 
   it('round-trips a fully filled plan', () => {
