@@ -312,7 +312,7 @@ function bindResultButtons(): void {
 }
 
 /** How long the hand-over's search waits for the type list (a file of the program) before it runs without it. */
-export const TYPE_LIST_WAIT_MS = 5000;
+const TYPE_LIST_WAIT_MS = 5000;
 
 /**
  * The hand-over's search runs on the handed-over aircraft as "Rota" does: once the type list

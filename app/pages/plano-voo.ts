@@ -91,7 +91,7 @@ function drawRouteView(el: HTMLElement | null, parts: ReturnType<typeof routeVie
   });
 }
 
-export const SESSION_SAVE_REFUSED = 'Não foi possível salvar o plano de voo: o armazenamento recusou a gravação.';
+const SESSION_SAVE_REFUSED = 'Não foi possível salvar o plano de voo: o armazenamento recusou a gravação.';
 
 // Silent saves run on every edit: a storage that keeps refusing them is told once, and
 // again only when a save in between went through.
