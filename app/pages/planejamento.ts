@@ -311,6 +311,23 @@ function bindResultButtons(): void {
   });
 }
 
+/** How long the hand-over's search waits for the type list (a file of the program) before it runs without it. */
+const TYPE_LIST_WAIT_MS = 5000;
+
+/**
+ * The hand-over's search runs on the handed-over aircraft as "Rota" does: once the type list
+ * has arrived and chosen it, so both give the same figures for the same type. Without the
+ * list it runs naming the handed-over aircraft, whose card then says it has no figures.
+ */
+async function autoSearch(visit: Visit, origin: string, destination: string, typeList: Promise<boolean>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), TYPE_LIST_WAIT_MS)));
+  const listed = await Promise.race([typeList, gaveUp]);
+  clearTimeout(timer);
+  if (!visit.isCurrent()) return;
+  await searchRoute(visit, origin, destination, listed ? undefined : (visit.aircraft.prefill ?? undefined));
+}
+
 function init(): void {
   const number = ++visitNumber;
   restoreResult();
@@ -342,13 +359,13 @@ function init(): void {
     if (origin === destination) return window.alert(SAME_CODES_MESSAGE);
     void searchRoute(visit, origin, destination);
   });
+  const typeList = setUpAircraftField(visit.aircraft, visit.isCurrent);
   if (visit.autoSearch) {
-    searchRoute(visit, byId<HTMLInputElement>('originCode')?.value ?? '', byId<HTMLInputElement>('destinationCode')?.value ?? '').catch((err) =>
-      console.error('Erro na busca automática de rota:', err),
-    );
+    const origin = byId<HTMLInputElement>('originCode')?.value ?? '';
+    const destination = byId<HTMLInputElement>('destinationCode')?.value ?? '';
+    autoSearch(visit, origin, destination, typeList).catch((err) => console.error('Erro na busca automática de rota:', err));
   }
   byId('goToFlightPlan')?.addEventListener('click', handOver);
-  void setUpAircraftField(visit.aircraft, visit.isCurrent);
   bindResultButtons();
 }
 

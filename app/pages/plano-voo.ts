@@ -18,6 +18,7 @@ import {
   saveToHistory,
   setupDefaultDOF,
   setupUppercaseInputs,
+  updateFuelPlanningSnapshot,
   validateRequiredFlightFields,
   SESSION_KEY,
   type FlightPlanRecord,
@@ -90,10 +91,22 @@ function drawRouteView(el: HTMLElement | null, parts: ReturnType<typeof routeVie
   });
 }
 
+const SESSION_SAVE_REFUSED = 'Não foi possível salvar o plano de voo: o armazenamento recusou a gravação.';
+
+// Silent saves run on every edit: a storage that keeps refusing them is told once, and
+// again only when a save in between went through.
+let refusalTold = false;
+
 // The working copy is the signed-in member's: another member on this computer never opens it.
 function saveSession(silent = false): void {
   const saved = writeMemberRecord(SESSION_KEY, getFormData() as Record<string, unknown>);
-  if (saved && !silent) showNotification('Plano de voo salvo para a próxima sessão!', 'success');
+  if (saved) {
+    refusalTold = false;
+    if (!silent) showNotification('Plano de voo salvo para a próxima sessão!', 'success');
+    return;
+  }
+  if (!silent || !refusalTold) showNotification(SESSION_SAVE_REFUSED, 'error');
+  refusalTold = true;
 }
 
 function loadSession(hooks: FormHooks): void {
@@ -114,6 +127,9 @@ function loadSession(hooks: FormHooks): void {
     if (!form || byId('flightPlanForm') !== form) return;
     if (record) fillFormWithData(record, hooks);
     setupDefaultDOF();
+    // The page start wrote the snapshot from the form before this restore; the planning
+    // and fuel pages must see the plan now on screen, not the empty form.
+    if (record) updateFuelPlanningSnapshot();
   }, SESSION_RESTORE_DELAY_MS);
 }
 

@@ -266,6 +266,47 @@ describe('hand-overs', () => {
     });
     expect(JSON.parse((await storage('plano_voo_pending_route_min'))!)).toEqual({ origin: 'SBGR', destination: 'SBRJ', callsign: 'PTABC123' });
   });
+
+  it('plans the home quick plan on the saved aircraft with the figures "Rota" gives, and says when a type has none', async () => {
+    /** Ground speed, flight time and fuel of the distance area drawn after the one marked old. */
+    const figures = async () => {
+      await main.locator('#distanciaInfo .distance-area:not([data-old])').waitFor({ timeout: 15_000 });
+      await expect.poll(() => text('#tempoVoo')).not.toBe('--');
+      const area = await text('#distanciaInfo');
+      return [await text('#groundSpeed'), await text('#tempoVoo'), /([\d.]+)\s*Quilogramas/.exec(area)?.[1] ?? 'no fuel', area.includes('Sem dados de desempenho para') ? 'no data' : ''];
+    };
+    const markOld = () => main.evaluate(() => document.querySelector('#distanciaInfo .distance-area')?.setAttribute('data-old', ''));
+    async function quickPlan(text: string, code: string): Promise<void> {
+      await main.evaluate(([t, c]) => {
+        localStorage.setItem('planejamento_aircraft', t);
+        localStorage.setItem('planejamento_aircraft_code', c);
+        // No result to restore, and no flight-plan snapshot whose aircraft would stand in for the saved one.
+        localStorage.removeItem('planejamento_result');
+        localStorage.removeItem('plano_voo_fuel_state');
+      }, [text, code]);
+      await open('Início');
+      await main.fill('#quickOriginICAO', 'SBGR');
+      await main.fill('#quickDestinationICAO', 'SBRJ');
+      await main.click('#quickPlanButton');
+      await main.waitForSelector('#planningPageRoot');
+    }
+
+    await quickPlan('B738 - Boeing 737-800', 'B738');
+    const automatic = await figures();
+    expect(automatic).toEqual(['833 km/h', '0h 30min', '987.8', '']);
+    expect(JSON.parse((await storage('planejamento_result'))!)).toMatchObject({ aircraft: 'B738 - Boeing 737-800', flightTimeMinutes: 30 });
+    await markOld();
+    await main.click('#searchRoute');
+    expect(await figures()).toEqual(automatic);
+
+    await quickPlan('CRJ9 - Bombardier CRJ900', 'CRJ9');
+    const without = await figures();
+    expect(without).toEqual(['500 km/h', '0h 47min', 'no fuel', 'no data']);
+    expect(await text('#distanciaInfo')).toContain('Sem dados de desempenho para CRJ9 - Bombardier CRJ900');
+    await markOld();
+    await main.click('#searchRoute');
+    expect(await figures()).toEqual(without);
+  });
 });
 
 describe('weather and NOTAMs as reported', () => {

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freePort, startApp, type AppRun } from './harness.js';
 import { startStandIn, type StandIn } from './amigos-kit.js';
-import { clearPageToasts, openFlightPlanPage, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
+import { callOperation, clearPageToasts, openFlightPlanPage, pageToasts, readKey, waitForToast, writeKeys } from './plano-voo-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, IVAO_ROUTES, type IvaoFakeState } from '../fakes/ivao.js';
@@ -497,5 +497,175 @@ describe('hand-offs, saved flights and the visit', () => {
     await main.waitForTimeout(2500);
     expect(await main.evaluate(() => (window as unknown as { __clocks: Set<number> }).__clocks.size)).toBe(1);
     expect(await main.textContent('#utcClock')).toMatch(/^\d{2}:\d{2}/);
+  });
+});
+
+describe('the current plan', () => {
+  const PREVIOUS = { callsign: 'GLO1234', departureAerodrome: 'SBKP', destinationAerodrome: 'SBPA', flightRules: 'I', cruisingLevel: 'FL350', route: 'DCT', remarks: '' };
+  const fixtureBytes = (name: string) => readFileSync(join('test', 'fixtures', 'plano-voo', name));
+  const fields = (...ids: string[]) => Promise.all(ids.map(value));
+  const formValues = () => main.evaluate(() => JSON.stringify(Array.from(document.querySelectorAll<HTMLInputElement>('#flightPlanForm [name]')).map((c) => c.value)));
+  const storedPlan = async () => JSON.parse((await storage('flightPlanSession')) ?? 'null');
+
+  /** Opens the page over a stored plan and waits for the restore (its date of flight is in the remarks). */
+  async function openWithPlan(plan: Record<string, string> | null, extra: Record<string, string | null> = {}): Promise<void> {
+    await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Início'));
+    await setStorage({ flightPlanSession: plan && JSON.stringify(plan), planejamento_result: null, planejamento_pending_route: null, plano_voo_pending_route: null, plano_voo_pending_route_min: null, ...extra });
+    await openFlightPlanPage(main);
+    await expect.poll(() => value('remarks')).toMatch(/DOF\/\d{6}/);
+  }
+
+  async function importBytes(button: string, name: string, buffer: Buffer): Promise<void> {
+    const chooser = main.waitForEvent('filechooser');
+    await main.click(`button:text-is("${button}")`);
+    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+  }
+
+  /** Records every toast the page shows, however short it stays. */
+  async function recordToasts(): Promise<void> {
+    await main.evaluate(() => {
+      const w = window as unknown as { __toasts: string[]; __toastWatch?: MutationObserver };
+      w.__toasts = [];
+      w.__toastWatch?.disconnect();
+      w.__toastWatch = new MutationObserver((changes) => {
+        for (const change of changes) for (const node of Array.from(change.addedNodes)) if (node instanceof HTMLElement && node.classList.contains('fpl-toast')) w.__toasts.push(node.textContent ?? '');
+      });
+      w.__toastWatch.observe(document.body, { childList: true });
+    });
+  }
+  const recordedToasts = () => main.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+  it('makes an imported .pln, an imported .fpl and a loaded flight the current plan at once, for this page and the planning page', async () => {
+    const saved = { callsign: 'AZU4050', departureAerodrome: 'SBCF', destinationAerodrome: 'SBBR', flightRules: 'I', cruisingLevel: 'FL370', route: 'DCT', remarks: 'DOF/250307', timestamp: '2025-03-07T03:00:00.000Z' };
+    const ways: Array<[string, () => Promise<void>, string[]]> = [
+      ['Import PLN', async () => {
+        await importBytes('Import PLN', 'SBGR-SBRJ-vfr.pln', fixtureBytes('SBGR-SBRJ-vfr.pln'));
+        await toastMatching('Plano de voo importado: SBGR-SBRJ-vfr.pln');
+      }, ['GLO1234', 'SBGR', 'SBRJ', 'V', 'A065', 'SBGR SCP SBRJ']],
+      ['Import .FPL', async () => {
+        await importBytes('Import .FPL', 'SBGRSBSP.fpl', fixtureBytes('SBGRSBSP.fpl'));
+        await toastMatching('Plano de voo importado com sucesso!');
+      }, ['TAM3050', 'SBGR', 'SBSP', 'I', 'FL350', 'DCT']],
+      ['Load Flight', async () => {
+        await main.click('button:text-is("Load Flight")');
+        await main.locator('.flight-selection-item').first().click();
+        await toastMatching('Voo AZU4050 carregado com sucesso!');
+      }, ['AZU4050', 'SBCF', 'SBBR', 'I', 'FL370', 'DCT']],
+    ];
+    const ids = ['callsign', 'departureAerodrome', 'destinationAerodrome', 'flightRules', 'cruisingLevel', 'route'];
+    for (const [way, act, expected] of ways) {
+      await openWithPlan(PREVIOUS, { flightHistory: JSON.stringify([saved]), plano_voo_fuel_state: null });
+      expect(await fields(...ids), way).toEqual(['GLO1234', 'SBKP', 'SBPA', 'I', 'FL350', 'DCT']);
+      await clearToasts();
+      await act();
+      const stored = await storedPlan();
+      expect(ids.map((id) => stored[id]), way).toEqual(expected);
+      expect(JSON.parse((await storage('plano_voo_fuel_state'))!), way).toMatchObject({ departure: expected[1], destination: expected[2] });
+
+      // Another page and back: the plan on screen is the one read in, not the previous one.
+      await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Início'));
+      await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'));
+      await main.waitForSelector('#flightPlanForm');
+      await expect.poll(() => value('remarks')).toMatch(/DOF\/\d{6}/);
+      expect(await fields(...ids), way).toEqual(expected);
+
+      // With no planning result and no route handed over, the planning page starts on its aerodromes.
+      await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Planejamento'));
+      await main.waitForSelector('#planningPageRoot');
+      expect([await main.inputValue('#originCode'), await main.inputValue('#destinationCode')], way).toEqual(expected.slice(1, 3));
+    }
+  });
+
+  it('refuses the Garmin plans, keeping the form, and still imports every field of its own .fpl', async () => {
+    await openWithPlan(PREVIOUS);
+    const before = await formValues();
+    for (const name of ['garmin-flightplan.fpl', 'garmin-utf16.fpl']) {
+      await clearToasts();
+      await importBytes('Import .FPL', name, fixtureBytes(name));
+      const toast = await toastMatching('Erro ao importar arquivo .fpl');
+      expect(toast, name).toBe('Erro ao importar arquivo .fpl: nenhum campo de plano de voo encontrado');
+      expect((await pageToasts(main)).join('|')).not.toContain('importado com sucesso');
+      expect(await formValues(), name).toBe(before);
+      expect(await storedPlan(), name).toMatchObject(PREVIOUS);
+    }
+
+    await clearToasts();
+    await importBytes('Import .FPL', 'SBGRSBSP.fpl', fixtureBytes('SBGRSBSP.fpl'));
+    await toastMatching('Plano de voo importado com sucesso!');
+    const ids = ['callsign', 'flightRules', 'flightType', 'aircraftType', 'transponder', 'departureAerodrome', 'departureTime', 'cruisingSpeed', 'cruisingLevel', 'route', 'destinationAerodrome', 'eet', 'alternateAerodrome', 'remarks', 'fuelEndurance', 'personsOnBoard'];
+    expect(Object.fromEntries(await Promise.all(ids.map(async (id) => [id, await value(id)])))).toEqual({
+      callsign: 'TAM3050', flightRules: 'I', flightType: 'G', aircraftType: 'A320', transponder: 'A', departureAerodrome: 'SBGR', departureTime: '0000',
+      cruisingSpeed: 'N0450', cruisingLevel: 'FL350', route: 'DCT', destinationAerodrome: 'SBSP', eet: '0100', alternateAerodrome: '', remarks: 'DOF/250307',
+      fuelEndurance: '0400', personsOnBoard: '1',
+    });
+  });
+
+  it('reads the MSFS 2024 plan without its altitude of 1,000,000 ft and says the level was not read', async () => {
+    await openWithPlan(PREVIOUS);
+    await importBytes('Import PLN', 'EDDF-EDDM-msfs2024.pln', fixtureBytes('EDDF-EDDM-msfs2024.pln'));
+    const toast = await toastMatching('Plano de voo importado: EDDF-EDDM-msfs2024.pln');
+    expect(toast).toBe('Plano de voo importado: EDDF-EDDM-msfs2024.pln\n⚠️ Nível de cruzeiro não lido (CruisingAlt 1000000.000; vale de 1 a 60.000 ft): o campo Flight Level ficou como estava');
+    expect(await fields('departureAerodrome', 'destinationAerodrome', 'cruisingLevel', 'route')).toEqual(['EDDF', 'EDDM', 'FL350', 'NEKLO BADLI ABGAN ROKIL']);
+  });
+
+  it('tells a refused save once, again after a save went through, and the page-level save tells it instead of its success', async () => {
+    const REFUSED = 'Não foi possível salvar o plano de voo: o armazenamento recusou a gravação.';
+    await openWithPlan(PREVIOUS);
+    await recordToasts();
+    const refuse = (on: boolean) =>
+      main.evaluate((yes) => {
+        const w = window as unknown as { __refuse: boolean; __realSetItem?: Storage['setItem'] };
+        w.__refuse = yes;
+        if (w.__realSetItem) return;
+        const set = (w.__realSetItem = Storage.prototype.setItem);
+        Storage.prototype.setItem = function (k: string, v: string) {
+          if (w.__refuse && k === 'flightPlanSession') throw new DOMException('O armazenamento está cheio', 'QuotaExceededError');
+          return set.call(this, k, v);
+        };
+      }, on);
+    try {
+      await refuse(true);
+      // An import saves at once, silently; the refusal is told.
+      await importBytes('Import PLN', 'SBGR-SBRJ-vfr.pln', fixtureBytes('SBGR-SBRJ-vfr.pln'));
+      await toastMatching('Plano de voo importado: SBGR-SBRJ-vfr.pln');
+      await callOperation(main, 'saveSession', true);
+      await callOperation(main, 'saveSession', true);
+      expect((await recordedToasts()).filter((t) => t === REFUSED)).toHaveLength(1);
+      expect(await storedPlan()).toMatchObject({ departureAerodrome: 'SBKP' });
+
+      await refuse(false);
+      await callOperation(main, 'saveSession', true);
+      expect(await storedPlan()).toMatchObject({ departureAerodrome: 'SBGR', destinationAerodrome: 'SBRJ' });
+      await refuse(true);
+      await callOperation(main, 'saveSession', true);
+      await callOperation(main, 'saveSession', true);
+      expect((await recordedToasts()).filter((t) => t === REFUSED)).toHaveLength(2);
+
+      // The page-level save with its message says the refusal, never "salvo".
+      await callOperation(main, 'saveSession');
+      const shown = await recordedToasts();
+      expect(shown.filter((t) => t === REFUSED)).toHaveLength(3);
+      expect(shown).not.toContain('Plano de voo salvo para a próxima sessão!');
+    } finally {
+      await refuse(false);
+    }
+    await callOperation(main, 'saveSession');
+    await expect.poll(recordedToasts).toContain('Plano de voo salvo para a próxima sessão!');
+  });
+
+  it('exports the aerodrome codes of the .fpl as letters and digits, an invisible format character typed inside them dropped', async () => {
+    await openWithPlan(null);
+    await main.fill('#callsign', 'TAM3050');
+    // As pasted: past the field's four characters, with a right-to-left override inside.
+    await main.evaluate(() => {
+      const put = (id: string, text: string) => ((document.getElementById(id) as HTMLInputElement).value = text);
+      put('departureAerodrome', 'SB\u202EGR');
+      put('destinationAerodrome', 'SBSP');
+      put('alternateAerodrome', 'SB\u202EKP');
+    });
+    const file = await download('Export FPL', 'SBGRSBSP.fpl');
+    const lines = file.text.split('\n');
+    expect(lines.filter((l) => /ICAO=/.test(l))).toEqual(['DEPICAO=SBGR', 'DESTICAO=SBSP', 'ALTICAO=SBKP']);
+    expect(file.text).not.toContain('\u202E');
   });
 });

@@ -113,14 +113,18 @@ function showSuggestions(field: AircraftField): void {
 
 let outsideListener = false;
 
-/** Loads the type list of this visit and wires the field once it is there. */
-export async function setUpAircraftField(field: AircraftField, isCurrent: () => boolean): Promise<void> {
+/**
+ * Loads the type list of this visit and wires the field once it is there. True once the
+ * list is in and a handed-over or saved aircraft has been chosen from it (the selection
+ * then reads as a pick would); false when the list could not be read or the page was left.
+ */
+export async function setUpAircraftField(field: AircraftField, isCurrent: () => boolean): Promise<boolean> {
   let loaded: AircraftTypeOption[];
   try {
     loaded = await loadSharedAircraftList();
   } catch (err) {
     console.error('Erro ao carregar lista compartilhada de aeronaves:', err);
-    if (!isCurrent()) return;
+    if (!isCurrent()) return false;
     const box = byId<HTMLElement>('aircraftSuggestions');
     if (box) {
       const line = document.createElement('div');
@@ -129,9 +133,9 @@ export async function setUpAircraftField(field: AircraftField, isCurrent: () => 
       box.replaceChildren(line);
       box.style.display = '';
     }
-    return;
+    return false;
   }
-  if (!isCurrent()) return;
+  if (!isCurrent()) return false;
   field.list = prepareAircraftList(loaded);
   fillSelect(field.list);
   if (field.prefill) {
@@ -139,7 +143,7 @@ export async function setUpAircraftField(field: AircraftField, isCurrent: () => 
     choose(match ?? null, field.prefill);
   }
   const input = byId<HTMLInputElement>('aircraftInput');
-  if (!input) return;
+  if (!input) return true;
   input.addEventListener('input', () => showSuggestions(field));
   input.addEventListener('blur', () => {
     setTimeout(() => {
@@ -160,4 +164,5 @@ export async function setUpAircraftField(field: AircraftField, isCurrent: () => 
       box.style.display = 'none';
     });
   }
+  return true;
 }

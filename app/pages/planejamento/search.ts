@@ -127,7 +127,12 @@ function wireEstimator(route: RouteData): void {
 
 class Superseded extends Error {}
 
-export async function searchRoute(visit: SearchVisit, origin: string, destination: string): Promise<void> {
+/**
+ * The route search. `unlistedAircraft` names a handed-over aircraft the type list could not
+ * be read for: with no type chosen the search has no figures for it, and the card says so
+ * rather than show the 500 km/h of no aircraft as if nothing had been asked.
+ */
+export async function searchRoute(visit: SearchVisit, origin: string, destination: string, unlistedAircraft?: string): Promise<void> {
   const number = ++visit.searchNumber;
   const stillMine = () => {
     if (number !== visit.searchNumber || !visit.isCurrent()) throw new Superseded();
@@ -135,7 +140,7 @@ export async function searchRoute(visit: SearchVisit, origin: string, destinatio
   const loading = byId('loadingIndicator');
   try {
     const code = byId<HTMLSelectElement>('aircraftSelect')?.value ?? '';
-    const aircraftName = code ? chosenTypeText() || code : null;
+    const aircraftName = code ? chosenTypeText() || code : unlistedAircraft || null;
     const aircraft = code ? await getAircraftData(code) : null;
     stillMine();
     show(loading, true);

@@ -44,8 +44,8 @@ const firstNumber = (text: string, fallback: number) => {
 export function ivaoSubmission(record: IvaoRecord, fixes: RouteFixes): IvaoFlightPlanSubmission {
   return {
     callsign: ivaoCallsign(record.callsign),
-    departure: record.departureAerodrome ?? '',
-    arrival: record.destinationAerodrome ?? '',
+    departure: ident(record.departureAerodrome),
+    arrival: ident(record.destinationAerodrome),
     alternate: ident(record.alternateAerodrome),
     alternate2: '',
     route: fixes(or(record.route, 'DCT')),
@@ -73,16 +73,16 @@ export function ivaoWebFlightPlan(record: IvaoRecord, fixes: RouteFixes): Record
     aircraftWakeTurbulence: 'M',
     aircraftEquipments: ['S', 'D', 'F', 'G', 'I', 'R', 'W', 'Y'],
     aircraftTransponderTypes: [or(record.transponder, 'S')],
-    departureId: record.departureAerodrome ?? '',
+    departureId: ident(record.departureAerodrome),
     departureTime: timeToSeconds(or(record.departureTime, '0000')),
     cruisingSpeedType: 'N',
     cruisingSpeed: firstNumber(or(record.cruisingSpeed, 'N0450'), 450),
     altitudeType: 'F',
     altitude: firstNumber(or(record.cruisingLevel, 'FL350'), 350),
     route: fixes(or(record.route, 'DCT')),
-    arrivalId: record.destinationAerodrome ?? '',
+    arrivalId: ident(record.destinationAerodrome),
     eet: timeToSeconds(or(record.eet, '0100')),
-    alternativeId: record.alternateAerodrome ?? '',
+    alternativeId: ident(record.alternateAerodrome),
     alternative2Id: '',
     remarks: record.remarks ?? '',
     endurance: timeToSeconds(or(record.fuelEndurance, '0400')),
@@ -143,7 +143,7 @@ export const IVAO_TEXTS = {
 
 /** Whether the three fields both networks need are filled; warns when not. */
 export function hasRequiredFields(record: IvaoRecord, notify: IvaoExportDeps['notify']): boolean {
-  if (record.callsign && record.departureAerodrome && record.destinationAerodrome) return true;
+  if (record.callsign && ident(record.departureAerodrome) && ident(record.destinationAerodrome)) return true;
   notify(IVAO_TEXTS.missing, 'warning');
   return false;
 }

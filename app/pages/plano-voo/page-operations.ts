@@ -9,12 +9,12 @@ import { combustivelPage } from '../combustivel.js';
 import { calculoDescidaPage } from '../calculo-descida.js';
 import { byId } from './dom.js';
 import { reportSaved, showNotification } from './toast.js';
-import { fillFormWithData, getFormData, validateRequiredFlightFields, FUEL_SNAPSHOT_KEY, type FlightPlanRecord } from './form.js';
+import { fillFormWithData, getFormData, updateFuelPlanningSnapshot, validateRequiredFlightFields, FUEL_SNAPSHOT_KEY, type FlightPlanRecord } from './form.js';
 import { calculateDistanceNm, ensureAirportCoordinatesLoaded } from './navdata.js';
 import { trackFlight } from './flight-log.js';
-import { buildFplContent, fplFileName, parseFPLContent } from './formats/fpl.js';
+import { buildFplContent, fplFileName, FPL_NO_FIELDS, parseFPLContent } from './formats/fpl.js';
 import { lettersAndDigits, PLAN_LINE_MAX_CHARS, PLAN_LINE_TOO_LONG, planFileSizeProblem, planLinesProblem } from './formats/fields.js';
-import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnFileName, plnRouteNames } from './formats/pln.js';
+import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnFileName, plnLevelNotRead, plnRouteNames } from './formats/pln.js';
 import { exportToIVAO, showExportOptions } from './ivao-filing.js';
 import { exportToVATSIM } from './vatsim-export.js';
 import { saveFile } from '../../js/save-file.js';
@@ -30,6 +30,16 @@ export const VATSIM_PILOT_PAGE = `${SERVICES.vatsimWeb.base}/pilots/flightplan`;
 
 const code4 = (value: unknown) => lettersAndDigits(value).slice(0, 4);
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err ?? ''));
+
+/**
+ * A plan filled in at once (a file read in, a saved flight loaded) is the current plan from
+ * then on, as an edit makes it, and the planning and fuel pages see it: leaving the page
+ * before the next edit must not bring the previous plan back.
+ */
+function makeCurrent(v: PlanoVooVisit): void {
+  v.saveSession(true);
+  updateFuelPlanningSnapshot();
+}
 
 // ---- files ----
 
@@ -56,7 +66,7 @@ function pickFile(accept: string, onFile: (file: File) => void): void {
 
 async function exportFPL(): Promise<void> {
   const record = getFormData();
-  if (!record.callsign || !record.departureAerodrome || !record.destinationAerodrome) {
+  if (!record.callsign || !lettersAndDigits(record.departureAerodrome) || !lettersAndDigits(record.destinationAerodrome)) {
     showNotification('Preencha pelo menos Callsign, Partida e Destino para exportar', 'warning');
     return;
   }
@@ -79,16 +89,19 @@ async function planFileText(file: File, lines: boolean): Promise<string> {
 
 function importFPL(v: PlanoVooVisit): void {
   pickFile('.fpl', (file) => {
-    planFileText(file, true).then(
-      (text) => {
-        fillFormWithData(parseFPLContent(text) as Record<string, unknown>, v.formHooks);
+    planFileText(file, true)
+      .then((text) => {
+        const found = parseFPLContent(text);
+        // A file with none of the keys (another program's XML under the same extension) is no plan read.
+        if (Object.keys(found).length === 0) throw new NotAPlanFile(FPL_NO_FIELDS);
+        fillFormWithData(found as Record<string, unknown>, v.formHooks);
+        makeCurrent(v);
         showNotification('Plano de voo importado com sucesso!', 'success');
-      },
-      (err) => {
+      })
+      .catch((err) => {
         console.error('Erro ao importar .fpl:', err);
         showNotification('Erro ao importar arquivo .fpl' + (err instanceof NotAPlanFile ? ': ' + err.message : ''), 'error');
-      },
-    );
+      });
   });
 }
 
@@ -97,9 +110,9 @@ const PLN_FAR_FIXES = 'Fora do .pln (nenhuma posição a menos de 1.000 NM da ro
 
 async function exportPLN(v: PlanoVooVisit): Promise<void> {
   const record = getFormData();
-  const departure = (record.departureAerodrome ?? '').toUpperCase();
-  const destination = (record.destinationAerodrome ?? '').toUpperCase();
-  if (!/^[A-Z0-9]{4}$/.test(departure) || !/^[A-Z0-9]{4}$/.test(destination)) {
+  const departure = lettersAndDigits(record.departureAerodrome);
+  const destination = lettersAndDigits(record.destinationAerodrome);
+  if (departure.length !== 4 || destination.length !== 4) {
     showNotification('Preencha Departure e Destination para exportar PLN', 'warning');
     return;
   }
@@ -147,8 +160,10 @@ function importPLN(v: PlanoVooVisit): void {
         const route = found.route ?? '';
         set('route', route);
         v.formHooks.redrawRoute(route);
-        if (found.route === undefined) showNotification(PLN_ROUTE_NOT_READ + file.name, 'warning');
-        else showNotification('Plano de voo importado: ' + file.name, 'success');
+        makeCurrent(v);
+        const lines = [found.route === undefined ? PLN_ROUTE_NOT_READ + file.name : 'Plano de voo importado: ' + file.name];
+        if (found.unreadAltitude !== undefined) lines.push('⚠️ ' + plnLevelNotRead(found.unreadAltitude));
+        showNotification(lines.join('\n'), lines.length > 1 || found.route === undefined ? 'warning' : 'success');
       })
       .catch((err) => {
         console.error('Erro ao importar PLN:', err);
@@ -224,6 +239,7 @@ function loadFlightFromModal(v: PlanoVooVisit, index: number): void {
   const flight = v.flightHistory[index];
   if (!flight) return;
   fillFormWithData(flight, v.formHooks);
+  makeCurrent(v);
   closeModal();
   showNotification(`Voo ${flight.callsign || 'N/A'} carregado com sucesso!`, 'success');
 }

@@ -102,12 +102,13 @@ export function spokenFlightNumber(number: string, language: string): string {
 
 /**
  * The cruise level's height in feet: a flight level of one to three digits, also
- * written "FL350" or "F350", is hundreds of feet; four or five digits are feet
- * ("35000"). Null for an empty or unreadable level.
+ * written "FL350" or "F350", and an altitude written "A065" (the flight plan's form
+ * below 18,000 ft) are hundreds of feet; four or five digits are feet ("35000").
+ * Null for an empty or unreadable level.
  */
 function cruiseLevelFeet(level: string): number | null {
   const value = String(level ?? '').trim().toUpperCase();
-  const flightLevel = /^(?:FL?\s?)?(\d{1,3})$/.exec(value);
+  const flightLevel = /^(?:FL?\s?|A\s?)?(\d{1,3})$/.exec(value);
   if (flightLevel) return Number(flightLevel[1]) * 100;
   return /^\d{4,5}$/.test(value) ? Number(value) : null;
 }

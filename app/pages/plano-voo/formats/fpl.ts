@@ -1,6 +1,6 @@
 // The .fpl flight-plan file: key=value lines under "[FLIGHTPLAN]".
 import { remarksWithDof } from './time.js';
-import { orDefault, type PlanFieldName, type PlanFields } from './fields.js';
+import { lettersAndDigits, orDefault, type PlanFieldName, type PlanFields } from './fields.js';
 
 export type FplFields = PlanFields;
 
@@ -25,6 +25,8 @@ const READ_KEYS: Record<string, PlanFieldName> = {
 };
 
 const or = orDefault;
+// An invisible format character typed into a code must not reach the file.
+const aerodrome = lettersAndDigits;
 
 /** The LEVEL value: the figures without "FL" or "F" (F350 and FL350 both give 350). */
 export function fplLevel(level: string | undefined): string {
@@ -44,16 +46,16 @@ export function buildFplContent(record: FplFields, today: Date = new Date()): st
     'WAKECAT=M',
     'EQUIPMENT=SDFGHRWY',
     `TRANSPONDER=${or(record.transponder, 'S')}`,
-    `DEPICAO=${or(record.departureAerodrome, '')}`,
+    `DEPICAO=${aerodrome(record.departureAerodrome)}`,
     `DEPTIME=${or(record.departureTime, '0000')}`,
     'SPEEDTYPE=N',
     `SPEED=${or(record.cruisingSpeed, 'N0450')}`,
     'LEVELTYPE=F',
     `LEVEL=${fplLevel(record.cruisingLevel)}`,
     `ROUTE=${or(record.route, 'DCT')}`,
-    `DESTICAO=${or(record.destinationAerodrome, '')}`,
+    `DESTICAO=${aerodrome(record.destinationAerodrome)}`,
     `EET=${or(record.eet, '0100')}`,
-    `ALTICAO=${or(record.alternateAerodrome, '')}`,
+    `ALTICAO=${aerodrome(record.alternateAerodrome)}`,
     'ALTICAO2=',
     `OTHER=${remarksWithDof(or(record.remarks, ''), today)}`,
     `ENDURANCE=${or(record.fuelEndurance, '0400')}`,
@@ -66,6 +68,9 @@ export function buildFplContent(record: FplFields, today: Date = new Date()): st
 export function fplFileName(record: FplFields): string {
   return `${or(record.departureAerodrome, '')}${or(record.destinationAerodrome, '')}.fpl`;
 }
+
+/** Why a file read holds no plan: not one key the import reads (a Garmin XML plan, say). */
+export const FPL_NO_FIELDS = 'nenhum campo de plano de voo encontrado';
 
 /** The form values a file holds; keys it lacks stay out, unknown keys are ignored, the last of twins wins. */
 export function parseFPLContent(text: string): FplFields {

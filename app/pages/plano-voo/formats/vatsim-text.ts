@@ -53,9 +53,10 @@ export function vatsimPlan(record: VatsimFields, today: Date = new Date()): Vats
     // A hyphen would end the message's first item: "(FPL-PT-ABC-IS" is no flight plan.
     callsign: lettersAndDigits(record.callsign),
     aircraftType: or(record.aircraftType, 'B738').toUpperCase(),
-    departure: record.departureAerodrome ?? '',
-    destination: record.destinationAerodrome ?? '',
-    alternate: record.alternateAerodrome ?? '',
+    // Codes as letters and digits: an invisible format character typed into one must not reach the network.
+    departure: lettersAndDigits(record.departureAerodrome),
+    destination: lettersAndDigits(record.destinationAerodrome),
+    alternate: lettersAndDigits(record.alternateAerodrome),
     departureTime: or(record.departureTime, '1200'),
     speed: speedGroup(or(record.cruisingSpeed, 'N0450')),
     level: levelGroup(or(record.cruisingLevel, 'FL350')),

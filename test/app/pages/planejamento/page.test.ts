@@ -133,3 +133,44 @@ describe('planning page start', () => {
     document.body.style.overflow = '';
   });
 });
+
+describe('the automatic search of a hand-over', () => {
+  const performance = readFileSync('app/data/aircrafts.csv', 'utf8');
+  const handOver = { planejamento_pending_route: JSON.stringify({ origin: 'SBGR', destination: 'SBRJ', aircraftName: '', aircraftCode: '' }), planejamento_aircraft: 'B738', planejamento_aircraft_code: 'B738' };
+  const figures = () => ['groundSpeed', 'tempoVoo'].map((id) => document.getElementById(id)?.textContent ?? '').concat(/([\d.]+)\s*Quilogramas/.exec(document.getElementById('distanciaInfo')!.textContent ?? '')?.[1] ?? 'no fuel');
+  const results = async () => {
+    await vi.waitFor(() => expect(document.getElementById('routeResults')!.style.display).toBe(''), { timeout: 3000 });
+    await vi.waitFor(() => expect(document.getElementById('tempoVoo')!.textContent).not.toBe('--'));
+  };
+
+  it('waits for the type list and plans on the saved aircraft with the figures "Rota" gives', async () => {
+    files['./data/aircrafts.csv'] = performance;
+    try {
+      mount(handOver);
+      await results();
+      const automatic = figures();
+      expect(automatic).toEqual(['833 km/h', '0h 30min', '987.8']);
+      expect(JSON.parse(localStorage.getItem('planejamento_result')!)).toMatchObject({ aircraft: 'B738 - Boeing 737-800', flightTimeMinutes: 30 });
+      document.getElementById('tempoVoo')!.textContent = '--';
+      document.getElementById('searchRoute')!.click();
+      await results();
+      expect(figures()).toEqual(automatic);
+    } finally {
+      delete files['./data/aircrafts.csv'];
+    }
+  });
+
+  it('names the handed-over aircraft as without figures when the type list cannot be read', async () => {
+    const typeList = files['type-of-aircraft-ivao.txt'];
+    delete files['type-of-aircraft-ivao.txt'];
+    try {
+      mount(handOver);
+      await results();
+      expect(document.getElementById('distanciaInfo')!.textContent).toContain('Sem dados de desempenho para B738');
+      expect(figures()).toEqual(['500 km/h', '0h 47min', 'no fuel']);
+      expect(alerts).toEqual([]);
+    } finally {
+      files['type-of-aircraft-ivao.txt'] = typeList;
+    }
+  });
+});

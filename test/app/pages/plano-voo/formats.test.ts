@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { buildFplContent, fplFileName, parseFPLContent } from '../../../../app/pages/plano-voo/formats/fpl.js';
-import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnRouteNames, type PlnPlan } from '../../../../app/pages/plano-voo/formats/pln.js';
+import { buildPlnContent, cruiseAltitudeFeet, parsePlnText, plnLevelNotRead, plnRouteNames, type PlnPlan } from '../../../../app/pages/plano-voo/formats/pln.js';
+import { simbriefFormFill } from '../../../../app/pages/plano-voo/simbrief/import.js';
+import { SimbriefReader } from '../../../../app/shared/simbrief-plan.js';
 import { formatDms } from '../../../../app/pages/plano-voo/formats/dms.js';
 import { PLAN_LINE_TOO_LONG, planLinesProblem } from '../../../../app/pages/plano-voo/formats/fields.js';
 import { timeToSeconds, remarksWithDof } from '../../../../app/pages/plano-voo/formats/time.js';
@@ -10,6 +12,8 @@ import { formatFlightPlan } from '../../../../app/pages/plano-voo/formats/flight
 
 const MARCH_7 = new Date(2025, 2, 7, 14, 30, 0);
 const golden = readFileSync('test/fixtures/plano-voo/SBGRSBSP.fpl', 'utf8');
+/** A fixture's text as the page reads a picked file: UTF-8, a byte-order mark dropped. */
+const fileText = (name: string) => new TextDecoder().decode(readFileSync(`test/fixtures/plano-voo/${name}`));
 const firstOptions = { callsign: 'TAM3050', departureAerodrome: 'SBGR', destinationAerodrome: 'SBSP', flightRules: 'I', flightType: 'G', transponder: 'A' };
 
 describe('.fpl file', () => {
@@ -57,6 +61,17 @@ describe('.fpl file', () => {
     ['ID=ONE\nID=TWO', { callsign: 'TWO' }],
   ])('line %j imports as %j', (text, fields) => {
     expect(parseFPLContent(text)).toEqual(fields);
+  });
+
+  // Garmin's XML plans carry the .fpl extension too; their "=" lines are attributes, no key the import reads.
+  it.each(['garmin-flightplan.fpl', 'garmin-utf16.fpl'])('finds no field in the Garmin plan %s', (name) => {
+    expect(parseFPLContent(fileText(name))).toEqual({});
+  });
+
+  it('writes the aerodrome codes as letters and digits, an invisible format character dropped', () => {
+    const record = { ...firstOptions, departureAerodrome: 'SB\u202EGR', destinationAerodrome: 'SBSP\u200B', alternateAerodrome: '\u2066SBKP\u2069' };
+    const lines = buildFplContent(record, MARCH_7).split('\n');
+    expect(lines.filter((l) => /^(DEP|DEST|ALT)ICAO=/.test(l))).toEqual(['DEPICAO=SBGR', 'DESTICAO=SBSP', 'ALTICAO=SBKP']);
   });
 
   it('round-trips a fully filled plan', () => {
@@ -183,7 +198,7 @@ describe('.pln file', () => {
   it.each([
     ['<SimBase.Document><CruisingAlt>2500</CruisingAlt></SimBase.Document>', { cruisingLevel: 'A025' }],
     ['<SimBase.Document><CruisingAlt>18000.000</CruisingAlt><FPType>vfr</FPType></SimBase.Document>', { cruisingLevel: 'FL180', flightRules: 'V' }],
-    ['<SimBase.Document><CruisingAlt>0</CruisingAlt><FPType>VOR</FPType></SimBase.Document>', {}],
+    ['<SimBase.Document><CruisingAlt>0</CruisingAlt><FPType>VOR</FPType></SimBase.Document>', { unreadAltitude: '0' }],
     ['<SimBase.Document><DepartureID>sbkp</DepartureID><ATCWaypoint id=""/></SimBase.Document>', { departureAerodrome: 'sbkp' }],
     ['<SimBase.Document><ATCWaypoint><ICAO><ICAORegion>SB</ICAORegion></ICAO></ATCWaypoint><ATCWaypoint id="SBRJ"/></SimBase.Document>', { route: 'SBRJ' }],
   ])('reads only what %s holds', (text, fields) => {
@@ -192,6 +207,31 @@ describe('.pln file', () => {
 
   it('refuses a file that is not XML', () => {
     expect(() => parsePlnText('[FLIGHTPLAN]\nID=TAM3050 <b>')).toThrow('Arquivo PLN inválido');
+  });
+
+  it('reads the MSFS 2024 plan of EDDF to EDDM without its altitude of 1,000,000 ft', () => {
+    expect(parsePlnText(fileText('EDDF-EDDM-msfs2024.pln'))).toEqual({
+      departureAerodrome: 'EDDF', destinationAerodrome: 'EDDM', flightRules: 'I', route: 'NEKLO BADLI ABGAN ROKIL', unreadAltitude: '1000000.000',
+    });
+    expect(plnLevelNotRead('1000000.000')).toBe('Nível de cruzeiro não lido (CruisingAlt 1000000.000; vale de 1 a 60.000 ft): o campo Flight Level ficou como estava');
+  });
+});
+
+// One bound for every plan read in: a .pln's CruisingAlt and SimBrief's initial altitude.
+describe('cruising levels read in', () => {
+  it.each([
+    ['6500', 'A065'],
+    ['35000', 'FL350'],
+    ['60000', 'FL600'],
+    ['60001', null],
+    ['1000000', null],
+  ])('%s ft gives %s', (feet, level) => {
+    const pln = parsePlnText(`<SimBase.Document><CruisingAlt>${feet}.000</CruisingAlt></SimBase.Document>`);
+    expect(pln).toEqual(level ? { cruisingLevel: level } : { unreadAltitude: `${feet}.000` });
+
+    const simbrief = new SimbriefReader({ general: { initial_altitude: feet } });
+    expect(simbriefFormFill(simbrief).fields.cruisingLevel).toBe(level ?? undefined);
+    expect(simbrief.leftOut).toEqual(level ? [] : ['nível de cruzeiro']);
   });
 });
 

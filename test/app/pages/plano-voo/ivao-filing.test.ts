@@ -3,7 +3,7 @@ import { getHandler } from '../../../../app/platform/bridge-registry.js';
 import { registerNetworkHandlers } from '../../../../app/handlers/network.js';
 import { VATSIMIntegration } from '../../../../app/vatsim-integration.js';
 import type { IVAOIntegrationSimple } from '../../../../app/ivao-integration-simple.js';
-import { exportToIVAO, ivaoWebFlightPlan, type BridgeAnswer, type ExportChoice, type IvaoExportDeps, type IvaoRecord } from '../../../../app/pages/plano-voo/ivao-filing.js';
+import { exportToIVAO, ivaoSubmission, ivaoWebFlightPlan, type BridgeAnswer, type ExportChoice, type IvaoExportDeps, type IvaoRecord } from '../../../../app/pages/plano-voo/ivao-filing.js';
 import { extractRouteWaypoints as fixesOf } from '../../../../app/pages/plano-voo/route-suggestion.js';
 
 const extractRouteWaypoints = (route: string) => fixesOf(route);
@@ -183,5 +183,11 @@ describe('IVAO export guards and choice', () => {
     [{ callsign: 'Ação1' }, { callsign: 'Ação1' }],
   ])('web plan of %j holds %j', (over, expected) => {
     expect(ivaoWebFlightPlan({ ...FORM, ...over }, extractRouteWaypoints)).toMatchObject(expected);
+  });
+
+  it('sends the aerodrome codes on both roads as letters and digits, an invisible format character dropped', () => {
+    const form = { ...FORM, departureAerodrome: 'SB\u202EGR', destinationAerodrome: 'SBSP\u200B', alternateAerodrome: 'sb-kp' };
+    expect(ivaoWebFlightPlan(form, extractRouteWaypoints)).toMatchObject({ departureId: 'SBGR', arrivalId: 'SBSP', alternativeId: 'SBKP' });
+    expect(ivaoSubmission(form, extractRouteWaypoints)).toMatchObject({ departure: 'SBGR', arrival: 'SBSP', alternate: 'SBKP' });
   });
 });

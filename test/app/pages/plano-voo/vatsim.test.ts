@@ -36,6 +36,12 @@ describe('VATSIM flight-plan text', () => {
     expect(plan.callsign).toBe(first.slice(5, -3));
   });
 
+  it('writes the aerodrome codes as letters and digits, an invisible format character dropped', () => {
+    const plan = vatsimPlan({ ...WORKED, departureAerodrome: 'SB\u202EGR', destinationAerodrome: 'SBSP\u200B', alternateAerodrome: '<b>SBKP</b>' }, MARCH_7);
+    const lines = vatsimFlightPlanText(plan).split('\n');
+    expect([lines[2], lines[4]]).toEqual(['-SBGR1430', '-SBSP0245 BSBKPB']);
+  });
+
   it('fills the defaults and leaves out a missing alternate', () => {
     const lines = vatsimFlightPlanText(vatsimPlan({ callsign: 'GLO1', departureAerodrome: 'SBRJ', destinationAerodrome: 'SBBR', aircraftType: 'b738' }, MARCH_7)).split('\n');
     expect(lines.slice(0, 5)).toEqual(['(FPL-GLO1-IS', '-B738/M-SDFGHIRW', '-SBRJ1200', '-N0450F350 DCT', '-SBBR0130']);
@@ -85,10 +91,11 @@ describe('VATSIM window', () => {
   };
 
   it('shows every form value as text, with no script', () => {
-    const { doc, rows } = show({ alternateAerodrome: '<b>x</b>', route: '<img src=x onerror=alert(1)>' });
+    const { doc, rows } = show({ aircraftType: '<b>x</b>', route: '<img src=x onerror=alert(1)>' });
     expect(doc.querySelectorAll('script, img, .row b b')).toHaveLength(0);
-    expect(rows['Alternativo:']).toBe('<b>x</b>');
-    expect(doc.querySelector('.plan')!.textContent).toContain('-SBSP0245 <b>x</b>');
+    expect(rows['Aeronave:']).toBe('<B>X</B>/M (<B>X</B> + Medium wake)');
+    expect(doc.querySelector('.plan')!.textContent).toContain('-<B>X</B>/M-SDFGHIRW');
+    expect(doc.querySelector('.plan')!.textContent).toContain(' <img src=x onerror=alert(1)>');
     expect(doc.title).toBe('📋 Plano de Voo VATSIM');
     const link = doc.querySelector('a')!;
     expect([link.getAttribute('href'), link.textContent, link.getAttribute('rel')]).toEqual([PILOT_PAGE, 'my.vatsim.net/pilots/flightplan', 'noopener noreferrer']);

@@ -103,6 +103,10 @@ describe('record values in spoken form', () => {
     ['FL350', '35 mil pés', '35 thousand feet'],
     ['F350', '35 mil pés', '35 thousand feet'],
     ['fl 255', '25 mil e 500 pés', '25 thousand 5 hundred feet'],
+    // Below 18,000 ft the flight plan writes an altitude: "A" and hundreds of feet.
+    ['A065', '6 mil e 500 pés', '6 thousand 5 hundred feet'],
+    ['A100', '10 mil pés', '10 thousand feet'],
+    ['a045', '4 mil e 500 pés', '4 thousand 5 hundred feet'],
     // Four or five digits are feet.
     ['35000', '35 mil pés', '35 thousand feet'],
     ['8500', '8 mil e 500 pés', '8 thousand 5 hundred feet'],
@@ -111,6 +115,8 @@ describe('record values in spoken form', () => {
     ['', '', ''],
     ['FL', '', ''],
     ['FL3500', '', ''],
+    ['A', '', ''],
+    ['A0650', '', ''],
     ['350000', '', ''],
     ['alto', '', ''],
   ])('cruise level "%s"', (level, pt, en) => {
