@@ -11,6 +11,9 @@ export const MAX_ITEMS = 166;
 
 const file = (name: string) => `${name} - Checklist.txt`;
 
+/** Types whose tanks feed through shut-off valves (and crossfeed), with no tank selector: their checklists and manuals name none. */
+export const NO_FUEL_SELECTOR: readonly string[] = ['Cessna - 140', 'Cessna - 152', 'Cessna - 162', 'Diamond - DA20', 'ATR 72-600', 'Beechcraft - King Air C90B'].map(file);
+
 /** What a type does not have, as its type documents show: an item that sets it is a fault. */
 export const TYPE_LACKS: readonly { files: readonly string[]; item: RegExp; fault: string }[] = [
   {
@@ -37,7 +40,7 @@ export const TYPE_LACKS: readonly { files: readonly string[]; item: RegExp; faul
     fault: 'trem de pouso com mais de três pernas: "DOWN, ALL GEAR INDICATED DOWN"',
   },
   {
-    files: ['Cessna - 140', 'Cessna - 152', 'Cessna - 162', 'Diamond - DA20', 'ATR 72-600', 'Beechcraft - King Air C90B'].map(file),
+    files: NO_FUEL_SELECTOR,
     item: /^fuel\b.*\bselectors?\b/i,
     fault: 'o tipo tem válvulas de corte (e alimentação cruzada), não seletoras de tanque',
   },
@@ -105,6 +108,11 @@ function phasesOf(lines: readonly string[]): Phase[] {
     else if (kind === 'item' && phases.length) phases.at(-1)!.items.push({ text: itemText(line), line: i + 1 });
   });
   return phases;
+}
+
+/** The item texts of a checklist's first phase whose title (less its number) matches. */
+export function phaseItems(text: string, title: RegExp): string[] {
+  return phasesOf(text.split('\n')).find((p) => title.test(p.title))?.items.map((i) => i.text) ?? [];
 }
 
 /** The flight phases from the landing on: go-around and landing roll where the class has them, the helicopters' landing. */
