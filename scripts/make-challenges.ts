@@ -8,12 +8,14 @@
 //   municipality (the description names places, never an airport's English name). Left out:
 //   rows whose four-letter `gps_code` has replaced the `ident` (pages find aerodromes by
 //   `ident`, so the current code cannot simply be written in), military bases without
-//   scheduled service (`isMilitaryBase`), and aerodromes without a runway row.
-// - Runways (`aerodromeFit`): an end must have an open runway the class can use: the airliners
-//   a paved one (an unknown surface counts as paved) of AIRLINER_RUNWAY_FT or more; the light
-//   classes one of MIN_RUNWAY_FT on any surface but water, snow and ice; no C172 above
-//   C172_MAX_ELEVATION_FT. Antarctica is flown by the DHC6 alone, on skis: there snow, ice and
-//   aerodromes without runway rows are allowed.
+//   scheduled service (`isMilitaryBase`), bases closed to the public whatever the table's
+//   scheduled flag says (`isClosedBase`), and aerodromes without a runway row.
+// - Runways (`aerodromeFit`): an end must have an open runway of the class's MIN_RUNWAY_FT or
+//   more that the class can use: for the airliners a paved one (an unknown surface counts as
+//   paved), and at an aerodrome at or above HIGH_FIELD_FT of elevation (or of unknown elevation)
+//   one of HIGH_FIELD_RUNWAY_FT or more; for the light classes one on any surface but water, snow
+//   and ice; no C172 above C172_MAX_ELEVATION_FT. Antarctica is flown by the DHC6 alone, on
+//   skis: there snow, ice and aerodromes without runway rows are allowed.
 // - Region: by country first (GL Groenlândia, IS Islândia, the Caribbean and Middle-East
 //   lists below), else by the table's continent (NA, SA, EU, AS, AF, OC, AN). Both ends of a
 //   route lie in the row's region; no leg starts or ends in a state closed to civil flights, nor
@@ -60,6 +62,13 @@ export const AIRLINERS: ReadonlySet<string> = new Set<Aircraft>(['A320', 'B737']
  * fly every day, is about the shortest they use.
  */
 export const MIN_RUNWAY_FT: Record<Aircraft, number> = { A320: 4300, B737: 4300, C208: 2000, DHC6: 2000, C172: 1800 };
+/**
+ * From this elevation up the airliners need HIGH_FIELD_RUNWAY_FT: the thinner air lengthens both
+ * the take-off and the landing. Cuenca (6,234 ft at 8,306 ft) and Jackson Hole (6,300 ft at
+ * 6,451 ft), where the A320 family or the 737 fly, are about the shortest high fields they use.
+ */
+export const HIGH_FIELD_FT = 4000;
+export const HIGH_FIELD_RUNWAY_FT = 6000;
 export const C172_MAX_ELEVATION_FT = 8000;
 export const AIRLINER_VFR_MAX_NM = 250;
 export const POLAR_REGION: Continent = 'Antártida';
@@ -67,27 +76,45 @@ export const POLAR_REGION: Continent = 'Antártida';
 /** States whose airspace is closed to civil flights: no leg starts or ends there. */
 const CLOSED_STATES: ReadonlySet<string> = new Set(['UA']);
 
-// The member states of the European Union and, since 2022 likewise, Norway, the United Kingdom
-// (with Gibraltar and the Crown dependencies), Switzerland, Iceland, Canada, the United States,
-// Albania, Montenegro and North Macedonia: each has closed its airspace to Russia's aircraft and
-// Russia its airspace to theirs.
 const EU_STATES = ['AT', 'BE', 'BG', 'CY', 'CZ', 'DE', 'DK', 'EE', 'ES', 'FI', 'FR', 'GR', 'HR', 'HU', 'IE', 'IT', 'LT', 'LU', 'LV', 'MT', 'NL', 'PL', 'PT', 'RO', 'SE', 'SI', 'SK'];
-const CLOSED_TO_RUSSIA = [...EU_STATES, 'NO', 'GB', 'GI', 'JE', 'GG', 'IM', 'CH', 'IS', 'CA', 'US', 'AL', 'ME', 'MK'];
+// The United Kingdom with Gibraltar and the Crown dependencies.
+const UK_STATES = ['GB', 'GI', 'JE', 'GG', 'IM'];
+// The European Union and, since 2022 likewise, Norway, the United Kingdom, Switzerland, Iceland,
+// Canada, the United States, Albania, Montenegro and North Macedonia: each has closed its airspace
+// to Russia's aircraft and Russia its airspace to theirs.
+const CLOSED_TO_RUSSIA = [...EU_STATES, 'NO', ...UK_STATES, 'CH', 'IS', 'CA', 'US', 'AL', 'ME', 'MK'];
+// The European Union and the United Kingdom have barred Belarus's aircraft from their airspace
+// since 2021, and keep their own out of Belarus's.
+const CLOSED_TO_BELARUS = [...EU_STATES, ...UK_STATES];
 
 /** Pairs of states whose airspace is closed to each other's flights, both ways. */
 const CLOSED_AIRSPACE: readonly (readonly [string, string])[] = [
   ...CLOSED_TO_RUSSIA.map((state) => ['RU', state] as const),
+  ...CLOSED_TO_BELARUS.map((state) => ['BY', state] as const),
   ['IL', 'IR'],
   ['IL', 'IQ'],
   ['IL', 'SY'],
   ['IL', 'YE'],
+  // Each closed to the other's aircraft since April 2025.
+  ['IN', 'PK'],
+  // Algeria closed its airspace to Moroccan aircraft in September 2021, and no flights join the
+  // two states either way; the table files the aerodromes of Western Sahara, which Morocco
+  // administers, under EH.
+  ['DZ', 'MA'],
+  ['DZ', 'EH'],
+  // Closed both ways since April 2025.
+  ['DZ', 'ML'],
 ];
+
+const pairKey = (a: string, b: string) => (a < b ? `${a} ${b}` : `${b} ${a}`);
+// Asked of every pair of aerodromes of a region: one look-up each.
+const CLOSED_PAIRS: ReadonlySet<string> = new Set(CLOSED_AIRSPACE.map(([a, b]) => pairKey(a, b)));
 
 /** Why no leg may join aerodromes of these two states, or null when it may. */
 export function airspaceClosure(a: string, b: string): string | null {
-  const closedState = [a, b].find((s) => CLOSED_STATES.has(s));
+  const closedState = CLOSED_STATES.has(a) ? a : CLOSED_STATES.has(b) ? b : null;
   if (closedState) return `espaço aéreo de ${closedState} fechado a voos civis`;
-  if (CLOSED_AIRSPACE.some(([x, y]) => (x === a && y === b) || (x === b && y === a))) return `espaço aéreo fechado entre ${a} e ${b}`;
+  if (a !== b && CLOSED_PAIRS.has(pairKey(a, b))) return `espaço aéreo fechado entre ${a} e ${b}`;
   return null;
 }
 
@@ -146,6 +173,16 @@ const MILITARY_IDENTS: ReadonlySet<string> = new Set([
   'EGQL', 'KFCS', 'KOZR', 'OPMA', 'KPOB', 'PAPC', 'RJTK', 'SBTA',
 ]);
 
+// Bases closed to the public that the table marks with scheduled service (the flights that carry
+// their own staff): left out whatever that flag says.
+const CLOSED_BASE_IDENTS: ReadonlySet<string> = new Set([
+  // Pituffik Space Base ("Thule Air Base"), entered by permission only.
+  'BGTL',
+]);
+
+/** A base closed to the public, whatever the table's scheduled flag says. */
+export const isClosedBase = (row: Pick<AirportRow, 'ident'>): boolean => CLOSED_BASE_IDENTS.has(row.ident);
+
 const keywordsSayMilitary = (keywords: string): boolean => keywords.split(',').some((k) => k.trim().toLowerCase() === 'military');
 
 /** A military base that the table shows without scheduled service. */
@@ -202,12 +239,14 @@ export function aerodromeFit(
 ): string | null {
   const polarSkis = aircraft === 'DHC6' && region === POLAR_REGION;
   if (region === POLAR_REGION && !polarSkis) return 'só o DHC6 (em esquis) voa na Antártida';
-  if (aircraft === 'C172') {
-    const elevation = airport.elevation_ft === '' ? Number.NaN : Number(airport.elevation_ft);
-    if (!(elevation <= C172_MAX_ELEVATION_FT)) return `elevação ${airport.elevation_ft || 'desconhecida'} ft (C172 até ${C172_MAX_ELEVATION_FT} ft)`;
+  const elevation = airport.elevation_ft === '' ? Number.NaN : Number(airport.elevation_ft);
+  if (aircraft === 'C172' && !(elevation <= C172_MAX_ELEVATION_FT)) {
+    return `elevação ${airport.elevation_ft ? `${airport.elevation_ft} ft` : 'desconhecida'} (C172 até ${C172_MAX_ELEVATION_FT} ft)`;
   }
   if (runways.length === 0) return polarSkis ? null : 'sem pista na tabela de pistas';
-  const minFt = MIN_RUNWAY_FT[aircraft as Aircraft] ?? 0;
+  // An elevation the table does not give may be a high one.
+  const highField = AIRLINERS.has(aircraft) && !(elevation < HIGH_FIELD_FT);
+  const minFt = highField ? HIGH_FIELD_RUNWAY_FT : (MIN_RUNWAY_FT[aircraft as Aircraft] ?? 0);
   const usable = (r: (typeof runways)[number]) => {
     if (r.closed === '1') return false;
     const kind = surfaceKind(r.surface);
@@ -219,7 +258,8 @@ export function aerodromeFit(
   if (open.length === 0) return 'todas as pistas fechadas';
   const longest = Math.max(...open.map((r) => Number(r.length_ft) || 0));
   const what = AIRLINERS.has(aircraft) ? 'pavimentada' : 'de superfície utilizável';
-  return `nenhuma pista aberta ${what} de ${minFt} ft (a maior aberta tem ${longest} ft)`;
+  const where = !highField ? '' : airport.elevation_ft ? ` para a elevação de ${airport.elevation_ft} ft` : ' para uma elevação desconhecida';
+  return `nenhuma pista aberta ${what} de ${minFt} ft${where} (a maior aberta tem ${longest} ft)`;
 }
 
 // Place names keep their particles in lower case inside the name (Rio de Janeiro, Viña del Mar, Lac du Bonnet).
@@ -280,7 +320,7 @@ interface Aerodrome {
 function toAerodrome(row: AirportRow, runways: readonly RunwayRow[]): Aerodrome | null {
   const at = rowPosition(row);
   const region = challengeRegion(row.continent, row.iso_country);
-  if (!at || !region || !isChallengeCode(row) || !row.municipality || identSuperseded(row) || isMilitaryBase(row)) return null;
+  if (!at || !region || !isChallengeCode(row) || !row.municipality || identSuperseded(row) || isMilitaryBase(row) || isClosedBase(row)) return null;
   const classes = new Set(AIRCRAFT.filter((a) => aerodromeFit(a, row, runways, region) === null));
   if (classes.size === 0) return null;
   const elevation = Number(row.elevation_ft);
@@ -325,6 +365,8 @@ interface Leg {
   from: Aerodrome;
   to: Aerodrome;
   nm: number;
+  /** The two idents, the leg's key among the drawn ones. */
+  pair: string;
 }
 
 const mountainEnd = (leg: Leg): Aerodrome | null =>
@@ -367,7 +409,7 @@ function legsFor(aerodromes: readonly Aerodrome[], aircraft: Aircraft): Leg[] {
     for (const to of usable) {
       if (from === to || airspaceClosure(from.country, to.country)) continue;
       const nm = distanceNm(from, to);
-      if (nm >= band.min && nm <= band.max) legs.push({ from, to, nm });
+      if (nm >= band.min && nm <= band.max) legs.push({ from, to, nm, pair: from.ident + to.ident });
     }
   }
   return legs;
@@ -435,21 +477,22 @@ export function makeChallengeTable(airportsCsv: string, runwaysCsv: string): str
       const aircraft = AIRCRAFT[k];
       const vfrCount = vfrRows.get(`${region}|${aircraft}`) ?? 0;
       const order = shuffled(legsFor(byRegion.get(region) ?? [], aircraft), random);
-      const taken = new Set<string>();
+      // The legs this type has flown already, under VFR and under IFR.
+      const flown = { vfr: new Set<string>(), ifr: new Set<string>() };
       // VFR first: the airliners' VFR rows may only take the short legs.
       for (let i = 0; i < count; i++) {
         const ifr = i >= vfrCount;
         const fits = (l: Leg) => ifr || !AIRLINERS.has(aircraft) || l.nm < AIRLINER_VFR_MAX_NM;
-        const key = (l: Leg) => `${l.from.ident}${l.to.ident}${ifr}`;
+        const taken = ifr ? flown.ifr : flown.vfr;
         // A leg not used yet in the region when one is left, else one not yet flown by this type
         // and rules, else (Antarctica's few legs) one flown already.
         const leg =
-          order.find((l) => fits(l) && !usedPairs.has(l.from.ident + l.to.ident) && !taken.has(key(l))) ??
-          order.find((l) => fits(l) && !taken.has(key(l))) ??
+          order.find((l) => fits(l) && !usedPairs.has(l.pair) && !taken.has(l.pair)) ??
+          order.find((l) => fits(l) && !taken.has(l.pair)) ??
           order.filter(fits)[i % Math.max(1, order.filter(fits).length)];
         if (!leg) throw new Error(`${region}: rotas insuficientes para ${aircraft} ${ifr ? 'IFR' : 'VFR'}`);
-        usedPairs.add(leg.from.ident + leg.to.ident);
-        taken.add(key(leg));
+        usedPairs.add(leg.pair);
+        taken.add(leg.pair);
         drafts.push({ leg, aircraft, ifr, region, score: score(leg, aircraft, ifr) });
       }
     });

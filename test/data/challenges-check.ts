@@ -15,6 +15,7 @@ import {
   distanceNm,
   identSuperseded,
   isChallengeCode,
+  isClosedBase,
   isMilitaryBase,
   placeName,
   runwaysByAirport,
@@ -88,6 +89,7 @@ export function checkChallengeTable(table: string, airportsCsv: string, runwaysC
       if (region !== r.continente) at(number, `${key} ${code} fica em ${region}, não em ${r.continente}`);
       if (identSuperseded(airport)) at(number, `${key} ${code}: o código atual é ${airport.gps_code}`);
       if (isMilitaryBase(airport)) at(number, `${key} ${code} é base militar sem voos regulares (${airport.name})`);
+      if (isClosedBase(airport)) at(number, `${key} ${code} é base fechada ao público (${airport.name})`);
       const unfit = aerodromeFit(r.aeronave, airport, runwaysOf(airport), region);
       if (unfit) at(number, `${key} ${code} não serve ao ${r.aeronave}: ${unfit}`);
       if (!airport.municipality) at(number, `${key} ${code} sem município em airports.csv`);

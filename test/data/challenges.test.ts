@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseAirportTable } from '../../app/shared/airports.js';
 import { parseRunwayTable } from '../../app/shared/runways.js';
-import { airspaceClosure, challengeRegion, isMilitaryBase, placeName, surfaceKind, surfaceKnown } from '../../scripts/make-challenges.js';
+import { aerodromeFit, airspaceClosure, challengeRegion, isClosedBase, isMilitaryBase, placeName, runwaysByAirport, surfaceKind, surfaceKnown } from '../../scripts/make-challenges.js';
 import { checkChallengeTable } from './challenges-check.js';
 
 const data = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'data');
@@ -103,11 +103,50 @@ const MILITARY_BASES_FOUND = [
 // Rows as the table held them, each a leg through closed airspace, at the lines they stood on.
 const CLOSED_LEGS: readonly [number, string, string][] = [
   [554, 'EYKA,UKLI,IFR,IMC,A320,Voo de Kaunas (LT) a Ivano-Frankivsk (UA) em 366 NM.,Europa,Internacional,Médio', 'espaço aéreo de UA fechado a voos civis'],
+  [559, 'UMBB,LEZG,IFR,IMC,A320,Voo de Brest (BY) a Zaragoza (ES) em 1191 NM.,Europa,Internacional,Difícil', 'espaço aéreo fechado entre BY e ES'],
   [565, 'UWLL,LKTB,IFR,IMC,A320,Voo de Ulyanovsk (RU) a Brno (CZ) em 1202 NM.,Europa,Internacional,Médio', 'espaço aéreo fechado entre RU e CZ'],
   [585, 'LSZR,UKCM,IFR,IMC,B737,Voo de Altenrhein (CH) a Mariupol (UA) em 1130 NM.,Europa,Internacional,Médio', 'espaço aéreo de UA fechado a voos civis'],
+  [589, 'EGPI,UMMG,IFR,IMC,B737,Voo de Port Ellen (GB) a Hrodna (BY) em 1052 NM.,Europa,Internacional,Médio', 'espaço aéreo fechado entre GB e BY'],
   [598, 'UKOH,ESNL,IFR,IMC,B737,Voo de Kherson (UA) a Lycksele (SE) em 1165 NM.,Europa,Internacional,Médio', 'espaço aéreo de UA fechado a voos civis'],
   [601, 'LFBT,ULLI,IFR,IMC,B737,Voo de Tarbes/Lourdes/Pyrénées (FR) a St. Petersburg (RU) em 1485 NM.,Europa,Internacional,Difícil', 'espaço aéreo fechado entre FR e RU'],
+  [605, 'EVLA,UMMG,VFR,VMC,C172,Voo de Liepāja (LV) a Hrodna (BY) em 202 NM.,Europa,Internacional,Médio', 'espaço aéreo fechado entre LV e BY'],
+  [666, 'VOBZ,OPLA,IFR,IMC,A320,Voo de Gannavaram (IN) a Lahore (PK) em 965 NM.,Ásia,Internacional,Médio', 'espaço aéreo fechado entre IN e PK'],
+  [696, 'OPPS,VEPT,IFR,IMC,B737,Voo de Peshawar (PK) a Patna (IN) em 867 NM.,Ásia,Internacional,Médio', 'espaço aéreo fechado entre PK e IN'],
   [905, 'LLBG,OSLK,VFR,VMC,A320,Voo de Tel Aviv (IL) a Latakia (SY) em 210 NM.,Oriente Médio,Internacional,Médio', 'espaço aéreo fechado entre IL e SY'],
+  [984, 'GMMW,DAOR,VFR,VMC,C208,Voo de Al Aaroui (MA) a Béchar (DZ) em 204 NM.,África,Internacional,Médio', 'espaço aéreo fechado entre MA e DZ'],
+  [1055, 'DAUB,GATB,IFR,IMC,A320,Voo de Biskra (DZ) a Timbuktu (ML) em 1182 NM.,África,Internacional,Difícil', 'espaço aéreo fechado entre DZ e ML'],
+  [1059, 'DABS,GAMB,IFR,IMC,A320,Voo de Tébessi (DZ) a Sévaré (ML) em 1418 NM.,África,Internacional,Difícil', 'espaço aéreo fechado entre DZ e ML'],
+  [1114, 'DAOO,GMMW,VFR,VMC,C172,Voo de Es-Sénia (DZ) a Al Aaroui (MA) em 124 NM.,África,Internacional,Médio', 'espaço aéreo fechado entre DZ e MA'],
+  [1118, 'DAUT,GMFB,VFR,VMC,C172,Voo de Timimoun (DZ) a Bouarfa (MA) em 229 NM.,África,Internacional,Médio', 'espaço aéreo fechado entre DZ e MA'],
+];
+
+// Rows as the table held them, each ending at an aerodrome the type may not use, at the lines
+// they stood on, with what the check says of each end.
+const closedBase = (line: number, text: string, end: 'origem' | 'destino'): [number, string, string[]] => [line, text, [`${end} BGTL é base fechada ao público (Thule Air Base)`]];
+const tooShort = (line: number, text: string, ...ends: [string, number, number][]): [number, string, string[]] => [
+  line,
+  text,
+  ends.map(([end, elevation, longest]) => `${end} não serve ao ${text.split(',')[4]}: nenhuma pista aberta pavimentada de 6000 ft para a elevação de ${elevation} ft (a maior aberta tem ${longest} ft)`),
+];
+const UNFIT_ENDS: readonly [number, string, string[]][] = [
+  // Airliners at high fields whose runways the thinner air makes too short.
+  tooShort(124, 'SKMZ,SKSJ,VFR,VMC,B737,Voo de Manizales (CO) a San José del Guaviare (CO) em 224 NM com Manizales a 6871 ft de elevação.,América do Sul,Montanha,Médio', ['origem SKMZ', 6871, 4835]),
+  tooShort(132, 'SCDA,SVMD,IFR,IMC,B737,Voo de Iquique (CL) a Mérida (VE) em 1749 NM com Mérida a 5007 ft de elevação.,América do Sul,Montanha,Difícil', ['destino SVMD', 5007, 5348]),
+  tooShort(670, 'RPUB,WAMM,IFR,IMC,A320,Voo de Baguio City (PH) a Manado (ID) em 926 NM.,Ásia,Internacional,Médio', ['origem RPUB', 4251, 5912]),
+  tooShort(796, 'YNAR,AYWD,IFR,IMC,A320,Voo de Narrandera (AU) a Wapenamanda (PG) em 1751 NM com Wapenamanda a 5889 ft de elevação.,Oceania,Montanha,Difícil', ['destino AYWD', 5889, 5052]),
+  tooShort(809, 'AYGA,YBRM,IFR,IMC,A320,Voo de Goronka (PG) a Broome (AU) em 1533 NM com Goronka a 5282 ft de elevação.,Oceania,Montanha,Difícil', ['origem AYGA', 5282, 5400]),
+  tooShort(812, 'AYGA,YHOT,IFR,IMC,A320,Voo de Goronka (PG) a Mount Hotham (AU) em 1862 NM com Goronka a 5282 ft de elevação.,Oceania,Montanha,Difícil', ['origem AYGA', 5282, 5400], ['destino YHOT', 4260, 4762]),
+  tooShort(819, 'AYMN,AYPY,IFR,IMC,A320,Voo de Mendi (PG) a Port Moresby (PG) em 290 NM com Mendi a 5680 ft de elevação.,Oceania,Montanha,Difícil', ['origem AYMN', 5680, 4411]),
+  tooShort(825, 'YCCY,YHOT,IFR,IMC,B737,Voo de Cloncurry (AU) a Mount Hotham (AU) em 1046 NM.,Oceania,Longa distância,Médio', ['destino YHOT', 4260, 4762]),
+  tooShort(830, 'YMLT,YHOT,IFR,IMC,B737,Voo de Launceston (AU) a Mount Hotham (AU) em 270 NM.,Oceania,Doméstico,Médio', ['destino YHOT', 4260, 4762]),
+  tooShort(846, 'AYGA,YMIA,IFR,IMC,B737,Voo de Goronka (PG) a Mildura (AU) em 1700 NM com Goronka a 5282 ft de elevação.,Oceania,Montanha,Difícil', ['origem AYGA', 5282, 5400]),
+  // A base closed to the public that the aerodrome table marks with scheduled service.
+  closedBase(1150, 'BGTL,BGGH,IFR,IMC,A320,Voo de Pituffik (GL) a Nuuk (GL) em 809 NM além do círculo polar ártico.,Groenlândia,Polar,Difícil', 'origem'),
+  closedBase(1151, 'BGTL,BGBW,IFR,IMC,A320,Voo de Pituffik (GL) a Narsarsuaq (GL) em 1035 NM além do círculo polar ártico.,Groenlândia,Polar,Difícil', 'origem'),
+  closedBase(1152, 'BGBW,BGTL,IFR,IMC,A320,Voo de Narsarsuaq (GL) a Pituffik (GL) em 1035 NM além do círculo polar ártico.,Groenlândia,Polar,Difícil', 'destino'),
+  closedBase(1153, 'BGGH,BGTL,IFR,IMC,A320,Voo de Nuuk (GL) a Pituffik (GL) em 809 NM além do círculo polar ártico.,Groenlândia,Polar,Difícil', 'destino'),
+  closedBase(1154, 'BGTL,BGSF,IFR,IMC,B737,Voo de Pituffik (GL) a Kangerlussuaq (GL) em 658 NM além do círculo polar ártico.,Groenlândia,Polar,Difícil', 'origem'),
+  closedBase(1156, 'BGSF,BGTL,IFR,IMC,B737,Voo de Kangerlussuaq (GL) a Pituffik (GL) em 658 NM além do círculo polar ártico.,Groenlândia,Polar,Difícil', 'destino'),
 ];
 
 describe('military bases and closed airspace', () => {
@@ -138,6 +177,20 @@ describe('military bases and closed airspace', () => {
     expect(closures).toEqual(CLOSED_LEGS.map(([line, , why]) => `desafios.csv:${line}: ${why}`));
   });
 
+  it('names every end the table held at a closed base or at a high field too short for the airliners, put back at its line', () => {
+    const copy = tampered(Object.fromEntries(UNFIT_ENDS.map(([line, text]) => [line - 1, () => text])));
+    const problems = check(copy);
+    expect(problems.filter((p) => /não serve ao (A320|B737)|fechada ao público/.test(p))).toEqual(
+      UNFIT_ENDS.flatMap(([line, , whys]) => whys.map((why) => `desafios.csv:${line}: ${why}`)),
+    );
+  });
+
+  it('leaves out BGTL by ident, although the aerodrome table marks it with scheduled service and no military-base rule takes it', () => {
+    const bgtl = airport('BGTL');
+    expect([bgtl.scheduled_service, isMilitaryBase(bgtl), isClosedBase(bgtl)]).toEqual(['yes', false, true]);
+    expect(rows.slice(1).filter((l) => l.split(',').slice(0, 2).includes('BGTL'))).toEqual([]);
+  });
+
   it.each<[string, string, string | null]>([
     ['RU', 'FR', 'espaço aéreo fechado entre RU e FR'],
     ['FI', 'RU', 'espaço aéreo fechado entre FI e RU'],
@@ -146,9 +199,20 @@ describe('military bases and closed airspace', () => {
     ['RU', 'JE', 'espaço aéreo fechado entre RU e JE'],
     ['SY', 'IL', 'espaço aéreo fechado entre SY e IL'],
     ['IL', 'IR', 'espaço aéreo fechado entre IL e IR'],
+    ['BY', 'LT', 'espaço aéreo fechado entre BY e LT'],
+    ['IE', 'BY', 'espaço aéreo fechado entre IE e BY'],
+    ['BY', 'GB', 'espaço aéreo fechado entre BY e GB'],
+    ['PK', 'IN', 'espaço aéreo fechado entre PK e IN'],
+    ['MA', 'DZ', 'espaço aéreo fechado entre MA e DZ'],
+    ['DZ', 'EH', 'espaço aéreo fechado entre DZ e EH'],
+    ['ML', 'DZ', 'espaço aéreo fechado entre ML e DZ'],
     ['UA', 'UA', 'espaço aéreo de UA fechado a voos civis'],
     ['PL', 'UA', 'espaço aéreo de UA fechado a voos civis'],
     ['RU', 'RU', null],
+    ['BY', 'BY', null],
+    ['BY', 'RU', null],
+    ['DZ', 'TN', null],
+    ['MA', 'ML', null],
     ['RU', 'TR', null],
     ['RS', 'RU', null],
     ['IL', 'JO', null],
@@ -194,6 +258,38 @@ describe('challenge rules', () => {
     ["Demo'd asphalt", 'unusable'],
   ])('surface "%s" is %s', (surface, kind) => {
     expect(surfaceKind(surface)).toBe(kind);
+  });
+
+  describe('runway length at high fields', () => {
+    const airportRows = parseAirportTable(airports);
+    const runwaysOf = runwaysByAirport(parseRunwayTable(runways));
+    const shipped = (ident: string) => {
+      const row = airportRows.find((r) => r.ident === ident)!;
+      return [row, runwaysOf(row), challengeRegion(row.continent, row.iso_country)] as const;
+    };
+    it.each<[string, string, string | null]>([
+      ['SECU', 'A320', null],
+      ['SECU', 'B737', null],
+      ['KJAC', 'A320', null],
+      ['KJAC', 'B737', null],
+      ['SBRJ', 'A320', null],
+      ['RPUB', 'A320', 'nenhuma pista aberta pavimentada de 6000 ft para a elevação de 4251 ft (a maior aberta tem 5912 ft)'],
+      ['YHOT', 'B737', 'nenhuma pista aberta pavimentada de 6000 ft para a elevação de 4260 ft (a maior aberta tem 4762 ft)'],
+      ['YHOT', 'C208', null],
+    ])('%s for the %s: %s', (ident, aircraft, why) => {
+      const [row, rows, region] = shipped(ident);
+      expect(aerodromeFit(aircraft, row, rows, region)).toBe(why);
+    });
+
+    const paved = (length_ft: string) => [{ length_ft, surface: 'ASP', closed: '0' }];
+    it.each<[string, string, string | null]>([
+      ['3999', '4300', null],
+      ['4000', '5999', 'nenhuma pista aberta pavimentada de 6000 ft para a elevação de 4000 ft (a maior aberta tem 5999 ft)'],
+      ['4000', '6000', null],
+      ['', '5999', 'nenhuma pista aberta pavimentada de 6000 ft para uma elevação desconhecida (a maior aberta tem 5999 ft)'],
+    ])('an A320 at %s ft of elevation on %s ft of pavement: %s', (elevation_ft, length, why) => {
+      expect(aerodromeFit('A320', { elevation_ft }, paved(length), 'América do Sul')).toBe(why);
+    });
   });
 
   it('knows every surface of the shipped runway table', () => {

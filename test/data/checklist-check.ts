@@ -11,6 +11,9 @@ export const MAX_ITEMS = 166;
 
 const file = (name: string) => `${name} - Checklist.txt`;
 
+/** Types whose tanks feed through shut-off valves (and crossfeed), with no tank selector: their checklists and manuals name none. */
+export const NO_FUEL_SELECTOR: readonly string[] = ['Cessna - 140', 'Cessna - 152', 'Cessna - 162', 'Diamond - DA20', 'ATR 72-600', 'Beechcraft - King Air C90B'].map(file);
+
 /** What a type does not have, as its type documents show: an item that sets it is a fault. */
 export const TYPE_LACKS: readonly { files: readonly string[]; item: RegExp; fault: string }[] = [
   {
@@ -37,7 +40,7 @@ export const TYPE_LACKS: readonly { files: readonly string[]; item: RegExp; faul
     fault: 'trem de pouso com mais de três pernas: "DOWN, ALL GEAR INDICATED DOWN"',
   },
   {
-    files: ['Cessna - 140', 'Cessna - 152', 'Cessna - 162', 'Diamond - DA20', 'ATR 72-600', 'Beechcraft - King Air C90B'].map(file),
+    files: NO_FUEL_SELECTOR,
     item: /^fuel\b.*\bselectors?\b/i,
     fault: 'o tipo tem válvulas de corte (e alimentação cruzada), não seletoras de tanque',
   },
@@ -76,6 +79,10 @@ export const TYPE_NEEDS: readonly { files: readonly string[]; phase: string; ite
 // Types whose propeller brake engages and releases only with the gust lock engaged.
 const PROP_BRAKE_NEEDS_GUST_LOCK = [file('ATR 72-600')];
 
+// Types whose magnetos have switches of their own, apart from the starter (no key that turns on to
+// START): the magnetos are switched on before the starter is engaged.
+const SEPARATE_MAGNETO_SWITCHES = ['Cessna - 140', 'Piper - PA30', 'Piper - PA34', 'Piper - PA44', 'Britten Norman - BN2A'].map(file);
+
 // Airline and military transport crews: no sump draining or passenger briefing from the cockpit checklist.
 const TRANSPORT_TURBOPROPS = ['ATR 72-600', 'Airbus A400M Atlas', 'De Havilland DHC7', 'Fokker 50', 'Lockheed C-130', 'Namc YS-11', 'Transall C160'];
 const isTransport = (label: string) =>
@@ -101,6 +108,11 @@ function phasesOf(lines: readonly string[]): Phase[] {
     else if (kind === 'item' && phases.length) phases.at(-1)!.items.push({ text: itemText(line), line: i + 1 });
   });
   return phases;
+}
+
+/** The item texts of a checklist's first phase whose title (less its number) matches. */
+export function phaseItems(text: string, title: RegExp): string[] {
+  return phasesOf(text.split('\n')).find((p) => title.test(p.title))?.items.map((i) => i.text) ?? [];
 }
 
 /** The flight phases from the landing on: go-around and landing roll where the class has them, the helicopters' landing. */
@@ -142,11 +154,25 @@ function checkLandingPhases(phases: Phase[], label: string, at: (n: number, what
 type Setting = 'set' | 'released' | null;
 /** Whether an item sets (engages, closes) or releases (opens) what it names, by the words of its setting. */
 const setting = (item: Item, set: RegExp, released: RegExp): Setting => (released.test(item.text) ? 'released' : set.test(item.text) ? 'set' : null);
+/** The same, read from the setting after the colon alone. */
+const settingAfterColon = (item: Item, set: RegExp, released: RegExp): Setting => setting({ ...item, text: item.text.slice(item.text.indexOf(':') + 1) }, set, released);
+/** What an item names: its text before the colon, in lower case. */
+const subjectOf = (item: Item) => item.text.slice(0, Math.max(0, item.text.indexOf(':'))).toLowerCase();
 const FRICTION = /^(?!throttle).*\bfrictions?\b/i;
 const PROP_BRAKE = /^prop(eller)? brake\b/i;
+const ROTOR_BRAKE = /^rotor brake\b/i;
 const FUEL_VALVE = /^fuel\b(?![^:]*selector)[^:]*\b(shut-?off|valves?)\b/i;
+const FUEL_PUMP = /^[^:]*\b(fuel|boost)\b[^:]*\bpumps?\b/i;
+const HYDRAULICS = /^hydraulic/i;
+const MAGNETOS = /^magnetos?( switch(es)?)?:/i;
 const CARB_HEAT = /^carbur\w* (heat|air)\b/i;
 const firstPhase = (phases: Phase[], title: RegExp) => phases.find((p) => title.test(p.title));
+const START_PHASE = /^(ENGINE START|STARTING ENGINE)\b/;
+/** The line where the aircraft leaves the ground: the hover check, or the takeoff. */
+function liftOffLine(phases: Phase[]): number {
+  const hover = phases.flatMap((p) => p.items).find((i) => /\bhover check\b|^collective: RAISE/i.test(i.text))?.line ?? Infinity;
+  return Math.min(hover, firstPhase(phases, /^TAKEOFF\b/)?.line ?? Infinity);
+}
 
 /**
  * Something set before flight that must be undone before a later step: when an item before
@@ -158,13 +184,80 @@ function checkUndone(items: Item[], limit: number, subject: RegExp, set: RegExp,
   return first && setting(before.at(-1)!, set, released) !== 'released' ? first : null;
 }
 
+/**
+ * Something the checklist sets at shutdown (closes, applies) is still set when the next flight
+ * begins: the last item that names it before `limit` releases it. Answers the last item that sets it, if not.
+ */
+function setForNextFlight(items: Item[], limit: number, state: (i: Item) => Setting): Item | null {
+  const named = items.filter((i) => state(i));
+  const set = named.filter((i) => state(i) === 'set').at(-1);
+  if (!set) return null;
+  const atLimit = named.filter((i) => i.line < limit).at(-1);
+  return atLimit && state(atLimit) === 'released' ? null : set;
+}
+
 /** Flight-control frictions set before flight are off before lift-off: the hover check, or the takeoff. */
 function checkFrictions(phases: Phase[], at: (n: number, what: string) => void): void {
   const items = phases.flatMap((p) => p.items);
-  const hover = items.find((i) => /\bhover check\b|^collective: RAISE/i.test(i.text))?.line ?? Infinity;
-  const liftOff = Math.min(hover, firstPhase(phases, /^TAKEOFF\b/)?.line ?? Infinity);
-  const fault = checkUndone(items, liftOff, FRICTION, /\b(SET|ON)\b/, /\b(OFF|RELEASED?)\b/);
+  const fault = checkUndone(items, liftOffLine(phases), FRICTION, /\b(SET|ON)\b/, /\b(OFF|RELEASED?)\b/);
   if (fault) at(fault.line, `"${fault.text}": fricção aplicada antes do voo e não solta antes de sair do solo`);
+}
+
+/** A hydraulic system the checklist switches on is on before the hydraulics are checked and before lift-off. */
+function checkHydraulics(phases: Phase[], at: (n: number, what: string) => void): void {
+  const items = phases.flatMap((p) => p.items).filter((i) => HYDRAULICS.test(i.text));
+  const on = items.find((i) => settingAfterColon(i, /\bON\b/, /\bOFF\b/) === 'set');
+  if (!on) return;
+  const checked = items.find((i) => /\bCHECKED\b/i.test(i.text))?.line ?? Infinity;
+  if (on.line > Math.min(checked, liftOffLine(phases))) at(on.line, `"${on.text}": hidráulico ligado só depois do cheque dos hidráulicos ou de sair do solo`);
+}
+
+/** A rotor brake the checklist applies at shutdown is released in the cockpit preparation, before the engine start. */
+function checkRotorBrake(phases: Phase[], at: (n: number, what: string) => void): void {
+  const start = firstPhase(phases, START_PHASE)?.line ?? Infinity;
+  const state = (i: Item) => (ROTOR_BRAKE.test(i.text) ? setting(i, /\b(ON|SET|APPLIED|ENGAGED?|AS DOCUMENTED|AS REQUIRED)\b/, /\b(OFF|RELEASED?)\b/) : null);
+  const set = setForNextFlight(phases.flatMap((p) => p.items), start, state);
+  if (set) at(set.line, `"${set.text}": freio do rotor aplicado no corte e não solto antes da partida`);
+}
+
+/** On a type whose magnetos have switches of their own, the last item that names them before the starter is engaged switches them on. */
+function checkMagnetosBeforeStarter(file: string, phases: Phase[], at: (n: number, what: string) => void): void {
+  if (!SEPARATE_MAGNETO_SWITCHES.includes(file)) return;
+  const items = phases.flatMap((p) => p.items);
+  const starter = items.find((i) => /^starter: ENGAGE\b/i.test(i.text));
+  if (!starter) return at(1, 'sem item de engatar o motor de partida');
+  const magnetos = items.filter((i) => i.line < starter.line && MAGNETOS.test(i.text)).at(-1);
+  if (!magnetos || settingAfterColon(magnetos, /\b(ON|BOTH)\b/, /\bOFF\b/) !== 'set') {
+    at(starter.line, `"${starter.text}": motor de partida engatado com os magnetos desligados; o tipo tem chaves de magneto à parte da partida, ligadas (ON) antes`);
+  }
+}
+
+/** An electric fuel pump the checklist switches on is switched off again: the last item that switches one sets it OFF. */
+function checkFuelPumps(phases: Phase[], at: (n: number, what: string) => void): void {
+  const state = (i: Item) => (FUEL_PUMP.test(i.text) ? settingAfterColon(i, /\bON\b/, /\bOFF\b/) : null);
+  const last = phases.flatMap((p) => p.items).filter(state).at(-1);
+  if (last && state(last) === 'set') at(last.line, `"${last.text}": bomba de combustível ligada que nenhuma linha desliga depois`);
+}
+
+/** What is armed for landing (ground spoilers, speedbrake, lift dumpers) is disarmed, down or retracted after landing. */
+function checkDisarmedAfterLanding(phases: Phase[], at: (n: number, what: string) => void): void {
+  const before = firstPhase(phases, /^BEFORE LANDING\b/);
+  const after = firstPhase(phases, /^AFTER LANDING\b/);
+  if (!before || !after) return;
+  for (const armed of before.items.filter((i) => settingAfterColon(i, /\bARMED?\b/, /$^/) === 'set')) {
+    const subject = subjectOf(armed);
+    const undone = after.items.some((i) => subjectOf(i).includes(subject) && settingAfterColon(i, /$^/, /\b(DISARMED|DOWN|RETRACTED|STOWED|OFF)\b/) === 'released');
+    if (!undone) at(armed.line, `"${armed.text}": armado para o pouso e não desarmado após o pouso`);
+  }
+}
+
+/** In a propeller aircraft or a helicopter the pilot's seat belts (or harnesses) are fastened before the engine start. */
+function checkSeatBelts(label: string, phases: Phase[], at: (n: number, what: string) => void): void {
+  if (JET_SHAPES.has(AIRCRAFT_SHAPES[label])) return;
+  const start = firstPhase(phases, START_PHASE);
+  const limit = start?.line ?? Infinity;
+  const belts = phases.flatMap((p) => p.items).some((i) => i.line < limit && /\b(belts?|harness(es)?)\b/.test(subjectOf(i)) && !/\bsign\b/.test(subjectOf(i)));
+  if (!belts) at(start?.line ?? 1, 'sem os cintos afivelados antes da partida');
 }
 
 /** A propeller brake engaged on the ground is released before taxi; where it needs the gust lock, the control locks come off after. */
@@ -183,16 +276,12 @@ function checkPropellerBrake(file: string, phases: Phase[], at: (n: number, what
 
 /** A fuel valve the checklist closes (at shutdown, or while preparing the cockpit) is open when the engines start. */
 function checkFuelValves(phases: Phase[], at: (n: number, what: string) => void): void {
-  const items = phases.flatMap((p) => p.items);
-  const start = phases.findIndex((p) => /^(ENGINE START|STARTING ENGINE)\b/.test(p.title));
+  const start = phases.findIndex((p) => START_PHASE.test(p.title));
   const afterStart = start >= 0 ? (phases[start + 1]?.line ?? Infinity) : Infinity;
-  // Read by the setting after the colon: a valve is "set" closed and "released" open.
-  const state = (i: Item) => setting({ ...i, text: i.text.slice(i.text.indexOf(':') + 1) }, /\b(OFF|CLOSED?)\b/, /\b(ON|OPEN)\b/);
-  const valves = items.filter((i) => FUEL_VALVE.test(i.text) && state(i));
-  const closed = valves.filter((i) => state(i) === 'set').at(-1);
-  if (!closed) return;
-  const atStart = valves.filter((i) => i.line < afterStart).at(-1);
-  if (!atStart || state(atStart) !== 'released') at(closed.line, `"${closed.text}": válvula de combustível fechada que nenhuma linha abre antes da partida`);
+  // A valve is "set" closed and "released" open.
+  const state = (i: Item) => (FUEL_VALVE.test(i.text) ? settingAfterColon(i, /\b(OFF|CLOSED?)\b/, /\b(ON|OPEN)\b/) : null);
+  const closed = setForNextFlight(phases.flatMap((p) => p.items), afterStart, state);
+  if (closed) at(closed.line, `"${closed.text}": válvula de combustível fechada que nenhuma linha abre antes da partida`);
 }
 
 /**
@@ -260,8 +349,14 @@ export function checkChecklistText(file: string, label: string, text: string, en
     else if (!phase.items.some((i) => need.item.test(i.text))) at(phase.line, need.fault);
   }
   checkFrictions(phases, at);
+  checkHydraulics(phases, at);
   checkPropellerBrake(file, phases, at);
+  checkRotorBrake(phases, at);
   checkFuelValves(phases, at);
+  checkFuelPumps(phases, at);
+  checkMagnetosBeforeStarter(file, phases, at);
+  checkDisarmedAfterLanding(phases, at);
+  checkSeatBelts(label, phases, at);
   checkCarburettorHeat(engineLine, phases, at);
   const shutdown = phases.find((p) => /^SHUTDOWN\b/.test(p.title));
   const clutch = shutdown?.items.find((i) => /^clutch: DISENGAGE/i.test(i.text));

@@ -82,6 +82,10 @@ describe('shipped checklists', () => {
       fault('ATR 72-600', '- Engine oil levels: CHECKED', '- Fuel sumps: DRAINED AND CHECKED', 'tripulação de transporte não drena combustível nem faz o briefing de passageiros pelo checklist'),
       fault('Boeing - 737-800', '- Cabin: READY', '- Passenger briefing: COMPLETE', 'tripulação de transporte não drena combustível nem faz o briefing de passageiros pelo checklist'),
     ];
+    // Both speedbrakes put in for landing are, besides, left armed after it.
+    for (const name of ['Embraer - 170', 'Fokker 28']) {
+      expected.push(`${fileOf(name)}:${lineIn(dir, name, '- Speedbrake: ARMED')}: "Speedbrake: ARMED": armado para o pouso e não desarmado após o pouso`);
+    }
     const r22 = changeLine(dir, 'Robinson - R22', '- Throttle: REDUCED TO COOL', '- Mixture: IDLE CUT-OFF');
     expected.push(`${fileOf('Robinson - R22')}:${r22}: "Mixture: IDLE CUT-OFF" antes de desengatar a embreagem`);
     changeLine(dir, 'Bell - 206', '- Throttle: FULL OPEN', '- Throttle: AS REQUIRED');
@@ -178,6 +182,59 @@ describe('shipped checklists', () => {
         untagged('Britten Norman - BN2A', '- Carburetor heat: COLD', '(CARBURETTED VERSIONS)'),
         untagged('Diamond - DA20', '- Carburetor heat: CHECKED, THEN COLD', '(CARBURETTED VERSIONS) ou (DA20-A1)'),
         `${fileOf('Diamond - DA20')}:${lineIn(dir, 'Diamond - DA20', '7. RUN-UP')}: sem a bomba elétrica de combustível ligada para decolar e pousar, nas versões que a têm`,
+      ].sort(),
+    );
+  });
+});
+
+describe('shipped checklists, read again', () => {
+  it('names hydraulics switched on after the hover check, twins cranked before their magneto switches are on, and a rotor brake applied at shutdown that is not released before the start', () => {
+    const dir = copyOfShipped();
+    const B222 = 'Bell - 222';
+    const HELICOPTERS = ['Robinson - R22', 'Robinson - R66', 'Bell - 206', B222, 'Airbus - H125'];
+    // The key-start types (Baron G58, Duke B60, R22) keep "START, then BOTH": only these have switches apart from the starter.
+    const TWINS = ['Piper - PA44', 'Piper - PA30', 'Piper - PA34', 'Britten Norman - BN2A'];
+    editCopy(dir, B222, (lines) => {
+      const kept = without('- Hydraulic systems 1 and 2: ON')(lines);
+      kept.splice(kept.indexOf('- Hover check and power margin: CONFIRMED') + 1, 0, '- Hydraulic systems 1 and 2: ON');
+      return kept;
+    });
+    const keyStart = '- Starter: ENGAGE, MAGNETOS BOTH WHEN THE ENGINE RUNS';
+    for (const twin of TWINS) {
+      editCopy(dir, twin, (lines) => {
+        const starter = lines.indexOf('- Starter: ENGAGE, RELEASE WHEN THE ENGINE RUNS');
+        expect(lines[starter - 1]).toBe('- Magnetos: ON');
+        return [...lines.slice(0, starter - 1), keyStart, ...lines.slice(starter + 1)];
+      });
+    }
+    for (const helicopter of HELICOPTERS) editCopy(dir, helicopter, without('- Rotor brake: RELEASED'));
+    expect(checkChecklistFolder(dir, aircraftList, sheets).sort()).toEqual(
+      [
+        `${fileOf(B222)}:${lineIn(dir, B222, '- Hydraulic systems 1 and 2: ON')}: "Hydraulic systems 1 and 2: ON": hidráulico ligado só depois do cheque dos hidráulicos ou de sair do solo`,
+        ...TWINS.map(
+          (twin) =>
+            `${fileOf(twin)}:${lineIn(dir, twin, keyStart)}: "${keyStart.slice(2)}": motor de partida engatado com os magnetos desligados; o tipo tem chaves de magneto à parte da partida, ligadas (ON) antes`,
+        ),
+        ...HELICOPTERS.map((h) => `${fileOf(h)}:${lineIn(dir, h, '- Rotor brake: AS DOCUMENTED')}: "Rotor brake: AS DOCUMENTED": freio do rotor aplicado no corte e não solto antes da partida`),
+      ].sort(),
+    );
+  });
+
+  it('names ground spoilers left armed after landing, a start without seat belts, and boost pumps left on at shutdown', () => {
+    const dir = copyOfShipped();
+    const CL350 = 'Bombardier - Challenger 350';
+    const J3 = 'Piper - J3-CUBE';
+    editCopy(dir, CL350, without('- Ground spoilers: DISARMED'));
+    editCopy(dir, J3, without('- Seat belts: FASTENED'));
+    editCopy(dir, 'Bell - 206', without('- Fuel boost pumps: OFF'));
+    editCopy(dir, 'Bell - 222', without('- Fuel boost pumps: OFF'));
+    const pumps = (name: string, line: string) => `${fileOf(name)}:${lineIn(dir, name, line)}: "${line.slice(2)}": bomba de combustível ligada que nenhuma linha desliga depois`;
+    expect(checkChecklistFolder(dir, aircraftList, sheets).sort()).toEqual(
+      [
+        `${fileOf(CL350)}:${lineIn(dir, CL350, '- Ground spoilers: ARMED')}: "Ground spoilers: ARMED": armado para o pouso e não desarmado após o pouso`,
+        `${fileOf(J3)}:${lineIn(dir, J3, '3. ENGINE START')}: sem os cintos afivelados antes da partida`,
+        pumps('Bell - 206', '- Fuel boost pumps: ON, FUEL PRESSURE CHECKED (WHERE FITTED)'),
+        pumps('Bell - 222', '- Fuel boost pumps: ON, FUEL PRESSURE CHECKED'),
       ].sort(),
     );
   });

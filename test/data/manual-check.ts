@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { isAppPicturePath, manualFileName, parseManual, type ManualEntry } from '../../app/pages/escola-voo/manuals.js';
 import { aircraftList } from '../../app/pages/checklist/catalogue.js';
 import { readEngines, sheetEngineLine } from './engines.js';
+import { NO_FUEL_SELECTOR, phaseItems } from './checklist-check.js';
 
 const SEPARATOR = '━'.repeat(22);
 const STAGE = /^(ETAPA|PASSO|STEP) (\d+): (.+)$/;
@@ -50,6 +51,37 @@ function checkEngineTeaching(file: string, text: string, engineLine: string | nu
   );
 }
 
+const FUEL_SELECTOR = /fuel selector|seletora? de combustível/i;
+const GO_AROUND = /arremet|go around/i;
+
+// Trainers whose manuals teach the go-around as their checklists fly it.
+const GO_AROUND_TAUGHT = ['Cessna - 172', 'Cessna - 162', 'Diamond - DA20'].map((name) => `${name} - Checklist.txt`);
+
+/**
+ * A manual agrees with its type's checklist: no fuel selector on a type that has shut-off valves
+ * instead; on the trainers, a go-around that retracts the flaps to the go-around setting and the
+ * rest in stages, and turns carburettor heat off where the checklist's go-around does for every version.
+ */
+function checkAgainstChecklist(file: string, text: string, checklist: string, checklistText: string): string[] {
+  const problems: string[] = [];
+  const lines = text.split('\n');
+  if (NO_FUEL_SELECTOR.includes(checklist)) {
+    lines.forEach((line, i) => {
+      if (FUEL_SELECTOR.test(line)) problems.push(`${file}:${i + 1}: nomeia um seletor de combustível, mas o tipo tem válvula de corte`);
+    });
+  }
+  if (!GO_AROUND_TAUGHT.includes(checklist)) return problems;
+  const n = lines.findIndex((l) => GO_AROUND.test(l));
+  if (n < 0) return [...problems, `${file}:1: sem arremetida`];
+  const goAround = lines[n];
+  if (!/flap/i.test(goAround) || !/posição de arremetida|go-around setting/i.test(goAround) || !/etapas|stages/i.test(goAround)) {
+    problems.push(`${file}:${n + 1}: arremetida sem os flapes recolhidos até a posição de arremetida e o resto em etapas`);
+  }
+  const heatOff = phaseItems(checklistText, /ARREMETIDA/).some((i) => /^carbur\w* heat: (COLD|OFF)$/i.test(i));
+  if (heatOff && !CARB_HEAT.test(goAround)) problems.push(`${file}:${n + 1}: arremetida sem o aquecimento do carburador desligado, que o checklist desliga`);
+  return problems;
+}
+
 /** What is wrong with the manual folder against the viewer's table. */
 export function checkManualFolder(app: string, folder: string, entries: readonly ManualEntry[]): string[] {
   const problems: string[] = [];
@@ -69,7 +101,10 @@ export function checkManualFolder(app: string, folder: string, entries: readonly
       const r = checkManualText(name, entry.key, language, text, app);
       problems.push(...r.problems);
       const aircraft = aircraftList.find((a) => a.label === entry.key);
-      if (aircraft) problems.push(...checkEngineTeaching(name, text, sheetEngineLine(join(app, 'data', 'ficha'), aircraft.value)));
+      if (aircraft) {
+        problems.push(...checkEngineTeaching(name, text, sheetEngineLine(join(app, 'data', 'ficha'), aircraft.value)));
+        problems.push(...checkAgainstChecklist(name, text, aircraft.value, readFileSync(join(app, 'checklist', aircraft.value), 'utf8')));
+      }
       count[language] = r.stages;
     }
     if (count.pt !== undefined && count.en !== undefined && count.pt !== count.en) {

@@ -33,6 +33,32 @@ describe('shipped first-flight manuals', () => {
     ]);
   });
 
+  it('names a fuel selector taught on types with a shut-off valve, and trainers\' go-arounds without the flap step or, where the checklist has it, carburettor heat off', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'manuals-'));
+    copies.push(dir);
+    cpSync(folder, dir, { recursive: true });
+    // The wording these manuals had: a selector check before landing, and a go-around of power and climb alone.
+    const selector = { pt: '2. Confira o seletor de combustível.', en: '2. Check the fuel selector.' };
+    const goAround = { pt: '- Se a aproximação não estiver estável, arremeta: potência máxima e subida.', en: '- If the approach is not stable, go around: full power and climb.' };
+    const expected: string[] = [];
+    for (const stem of ['Cessna 140', 'Cessna 162', 'Diamond DA20']) {
+      for (const [language, name] of [['pt', `Primeiros passos ${stem}.txt`], ['en', `First steps ${stem}.txt`]] as const) {
+        const lines = readFileSync(join(dir, name), 'utf8').split('\n');
+        const valve = lines.findIndex((l) => /válvula de corte|shut-off valve/.test(l));
+        lines[valve] = selector[language];
+        expected.push(`${name}:${valve + 1}: nomeia um seletor de combustível, mas o tipo tem válvula de corte`);
+        if (stem !== 'Cessna 140') {
+          const n = lines.findIndex((l) => /arremet|go around/.test(l));
+          lines[n] = goAround[language];
+          expected.push(`${name}:${n + 1}: arremetida sem os flapes recolhidos até a posição de arremetida e o resto em etapas`);
+          if (stem === 'Cessna 162') expected.push(`${name}:${n + 1}: arremetida sem o aquecimento do carburador desligado, que o checklist desliga`);
+        }
+        writeFileSync(join(dir, name), lines.join('\n'));
+      }
+    }
+    expect(checkManualFolder(app, dir, manualEntries).sort()).toEqual(expected.sort());
+  });
+
   it('names the lines of a fuel-injected type\'s manual that teach carburettor heat', () => {
     const dir = mkdtempSync(join(tmpdir(), 'manuals-'));
     copies.push(dir);
