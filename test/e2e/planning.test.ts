@@ -328,7 +328,12 @@ describe('weather and NOTAMs as reported', () => {
     await main.waitForSelector('#weatherPageRoot');
     await main.fill('#metarCode', 'ENTC');
     await main.click('#searchMetar');
-    await main.waitForFunction(() => document.getElementById('rawMetar')?.textContent?.startsWith('ENTC'), undefined, { timeout: 15_000 });
+    // The report is shown before the aerodrome card is filled (the table lookup comes after): wait for the card.
+    await main.waitForFunction(
+      () => document.getElementById('airportCardContainer')?.style.display !== 'none' && document.getElementById('airportICAO')?.textContent === 'ENTC',
+      undefined,
+      { timeout: 15_000 },
+    );
     expect([await text('#windDirection'), await text('#windSpeed')]).toEqual(['VARIÁVEL', '02 kt']);
   });
 
