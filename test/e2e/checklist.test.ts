@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
 import { startStandIn, type StandIn } from './amigos-kit.js';
-import { waitForChecklist } from './checklist-kit.js';
+import { waitForChecklist } from './wait-kit.js';
 
 const C172 = 'Cessna - 172 - Checklist.txt';
 const TICKS = 'checklist_' + C172;
