@@ -5,7 +5,7 @@ import { html, raw, escapeHtml } from '../shared/html.js';
 import { bridgeOp, each, fetchWithTimeout, pageWindow } from './inicio/page-env.js';
 import { aircraftList } from './checklist/catalogue.js';
 import { CHECKLIST_FOLDER, isPlainFileName } from './checklist/checklist-format.js';
-import { restoreTicks, storeTicks, wireChecklistButtons } from './checklist/ticks.js';
+import { attachTicks, wireChecklistButtons, type ChecklistTicks } from './checklist/ticks.js';
 import { loadSheetPortuguese } from './checklist/files.js';
 import { checklistMessage, renderChecklist } from './checklist/markup.js';
 import { PAGE_PALETTE, updateProgressBars as paintProgress } from './checklist/progress.js';
@@ -110,11 +110,13 @@ function init(): void {
   const sheetArea = document.getElementById('fichaInfo');
   if (!select || !area) return;
   let token = 0;
+  /** The boxes of the checklist shown, live from its placing on. */
+  let shown: ChecklistTicks | null = null;
 
   const paint = () => paintProgress(area, PAGE_PALETTE, 'bars');
 
-  function setupCheckboxState(name: string): void {
-    restoreTicks(area!, name, paint);
+  function setupCheckboxState(ticks: ChecklistTicks): void {
+    ticks.restore();
     pageWindow().updateProgressBars = paint;
   }
 
@@ -131,8 +133,10 @@ function init(): void {
         return;
       }
       if (!receiver(renderChecklist(text, BUTTONS))) return;
+      const ticks = attachTicks(area!, name, paint);
+      shown = ticks;
       setTimeout(() => {
-        if (load === token) setupCheckboxState(name);
+        if (load === token) setupCheckboxState(ticks);
       }, RESTORE_DELAY_MS);
     } catch (err) {
       console.error('❌ Erro crítico ao carregar checklist:', err);
@@ -149,6 +153,7 @@ function init(): void {
   select.addEventListener('change', () => {
     const name = select.value;
     const load = ++token;
+    shown = null;
     if (!name) {
       area.innerHTML = '';
       if (sheetArea) sheetArea.innerHTML = `<div class="ficha-placeholder">${SHEET_PLACEHOLDER}</div>`;
@@ -163,8 +168,8 @@ function init(): void {
     void fetchFichaTecnica(name, load);
   });
 
-  wireChecklistButtons(area, (boxes) => {
-    storeTicks(select.value, boxes);
+  wireChecklistButtons(area, (checked) => {
+    shown?.setAll(checked);
     try {
       (pageWindow().updateProgressBars as () => void)();
     } catch (err) {

@@ -6,7 +6,7 @@ import { checklistWindowDocument } from '../shared/checklist-window.js';
 import { bridgeOp, readStorage, removeStorage, whileShown, writeStorage } from './inicio/page-env.js';
 import { aircraftList, aircraftMap, QUICK_ACCESS_LIMIT } from './checklist/catalogue.js';
 import { readChecklistText, loadSheet } from './checklist/files.js';
-import { readJson, restoreTicks, storeTicks, wireChecklistButtons } from './checklist/ticks.js';
+import { attachTicks, readJson, storeTicks, wireChecklistButtons, type ChecklistTicks } from './checklist/ticks.js';
 import { checklistMessage, renderChecklist } from './checklist/markup.js';
 import { FALLBACK_WINDOW_PALETTE, PAGE_PALETTE, updateProgressBars as paintProgress } from './checklist/progress.js';
 import { startChecklistView } from './checklist/window-view.js';
@@ -57,8 +57,10 @@ function init(): void {
 
   // State of this visit.
   let currentArquivo = '';
-  let currentCheckboxes: HTMLInputElement[] = [];
+  let currentCheckboxes: readonly HTMLInputElement[] = [];
   let fichaEmIngles = false;
+  /** The boxes of the checklist shown, live from its placing on. */
+  let shownTicks: ChecklistTicks | null = null;
   // Every load takes a new token; an answer for an older one changes nothing.
   let checklistToken = 0;
   let sheetToken = 0;
@@ -131,14 +133,16 @@ function init(): void {
     if (area) paintProgress(area, PAGE_PALETTE);
   }
 
-  /** Ticks restored, reactions attached, bars counted, for the checklist of `file` now shown. */
-  function restoreStep(file: string): void {
-    if (area) currentCheckboxes = restoreTicks(area, file, updateProgressBars);
+  /** Saved ticks applied to the boxes the pilot has not touched yet, bars counted. */
+  function restoreStep(ticks: ChecklistTicks): void {
+    ticks.restore();
+    currentCheckboxes = ticks.boxes;
   }
 
   /**
    * Reads and renders a checklist. `receiver` places the markup and answers whether it
-   * did (false for an answer that came too late); the restore step follows only then.
+   * did (false for an answer that came too late); its boxes react from then on, and the
+   * restore step follows.
    */
   async function fetchChecklist(name: string, receiver: (markup: string) => boolean, stillCurrent: () => boolean = () => true): Promise<void> {
     if (!name) {
@@ -153,9 +157,11 @@ function init(): void {
       receiver(checklistMessage(NOT_FOUND_TEXT));
       return;
     }
-    if (!receiver(renderChecklist(text))) return;
+    if (!receiver(renderChecklist(text)) || !area) return;
+    const ticks = attachTicks(area, name, updateProgressBars);
+    shownTicks = ticks;
     setTimeout(() => {
-      if (stillCurrent()) restoreStep(name);
+      if (stillCurrent()) restoreStep(ticks);
     }, RESTORE_DELAY_MS);
   }
 
@@ -183,6 +189,7 @@ function init(): void {
   function loadAircraft(name: string): void {
     currentArquivo = name;
     currentCheckboxes = [];
+    shownTicks = null;
     const token = ++checklistToken;
     if (name) writeStorage(LAST_AIRCRAFT_KEY, name);
     else removeStorage(LAST_AIRCRAFT_KEY);
@@ -349,9 +356,9 @@ function init(): void {
   });
 
   if (area) {
-    wireChecklistButtons(area, (boxes) => {
-      // Stored under the aircraft whose boxes these are, and only once they are live.
-      if (currentArquivo && currentCheckboxes.length > 0) storeTicks(currentArquivo, boxes);
+    wireChecklistButtons(area, (checked) => {
+      // Stored under the aircraft whose boxes these are, also before its restore step.
+      shownTicks?.setAll(checked);
       updateProgressBars();
     });
   }

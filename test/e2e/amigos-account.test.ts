@@ -155,7 +155,7 @@ describe('friends page: account, presence and identity', () => {
       expect(ranking).toContain('120.0h');
       expect(ranking).toContain('IVAO: 100.0h | VATSIM: 20.0h');
       await page.click('#af-ranking-list [data-af-click="show-awards"]');
-      await page.waitForFunction(() => document.getElementById('af-friend-awards-content')?.textContent !== 'Carregando...');
+      await page.waitForSelector('#af-friend-awards-content .af-award-line');
       expect(await page.textContent('#af-friend-awards-modal b')).toBe(`Awards de ${XSS}`);
       const awards = await page.textContent('#af-friend-awards-content');
       expect(awards).toContain('Asa de Prata');
@@ -177,7 +177,8 @@ describe('friends page: account, presence and identity', () => {
       expect(await page.textContent('#af-friends-list')).not.toContain(XSS);
       await expect.poll(() => standIn.received.some((r) => r.method === 'GET' && r.path === '/friends' && r.at >= opened), { timeout: 15_000 }).toBe(true);
       await page.click('#af-maintab-chat');
-      await page.waitForFunction(() => document.getElementById('af-chat-friends')?.textContent !== 'Carregando amigos...');
+      // Her own chat list, loaded: she has no friends.
+      await page.waitForFunction(() => document.querySelector('#af-chat-friends .af-empty')?.textContent === 'Adicione amigos para iniciar um chat.', null, { timeout: 15_000 });
       expect(await page.textContent('#af-friends-list')).not.toContain(XSS);
       expect(await page.textContent('#af-chat-friends')).not.toContain(XSS);
       expect(await page.textContent('#af-chat-title')).toBe('Selecione um amigo para conversar.');

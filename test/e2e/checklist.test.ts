@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
 import { startStandIn, type StandIn } from './amigos-kit.js';
+import { waitForChecklist } from './wait-kit.js';
 
 const C172 = 'Cessna - 172 - Checklist.txt';
 const TICKS = 'checklist_' + C172;
@@ -39,9 +40,7 @@ async function choose(search: string, label: string): Promise<void> {
 
 async function chooseCessna172(): Promise<void> {
   await choose('cessna 172', 'Cessna 172');
-  await main.waitForSelector('#checklistInfo h1.checklist-section');
-  // Ticks are live once the restore step has counted the bars.
-  await main.waitForFunction(() => document.getElementById('progress-text-section-0')?.textContent !== '0 de 0 itens concluídos (0%)');
+  await waitForChecklist(main, 'CHECKLIST Cessna 172');
 }
 
 /** Answers some sheet addresses in the page with fixtures (null: not found), leaving the rest to the app. */
@@ -176,8 +175,7 @@ describe('shipped checklists', () => {
   it('shows the checklists of an airliner, a helicopter and the Bandeirante with every bar counting', async () => {
     for (const [search, label] of [['737-800', 'Boeing 737-800'], ['r22', 'Robinson R22'], ['bandeirante', 'Embraer 110 Bandeirante']]) {
       await choose(search, label);
-      await expect.poll(() => main.textContent('#checklistInfo h1.checklist-section')).toBe(`CHECKLIST ${label}`);
-      await main.waitForFunction(() => document.getElementById('progress-text-section-0')?.textContent !== '0 de 0 itens concluídos (0%)');
+      await waitForChecklist(main, `CHECKLIST ${label}`);
       expect(await main.textContent('#checklistInfo')).not.toContain('Arquivo não encontrado.');
       const texts = await main.locator('#checklistInfo [id^="progress-text-"]').allTextContents();
       expect(texts.length).toBeGreaterThan(6);
@@ -195,7 +193,9 @@ describe('shipped technical sheets', () => {
       return sheet.locator('img').getAttribute('src');
     };
     await choose('a400m', 'Airbus A400M Atlas');
-    await expect.poll(heading).toBe('Identificação');
+    // The sheet shown before (the Bandeirante's) has the same first heading.
+    await expect.poll(() => sheet.locator('.ficha-line').first().textContent()).toBe('Airbus A400M Atlas');
+    expect(await heading()).toBe('Identificação');
     expect(await picture()).toBe('data/thumbnails/Airbus%20-%20A400M.jpg');
     await main.click('#btnToggleFichaLang');
     await expect.poll(heading).toBe('Identification');
@@ -206,6 +206,60 @@ describe('shipped technical sheets', () => {
     await main.click('#btnToggleFichaLang');
     await expect.poll(() => sheet.textContent()).toContain('Fabricante: de Havilland Canada');
     expect(await main.textContent('#btnToggleFichaLang')).toBe('🌐 EN');
+  });
+});
+
+describe('a tick made as the checklist appears', () => {
+  /**
+   * Ticks the first box from inside the page the moment the checklist's markup is
+   * placed, and keeps what its section's progress text read then.
+   */
+  async function tickFirstBoxAsPlaced(): Promise<void> {
+    await main.evaluate(() => {
+      const area = document.getElementById('checklistInfo')!;
+      const w = window as unknown as { earlyTick?: string };
+      delete w.earlyTick;
+      const observer = new MutationObserver(() => {
+        const box = area.querySelector<HTMLInputElement>('input[type="checkbox"]');
+        if (!box) return;
+        observer.disconnect();
+        w.earlyTick = area.querySelector('[id^="progress-text-section-"]')?.textContent ?? '';
+        box.click();
+      });
+      observer.observe(area, { childList: true, subtree: true });
+    });
+  }
+  const earlyTick = () => main.evaluate(() => (window as unknown as { earlyTick?: string }).earlyTick);
+  const states = () => boxes().evaluateAll((all) => all.map((b) => (b as HTMLInputElement).checked));
+
+  async function leaveAndComeBack(heading: string): Promise<void> {
+    expect(await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Início'))).toBe(true);
+    await main.waitForSelector('#inicioPageRoot');
+    await openChecklistPage();
+    await waitForChecklist(main, heading);
+  }
+
+  it.each([
+    ['sr22', 'Cirrus SR22', 'Cirrus - SR22 - Checklist.txt', null],
+    ['mooney', 'Mooney M20', 'Mooney - M20 - Checklist.txt', [false, true, true]],
+  ])('"%s": the tick is kept, stored, and still there after Início', async (search, label, file, saved) => {
+    const key = 'checklist_' + file;
+    const heading = `CHECKLIST ${label}`;
+    await main.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, v)), [key, saved && JSON.stringify(saved)] as const);
+    await tickFirstBoxAsPlaced();
+    await choose(search, label);
+    await waitForChecklist(main, heading);
+    // The bars were still uncounted at the tick: the restore step had not run.
+    expect(await earlyTick()).toBe('0 de 0 itens concluídos (0%)');
+    const total = await boxes().count();
+    const ticked = [true, ...(saved ?? []).slice(1)];
+    const whole = [...ticked, ...Array(total - ticked.length).fill(false)];
+    // The early tick stays, and the saved ticks come in beside it.
+    await expect.poll(states).toEqual(whole);
+    expect(await json(key)).toEqual(whole);
+    await leaveAndComeBack(heading);
+    await expect.poll(states).toEqual(whole);
+    expect(await json(key)).toEqual(whole);
   });
 });
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { startApp, APP_ORIGIN, type AppRun } from './harness.js';
 import { toEnvName } from '../../app/platform/settings.js';
 import { closeOverlay, mountOverlay } from './overlay-kit.js';
+import { afterPageSteps } from './wait-kit.js';
 
 let app: AppRun;
 let main: Page;
@@ -129,9 +130,13 @@ describe('top-of-descent calculator', () => {
     await main.click('#iniciarRegressivo');
     expect(await seen).toEqual(['00:03', '00:02', '00:01', '00:00']);
     expect(await text('#descidaAlerta')).toBe('⏰ Tempo esgotado!');
-    await main.waitForTimeout(1_500);
-    const played = await main.evaluate(() => (window as unknown as { __played: string[] }).__played);
-    expect(played).toEqual(['https://sounds.zedavedera.local/sounds/v1/alarms/alarm_clock.ogg']);
+    const alarm = ['https://sounds.zedavedera.local/sounds/v1/alarms/alarm_clock.ogg'];
+    const playedNow = () => main.evaluate(() => (window as unknown as { __played: string[] }).__played);
+    await expect.poll(playedNow).toEqual(alarm);
+    // Once: the ticks of the next second and a half play nothing more.
+    await afterPageSteps(main, 1_500);
+    const played = await playedNow();
+    expect(played).toEqual(alarm);
     // Served from the app origin by default: the authored sound, not a third party.
     const sound = await main.evaluate(async (url) => {
       const res = await fetch(url);

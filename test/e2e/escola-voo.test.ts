@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
+import { afterPageSteps } from './wait-kit.js';
 import { mountSchool as mountSchoolInto, signedInMainPage } from './school-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
@@ -143,7 +144,8 @@ describe('flight-school page', () => {
     expect(u).toMatchObject({ lang: 'pt-BR', voice: null, pitch: 1 });
     expect(u.rate).toBeCloseTo(0.9, 5);
     expect(u.text.startsWith('PAPA TANGO ALFA BRAVO CHARLIE: Solo São Paulo')).toBe(true);
-    await new Promise((r) => setTimeout(r, 300));
+    // Spoken once: the page's timers of the next 300 ms speak nothing more.
+    await afterPageSteps(page, 300);
     expect(await page.evaluate(() => (window as unknown as SchoolWindow).__said.length)).toBe(1);
   });
 

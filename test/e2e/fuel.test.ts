@@ -11,6 +11,7 @@ import { closeOverlay, mountOverlay } from './overlay-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import { realShapedPlan, simbriefPlan, type SimbriefState } from '../fakes/simbrief.js';
+import { afterPageSteps, countAnswers } from './wait-kit.js';
 
 const PREFILL = {
   aircraftName: 'B738 - 737-800',
@@ -160,7 +161,8 @@ describe('fuel page', () => {
 
     await main.fill('#combustivelAircraftInput', 'XYZ');
     await main.dispatchEvent('#combustivelAircraftInput', 'blur');
-    await main.waitForTimeout(200);
+    // The field's text names no type: the choice is emptied 150 ms after the blur.
+    await main.waitForFunction(() => (document.getElementById('combustivelAircraft') as HTMLSelectElement).value === '');
     expect(await messageOf('#calcularCombustivel')).toBe('Aeronave não encontrada! Sem dados de desempenho para XYZ.');
     await main.fill('#combustivelDistancia', '');
     expect(await messageOf('#calcularCombustivel')).toBe('Preencha aeronave e distância principal!');
@@ -253,14 +255,15 @@ describe('fuel page', () => {
 
   it('writes nothing for an answer that comes after the overlay closed', async () => {
     await mountFuel();
-    await main.waitForTimeout(900);
+    // The form saves itself from 800 ms on.
+    await afterPageSteps(main, 800);
     await main.fill('#simbriefUserIdFuel', '123456');
     const before = await storage('combustivel_form_data');
     simbrief().set('fetcher', { delayMs: 600 });
+    const answers = await countAnswers(main, '/api/xml.fetcher.php');
     await main.click('#fetchSimbriefBtnFuel');
     await closeOverlay(main);
-    await expect.poll(() => simbrief().requests('/api/xml.fetcher.php').length).toBe(1);
-    await main.waitForTimeout(1_500);
+    await expect.poll(answers, { timeout: 15_000 }).toBe(1);
     expect(await storage('combustivel_form_data')).toBe(before);
     expect(await main.evaluate(() => document.getElementById('simbriefStatusFuel'))).toBeNull();
   });

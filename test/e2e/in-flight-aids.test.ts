@@ -8,6 +8,7 @@ import { APP_ORIGIN, startApp, type AppRun } from './harness.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { simbriefPlan, type SimbriefState } from '../fakes/simbrief.js';
+import { afterPageSteps, countAnswers } from './wait-kit.js';
 
 const SIGNED_IN = { friends_token: 't', friends_user: JSON.stringify({ id: 7, email: 'a@b.c' }), 'analytics-consent-responded': 'true' };
 const FETCHER = '/api/xml.fetcher.php';
@@ -26,13 +27,18 @@ async function showNotepad(): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Bloco de Notas'))).toBe(true);
   await page.waitForSelector('#blocoNotasPageRoot');
   // The import button is wired 100 ms after the page is drawn.
-  await page.waitForTimeout(150);
+  await afterPageSteps(page, 100);
 }
 
 async function importWith(id: string): Promise<void> {
   await page.fill('#simbriefUserIdNotas', id);
   await button().click();
-  await expect.poll(async () => (await button().isDisabled()) === false && (await status()) !== 'Conectando com SimBrief...', { timeout: 20_000 }).toBe(true);
+  // The click shows "Conectando com SimBrief..." at once; the import ends with its outcome.
+  await page.waitForFunction(
+    () => !(document.getElementById('fetchSimbriefBtnNotas') as HTMLButtonElement).disabled && /^(✅|❌)/.test(document.getElementById('simbriefStatusNotas')?.textContent ?? ''),
+    undefined,
+    { timeout: 20_000 },
+  );
 }
 
 beforeAll(async () => {
@@ -142,9 +148,11 @@ describe('notepad in the window', () => {
     const before = await storage('blocoNotas_campos');
     fake.set('fetcher', { delayMs: 1500 });
     await page.fill('#simbriefUserIdNotas', '123');
+    const answers = await countAnswers(page, FETCHER);
     await button().click();
     expect(await page.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'))).toBe(true);
-    await page.waitForTimeout(2000);
+    // The late answer has come and been read by the notepad's import.
+    await expect.poll(answers, { timeout: 15_000 }).toBe(1);
     await page.evaluate(() => {
       for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('.page-content input[type="text"], .page-content input:not([type])'))) field.value = '7700';
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });

@@ -14,6 +14,7 @@ import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { vatsimController, vatsimPilot, type VatsimDataFakeState } from '../fakes/vatsim-data.js';
 import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, sessionTrack, whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
+import { afterPageSteps } from './wait-kit.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const FIXTURES = join(here, '..', 'fixtures', 'simulador');
@@ -60,6 +61,14 @@ async function tick(id: string, on = true): Promise<void> {
 /** The map's own feed requests (the home page's friends lookup asks without "Accept"). */
 const feedRequests = () => vatsim.requests('/v3/vatsim-data.json').filter((r) => r.headers.accept === 'application/json');
 const text = (selector: string) => main.locator(selector).first().innerText();
+/** Whether a VATSIM traffic refresh is running or waiting to run. */
+const vatsimRefreshing = () => inPage<boolean>(`const s = live.traffic.networks.vatsim; return s.inProgress || s.queued;`);
+
+/** Past the visit's start-up timers (the count at 1.2 s, VATSIM again at 2.2 s), with no refresh left running. */
+async function pastStartUp(): Promise<void> {
+  await afterPageSteps(main, 2200);
+  await expect.poll(vatsimRefreshing, { timeout: 15_000 }).toBe(false);
+}
 
 /** Objects of a prototype still alive in the main window once its garbage is collected. */
 async function liveObjects(prototype: string): Promise<number> {
@@ -148,8 +157,7 @@ describe('live map', () => {
     await openMapAt();
     await tick('filtro-vatsim-traffic');
     await expect.poll(async () => (await drawn('vatsim')).length).toBe(1);
-    // Past the start-up timers (the count at 1.2 s, VATSIM again at 2.2 s).
-    await new Promise((r) => setTimeout(r, 2500));
+    await pastStartUp();
     vatsim.log.length = 0;
     vatsim.set('*', { delayMs: 5000 });
     await inPage(`const first = live.traffic.refresh('vatsim'); for (let i = 0; i < 3; i++) live.traffic.refresh('vatsim'); await first;`);
@@ -194,13 +202,14 @@ describe('live map', () => {
     vatsim.state.pilots = [vatsimPilot({ cid: 1, callsign: 'GLO1000', latitude: -23.3, longitude: -46.2 })];
     await openMapAt();
     // Past the start-up timers, so that the tick alone asks for the feed.
-    await new Promise((r) => setTimeout(r, 2500));
+    await pastStartUp();
     vatsim.set('*', { delayMs: 2000 });
     vatsim.log.length = 0;
     await tick('filtro-vatsim-traffic');
     await expect.poll(() => feedRequests().length).toBe(1);
     await tick('filtro-vatsim-traffic', false);
-    await new Promise((r) => setTimeout(r, 2800));
+    // The slow answer has come and its refresh has ended.
+    await expect.poll(vatsimRefreshing, { timeout: 15_000 }).toBe(false);
     vatsim.set('*', {});
     expect(await drawn('vatsim')).toEqual([]);
     expect(await inPage(`return live.traffic.networks.vatsim.layer.entries.size;`)).toBe(0);
@@ -232,7 +241,6 @@ describe('live map', () => {
     }
     await tick('filtro-vatsim-traffic', false);
     await main.evaluate(() => (window as unknown as LiveWindow).loadPage('Bloco de Notas'));
-    await new Promise((r) => setTimeout(r, 1000));
     await expect.poll(() => liveObjects('L.Map.prototype'), { timeout: 10_000 }).toBe(0);
     expect(main.workers().filter((w) => w.url().includes('feed-worker'))).toHaveLength(0);
   });
@@ -342,7 +350,8 @@ describe('live map', () => {
       (window as unknown as LiveWindow).amigosSkipAutoLocateOnce = true;
     });
     await openMapAt();
-    await new Promise((r) => setTimeout(r, 1800));
+    // Past the auto-locate at 1.2 s, which the flag skips.
+    await afterPageSteps(main, 1200);
     expect(await main.evaluate(() => (window as unknown as LiveWindow).amigosSkipAutoLocateOnce)).toBe(false);
     expect(await marker.count()).toBe(0);
     expect(await main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom())).toBe(8);

@@ -12,6 +12,7 @@ import { startApp, type AppRun } from './harness.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import { isOwnerRuleKey } from '../../app/js/storage-keys.js';
+import { afterPageSteps } from './wait-kit.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const FIXTURES = join(here, '..', 'fixtures', 'simulador');
@@ -145,7 +146,6 @@ describe('navigation map', () => {
       ]),
     ).toEqual(['true', '◀', true, 'Expandir', false]);
     expect(await stored('simulador-filtro-vatsim-atc')).toBe('false');
-    await main.waitForTimeout(400);
     await main.click('#simulador-tools-toggle');
     expect(await stored('simulador-tools-collapsed')).toBe('false');
     await resetMapStorage();
@@ -157,7 +157,8 @@ describe('navigation map', () => {
     const afterLeaving = tiles().log.length;
     const logLines = app.logs.length;
     expect(await main.evaluate(() => [(window as unknown as MapWindow).mapInstance, (window as unknown as MapWindow).simuladorCleanup])).toEqual([null, null]);
-    await main.waitForTimeout(1500);
+    // Past every start-up timer the visit had set (the last at 2.2 s).
+    await afterPageSteps(main, 2200);
     expect(tiles().log.length).toBe(afterLeaving);
     expect(app.logs.slice(logLines).filter((l) => /NAVEGAÇÃO|tile|CSV|Leaflet|mapa/i.test(l))).toEqual([]);
   });
@@ -198,7 +199,7 @@ describe('navigation map', () => {
     expect(await counts()).toEqual([1, 1]);
     // The sidebar toggle realigns the bar 320 ms later: it spans the map less 16 px at each side.
     await main.click('#toggleSidebarBtn');
-    await main.waitForTimeout(700);
+    await afterPageSteps(main, 320);
     const edges = await main.evaluate(() => {
       const bar = document.getElementById('simulador-top-controls')!.getBoundingClientRect();
       const box = document.getElementById('simulador-fullscreen')!.getBoundingClientRect();
@@ -332,7 +333,15 @@ describe('navigation map', () => {
     await openMap();
     const pinsAround = async (lat: number, lon: number, zoom: number) => {
       await main.evaluate(([la, lo, z]) => (window as unknown as MapWindow).mapInstance.setView([la, lo], z, { animate: false }), [lat, lon, zoom]);
-      await main.waitForTimeout(400);
+      // The pins are placed again 120 ms after the move, once both tables have been read for the new view.
+      await afterPageSteps(main, 120);
+      await main.waitForFunction(() => {
+        let placed = false;
+        (window as unknown as MapWindow).mapInstance.eachLayer((l: any) => {
+          if (typeof l.pins === 'function') placed = l.groups.has('airports') && l.groups.has('navaids');
+        });
+        return placed;
+      });
       return main.evaluate(() => {
         const found: Array<{ kind: string; code?: string; lat: number; lon: number }> = [];
         (window as unknown as MapWindow).mapInstance.eachLayer((l: any) => {

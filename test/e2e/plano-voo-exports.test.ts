@@ -1,7 +1,7 @@
 // The flight-plan page's files, hand-offs and network exports in the real application:
 // .fpl and .pln downloads (saved by the host) and imports, IVAO filing through the IVAO fake, the VATSIM
 // window, the charts and fuel hand-offs, saved flights and the per-visit clock.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import { callOperation, clearPageToasts, openFlightPlanPage, pageToasts, readKey
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, IVAO_ROUTES, type IvaoFakeState } from '../fakes/ivao.js';
+import { afterPageSteps } from './wait-kit.js';
 
 let hub: FakeHub;
 let standIn: StandIn;
@@ -33,7 +34,7 @@ const today = () => main.evaluate(() => {
 async function openPlanoVoo(): Promise<void> {
   await openFlightPlanPage(main);
   // The stored plan and today's DOF arrive at 500 ms; auto-save binds at 1000 ms.
-  await main.waitForTimeout(1100);
+  await afterPageSteps(main, 1000);
 }
 
 /** A fresh form: nothing stored, the page opened anew, then the given fields typed. */
@@ -52,11 +53,11 @@ const toastMatching = (text: string, timeout = 10_000) => waitForToast(main, tex
 /** Presses a button and answers the file the page offered, as the host saved it in the downloads folder. */
 async function download(button: string, name: string): Promise<{ name: string; text: string }> {
   for (const f of readdirSync(downloads)) rmSync(join(downloads, f), { force: true });
+  const logged = app.logs.length;
   await main.click(`button:text-is("${button}")`);
   const path = join(downloads, name);
-  // The host reserves the file first and fills it when the download completes.
-  await expect.poll(() => (existsSync(path) ? statSync(path).size : 0), { timeout: 10_000 }).toBeGreaterThan(0);
-  await main.waitForTimeout(100);
+  // The host reserves the file first and says so once it has filled it.
+  await expect.poll(() => app.logs.slice(logged).some((l) => l.includes(`Arquivo salvo: ${name} em `)), { timeout: 10_000 }).toBe(true);
   return { name: readdirSync(downloads).join(','), text: readFileSync(path, 'utf8') };
 }
 
@@ -457,10 +458,10 @@ describe('hand-offs, saved flights and the visit', () => {
     });
     await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'));
     await main.waitForSelector('#flightPlanForm');
-    await main.waitForTimeout(1400);
+    // The hand-over is applied over the page's first seconds, its keys removed once it holds over the restored plan.
+    await expect.poll(async () => [await storage('plano_voo_pending_route'), await storage('plano_voo_pending_route_min')], { timeout: 15_000 }).toEqual([null, null]);
     expect(await Promise.all(['departureAerodrome', 'destinationAerodrome', 'callsign', 'cruisingSpeed'].map(value))).toEqual(['SBGR', 'SBSP', 'TAM3050E', 'N0460']);
     expect(await value('remarks')).toMatch(/^RMK\/KEEP DOF\/\d{6}$/);
-    await expect.poll(async () => [await storage('plano_voo_pending_route'), await storage('plano_voo_pending_route_min')], { timeout: 3_000 }).toEqual([null, null]);
 
     await setStorage({ flightHistory: JSON.stringify([{ callsign: '<b>x</b>', departureAerodrome: '', destinationAerodrome: 'SBSP', timestamp: '2025-03-07T03:00:00.000Z' }]) });
     await openPlanoVoo();
@@ -494,7 +495,8 @@ describe('hand-offs, saved flights and the visit', () => {
       await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'));
       await main.waitForSelector('#utcClock');
     }
-    await main.waitForTimeout(2500);
+    // Each earlier visit's clock clears itself at its next tick.
+    await afterPageSteps(main, 1000);
     expect(await main.evaluate(() => (window as unknown as { __clocks: Set<number> }).__clocks.size)).toBe(1);
     expect(await main.textContent('#utcClock')).toMatch(/^\d{2}:\d{2}/);
   });

@@ -3,7 +3,7 @@
 // large enough to hold the page), plan files too big to be one, the flight log with the
 // IVAO import, sharing with friends through the stand-in friends service, and the
 // aircraft field's cost index.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +15,7 @@ import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { navDataFixture, type NavDataState } from '../fakes/navdata.js';
 import { ivaoMember, IVAO_ROUTES, type IvaoFakeState } from '../fakes/ivao.js';
+import { afterPageSteps } from './wait-kit.js';
 
 let hub: FakeHub;
 let standIn: StandIn;
@@ -67,17 +68,16 @@ describe('flight-plan page', () => {
       friends_imported_route: imported,
       flightPlanSession: JSON.stringify({ departureAerodrome: 'SBKP', destinationAerodrome: 'SBRF', callsign: 'OLD1' }),
     });
-    const started = Date.now();
     await openPlanoVoo();
     expect(await storage('plano_voo_pending_route')).not.toBeNull();
-    await main.waitForTimeout(Math.max(0, 1400 - (Date.now() - started)));
+    // The hand-over is applied over the page's first seconds, its keys removed once it holds over the restored plan.
+    await expect.poll(() => storage('plano_voo_pending_route'), { timeout: 15_000 }).toBeNull();
     const form = await main.evaluate(() => {
       const v = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
       return [v('departureAerodrome'), v('destinationAerodrome'), v('callsign'), v('aircraftType'), v('aircraftTypeInput')];
     });
     expect(form.slice(0, 4)).toEqual(['SBGR', 'SBSP', 'TAM3050', 'B738']);
     expect(form[4]).toMatch(/^B738 - /);
-    await expect.poll(() => storage('plano_voo_pending_route'), { timeout: 2_000 }).toBeNull();
     expect(await storage('plano_voo_pending_route_min')).toBeNull();
     expect(await storage('friends_imported_route')).toBe(imported);
     // The next visit applies the waiting shared route, once.
@@ -88,7 +88,7 @@ describe('flight-plan page', () => {
 
   it('suggests SID, airway and STAR from the nav-data host, and reports missing files and bad codes', async () => {
     await openPlanoVoo();
-    await main.waitForTimeout(600);
+    await afterPageSteps(main, 500);
     expect(await call('extractRouteWaypoints', 'GREDA DCT BEKAS UZ54 MODON DCT LOPES')).toBe('GREDA DCT BEKAS DCT UZ54 DCT MODON DCT LOPES');
     await main.fill('#departureAerodrome', 'sbgr');
     await main.fill('#destinationAerodrome', 'SBRJ');
@@ -104,7 +104,7 @@ describe('flight-plan page', () => {
     // A new visit reads the files again: the airway file now fails and no folder is set.
     navdata().state.statuses['earth_awy.dat'] = 404;
     await openPlanoVoo();
-    await main.waitForTimeout(600);
+    await afterPageSteps(main, 500);
     await main.fill('#departureAerodrome', 'SBGR');
     await main.fill('#destinationAerodrome', 'SBRJ');
     await main.fill('#route', 'UNCHANGED DCT');
@@ -128,7 +128,7 @@ describe('flight-plan page', () => {
     navdata().state.files['earth_awy.dat'] = navDataFixture('earth_awy_same_name.dat');
     try {
       await openPlanoVoo();
-      await main.waitForTimeout(600);
+      await afterPageSteps(main, 500);
       await main.fill('#callsign', 'TAM3050');
       await main.fill('#departureAerodrome', 'SBGR');
       await main.fill('#destinationAerodrome', 'SBRJ');
@@ -138,10 +138,11 @@ describe('flight-plan page', () => {
       await toastMatching('Sugestão de SID/STAR/rota aplicada com sucesso');
       await main.fill('#route', 'GREDA1A GREDA UZ54 BEKAS UZ54 ISAVI UZ54 LOPES LOPE1A');
       for (const f of readdirSync(downloads)) rmSync(join(downloads, f), { force: true });
+      const logged = app.logs.length;
       await main.click('button:text-is("Export PLN")');
       const path = join(downloads, 'SBGR-SBRJ.pln');
-      await expect.poll(() => (existsSync(path) ? statSync(path).size : 0), { timeout: 10_000 }).toBeGreaterThan(0);
-      await main.waitForTimeout(100);
+      // The host says so once it has filled the file it reserved.
+      await expect.poll(() => app.logs.slice(logged).some((l) => l.includes('Arquivo salvo: SBGR-SBRJ.pln em ')), { timeout: 10_000 }).toBe(true);
       const text = readFileSync(path, 'utf8');
       const points = await main.evaluate((xml) => {
         const doc = new DOMParser().parseFromString(xml, 'application/xml');
@@ -163,7 +164,7 @@ describe('flight-plan page', () => {
     navdata().state.files['earth_awy.dat'] = [...lines, ...navDataFixture('earth_awy.dat').split('\n').slice(2)].join('\n');
     try {
       await openPlanoVoo();
-      await main.waitForTimeout(600);
+      await afterPageSteps(main, 500);
       await main.fill('#departureAerodrome', 'SBGR');
       await main.fill('#destinationAerodrome', 'SBRJ');
       await clearToasts();
@@ -194,7 +195,7 @@ describe('flight-plan page', () => {
 
   it('refuses plan files too big or with lines too long to be one, and keeps answering', async () => {
     await openPlanoVoo();
-    await main.waitForTimeout(600);
+    await afterPageSteps(main, 500);
     await main.fill('#route', 'DCT');
     const form = () => main.evaluate(() => Array.from(document.querySelectorAll<HTMLInputElement>('#flightPlanForm [name]')).map((c) => c.value).join('|'));
     const before = await form();
@@ -222,7 +223,7 @@ describe('flight-plan page', () => {
     const logged = app.waitForLog('Erro ao carregar sessão:', 10_000);
     await openPlanoVoo();
     expect(await logged).toContain('Erro ao carregar sessão:');
-    await main.waitForTimeout(700);
+    await afterPageSteps(main, 500);
     expect(await main.inputValue('#remarks')).toMatch(/^DOF\/\d{6}$/);
     expect(await storage('flightPlanSession')).toBe('{not json');
     await expect.poll(() => main.textContent('#utcClock')).toMatch(/^\d{2}:\d{2}$/);
@@ -279,7 +280,7 @@ describe('flight-plan page', () => {
     await openPlanoVoo();
     await expect.poll(() => main.locator('#fpl-share-recipient option').allInnerTexts(), { timeout: 5_000 }).toEqual(['Todos os amigos', '<b>x</b> (@amigo_x)']);
     expect(await main.locator('#fpl-share-recipient b').count()).toBe(0);
-    await main.waitForTimeout(600);
+    await afterPageSteps(main, 500);
     await main.fill('#departureAerodrome', 'SBGR');
     await main.fill('#destinationAerodrome', 'SBSP');
 

@@ -13,6 +13,7 @@ import type { WeatherState } from '../fakes/weather.js';
 import { displayUnavailable, screenshot, startDisplay, windowManagerUnavailable, type VirtualDisplay } from '../fakes/display.js';
 import { currentPage, openFriendsPage, signInThroughScreen, storage } from './amigos-kit.js';
 import { mountOverlay } from './overlay-kit.js';
+import { afterPageSteps, waitForChecklist } from './wait-kit.js';
 import { classOfKey, isOwnerRuleKey, ownerKeyOf, slotKeyOf } from '../../app/js/storage-keys.js';
 
 let hub: FakeHub;
@@ -44,6 +45,8 @@ afterAll(async () => {
   await display?.stop();
 });
 
+/** The friends page's routes tab once its list has come: the routes, "no routes yet" or a failure. */
+const loadedRoutes = () => page.waitForSelector('#af-routes-list > :is(.af-card, .af-empty, .af-error)');
 const open = (label: string) => page.evaluate((l) => (window as unknown as { loadPage(l: string): boolean }).loadPage(l), label);
 const warnings = () => app.logs.filter((l) => /Password field is not contained in a form|Nenhuma rota encontrada em nenhuma fonte/.test(l));
 
@@ -147,14 +150,14 @@ describe('one computer, two members', () => {
       await open('Início');
       await open('Plano de Vôo');
       await page.waitForSelector('#flightPlanForm');
-      // The stored plan is put in the form after 500 ms.
-      await page.waitForTimeout(800);
+      // The stored plan is put in the form after 500 ms, and the form saves itself from 1 s on.
+      await afterPageSteps(page, 1000);
       return Promise.all(['callsign', 'departureAerodrome', 'destinationAerodrome', 'route'].map((id) => page.inputValue(`#${id}`)));
     };
     const ownRouteCard = async () => {
       await openFriendsPage(page);
       await page.click('#af-maintab-rotas');
-      await expect.poll(() => page.locator('#af-routes-list').innerText()).not.toBe('Carregando...');
+      await loadedRoutes();
       return page.locator('.af-route-own').count();
     };
     const pilotName = async () => {
@@ -165,7 +168,6 @@ describe('one computer, two members', () => {
 
     // Carla works on her plan; it is kept, offered as hers and spoken with her name.
     expect(await planForm()).toEqual(['', '', '', '']);
-    await page.waitForTimeout(400);
     for (const [id, text] of [['callsign', 'CAR1234'], ['departureAerodrome', 'SBGR'], ['destinationAerodrome', 'SBPA'], ['route', 'UZ23 ORKUP']]) {
       await page.fill(`#${id}`, text);
       await page.dispatchEvent(`#${id}`, 'change');
@@ -207,28 +209,27 @@ describe('one computer, two members', () => {
       await open('Plano de Vôo');
       await page.waitForSelector('#flightPlanForm');
       // The stored plan is put in the form after 500 ms, and the form saves itself from 1 s on.
-      await page.waitForTimeout(1200);
+      await afterPageSteps(page, 1000);
       return values(['simbriefUserId', 'callsign', 'departureAerodrome', 'destinationAerodrome']);
     };
+    // The planning page, the notepad and the charts page put their stored values back as they start.
     const planning = async () => {
       await open('Planejamento');
       await page.waitForSelector('#planningPageRoot');
-      await page.waitForTimeout(300);
       return page.locator('#routeResults').isVisible();
     };
     const NOTES = ['destino', 'emRota', 'obsGerais', 'simbriefUserIdNotas'];
     const notepad = async () => {
       await open('Bloco de Notas');
       await page.waitForSelector('#blocoNotasPageRoot');
-      await page.waitForTimeout(300);
       return values(NOTES);
     };
     const VOICE = ['numeroVoo', 'nomePiloto', 'origem', 'destino'];
     const voice = async () => {
       await open('TalvoVoice');
       await page.waitForSelector('#nomePiloto');
-      // The stored form is put back 500 ms after the page shows.
-      await page.waitForTimeout(800);
+      // The stored form is put back 500 ms after the page shows, the airline last of all.
+      await page.waitForFunction(() => !!(document.getElementById('companhiaSelect') as HTMLInputElement | null)?.value);
       return values(VOICE);
     };
     const checklist = async () => {
@@ -239,7 +240,6 @@ describe('one computer, two members', () => {
     const charts = async () => {
       await open('Cartas Aéreas');
       await page.waitForSelector('#chartsPageRoot');
-      await page.waitForTimeout(300);
       return page.inputValue('#ca-origin-input');
     };
 
@@ -283,7 +283,7 @@ describe('one computer, two members', () => {
     await checklist();
     await page.fill('#searchAircraftInput', 'cessna 172');
     await page.locator('#autocompleteList .autocomplete-item', { hasText: 'Cessna 172' }).first().click();
-    await page.waitForFunction(() => document.getElementById('progress-text-section-0')?.textContent !== '0 de 0 itens concluídos (0%)');
+    await waitForChecklist(page, 'CHECKLIST Cessna 172');
     await page.click('#btnToggleFavorite');
     await page.locator('#checklistInfo input[type="checkbox"]').first().check();
     expect(await charts()).toBe('');
@@ -336,8 +336,8 @@ describe('one computer, two members', () => {
     expect(await planForm()).toEqual(['', '', '', '']);
     await shot('heitor-plano-de-voo');
     await mountOverlay(page, 'combustivel', 'combustivelPage');
-    // The SimBrief id is put in its field 100 ms after the page shows.
-    await page.waitForTimeout(400);
+    // The SimBrief id is put in its field 100 ms after the page shows, the stored form and results at 500 ms.
+    await afterPageSteps(page, 500);
     expect(await values(['simbriefUserIdFuel', 'combustivelDistancia', 'combustivelExtraMin'])).not.toContain('123456');
     expect(await page.inputValue('#simbriefUserIdFuel')).toBe('');
     expect(await page.locator('#combustivelResultados').isVisible()).toBe(false);
@@ -372,6 +372,8 @@ describe('one computer, two members', () => {
     expect((await voice()).slice(0, 2)).toEqual(['4321', 'Gabriela']);
     expect(await checklist()).toEqual(['★ Cessna 172']);
     expect(await charts()).toBe('SBGR');
+    // The restored search runs again and lists SBGR's charts.
+    await page.waitForFunction(() => /^\d+ cartas? · ICAO SBGR$/.test(document.getElementById('ca-status')?.textContent ?? ''), null, { timeout: 20_000 });
   }, 240_000);
 
   it('opens every page at the top, and starts without password-form or route warnings', async () => {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startApp, type AppRun } from './harness.js';
+import { afterPageSteps } from './wait-kit.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import { FakeSimVarClients, SAMPLE_AIRCRAFT_VARS } from '../fakes/simconnect.js';
@@ -85,7 +86,8 @@ describe('simulator periphery against the real data servers', () => {
 
     await main.evaluate(() => (window as unknown as Win).periphery.c.disconnect());
     await main.waitForFunction(() => (window as unknown as Win).periphery.events.some(([n]: [string]) => n === 'disconnected'));
-    await main.waitForTimeout(500);
+    // Nothing more comes of it: no second notice, no retry timer.
+    await afterPageSteps(main, 500);
     const after = await main.evaluate(() => {
       const { c, events } = (window as unknown as Win).periphery;
       return { disconnected: events.filter(([n]: [string]) => n === 'disconnected').length, retrying: c.reconnectInterval !== null, ws: c.ws };

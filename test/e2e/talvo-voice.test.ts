@@ -60,7 +60,7 @@ async function clickForAlert(page: Page, selector: string): Promise<string> {
 async function openVoicePage(): Promise<void> {
   expect(await open('TalvoVoice')).toBe(true);
   // The form fill and the default airline come 500 ms after the start.
-  await expect.poll(() => main.inputValue('#companhiaSelect')).not.toBe('');
+  await expect.poll(() => main.inputValue('#companhiaSelect')).toMatch(/\S/);
 }
 
 beforeAll(async () => {

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startApp, answerIn, askDialog, type AppRun } from './harness.js';
+import { afterPageSteps } from './wait-kit.js';
 import { displayUnavailable, screenshot, startDisplay, windowManagerUnavailable, windowsTitled, type ScreenWindow, type VirtualDisplay } from '../fakes/display.js';
 import { registerFriendsAccount } from './signed-in-app.js';
 import { SAVE_PATH } from '../../app/shared/page-save.js';
@@ -258,7 +259,8 @@ describe.skipIf(!!noWindowManager)('windows under a window manager on a 1366×76
   it('saves an export through the host, not the browser\'s downloads and their bubble, and says where it went', async () => {
     await main.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'));
     await main.waitForSelector('#flightPlanForm');
-    await main.waitForTimeout(1100);
+    // The stored plan is put back at 500 ms and the form saves itself from 1 s on.
+    await afterPageSteps(main, 1000);
     for (const [id, text] of [['callsign', 'TAM3050'], ['departureAerodrome', 'SBGR'], ['destinationAerodrome', 'SBSP']]) await main.fill(`#${id}`, text);
     const handedOver: string[] = [];
     main.on('request', (r) => void (r.url().endsWith(SAVE_PATH) && handedOver.push(r.method())));

@@ -77,6 +77,22 @@ describe('the second checklist module', () => {
     expect(text('checklistInfo')).toContain('Limpar TodosMarcar Todos');
   });
 
+  it('stores a tick made before the restore step, and the restore step keeps it beside the saved ones', async () => {
+    files.set('checklist/' + C172, ['CHECKLIST CESSNA 172', '1. ONE', '- a', '- b', '- c'].join('\n'));
+    localStorage.setItem('checklist_' + C172, JSON.stringify([false, false, true]));
+    show();
+    choose(C172);
+    await vi.advanceTimersByTimeAsync(0);
+    const boxes = Array.from(document.querySelectorAll<HTMLInputElement>('#checklistInfo input[type="checkbox"]'));
+    expect(boxes).toHaveLength(3);
+    boxes[0].checked = true;
+    boxes[0].dispatchEvent(new Event('change'));
+    expect(JSON.parse(localStorage.getItem('checklist_' + C172)!)).toEqual([true, false, true]);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(boxes.map((b) => b.checked)).toEqual([true, false, true]);
+    expect(text('progress-text-subsection-1')).toBe('2 de 3 itens concluídos (67%)');
+  });
+
   it('tries every address in turn and then shows the error block; the sheet is not found', async () => {
     show();
     choose('Cessna - 152 - Checklist.txt');

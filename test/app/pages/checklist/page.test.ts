@@ -286,6 +286,53 @@ describe('choosing aircraft', () => {
   });
 });
 
+describe('ticks made before the restore step', () => {
+  const click = (action: 'mark' | 'clear') => (document.querySelector(`[data-checklist-action="${action}"]`) as HTMLElement).click();
+  // The markup is placed once the read has answered; the restore step runs 100 ms later.
+  const placed = () => settle(0);
+
+  it.each([
+    ['a tick, nothing saved', null, () => tick(0), [true, false, false], [true, false, false]],
+    ['a tick, others saved', [false, true, true], () => tick(0), [true, true, true], [true, true, true]],
+    ['a tick on a box saved unticked, nothing else saved', [false], () => tick(2), [false, false, true], [false, false, true]],
+    ['a tick and its untick on a box saved ticked', [true, true, true], () => (tick(1), tick(1)), [true, false, true], [true, false, true]],
+    ['"Marcar Todos"', [true, false, false], () => click('mark'), [true, true, true], [true, true, true]],
+    ['"Limpar Todos"', [true, true, true], () => click('clear'), [false, false, false], [false, false, false]],
+  ])('%s: stored at once and kept by the restore step', async (_case, saved, act, storedAtOnce, shownAfter) => {
+    files.set('checklist/' + C172, checklist([['1. ONE', 3]]));
+    if (saved) localStorage.setItem('checklist_' + C172, JSON.stringify(saved));
+    localStorage.setItem('checklist_ultima_aeronave', C172);
+    show();
+    await placed();
+    expect(boxes()).toHaveLength(3);
+    act();
+    expect(stored('checklist_' + C172)).toEqual(storedAtOnce);
+    await settle();
+    expect(boxes().map((b) => b.checked)).toEqual(shownAfter);
+    expect(stored('checklist_' + C172)).toEqual(shownAfter);
+    expect(text('progress-text-subsection-1')).toBe(`${shownAfter.filter(Boolean).length} de 3 itens concluídos (${Math.round((shownAfter.filter(Boolean).length / 3) * 100)}%)`);
+  });
+
+  it('keeps an early tick across a change of aircraft, under its own key only', async () => {
+    files.set('checklist/' + C172, checklist([['1. ONE', 2]]));
+    files.set('checklist/' + C152, checklist([['1. ONE', 3]], 'CHECKLIST CESSNA 152'));
+    show();
+    type('cessna 172');
+    (document.querySelector('.autocomplete-item') as HTMLElement).click();
+    await placed();
+    tick(1);
+    type('cessna 152');
+    (document.querySelector('.autocomplete-item') as HTMLElement).click();
+    await placed();
+    tick(0);
+    await settle();
+    expect(stored('checklist_' + C172)).toEqual([false, true]);
+    expect(stored('checklist_' + C152)).toEqual([true, false, false]);
+    await choose('cessna 172');
+    expect(boxes().map((b) => b.checked)).toEqual([false, true]);
+  });
+});
+
 describe('favourites', () => {
   it('reads a value that is not a JSON array as no favourites', async () => {
     localStorage.setItem('checklist_favorites', '{"a":1}');
