@@ -22,6 +22,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A poll waits for a state; on a busy machine the program may take longer than the default second to reach it.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           maxWorkers: 4,
           // The unit tests run first; the end-to-end tests after them, at most four apps at a time.
