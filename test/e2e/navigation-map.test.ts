@@ -197,8 +197,17 @@ describe('navigation map', () => {
     await openMap();
     await openMap();
     expect(await counts()).toEqual([1, 1]);
-    // The sidebar toggle realigns the bar 320 ms later: it spans the map less 16 px at each side.
+    // Once the sidebar has slid shut (and the page's own 320 ms step has run), the bar spans the map less 16 px at each side.
+    const slid = main.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const panel = document.querySelector('.main-content')!;
+          const ended = (e: Event) => e.target === panel && (panel.removeEventListener('transitionend', ended), done());
+          panel.addEventListener('transitionend', ended);
+        }),
+    );
     await main.click('#toggleSidebarBtn');
+    await slid;
     await afterPageSteps(main, 320);
     const edges = await main.evaluate(() => {
       const bar = document.getElementById('simulador-top-controls')!.getBoundingClientRect();

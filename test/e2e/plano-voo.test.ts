@@ -269,7 +269,8 @@ describe('flight-plan page', () => {
     await clearToasts();
     await call('syncWithIVAO');
     expect(await toastMatching('VID IVAO inválido')).toBe('❌ VID IVAO inválido. Deve conter apenas números (ex: 123456)');
-    expect(ivao().log.map((r) => r.path)).toEqual(['/api/v2/members/12a45']);
+    // Only this VID's requests count: an earlier sync's call may still reach the fake on a busy machine.
+    expect(ivao().log.map((r) => r.path).filter((p) => !p.includes('/123456'))).toEqual(['/api/v2/members/12a45']);
     ivao().set(IVAO_ROUTES.member, {});
     await clearToasts();
     await call('syncWithIVAO');

@@ -123,13 +123,17 @@ function bindTopBar(visit: Visit): void {
   later(visit, 350, align);
   const toggle = document.getElementById('toggleSidebarBtn');
   const afterToggle = () => later(visit, 320, align);
+  // On a busy machine the panel's slide can still be moving at 320 ms: its end aligns the bar again.
+  const afterSlide = (e: Event) => e.target === panel && align();
   window.addEventListener('resize', align);
   toggle?.addEventListener('click', afterToggle);
+  panel.addEventListener('transitionend', afterSlide);
   const observer = new MutationObserver(() => align());
   observer.observe(panel, { attributes: true, attributeFilter: ['class', 'style'] });
   visit.unbindTopBar = () => {
     window.removeEventListener('resize', align);
     toggle?.removeEventListener('click', afterToggle);
+    panel.removeEventListener('transitionend', afterSlide);
     observer.disconnect();
   };
 }
