@@ -284,13 +284,23 @@ describe.skipIf(!!noWindowManager)('windows under a window manager on a 1366×76
     await expect.poll(() => dead.isClosed(), { timeout: 15_000 }).toBe(true);
     return find();
   };
-  /** Three failures of a window's page, each reopened by the host, then a fourth that is not; answers the dead page. */
-  const failFourTimes = async (kind: string, page: Page, find: () => Promise<Page>): Promise<Page> => {
+  /**
+   * Three failures of a window's page, each reopened by the host, then a fourth that is not;
+   * answers the dead page. Each page fails once it shows its document under its title, as the
+   * dead window keeps the title it had.
+   */
+  const failFourTimes = async (kind: string, page: Page, find: () => Promise<Page>, title: string): Promise<Page> => {
+    const shown = async (p: Page) => {
+      await p.waitForLoadState('load', { timeout: 30_000 });
+      await expect.poll(() => windowsTitled(display.name, title).length, { timeout: 15_000 }).toBe(1);
+    };
     for (let i = 0; i < 3; i++) {
       const before = reloads(kind);
+      await shown(page);
       await crash(page);
       page = await reopened(kind, page, before, find);
     }
+    await shown(page);
     await crash(page);
     return page;
   };
@@ -314,7 +324,7 @@ describe.skipIf(!!noWindowManager)('windows under a window manager on a 1366×76
     );
     const find = () => app.page(/\/__doc\//);
     const ask = () => crashQuestion('Checklist - Cessna 172', /^A janela do checklist parou de funcionar 4 vezes em menos de um minuto/, ['Fechar a janela', 'Recarregar']);
-    let dead = await failFourTimes('checklist', await find(), find);
+    let dead = await failFourTimes('checklist', await find(), find, 'Checklist - Cessna 172');
     let before = reloads('checklist');
     let asked = await ask();
     await screenshot(display.name, 'wm-falhas-checklist');
@@ -327,7 +337,7 @@ describe.skipIf(!!noWindowManager)('windows under a window manager on a 1366×76
     expect(await fresh.evaluate(() => [document.title, !!document.querySelector('#checklistContent')])).toEqual(['Checklist - Cessna 172', true]);
 
     // The count started again.
-    dead = await failFourTimes('checklist', fresh, find);
+    dead = await failFourTimes('checklist', fresh, find, 'Checklist - Cessna 172');
     before = reloads('checklist');
     asked = await ask();
     await answerIn(asked, (w) => w.click('[data-zed-dialog-button="cancel"]'));
@@ -348,7 +358,7 @@ describe.skipIf(!!noWindowManager)('windows under a window manager on a 1366×76
     // The announcements panel shares the main page's process (and its address): it would die with it.
     for (const p of app.pages()) if (p !== main) await p.close();
 
-    const dead = await failFourTimes('main', main, find);
+    const dead = await failFourTimes('main', main, find, 'ZedavEdera 4.0.8');
     const before = reloads('main');
     await app.waitForLog('❌ [Host] A janela "main" falhou 4 vezes em menos de um minuto; não será recarregada sem perguntar');
     let asked = await ask();
@@ -359,7 +369,7 @@ describe.skipIf(!!noWindowManager)('windows under a window manager on a 1366×76
     await main.waitForSelector('#inicioPageRoot', { timeout: 30_000 });
 
     // The count started again.
-    await failFourTimes('main', main, find);
+    await failFourTimes('main', main, find, 'ZedavEdera 4.0.8');
     asked = await ask();
     await answerIn(asked, (w) => w.click('[data-zed-dialog-button="cancel"]'));
     expect(await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('rodando'), 20_000))])).toBe(0);
