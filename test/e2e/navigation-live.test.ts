@@ -168,7 +168,10 @@ describe('live map', () => {
 
     vatsim.state.pilots = [];
     vatsim.set('*', { delayMs: 13_000 });
-    const took = await inPage<number>(`const t = performance.now(); await live.traffic.refresh('vatsim'); return performance.now() - t;`);
+    // Timed from a moment no refresh runs (the map's own 30 s poll may have started one); checked and started in one turn.
+    const took = await inPage<number>(
+      `const s = live.traffic.networks.vatsim; while (s.inProgress || s.queued) await new Promise((r) => setTimeout(r, 50)); const t = performance.now(); await live.traffic.refresh('vatsim'); return performance.now() - t;`,
+    );
     expect(took).toBeGreaterThan(11_500);
     expect(took).toBeLessThan(12_900);
     expect((await drawn('vatsim')).map((d) => d.callsign)).toEqual(['GLO1000']);
