@@ -57,7 +57,6 @@ function init(): void {
 
   // State of this visit.
   let currentArquivo = '';
-  let currentCheckboxes: readonly HTMLInputElement[] = [];
   let fichaEmIngles = false;
   /** The boxes of the checklist shown, live from its placing on. */
   let shownTicks: ChecklistTicks | null = null;
@@ -125,18 +124,12 @@ function init(): void {
   }
 
   function salvarEstadoCheckboxes(): void {
-    if (!currentArquivo || currentCheckboxes.length === 0) return;
-    storeTicks(currentArquivo, currentCheckboxes);
+    // Before the restore step the boxes do not yet show the saved ticks; each tick stored itself.
+    if (shownTicks?.restored && shownTicks.boxes.length > 0) storeTicks(shownTicks.file, shownTicks.boxes);
   }
 
   function updateProgressBars(): void {
     if (area) paintProgress(area, PAGE_PALETTE);
-  }
-
-  /** Saved ticks applied to the boxes the pilot has not touched yet, bars counted. */
-  function restoreStep(ticks: ChecklistTicks): void {
-    ticks.restore();
-    currentCheckboxes = ticks.boxes;
   }
 
   /**
@@ -161,7 +154,7 @@ function init(): void {
     const ticks = attachTicks(area, name, updateProgressBars);
     shownTicks = ticks;
     setTimeout(() => {
-      if (stillCurrent()) restoreStep(ticks);
+      if (stillCurrent()) ticks.restore();
     }, RESTORE_DELAY_MS);
   }
 
@@ -188,7 +181,6 @@ function init(): void {
 
   function loadAircraft(name: string): void {
     currentArquivo = name;
-    currentCheckboxes = [];
     shownTicks = null;
     const token = ++checklistToken;
     if (name) writeStorage(LAST_AIRCRAFT_KEY, name);

@@ -75,7 +75,6 @@ export function attachTicks(area: Element, file: string, recount: () => void): C
         boxes.forEach((box, i) => {
           if (!touched.has(box)) box.checked = saved[i] === true;
         });
-        recount();
       }
       restored = true;
       recount();
