@@ -3,11 +3,10 @@
 // the IVAO fake as a routed service. Measured in the main page: app-origin answers one at
 // a time during the upload, and 50 requests at once (25 app files, 25 routed); the same
 // 50 without an upload, for comparison.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
 import { startApp, type AppRun } from '../../test/fakes/app-run.js';
 import { startFakes } from '../../test/fakes/index.js';
+import { fiftyAtOnce, startOtherOrigin } from '../../test/fakes/other-origin.js';
 import { median } from '../bench-kit/stats.js';
 import type { BenchFigure } from '../bench.js';
 
@@ -15,57 +14,31 @@ const RUNS = 3;
 const SINGLE_REQUESTS = 20;
 const UPLOAD_MB = 120;
 
-/** A server of another origin: a frame's page, and an upload it answers only when let go. */
-async function otherOrigin(): Promise<{ url: string; started: () => Promise<void>; release: () => void; close: () => Promise<void> }> {
-  let onStart: () => void = () => undefined;
-  const held: Array<() => void> = [];
-  const server: Server = createServer((req, res) => {
-    if (req.method === 'GET') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end('<!DOCTYPE html><p>outra origem</p>');
-      return;
+/** The app-origin answers one at a time: each one's time in ms. */
+const oneAtATime = (main: Page) =>
+  main.evaluate(async (count) => {
+    const out: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const started = performance.now();
+      const res = await fetch('/splash.html', { cache: 'no-store' } as unknown as RequestInit);
+      await res.arrayBuffer();
+      if (!res.ok) throw new Error(`/splash.html: ${res.status}`);
+      out.push(performance.now() - started);
     }
-    onStart();
-    req.resume();
-    req.on('end', () => held.push(() => res.end('ok')));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    started: () => new Promise<void>((r) => (onStart = r)),
-    release: () => {
-      for (const answer of held.splice(0)) answer();
-    },
-    close: () => new Promise((r) => server.close(() => r())),
-  };
-}
+    return out;
+  }, SINGLE_REQUESTS);
 
-/** The durations of the main page's requests: one at a time, or fifty at once. */
-const timed = (main: Page, mode: 'single' | 'fifty') =>
-  main.evaluate(
-    async ([m, count]) => {
-      const one = async (address: string) => {
-        const started = performance.now();
-        const res = await fetch(address, { cache: 'no-store' } as unknown as RequestInit);
-        await res.arrayBuffer();
-        if (!res.ok) throw new Error(`${address}: ${res.status}`);
-        return performance.now() - started;
-      };
-      if (m === 'single') {
-        const out: number[] = [];
-        for (let i = 0; i < count; i++) out.push(await one('/splash.html'));
-        return out;
-      }
-      const files = Array.from({ length: 25 }, (_, i) => one(i % 2 ? '/splash.html' : '/css/style.css'));
-      const routed = Array.from({ length: 25 }, () => one('https://api.ivao.aero/v2/tracker/whazzup'));
-      return Promise.all([...files, ...routed]);
-    },
-    [mode, SINGLE_REQUESTS] as const,
-  );
+/** The slowest of fifty requests at once, each of which must be answered. */
+async function slowestOfFifty(main: Page): Promise<number> {
+  const answers = await fiftyAtOnce(main);
+  const failed = answers.find((a) => a.status !== 200);
+  if (failed) throw new Error(`um dos 50 pedidos respondeu ${failed.status}`);
+  return Math.max(...answers.map((a) => a.ms));
+}
 
 export default async function hostRequests(): Promise<BenchFigure[]> {
   const hub = await startFakes(['ivao']);
-  const other = await otherOrigin();
+  const other = await startOtherOrigin();
   let app: AppRun | null = null;
   try {
     app = await startApp({ fakes: hub });
@@ -83,14 +56,14 @@ export default async function hostRequests(): Promise<BenchFigure[]> {
     const fifty: number[] = [];
     const quiet: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      quiet.push(Math.max(...(await timed(main, 'fifty'))));
-      const started = other.started();
+      quiet.push(await slowestOfFifty(main));
+      const started = other.nextUpload();
       const upload = frame.evaluate(async ([address, mb]) => {
         await fetch(address, { method: 'POST', mode: 'no-cors', body: new Uint8Array(mb * 1024 * 1024) });
       }, [other.url + '/segura', UPLOAD_MB] as const);
       await started;
-      single.push(...(await timed(main, 'single')));
-      fifty.push(Math.max(...(await timed(main, 'fifty'))));
+      single.push(...(await oneAtATime(main)));
+      fifty.push(await slowestOfFifty(main));
       other.release();
       // The server answers once the whole body is in.
       while (!(await Promise.race([upload.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 100))]))) other.release();
@@ -102,7 +75,6 @@ export default async function hostRequests(): Promise<BenchFigure[]> {
       { name: `50 pedidos de uma vez sem upload (o mais lento, pior de ${RUNS})`, value: Math.max(...quiet), unit: 'ms' },
     ];
   } finally {
-    other.release();
     await app?.stop();
     await other.close();
     await hub.stop();

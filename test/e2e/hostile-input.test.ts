@@ -4,8 +4,6 @@
 // and a page process that dies. Each time the program
 // keeps answering while it deals with the input, and says what went wrong.
 import { execFileSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -16,6 +14,7 @@ import { APP_ORIGIN, type AppRun } from './harness.js';
 import { loadPage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import { FakeService, type FakeHub } from '../fakes/server.js';
+import { fiftyAtOnce, startOtherOrigin, type OtherOrigin } from '../fakes/other-origin.js';
 import type { AiswebState } from '../fakes/aisweb.js';
 import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
 import { SAVE_PATH } from '../../app/shared/page-save.js';
@@ -178,40 +177,17 @@ describe('the request router', () => {
 });
 
 describe('large request bodies', () => {
-  /** A server of another origin: serves a window and a frame and counts the bytes each upload brings; `/segura` answers only when let go. */
-  let other: Server;
+  let other: OtherOrigin;
   let otherUrl: string;
-  const received: Array<{ path: string; bytes: number; complete: boolean }> = [];
-  const held: Array<() => void> = [];
-  let uploadStarted: () => void = () => undefined;
+  let received: OtherOrigin['received'];
 
   beforeAll(async () => {
-    other = createServer((req, res) => {
-      if (req.method === 'GET') {
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        res.end('<!DOCTYPE html><p>outra origem</p>');
-        return;
-      }
-      const entry = { path: req.url ?? '', bytes: 0, complete: false };
-      received.push(entry);
-      uploadStarted();
-      req.on('data', (chunk: Buffer) => (entry.bytes += chunk.length));
-      req.on('end', () => {
-        entry.complete = true;
-        const answer = () => res.end(String(entry.bytes));
-        if (entry.path === '/segura') held.push(answer);
-        else answer();
-      });
-      req.on('error', () => undefined);
-    });
-    await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
-    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    other = await startOtherOrigin();
+    otherUrl = other.url;
+    received = other.received;
   });
 
-  afterAll(async () => {
-    for (const answer of held.splice(0)) answer();
-    await new Promise((r) => other?.close(r));
-  });
+  afterAll(() => other?.close());
 
   let outsideWindow: Page | null = null;
   const windowOfAnotherOrigin = async (): Promise<Page> => {
@@ -307,24 +283,19 @@ describe('large request bodies', () => {
 
   it("keeps answering the main page's requests while a frame of another origin uploads 120 MB", async () => {
     const frame = await frameOfAnotherOrigin();
-    const started = new Promise<void>((r) => (uploadStarted = r));
+    const started = other.nextUpload();
     const before = received.length;
     let settled = false;
     const sending = upload(frame, otherUrl + '/segura', 120).finally(() => (settled = true));
     await started;
     try {
-      const answers = await main.evaluate(async () => {
-        const one = async (address: string) => (await fetch(address, { cache: 'no-store' })).status;
-        const files = Array.from({ length: 25 }, (_, i) => one(i % 2 ? '/splash.html' : '/css/style.css'));
-        const routed = Array.from({ length: 25 }, () => one('https://api.ivao.aero/v2/tracker/whazzup'));
-        return Promise.all([...files, ...routed]);
-      });
-      expect(answers).toEqual(Array(50).fill(200));
+      const answers = await fiftyAtOnce(main);
+      expect(answers.map((a) => a.status)).toEqual(Array(50).fill(200));
       // All of them while the upload was still open: its server has not answered it.
       expect(settled).toBe(false);
     } finally {
-      await expect.poll(() => held.length, { timeout: 60_000 }).toBe(1);
-      for (const answer of held.splice(0)) answer();
+      await expect.poll(() => other.heldCount(), { timeout: 60_000 }).toBe(1);
+      other.release();
     }
     expect(await sending).toBe('respondido basic');
     expect(received.slice(before)).toEqual([{ path: '/segura', bytes: 120 * MB, complete: true }]);
