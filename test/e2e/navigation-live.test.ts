@@ -348,7 +348,10 @@ describe('live map', () => {
     expect(at.lat).toBeCloseTo(28.65, 1);
     expect(at.lng).toBeCloseTo(68.75, 1);
 
+    // The flag is set where a friend's "Ver no mapa" sets it, off the map: a visit still on
+    // screen may not have run its own auto-locate yet, and would take the flag for itself.
     await main.evaluate(() => {
+      (window as unknown as LiveWindow).loadPage('Início');
       localStorage.setItem('userProfile', JSON.stringify({ vatsimCid: '1234567' }));
       (window as unknown as LiveWindow).amigosSkipAutoLocateOnce = true;
     });
