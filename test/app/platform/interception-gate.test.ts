@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { PassThrough } from 'node:stream';
 import { InterceptionGate, documentKind } from '../../../app/platform/interception-gate.js';
 import { DevToolsPipe } from '../../../app/platform/browser-process.js';
@@ -169,12 +169,14 @@ describe('the pipe with the gate', () => {
     const got: object[] = [];
     pipe.onmessage = (m) => got.push(m);
     const attached = { method: 'Target.attachedToTarget', params: { sessionId: 'S1', targetInfo: { targetId: 'T1', type: 'page', url: 'about:blank' } } };
+    const heard = () => got.map((m) => (m as { method?: string; id?: number }).method ?? (m as { id: number }).id);
     fromBrowser.write(JSON.stringify(attached) + '\0');
-    await new Promise((r) => setTimeout(r, 20));
+    // The gate has seen the target once the driver has heard of it.
+    await vi.waitFor(() => expect(heard()).toContain('Target.attachedToTarget'));
     pipe.send({ id: 5, method: 'Fetch.enable', params: ENABLE, sessionId: 'S1' });
     fromBrowser.write(JSON.stringify({ method: 'Page.frameNavigated', params: { frame: { id: 'T1', url: `${OUTSIDE}/` } }, sessionId: 'S1' }) + '\0');
     fromBrowser.write(JSON.stringify({ method: 'Network.requestWillBeSent', params: { requestId: 'R9' }, sessionId: 'S1' }) + '\0');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(heard()).toContain('Page.frameNavigated'));
     pipe.send({ id: 6, method: 'Fetch.enable', params: ENABLE, sessionId: 'S1' });
     const written = (toBrowser.read() as Buffer).toString().split('\0').filter(Boolean).map((t) => JSON.parse(t));
     expect(written).toEqual([
@@ -183,7 +185,8 @@ describe('the pipe with the gate', () => {
       { id: 6, method: 'Fetch.disable', sessionId: 'S1' },
     ]);
     fromBrowser.write(JSON.stringify({ id: written[1].id, result: {}, sessionId: 'S1' }) + '\0' + JSON.stringify({ id: 6, result: {}, sessionId: 'S1' }) + '\0');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(got.map((m) => (m as { method?: string; id?: number }).method ?? (m as { id: number }).id)).toEqual(['Target.attachedToTarget', 'Page.frameNavigated', 6]);
+    // The pipe's own answer came first, in the same read: once 6 is heard, both were handled.
+    await vi.waitFor(() => expect(heard()).toContain(6));
+    expect(heard()).toEqual(['Target.attachedToTarget', 'Page.frameNavigated', 6]);
   });
 });
