@@ -14,6 +14,12 @@ const file = (name: string) => `${name} - Checklist.txt`;
 /** Types whose tanks feed through shut-off valves (and crossfeed), with no tank selector: their checklists and manuals name none. */
 export const NO_FUEL_SELECTOR: readonly string[] = ['Cessna - 140', 'Cessna - 152', 'Cessna - 162', 'Diamond - DA20', 'ATR 72-600', 'Beechcraft - King Air C90B'].map(file);
 
+/** Retractable singles that show one green gear-down light (beside an amber gear-up light, or a floor indicator), not one per leg. */
+export const ONE_GEAR_DOWN_LIGHT: readonly string[] = ['Mooney - M20', 'Cessna - 182RG'].map(file);
+
+/** Airliners whose engine generators come on line by themselves, their control switches left on. */
+export const AUTOMATIC_GENERATORS: readonly string[] = ['Boeing - 747-400', 'Boeing - 757 200-300', 'Boeing - 767', 'Boeing - 777', 'Boeing - 787-800-900'].map(file);
+
 /** What a type does not have, as its type documents show: an item that sets it is a fault. */
 export const TYPE_LACKS: readonly { files: readonly string[]; item: RegExp; fault: string }[] = [
   {
@@ -39,6 +45,18 @@ export const TYPE_LACKS: readonly { files: readonly string[]; item: RegExp; faul
     item: /THREE GREEN/i,
     fault: 'trem de pouso com mais de três pernas: "DOWN, ALL GEAR INDICATED DOWN"',
   },
+  { files: ONE_GEAR_DOWN_LIGHT, item: /THREE GREEN/i, fault: 'uma só luz verde de trem embaixo, não três: a indicação que o tipo tem' },
+  {
+    files: ['Airbus - A319', 'Airbus - A320', 'Airbus - A330', 'Airbus - A350', 'Airbus - A220', 'Boeing - 777', 'Boeing - 787-800-900'].map(file),
+    item: /^(pitot and )?probe\b[^:]*: ON\b/i,
+    fault: 'o aquecimento das sondas é automático (AUTO), não se liga',
+  },
+  {
+    files: ['Airbus - A319', 'Airbus - A320', 'Airbus - A330', 'Airbus - A350', 'Airbus - A220', 'Boeing - 777', 'Boeing - 787-800-900'].map(file),
+    item: /^pressuri[sz]ation: SET\b/i,
+    fault: 'a pressurização é automática (AUTO): confere-se a elevação de pouso, nada se ajusta',
+  },
+  { files: AUTOMATIC_GENERATORS, item: /^generators?: ON\b/i, fault: 'os geradores entram em linha sozinhos, com as chaves de controle ligadas: confira-os' },
   {
     files: NO_FUEL_SELECTOR,
     item: /^fuel\b.*\bselectors?\b/i,
@@ -51,8 +69,11 @@ export const TYPE_LACKS: readonly { files: readonly string[]; item: RegExp; faul
   },
 ];
 
-/** What a type must have in a phase (the heading that begins so), as its type documents show. */
-export const TYPE_NEEDS: readonly { files: readonly string[]; phase: string; item: RegExp; fault: string }[] = [
+/**
+ * What a type must have in a phase (the heading that begins so), as its type documents show; with
+ * `before`, ahead of the phase's first item that matches it.
+ */
+export const TYPE_NEEDS: readonly { files: readonly string[]; phase: string; item: RegExp; before?: RegExp; fault: string }[] = [
   {
     files: ['Bell - 206', 'Bell - 222', 'Robinson - R66', 'Airbus - H125'].map(file),
     phase: 'BEFORE TAKEOFF',
@@ -65,7 +86,25 @@ export const TYPE_NEEDS: readonly { files: readonly string[]; phase: string; ite
     item: /^cowl flaps: OPEN/i,
     fault: 'sem os cowl flaps abertos para a decolagem',
   },
-  { files: [file('Robinson - R22')], phase: 'COCKPIT PREPARATION', item: /^fuel shut-off valve: ON/i, fault: 'sem a válvula de corte de combustível aberta antes da partida' },
+  {
+    files: ['Robinson - R22', 'Robinson - R66'].map(file),
+    phase: 'COCKPIT PREPARATION',
+    item: /^fuel shut-off valve: ON/i,
+    fault: 'sem a válvula de corte de combustível aberta antes da partida',
+  },
+  {
+    files: ['Bell - 206', 'Bell - 222'].map(file),
+    phase: 'ENGINE START',
+    item: /^fuel boost pumps: ON\b/i,
+    before: /^starter: ENGAGE\b/i,
+    fault: 'sem as bombas de reforço de combustível ligadas antes de engatar o motor de partida',
+  },
+  {
+    files: ['Bell - 206', 'Bell - 222'].map(file),
+    phase: 'BEFORE TAKEOFF',
+    item: /^hydraulic\b[^:]*: ON\b/i,
+    fault: 'sem o hidráulico ligado antes do cheque dos comandos e do voo pairado',
+  },
   { files: [file('ATR 72-600')], phase: 'CLIMB', item: /^power management selector: CLB/i, fault: 'sem o seletor de potência em CLB na subida' },
   { files: [file('ATR 72-600')], phase: 'CRUISE', item: /^power management selector: CRZ/i, fault: 'sem o seletor de potência em CRZ no cruzeiro' },
   ...(['RUN-UP AND BEFORE TAKEOFF', 'BEFORE LANDING'] as const).map((phase) => ({
@@ -108,6 +147,11 @@ function phasesOf(lines: readonly string[]): Phase[] {
     else if (kind === 'item' && phases.length) phases.at(-1)!.items.push({ text: itemText(line), line: i + 1 });
   });
   return phases;
+}
+
+/** The item texts of a whole checklist, in order. */
+export function checklistItems(text: string): string[] {
+  return phasesOf(text.split('\n')).flatMap((p) => p.items.map((i) => i.text));
 }
 
 /** The item texts of a checklist's first phase whose title (less its number) matches. */
@@ -164,6 +208,8 @@ const ROTOR_BRAKE = /^rotor brake\b/i;
 const FUEL_VALVE = /^fuel\b(?![^:]*selector)[^:]*\b(shut-?off|valves?)\b/i;
 const FUEL_PUMP = /^[^:]*\b(fuel|boost)\b[^:]*\bpumps?\b/i;
 const HYDRAULICS = /^hydraulic/i;
+// The switch that powers the aircraft's buses: not the avionics master, nor an engine master.
+const MASTER = /^(master( switch)?|battery( master)?( switch)?|batteries)\s*:/i;
 const MAGNETOS = /^magnetos?( switch(es)?)?:/i;
 const CARB_HEAT = /^carbur\w* (heat|air)\b/i;
 const firstPhase = (phases: Phase[], title: RegExp) => phases.find((p) => title.test(p.title));
@@ -232,11 +278,21 @@ function checkMagnetosBeforeStarter(file: string, phases: Phase[], at: (n: numbe
   }
 }
 
-/** An electric fuel pump the checklist switches on is switched off again: the last item that switches one sets it OFF. */
+/**
+ * An electric fuel pump the checklist switches on is switched off again: the last item that switches
+ * one sets it OFF. And it runs only on power: no pump item switches one on (or primes with it) while
+ * the last master or battery item before it has switched the power off.
+ */
 function checkFuelPumps(phases: Phase[], at: (n: number, what: string) => void): void {
-  const state = (i: Item) => (FUEL_PUMP.test(i.text) ? settingAfterColon(i, /\bON\b/, /\bOFF\b/) : null);
-  const last = phases.flatMap((p) => p.items).filter(state).at(-1);
+  const items = phases.flatMap((p) => p.items);
+  const state = (i: Item) => (FUEL_PUMP.test(i.text) ? settingAfterColon(i, /\b(ON|PRIM\w*)\b/, /\bOFF\b/) : null);
+  const last = items.filter(state).at(-1);
   if (last && state(last) === 'set') at(last.line, `"${last.text}": bomba de combustível ligada que nenhuma linha desliga depois`);
+  let power: Setting = null;
+  for (const i of items) {
+    if (MASTER.test(i.text)) power = settingAfterColon(i, /\bON\b/, /\bOFF\b/) ?? power;
+    else if (power === 'released' && state(i) === 'set') at(i.line, `"${i.text}": bomba elétrica ligada com o interruptor geral desligado; ligue-o antes`);
+  }
 }
 
 /** What is armed for landing (ground spoilers, speedbrake, lift dumpers) is disarmed, down or retracted after landing. */
@@ -345,8 +401,12 @@ export function checkChecklistText(file: string, label: string, text: string, en
   else checkLandingPhases(phases, label, at);
   for (const need of TYPE_NEEDS.filter((f) => f.files.includes(file))) {
     const phase = phases.find((p) => p.title.startsWith(need.phase));
-    if (!phase) at(1, `sem fase ${need.phase}`);
-    else if (!phase.items.some((i) => need.item.test(i.text))) at(phase.line, need.fault);
+    if (!phase) {
+      at(1, `sem fase ${need.phase}`);
+      continue;
+    }
+    const limit = (need.before && phase.items.find((i) => need.before!.test(i.text))?.line) || Infinity;
+    if (!phase.items.some((i) => i.line < limit && need.item.test(i.text))) at(phase.line, need.fault);
   }
   checkFrictions(phases, at);
   checkHydraulics(phases, at);

@@ -240,6 +240,67 @@ describe('shipped checklists, read again', () => {
   });
 });
 
+describe('shipped checklists against each type\'s own procedures', () => {
+  it('names an electric pump primed while the master switch is still off, and a plunger primer beside a pump that is powered', () => {
+    const dir = copyOfShipped();
+    // The start these checklists had: the pump primes, and the master comes on four lines later.
+    const PRIMED_UNPOWERED = ['Mooney - M20', 'Cessna - 182', 'Cessna - 207', 'Cirrus - SR22', 'Piper - PA28', 'Siai Marchetti - SF260', 'Vans - RV8', 'Vans - Rv10'];
+    for (const name of PRIMED_UNPOWERED) {
+      editCopy(dir, name, (lines) => {
+        const kept = [...lines];
+        const master = kept.indexOf('- Master switch: ON', kept.findIndex((l) => /^\d+\. ENGINE START/.test(l)));
+        kept.splice(master, 1);
+        kept.splice(kept.indexOf('- Beacon: ON', master), 0, '- Master switch: ON');
+        return kept;
+      });
+    }
+    const pumpLine = (name: string) => readFileSync(join(dir, fileOf(name)), 'utf8').split('\n').find((l) => l.startsWith('- Electric fuel pump:'))!;
+    expect(checkChecklistFolder(dir, aircraftList, sheets).sort()).toEqual(
+      PRIMED_UNPOWERED.map(
+        (name) => `${fileOf(name)}:${lineIn(dir, name, pumpLine(name))}: "${pumpLine(name).slice(2)}": bomba elétrica ligada com o interruptor geral desligado; ligue-o antes`,
+      ).sort(),
+    );
+  });
+
+  it.each([
+    ['Mooney - M20', '- Landing gear: DOWN, GREEN GEAR-DOWN LIGHT ON', '- Landing gear: DOWN, THREE GREEN', 'uma só luz verde de trem embaixo, não três: a indicação que o tipo tem'],
+    ['Cessna - 182RG', '- Gear position lights:', '- Gear position lights: THREE GREEN', 'uma só luz verde de trem embaixo, não três: a indicação que o tipo tem'],
+    ['Airbus - A320', '- Probe and window heat: AUTO', '- Pitot and probe heat: ON', 'o aquecimento das sondas é automático (AUTO), não se liga'],
+    ['Airbus - A350', '- Probe heat: AUTOMATIC', '- Pitot and probe heat: ON', 'o aquecimento das sondas é automático (AUTO), não se liga'],
+    ['Boeing - 777', '- Probe heat: AUTOMATIC', '- Pitot and probe heat: ON', 'o aquecimento das sondas é automático (AUTO), não se liga'],
+    ['Airbus - A330', '- Pressurization: AUTO', '- Pressurization: SET FOR LANDING', 'a pressurização é automática (AUTO): confere-se a elevação de pouso, nada se ajusta'],
+    ['Airbus - A220', '- Pressurization: AUTO', '- Pressurization: SET FOR LANDING', 'a pressurização é automática (AUTO): confere-se a elevação de pouso, nada se ajusta'],
+    ['Boeing - 767', '- Engine generators:', '- Generators: ON', 'os geradores entram em linha sozinhos, com as chaves de controle ligadas: confira-os'],
+    ['Boeing - 747-400', '- Engine generators:', '- Generators: ON', 'os geradores entram em linha sozinhos, com as chaves de controle ligadas: confira-os'],
+  ])('%s: the line "%s" put back as "%s" is named', (name, from, to, why) => {
+    const dir = copyOfShipped();
+    const n = changeLine(dir, name, from, to);
+    expect(checkChecklistFolder(dir, aircraftList, sheets)).toEqual([`${fileOf(name)}:${n}: "${to.slice(2)}": ${why}`]);
+  });
+
+  it('names a type without an item it needs: the R66 fuel valve, the Bell hydraulics, and the Bell boost pumps before the starter', () => {
+    const dir = copyOfShipped();
+    editCopy(dir, 'Robinson - R66', without('- Fuel shut-off valve: ON'));
+    editCopy(dir, 'Bell - 222', without('- Hydraulic systems 1 and 2: ON', '- Fuel boost pumps: ON'));
+    editCopy(dir, 'Bell - 206', (lines) => {
+      const pumps = lines.findIndex((l) => l.startsWith('- Fuel boost pumps: ON'));
+      const [line] = lines.splice(pumps, 1);
+      lines.splice(lines.findIndex((l) => l.startsWith('- Starter: ENGAGE')) + 1, 0, line);
+      return without('- Hydraulic boost: ON')(lines);
+    });
+    const at = (name: string, start: string) => `${fileOf(name)}:${lineIn(dir, name, start)}`;
+    expect(checkChecklistFolder(dir, aircraftList, sheets).sort()).toEqual(
+      [
+        `${at('Robinson - R66', '1. COCKPIT PREPARATION')}: sem a válvula de corte de combustível aberta antes da partida`,
+        `${at('Bell - 222', '3. ENGINE START')}: sem as bombas de reforço de combustível ligadas antes de engatar o motor de partida`,
+        `${at('Bell - 222', '4. BEFORE TAKEOFF')}: sem o hidráulico ligado antes do cheque dos comandos e do voo pairado`,
+        `${at('Bell - 206', '3. ENGINE START')}: sem as bombas de reforço de combustível ligadas antes de engatar o motor de partida`,
+        `${at('Bell - 206', '4. BEFORE TAKEOFF')}: sem o hidráulico ligado antes do cheque dos comandos e do voo pairado`,
+      ].sort(),
+    );
+  });
+});
+
 describe('engines named by a sheet', () => {
   it.each([
     ['1 × Lycoming O-540 (motor a pistão)', [['O-540', 'motor a pistão']], false],
