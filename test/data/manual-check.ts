@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { isAppPicturePath, manualFileName, parseManual, type ManualEntry } from '../../app/pages/escola-voo/manuals.js';
 import { aircraftList } from '../../app/pages/checklist/catalogue.js';
 import { readEngines, sheetEngineLine } from './engines.js';
-import { NO_FUEL_SELECTOR, phaseItems } from './checklist-check.js';
+import { AUTOMATIC_GENERATORS, NO_FUEL_SELECTOR, ONE_GEAR_DOWN_LIGHT, checklistItems, phaseItems } from './checklist-check.js';
 
 const SEPARATOR = '━'.repeat(22);
 const STAGE = /^(ETAPA|PASSO|STEP) (\d+): (.+)$/;
@@ -53,14 +53,52 @@ function checkEngineTeaching(file: string, text: string, engineLine: string | nu
 
 const FUEL_SELECTOR = /fuel selector|seletora? de combustível/i;
 const GO_AROUND = /arremet|go around/i;
+/** A go-around line that names what the pilot does (power, climb), not one that only says to go around. */
+const GO_AROUND_ACTIONS = [/potência|power/i, /subida|climb/i];
+const PROPELLER = /hélice|propeller/i;
+const GEAR = /\btrem\b|\bgear\b/i;
+const PRIMING = /escorv|\bprim(e|ing)\b/i;
+const MASTER_SWITCH = /interruptor geral|master switch/i;
 
-// Trainers whose manuals teach the go-around as their checklists fly it.
-const GO_AROUND_TAUGHT = ['Cessna - 172', 'Cessna - 162', 'Diamond - DA20'].map((name) => `${name} - Checklist.txt`);
+// Piston types whose manuals teach the go-around step by step, as their checklists fly it.
+const GO_AROUND_TAUGHT = [
+  'Cessna - 140',
+  'Cessna - 162',
+  'Cessna - 172',
+  'Cessna - 182',
+  'Cessna - 182RG',
+  'Cessna - 207',
+  'Cirrus - SR22',
+  'Diamond - DA20',
+  'Diamond - DA50RG',
+  'Mooney - M20',
+].map((name) => `${name} - Checklist.txt`);
+
+/** Whether a manual line names the version a checklist item is tagged with. */
+const namesVersion = (line: string, tag: string) => (tag === 'CARBURETTED VERSIONS' ? /versões com carburador|carburett?ed versions/i.test(line) : line.includes(tag));
+
+/** What a type's manual must not teach, as its checklist's rules hold (one gear-down light, generators that come on line alone). */
+const MANUAL_LACKS: readonly { files: readonly string[]; text: RegExp; fault: string }[] = [
+  { files: ONE_GEAR_DOWN_LIGHT, text: /três luzes verdes|three green/i, fault: 'três luzes verdes, mas o tipo tem uma só luz verde de trem embaixo' },
+  { files: AUTOMATIC_GENERATORS, text: /ligue os geradores|switch the generators on/i, fault: 'manda ligar os geradores, que entram em linha sozinhos' },
+];
+
+/** The first stage whose heading matches: the heading's line number and the lines below it, with theirs. */
+function stageOf(lines: readonly string[], title: RegExp): { line: number; body: { text: string; n: number }[] } | null {
+  const start = lines.findIndex((l) => STAGE.test(l) && title.test(l));
+  if (start < 0) return null;
+  const body: { text: string; n: number }[] = [];
+  for (let i = start + 2; i < lines.length && !STAGE.test(lines[i + 1] ?? ''); i++) body.push({ text: lines[i], n: i + 1 });
+  return { line: start + 1, body };
+}
 
 /**
  * A manual agrees with its type's checklist: no fuel selector on a type that has shut-off valves
- * instead; on the trainers, a go-around that retracts the flaps to the go-around setting and the
- * rest in stages, and turns carburettor heat off where the checklist's go-around does for every version.
+ * instead; a go-around that names its actions teaches every step the checklist's go-around has
+ * (the propeller to high RPM, the flaps to the go-around setting and the rest in stages, the gear,
+ * carburettor heat off, worded by version where the checklist tags it); a start whose checklist
+ * primes with the electric pump primes after the master switch; the mixture of a family where
+ * only one version has the lever is taught for that version.
  */
 function checkAgainstChecklist(file: string, text: string, checklist: string, checklistText: string): string[] {
   const problems: string[] = [];
@@ -70,15 +108,43 @@ function checkAgainstChecklist(file: string, text: string, checklist: string, ch
       if (FUEL_SELECTOR.test(line)) problems.push(`${file}:${i + 1}: nomeia um seletor de combustível, mas o tipo tem válvula de corte`);
     });
   }
-  if (!GO_AROUND_TAUGHT.includes(checklist)) return problems;
-  const n = lines.findIndex((l) => GO_AROUND.test(l));
-  if (n < 0) return [...problems, `${file}:1: sem arremetida`];
-  const goAround = lines[n];
-  if (!/flap/i.test(goAround) || !/posição de arremetida|go-around setting/i.test(goAround) || !/etapas|stages/i.test(goAround)) {
-    problems.push(`${file}:${n + 1}: arremetida sem os flapes recolhidos até a posição de arremetida e o resto em etapas`);
+  for (const fact of MANUAL_LACKS.filter((f) => f.files.includes(checklist))) {
+    lines.forEach((line, i) => {
+      if (fact.text.test(line)) problems.push(`${file}:${i + 1}: ${fact.fault}`);
+    });
   }
-  const heatOff = phaseItems(checklistText, /ARREMETIDA/).some((i) => /^carbur\w* heat: (COLD|OFF)$/i.test(i));
-  if (heatOff && !CARB_HEAT.test(goAround)) problems.push(`${file}:${n + 1}: arremetida sem o aquecimento do carburador desligado, que o checklist desliga`);
+  const n = lines.findIndex((l) => GO_AROUND.test(l));
+  const goAround = lines[n] ?? '';
+  const steps = phaseItems(checklistText, /ARREMETIDA/);
+  const taught = n >= 0 && GO_AROUND_ACTIONS.every((a) => a.test(goAround));
+  if (!taught && GO_AROUND_TAUGHT.includes(checklist)) problems.push(`${file}:${n + 1 || 1}: sem a arremetida passo a passo`);
+  if (taught) {
+    const fault = (what: string) => problems.push(`${file}:${n + 1}: arremetida sem ${what}, que o checklist tem`);
+    if (steps.some((i) => /^propeller: HIGH RPM/i.test(i)) && !PROPELLER.test(goAround)) fault('a hélice em rotação máxima');
+    if (steps.some((i) => /flaps/i.test(i)) && !(/flap/i.test(goAround) && /posição de arremetida|go-around setting/i.test(goAround) && /etapas|stages/i.test(goAround))) {
+      fault('os flapes recolhidos até a posição de arremetida e o resto em etapas');
+    }
+    if (steps.some((i) => /^landing gear: UP/i.test(i)) && !GEAR.test(goAround)) fault('o trem recolhido');
+    const heat = steps.map((i) => /^carbur\w* heat: (COLD|OFF)\b(?:.*\(([^)]*)\))?/i.exec(i)).find((m) => m);
+    if (heat && !CARB_HEAT.test(goAround)) fault('o aquecimento do carburador desligado');
+    else if (heat?.[2] && !namesVersion(goAround, heat[2])) fault(`a versão do aquecimento do carburador (${heat[2]})`);
+  }
+  // The mixture lever of a family where only one version has it: every manual line on the mixture names that version.
+  const mixtureTags = checklistItems(checklistText).flatMap((i) => (/^mixture:/i.test(i) ? [/\(([^);]*)[^)]*\)$/.exec(i)?.[1].trim() ?? ''] : []));
+  const version = mixtureTags[0];
+  if (version && mixtureTags.every((t) => t === version)) {
+    lines.forEach((line, i) => {
+      if (/\bmistura\b|\bmixture\b/i.test(line) && !line.includes(version)) problems.push(`${file}:${i + 1}: mistura sem a versão que a tem (${version}), como o checklist marca`);
+    });
+  }
+  const primes = phaseItems(checklistText, /^(ENGINE START|STARTING ENGINE)\b/).some((i) => /\bpump\b.*:.*\bPRIMING\b/i.test(i));
+  if (primes) {
+    const start = stageOf(lines, /PARTIDA|START/);
+    const master = start?.body.find((l) => MASTER_SWITCH.test(l.text));
+    const priming = start?.body.find((l) => PRIMING.test(l.text));
+    if (!priming) problems.push(`${file}:${start?.line ?? 1}: partida sem a escorva pela bomba elétrica, que o checklist faz`);
+    else if (!master || master.n > priming.n) problems.push(`${file}:${priming.n}: escorva pela bomba elétrica antes do interruptor geral ligado`);
+  }
   return problems;
 }
 
