@@ -706,7 +706,7 @@ describe('the current plan', () => {
   });
 
   it('with storage refusing every write, ends each import and load with the toast that the plan was not saved, and saves no flight or id; accepting again, each tells its success', async () => {
-    const NOT_KEPT = 'está no formulário, mas não foi salvo: o armazenamento recusou a gravação. Planejamento e Combustível não o veem, e ele se perde ao sair desta página.';
+    const NOT_KEPT = 'está no formulário, mas não foi salvo (o armazenamento recusou a gravação): Planejamento e Combustível não o veem.';
     const LEVEL_NOT_READ = '⚠️ Nível de cruzeiro não lido (CruisingAlt 1000000.000; vale de 100 a 60.000 ft): o campo Flight Level ficou como estava';
     const saved = { callsign: 'AZU4050', departureAerodrome: 'SBCF', destinationAerodrome: 'SBBR', flightRules: 'I', cruisingLevel: 'FL370', route: 'DCT', remarks: 'DOF/250307', timestamp: '2025-03-07T03:00:00.000Z' };
     await openWithPlan(PREVIOUS, { flightHistory: JSON.stringify([saved]), simbrief_user_id: '111111' });

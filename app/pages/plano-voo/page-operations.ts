@@ -38,7 +38,7 @@ const errorText = (err: unknown) => (err instanceof Error ? err.message : String
  * action's own message says so, whatever the silent saves told before.
  */
 export function planNotKept(what: string): string {
-  return `${what} está no formulário, mas não foi salvo: ${STORAGE_REFUSED}. Planejamento e Combustível não o veem, e ele se perde ao sair desta página.`;
+  return `${what} está no formulário, mas não foi salvo (${STORAGE_REFUSED}): Planejamento e Combustível não o veem.`;
 }
 
 // ---- files ----
