@@ -1,5 +1,5 @@
 // The form values the file formats and network texts read, by control id; all text.
-import { CRUISING_ALTITUDE_MAX_FT } from '../../../shared/simbrief-plan.js';
+import { CRUISING_ALTITUDE_MAX_FT, CRUISING_ALTITUDE_MIN_FT } from '../../../shared/simbrief-plan.js';
 
 export type PlanFieldName =
   | 'callsign' | 'aircraftType' | 'transponder' | 'flightRules' | 'flightType' | 'personsOnBoard'
@@ -10,9 +10,6 @@ export type PlanFields = Partial<Record<PlanFieldName, string>>;
 
 /** A code as the networks take it: upper case, letters and digits only ("pt-abc 123" gives "PTABC123"). */
 export const lettersAndDigits = (text: unknown) => String(text ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
-
-/** The lowest altitude read as a cruising level: one hundred feet, the level "A001"; nobody cruises lower. */
-export const CRUISING_ALTITUDE_MIN_FT = 100;
 
 /**
  * The cruising level of an altitude in feet, one way for every plan read in: "FL" and the

@@ -1,7 +1,7 @@
 // The .pln flight-plan file (the simulator's AceXML document).
 import { formatDms } from './dms.js';
-import { CRUISING_ALTITUDE_MIN_FT, cruisingLevelFromFeet } from './fields.js';
-import { CRUISING_ALTITUDE_MAX_FT } from '../../../shared/simbrief-plan.js';
+import { cruisingLevelFromFeet } from './fields.js';
+import { CRUISING_ALTITUDE_MAX_FT, CRUISING_ALTITUDE_MIN_FT } from '../../../shared/simbrief-plan.js';
 
 export interface PlnPoint {
   id: string;

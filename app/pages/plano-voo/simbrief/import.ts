@@ -136,8 +136,6 @@ export function simbriefFormFill(plan: Plan | SimbriefReader): SimbriefFormFill 
   const altitude = r.figure('level', FIGURE_NAMES.level, [[general, 'initial_altitude']]);
   const level = altitude ? levelFromAltitude(altitude.value) : null;
   if (level) fields.cruisingLevel = level;
-  // A plausible figure that is still no level (below 100 ft) is left out like any unread altitude.
-  else if (altitude) r.leaveOut(FIGURE_NAMES.level);
   const speed = r.figure('speed', FIGURE_NAMES.speed, [[general, 'cruise_tas']]);
   if (speed) fields.cruisingSpeed = 'N' + String(Math.round(speed.magnitude)).padStart(4, '0');
   const route = textOf(general?.route);
