@@ -88,9 +88,11 @@ function formRecord(): Record<string, string> {
   return Object.fromEntries(DESCENT_FIELDS.map(([key, id]) => [key, field(id)?.value ?? '']));
 }
 
-export function salvarDadosFormulario(mostrarIndicador = false): void {
-  writeStorage(FORM_KEY, JSON.stringify(formRecord()));
-  if (mostrarIndicador) mostrarIndicadorSalvamento();
+/** Stores the form; "Dados salvos ✓" shows only for a save storage took. False when it refused. */
+export function salvarDadosFormulario(mostrarIndicador = false): boolean {
+  const saved = writeStorage(FORM_KEY, JSON.stringify(formRecord()));
+  if (saved && mostrarIndicador) mostrarIndicadorSalvamento();
+  return saved;
 }
 
 export function mostrarIndicadorSalvamento(): void {
@@ -251,9 +253,9 @@ function bindAutosave(s: Showing): void {
     let typing: ReturnType<typeof setTimeout> | undefined;
     input.addEventListener('change', () => salvarDadosFormulario(true));
     input.addEventListener('input', () => {
-      salvarDadosFormulario(false);
+      const saved = salvarDadosFormulario(false);
       s.page.cancel(typing);
-      typing = s.page.later(mostrarIndicadorSalvamento, 1000);
+      if (saved) typing = s.page.later(mostrarIndicadorSalvamento, 1000);
     });
   }
 }

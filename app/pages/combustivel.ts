@@ -107,9 +107,11 @@ function formRecord() {
   };
 }
 
-export function salvarDadosFormulario(mostrarIndicador = false): void {
-  writeStorage(FORM_KEY, JSON.stringify(formRecord()));
-  if (mostrarIndicador) mostrarIndicadorSalvamento();
+/** Stores the form; "Dados salvos ✓" shows only for a save storage took. False when it refused. */
+export function salvarDadosFormulario(mostrarIndicador = false): boolean {
+  const saved = writeStorage(FORM_KEY, JSON.stringify(formRecord()));
+  if (saved && mostrarIndicador) mostrarIndicadorSalvamento();
+  return saved;
 }
 
 export function mostrarIndicadorSalvamento(): void {

@@ -2,7 +2,7 @@
 // runway winds and scenery; the result is kept for the next visit and handed to
 // the flight-plan page.
 import { ensurePageStylesheet, type PageObject } from './page-object.js';
-import { clickMenuItem, readJsonObject, readStorage, removeStorage, writeStorage } from './inicio/page-env.js';
+import { clickMenuItem, readJsonObject, readStorage, removeStorage, STORAGE_REFUSED, writeStorage } from './inicio/page-env.js';
 import { AIRCRAFT_CODE_KEY, AIRCRAFT_KEY, CALLSIGN_KEY, normalizeCallsign, normalizeIcao, PENDING_ROUTE_KEY } from './inicio/quick-plan.js';
 import { renderPlanejamento } from './planejamento/view.js';
 import { normalizeAircraft, setUpAircraftField, type AircraftField } from './planejamento/aircraft-field.js';
@@ -240,7 +240,10 @@ function handOver(): void {
   const callsign = normalizeCallsign(readStorage(CALLSIGN_KEY));
   const aircraftName = (byId<HTMLInputElement>('aircraftInput')?.value ?? '').trim();
   const aircraftCode = (byId<HTMLSelectElement>('aircraftSelect')?.value ?? '').trim().toUpperCase();
-  writeStorage(FLIGHT_PLAN_ROUTE_KEY, JSON.stringify({ origin, destination, callsign, aircraftName, aircraftCode }));
+  // The flight-plan page would open on nothing of this route.
+  if (!writeStorage(FLIGHT_PLAN_ROUTE_KEY, JSON.stringify({ origin, destination, callsign, aircraftName, aircraftCode }))) {
+    return window.alert(`Não foi possível levar a rota ao Plano de Vôo: ${STORAGE_REFUSED}.`);
+  }
   writeStorage(FLIGHT_PLAN_ROUTE_MIN_KEY, JSON.stringify({ origin, destination, callsign }));
   if (!clickMenuItem('Plano de Vôo')) window.alert('Não foi possível abrir a página Plano de Vôo');
 }

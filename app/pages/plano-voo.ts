@@ -3,7 +3,7 @@
 // `init()` runs the page start in its fixed order; the file, filing, SimBrief and
 // briefing operations join through `planoVooExtensions`.
 import { ensurePageStylesheet, type PageObject } from './page-object.js';
-import { publishGlobal, readStorage } from './inicio/page-env.js';
+import { notSavedMessage, publishGlobal, readStorage } from './inicio/page-env.js';
 import { renderPlanoVoo } from './plano-voo/view.js';
 import { byId } from './plano-voo/dom.js';
 import { showNotification } from './plano-voo/toast.js';
@@ -18,6 +18,7 @@ import {
   saveToHistory,
   setupDefaultDOF,
   setupUppercaseInputs,
+  storeFuelPlanningSnapshot,
   updateFuelPlanningSnapshot,
   validateRequiredFlightFields,
   SESSION_KEY,
@@ -69,6 +70,7 @@ export interface PlanoVooVisit {
   formHooks: FormHooks;
   flightHistory: FlightPlanRecord[];
   saveSession(silent?: boolean): void;
+  keepAsCurrent(): boolean;
 }
 
 let visit: PlanoVooVisit | null = null;
@@ -91,22 +93,36 @@ function drawRouteView(el: HTMLElement | null, parts: ReturnType<typeof routeVie
   });
 }
 
-const SESSION_SAVE_REFUSED = 'Não foi possível salvar o plano de voo: o armazenamento recusou a gravação.';
+const SESSION_SAVE_REFUSED = notSavedMessage('o plano de voo');
 
 // Silent saves run on every edit: a storage that keeps refusing them is told once, and
 // again only when a save in between went through.
 let refusalTold = false;
 
 // The working copy is the signed-in member's: another member on this computer never opens it.
-function saveSession(silent = false): void {
+function storeSession(): boolean {
   const saved = writeMemberRecord(SESSION_KEY, getFormData() as Record<string, unknown>);
-  if (saved) {
-    refusalTold = false;
+  if (saved) refusalTold = false;
+  return saved;
+}
+
+function saveSession(silent = false): void {
+  if (storeSession()) {
     if (!silent) showNotification('Plano de voo salvo para a próxima sessão!', 'success');
     return;
   }
   if (!silent || !refusalTold) showNotification(SESSION_SAVE_REFUSED, 'error');
   refusalTold = true;
+}
+
+/**
+ * Makes the form the current plan and the planning snapshot at once, for an action of the
+ * pilot's that tells the outcome in its own message; false when storage refused either.
+ */
+function keepAsCurrent(): boolean {
+  const kept = storeSession() && storeFuelPlanningSnapshot();
+  if (!kept) refusalTold = true;
+  return kept;
 }
 
 function loadSession(hooks: FormHooks): void {
@@ -215,7 +231,7 @@ function init(): void {
   const cache = createNavDataCache();
   const routeTools = createRouteTools(cache);
   const formHooks: FormHooks = { redrawRoute: (route) => drawRouteView(byId('routeHighlight'), routeTools.formatRouteWithColors(route)) };
-  const v: PlanoVooVisit = { navDataSuggestionCache: cache, routeTools, formHooks, flightHistory: readFlightHistory(), saveSession };
+  const v: PlanoVooVisit = { navDataSuggestionCache: cache, routeTools, formHooks, flightHistory: readFlightHistory(), saveSession, keepAsCurrent };
   visit = v;
   resetFlightLogVisit();
   (globalThis as Record<string, unknown>).flightHistory = v.flightHistory;

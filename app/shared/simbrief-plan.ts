@@ -112,12 +112,14 @@ export type FigureKind = 'weight' | 'time' | 'level' | 'speed' | 'distance' | 'p
 
 /** The highest cruising altitude, in feet, that a plan read in (SimBrief's, a .pln) is taken to mean; a higher one is no level. */
 export const CRUISING_ALTITUDE_MAX_FT = 60_000;
+/** The lowest: one hundred feet, the level "A001"; nobody cruises lower, and below it the level would read "A000". */
+export const CRUISING_ALTITUDE_MIN_FT = 100;
 
 /** What a real flight can hold, per kind: kg, seconds, ft, kt, NM and persons. */
 const PLAUSIBLE: Readonly<Record<FigureKind, readonly [number, number]>> = {
   weight: [0, 1_000_000],
   time: [0, 24 * 3600],
-  level: [0, CRUISING_ALTITUDE_MAX_FT],
+  level: [CRUISING_ALTITUDE_MIN_FT, CRUISING_ALTITUDE_MAX_FT],
   speed: [0, 1000],
   distance: [0, 12_000],
   persons: [0, 1000],

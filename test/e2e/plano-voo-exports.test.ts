@@ -107,6 +107,24 @@ async function recordWrites(key: string): Promise<void> {
 }
 const writes = () => main.evaluate(() => (window as unknown as { __writes: string[] }).__writes);
 
+/**
+ * While on, storage refuses every write of the page (as a full storage does), or only those
+ * under `only`. Put over whatever else records the writes, however often either is set.
+ */
+const refuseWrites = (on: boolean, only?: string) =>
+  main.evaluate(([yes, key]) => {
+    type Set = Storage['setItem'];
+    const w = window as unknown as { __refuse: boolean; __refuseOnly: string | null; __refuser?: Set };
+    w.__refuse = yes as boolean;
+    w.__refuseOnly = (key as string | undefined) ?? null;
+    if (Storage.prototype.setItem === w.__refuser) return;
+    const under = Storage.prototype.setItem;
+    Storage.prototype.setItem = w.__refuser = function (this: Storage, k: string, v: string) {
+      if (w.__refuse && (w.__refuseOnly === null || k === w.__refuseOnly)) throw new DOMException('O armazenamento está cheio', 'QuotaExceededError');
+      return under.call(this, k, v);
+    };
+  }, [on, only] as const);
+
 beforeAll(async () => {
   hub = await startFakes(['ivao']);
   standIn = await startStandIn();
@@ -255,6 +273,10 @@ describe('where the files go', () => {
     const asked: string[] = [];
     const onRequest = (r: { url(): string }) => void asked.push(r.url());
     main.on('request', onRequest);
+    // The request's own end, not the file on disk: the host fills the file before the page's
+    // request events reach this process, which a busy machine can hold back.
+    const answered = main.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/__salvar'), timeout: 30_000 });
+    answered.catch(() => undefined);
     try {
       await main.evaluate(() => {
         const a = document.createElement('a');
@@ -265,11 +287,14 @@ describe('where the files go', () => {
         a.click();
         a.remove();
       });
+      await answered;
       await expect.poll(() => existsSync(join(downloads, 'imagem-chat-7.jpg')) && readFileSync(join(downloads, 'imagem-chat-7.jpg')).length).toBe(8);
     } finally {
       main.off('request', onRequest);
     }
     expect(asked.filter((u) => u.endsWith('/__salvar'))).toHaveLength(1);
+    // One picture saved once: a second save would have left a second, renamed file.
+    expect(readdirSync(downloads)).toEqual(['imagem-chat-7.jpg']);
   });
 
   it('says in red why nothing was written when the downloads folder cannot be used, and never "salvo"', async () => {
@@ -405,6 +430,15 @@ describe('hand-offs, saved flights and the visit', () => {
     await freshForm();
     // Pasted text is not held to the field's four characters.
     await main.evaluate(() => ((document.getElementById('destinationAerodrome') as HTMLInputElement).value = 'sb-sp'));
+    // A search storage refuses would open the charts page on nothing asked for: the page stays and says why.
+    await refuseWrites(true, 'cartasAereas.lastSearch');
+    try {
+      await main.click('button:text-is("Cartas Destino")');
+      expect(await toastMatching('cartas de SBSP')).toBe('Não foi possível abrir as cartas de SBSP: o armazenamento recusou a gravação.');
+      expect(await main.locator('#flightPlanForm').count()).toBe(1);
+    } finally {
+      await refuseWrites(false);
+    }
     await recordWrites('cartasAereas.lastSearch');
     await main.click('button:text-is("Cartas Destino")');
     await main.waitForSelector('#ca-origin-input');
@@ -426,6 +460,14 @@ describe('hand-offs, saved flights and the visit', () => {
     expect(await storage('combustivel_pending_prefill')).toBeNull();
 
     await main.fill('#alternateAerodrome', 'SBSP');
+    await refuseWrites(true, 'combustivel_pending_prefill');
+    try {
+      await main.click('button:has-text("Planejar Combustível")');
+      expect(await toastMatching('passar o plano')).toBe('Não foi possível passar o plano ao Combustível: o armazenamento recusou a gravação.');
+      expect(await main.locator('#fuel-planner-modal').count()).toBe(0);
+    } finally {
+      await refuseWrites(false);
+    }
     await recordWrites('combustivel_pending_prefill');
     await main.click('button:has-text("Planejar Combustível")');
     await main.waitForSelector('#fuel-planner-modal');
@@ -523,19 +565,36 @@ describe('the current plan', () => {
     await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
   }
 
-  /** Records every toast the page shows, however short it stays. */
+  /** Records every toast the page shows, however short it stays, in the order added (the last one lies on top). */
   async function recordToasts(): Promise<void> {
     await main.evaluate(() => {
-      const w = window as unknown as { __toasts: string[]; __toastWatch?: MutationObserver };
+      const w = window as unknown as { __toasts: string[]; __toastKinds: string[]; __toastWatch?: MutationObserver };
       w.__toasts = [];
+      w.__toastKinds = [];
       w.__toastWatch?.disconnect();
       w.__toastWatch = new MutationObserver((changes) => {
-        for (const change of changes) for (const node of Array.from(change.addedNodes)) if (node instanceof HTMLElement && node.classList.contains('fpl-toast')) w.__toasts.push(node.textContent ?? '');
+        for (const change of changes) {
+          for (const node of Array.from(change.addedNodes)) {
+            if (!(node instanceof HTMLElement) || !node.classList.contains('fpl-toast')) continue;
+            w.__toasts.push(node.textContent ?? '');
+            w.__toastKinds.push(node.className.replace(/.*fpl-toast-/, ''));
+          }
+        }
       });
       w.__toastWatch.observe(document.body, { childList: true });
     });
   }
   const recordedToasts = () => main.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+  const recordedKinds = () => main.evaluate(() => (window as unknown as { __toastKinds: string[] }).__toastKinds);
+
+  /** Runs an action of the pilot's and answers the toasts it added, with their kinds, once one holds the text. */
+  async function toastsOf(act: () => Promise<void>, text: string): Promise<Array<[string, string]>> {
+    const from = (await recordedToasts()).length;
+    await act();
+    await expect.poll(async () => (await recordedToasts()).slice(from).some((t) => t.includes(text)), { timeout: 10_000 }).toBe(true);
+    const [texts, kinds] = [await recordedToasts(), await recordedKinds()];
+    return texts.slice(from).map((t, i) => [kinds[from + i], t]);
+  }
 
   it('makes an imported .pln, an imported .fpl and a loaded flight the current plan at once, for this page and the planning page', async () => {
     const saved = { callsign: 'AZU4050', departureAerodrome: 'SBCF', destinationAerodrome: 'SBBR', flightRules: 'I', cruisingLevel: 'FL370', route: 'DCT', remarks: 'DOF/250307', timestamp: '2025-03-07T03:00:00.000Z' };
@@ -606,7 +665,7 @@ describe('the current plan', () => {
     await openWithPlan(PREVIOUS);
     await importBytes('Import PLN', 'EDDF-EDDM-msfs2024.pln', fixtureBytes('EDDF-EDDM-msfs2024.pln'));
     const toast = await toastMatching('Plano de voo importado: EDDF-EDDM-msfs2024.pln');
-    expect(toast).toBe('Plano de voo importado: EDDF-EDDM-msfs2024.pln\n⚠️ Nível de cruzeiro não lido (CruisingAlt 1000000.000; vale de 1 a 60.000 ft): o campo Flight Level ficou como estava');
+    expect(toast).toBe('Plano de voo importado: EDDF-EDDM-msfs2024.pln\n⚠️ Nível de cruzeiro não lido (CruisingAlt 1000000.000; vale de 100 a 60.000 ft): o campo Flight Level ficou como estava');
     expect(await fields('departureAerodrome', 'destinationAerodrome', 'cruisingLevel', 'route')).toEqual(['EDDF', 'EDDM', 'FL350', 'NEKLO BADLI ABGAN ROKIL']);
   });
 
@@ -614,22 +673,13 @@ describe('the current plan', () => {
     const REFUSED = 'Não foi possível salvar o plano de voo: o armazenamento recusou a gravação.';
     await openWithPlan(PREVIOUS);
     await recordToasts();
-    const refuse = (on: boolean) =>
-      main.evaluate((yes) => {
-        const w = window as unknown as { __refuse: boolean; __realSetItem?: Storage['setItem'] };
-        w.__refuse = yes;
-        if (w.__realSetItem) return;
-        const set = (w.__realSetItem = Storage.prototype.setItem);
-        Storage.prototype.setItem = function (k: string, v: string) {
-          if (w.__refuse && k === 'flightPlanSession') throw new DOMException('O armazenamento está cheio', 'QuotaExceededError');
-          return set.call(this, k, v);
-        };
-      }, on);
+    const refuse = (on: boolean) => refuseWrites(on, 'flightPlanSession');
     try {
       await refuse(true);
-      // An import saves at once, silently; the refusal is told.
+      await callOperation(main, 'saveSession', true);
+      // An import saves at once and says the refusal in its own words; the silent saves after it do not repeat it.
       await importBytes('Import PLN', 'SBGR-SBRJ-vfr.pln', fixtureBytes('SBGR-SBRJ-vfr.pln'));
-      await toastMatching('Plano de voo importado: SBGR-SBRJ-vfr.pln');
+      await toastMatching('Plano de voo de SBGR-SBRJ-vfr.pln está no formulário, mas não foi salvo');
       await callOperation(main, 'saveSession', true);
       await callOperation(main, 'saveSession', true);
       expect((await recordedToasts()).filter((t) => t === REFUSED)).toHaveLength(1);
@@ -653,6 +703,70 @@ describe('the current plan', () => {
     }
     await callOperation(main, 'saveSession');
     await expect.poll(recordedToasts).toContain('Plano de voo salvo para a próxima sessão!');
+  });
+
+  it('with storage refusing every write, ends each import and load with the toast that the plan was not saved, and saves no flight or id; accepting again, each tells its success', async () => {
+    const NOT_KEPT = 'está no formulário, mas não foi salvo (o armazenamento recusou a gravação): Planejamento e Combustível não o veem.';
+    const LEVEL_NOT_READ = '⚠️ Nível de cruzeiro não lido (CruisingAlt 1000000.000; vale de 100 a 60.000 ft): o campo Flight Level ficou como estava';
+    const saved = { callsign: 'AZU4050', departureAerodrome: 'SBCF', destinationAerodrome: 'SBBR', flightRules: 'I', cruisingLevel: 'FL370', route: 'DCT', remarks: 'DOF/250307', timestamp: '2025-03-07T03:00:00.000Z' };
+    await openWithPlan(PREVIOUS, { flightHistory: JSON.stringify([saved]), simbrief_user_id: '111111' });
+    // The form's silent saves are bound once the page has settled.
+    await afterPageSteps(main, 1000);
+    await recordToasts();
+    const fuelState = await storage('plano_voo_fuel_state');
+    expect(JSON.parse(fuelState!)).toMatchObject({ departure: 'SBKP', destination: 'SBPA' });
+    const ways: Array<[string, () => Promise<void>, string, string]> = [
+      ['Import PLN', () => importBytes('Import PLN', 'EDDF-EDDM-msfs2024.pln', fixtureBytes('EDDF-EDDM-msfs2024.pln')),
+        `Plano de voo de EDDF-EDDM-msfs2024.pln ${NOT_KEPT}\n${LEVEL_NOT_READ}`, `Plano de voo importado: EDDF-EDDM-msfs2024.pln\n${LEVEL_NOT_READ}`],
+      ['Import .FPL', () => importBytes('Import .FPL', 'SBGRSBSP.fpl', fixtureBytes('SBGRSBSP.fpl')), `Plano de voo de SBGRSBSP.fpl ${NOT_KEPT}`, 'Plano de voo importado com sucesso!'],
+      ['Load Flight', async () => {
+        await main.click('button:text-is("Load Flight")');
+        await main.locator('.flight-selection-item').first().click();
+      }, `Voo AZU4050 ${NOT_KEPT}`, 'Voo AZU4050 carregado com sucesso!'],
+    ];
+    const savedFlights = () => main.evaluate(() => (window as unknown as { flightHistory: unknown[] }).flightHistory.length);
+    try {
+      await refuseWrites(true);
+      // An edit first: its silent save tells the refusal, once.
+      const edit = await toastsOf(async () => {
+        await main.fill('#callsign', 'GLO1235');
+        await main.press('#callsign', 'Tab');
+      }, 'Não foi possível salvar o plano de voo');
+      expect(edit).toEqual([['error', 'Não foi possível salvar o plano de voo: o armazenamento recusou a gravação.']]);
+
+      for (const [way, act, refused] of ways) {
+        // The action's one toast, so the last added and the one on top, says the plan was not kept.
+        expect(await toastsOf(act, NOT_KEPT), way).toEqual([['error', refused]]);
+        expect(await storedPlan(), way).toMatchObject(PREVIOUS);
+        expect(await storage('plano_voo_fuel_state'), way).toBe(fuelState);
+      }
+
+      const history = await storage('flightHistory');
+      expect(await toastsOf(() => main.click('button:text-is("Save Flight")'), 'Não foi possível salvar o voo')).toEqual([
+        ['error', 'Não foi possível salvar o voo no histórico: o armazenamento recusou a gravação.'],
+      ]);
+      expect(await storage('flightHistory')).toBe(history);
+      expect(await savedFlights()).toBe(1);
+
+      await main.fill('#simbriefUserId', '222222');
+      expect(await toastsOf(() => main.click('button:has-text("Salvar ID")'), 'Pilot ID')).toEqual([
+        ['error', 'Não foi possível salvar o Pilot ID do SimBrief: o armazenamento recusou a gravação.'],
+      ]);
+      expect(await storage('simbrief_user_id')).toBe('111111');
+    } finally {
+      await refuseWrites(false);
+    }
+
+    for (const [way, act, , success] of ways) {
+      expect(await toastsOf(act, success), way).toEqual([[success.includes('⚠️') ? 'warning' : 'success', success]]);
+      expect((await storedPlan()).departureAerodrome, way).toBe(await value('departureAerodrome'));
+      expect(JSON.parse((await storage('plano_voo_fuel_state'))!).departure, way).toBe(await value('departureAerodrome'));
+    }
+    expect(await toastsOf(() => main.click('button:text-is("Save Flight")'), 'Voo salvo')).toEqual([['success', 'Voo salvo no histórico!']]);
+    expect(JSON.parse((await storage('flightHistory'))!).map((f: { callsign: string }) => f.callsign)).toEqual(['AZU4050', 'AZU4050']);
+    expect(await savedFlights()).toBe(2);
+    expect(await toastsOf(() => main.click('button:has-text("Salvar ID")'), 'Pilot ID')).toEqual([['success', 'Pilot ID do SimBrief salvo com sucesso!']]);
+    expect(await storage('simbrief_user_id')).toBe('222222');
   });
 
   it('exports the aerodrome codes of the .fpl as letters and digits, an invisible format character typed inside them dropped', async () => {

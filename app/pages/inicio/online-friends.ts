@@ -78,8 +78,7 @@ export function addSavedIvaoFriend(network: unknown, id: unknown, name: unknown 
   if (list.some((e) => entryKey(e) === `${net}:${cleanId}`)) return false;
   const cleanName = text(name).trim();
   list.push({ id: cleanId, vid: cleanId, network: net, name: cleanName || defaultName(net, cleanId) });
-  writeStorage(IVAO_FRIENDS_STORAGE_KEY, JSON.stringify(list));
-  return true;
+  return writeStorage(IVAO_FRIENDS_STORAGE_KEY, JSON.stringify(list));
 }
 
 export function removeSavedIvaoFriend(network: unknown, id: unknown): void {

@@ -28,13 +28,22 @@ export function readStorage(key: string): string | null {
   }
 }
 
-export function writeStorage(key: string, value: string): void {
+/** Stores a value; false (and a console warning) when storage refused it, so no caller tells a save that did not happen. */
+export function writeStorage(key: string, value: string): boolean {
   try {
     localStorage.setItem(key, value);
+    return true;
   } catch (err) {
     console.warn(`⚠️ Não foi possível gravar ${key}:`, err);
+    return false;
   }
 }
+
+/** Why something the pilot asked to keep was not kept: storage refused the write. */
+export const STORAGE_REFUSED = 'o armazenamento recusou a gravação';
+
+/** "Não foi possível salvar <what>: o armazenamento recusou a gravação." */
+export const notSavedMessage = (what: string) => `Não foi possível salvar ${what}: ${STORAGE_REFUSED}.`;
 
 export function removeStorage(key: string): void {
   try {

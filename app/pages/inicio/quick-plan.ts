@@ -9,7 +9,7 @@ import {
   type AircraftTypeOption,
 } from '../../shared/aircraft-types.js';
 import { html } from '../../shared/html.js';
-import { clickMenuItem, each, readStorage, removeStorage, writeStorage } from './page-env.js';
+import { clickMenuItem, each, readStorage, removeStorage, STORAGE_REFUSED, writeStorage } from './page-env.js';
 
 export const QUICK_PLAN_HISTORY_KEY = 'quick_plan_history';
 export const PENDING_ROUTE_KEY = 'planejamento_pending_route';
@@ -163,7 +163,11 @@ export function openPlanningWithICAO(): void {
     storeAircraftCode(aircraftCode);
   }
   const route: PendingPlanningRoute = { origin, destination, aircraftName, aircraftCode };
-  writeStorage(PENDING_ROUTE_KEY, JSON.stringify(route));
+  // The planning page would open on nothing of this route.
+  if (!writeStorage(PENDING_ROUTE_KEY, JSON.stringify(route))) {
+    feedback(`Não foi possível levar a rota ao Planejamento: ${STORAGE_REFUSED}.`, ERROR_COLOUR);
+    return;
+  }
   const callsign = c.callsign ? normalizeCallsign(c.callsign.value) : '';
   if (c.callsign) writeStorage(CALLSIGN_KEY, callsign);
   addQuickPlanHistoryEntry({ origin, destination, callsign, aircraftName, aircraftCode });

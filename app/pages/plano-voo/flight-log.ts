@@ -1,7 +1,7 @@
 // The local flight log: tracked and IVAO-imported flights, hours per aircraft,
 // network hours, and the statistics panel with its overlay.
 import { SERVICES } from '../../shared/services.js';
-import { bridgeOp, readJsonObject, readStorage, writeStorage } from '../inicio/page-env.js';
+import { bridgeOp, notSavedMessage, readJsonObject, readStorage, STORAGE_REFUSED, writeStorage } from '../inicio/page-env.js';
 import { extractDOFDate } from './form.js';
 import { reportSaved, showNotification } from './toast.js';
 import { byId } from './dom.js';
@@ -66,8 +66,9 @@ export function readStatistics(): FlightStatistics {
   };
 }
 
-export function writeStatistics(stats: FlightStatistics): void {
-  writeStorage(STATISTICS_KEY, JSON.stringify(stats));
+/** Stores the log; false when storage refused it. */
+export function writeStatistics(stats: FlightStatistics): boolean {
+  return writeStorage(STATISTICS_KEY, JSON.stringify(stats));
 }
 
 /** Duration text to hours. Three or four digits are HMM / HHMM, as the EET field holds them. */
@@ -329,10 +330,10 @@ export function trackFlight(record: Record<string, unknown>): void {
   }
 }
 
-function updateProfile(change: (profile: Record<string, unknown>) => void): void {
+function updateProfile(change: (profile: Record<string, unknown>) => void): boolean {
   const profile = readJsonObject(PROFILE_KEY) ?? {};
   change(profile);
-  writeStorage(PROFILE_KEY, JSON.stringify(profile));
+  return writeStorage(PROFILE_KEY, JSON.stringify(profile));
 }
 
 const IVAO_WEB = SERVICES.ivaoWeb.base;
@@ -392,12 +393,13 @@ export async function syncWithIVAO(): Promise<void> {
     let imported = 0;
     if (flights.length) imported = withIvaoFlights(stats, flights).imported;
     stats.networkStats.ivao = { hours, lastSync: new Date().toISOString(), memberId: vid, ...(flights.length ? { totalFlights: flights.length } : {}) };
-    updateProfile((p) => {
+    const profileKept = updateProfile((p) => {
       if (!p.ivaoId) p.ivaoId = vid;
       p.ivaoHours = hours;
     });
-    writeStatistics(stats);
+    const kept = writeStatistics(stats) && profileKept;
     refreshFlightStatistics();
+    if (!kept) return showNotification(notSavedMessage('a sincronização com a IVAO'), 'error');
     showNotification(
       flights.length ? `✅ IVAO sincronizado: ${formatHours(hours)} horas • ${imported} novos voos importados` : `✅ IVAO sincronizado: ${formatHours(hours)} horas (sem histórico de voos disponível)`,
       'success',
@@ -425,12 +427,13 @@ export async function syncWithVATSIM(): Promise<void> {
     const hours = Number(answer.data?.pilotHours) || 0;
     const stats = readStatistics();
     stats.networkStats.vatsim = { hours, lastSync: new Date().toISOString(), memberId: cid };
-    updateProfile((p) => {
+    const profileKept = updateProfile((p) => {
       if (!p.vatsimId) p.vatsimId = cid;
       p.vatsimHours = hours;
     });
-    writeStatistics(stats);
+    const kept = writeStatistics(stats) && profileKept;
     refreshFlightStatistics();
+    if (!kept) return showNotification(notSavedMessage('a sincronização com a VATSIM'), 'error');
     showNotification(`✅ VATSIM sincronizado: ${formatHours(hours)} horas`, 'success');
   } catch {
     showNotification('Erro ao sincronizar com VATSIM', 'error');
@@ -455,7 +458,9 @@ export function clearFlightHistory(): void {
   if (!ok) return;
   try {
     const stats = readStatistics();
-    writeStatistics({ flights: [], aircraftHours: {}, networkStats: stats.networkStats });
+    if (!writeStatistics({ flights: [], aircraftHours: {}, networkStats: stats.networkStats })) {
+      return showNotification(`❌ Erro ao limpar histórico: ${STORAGE_REFUSED}.`, 'error');
+    }
     refreshFlightStatistics();
     showNotification('✅ Histórico de voos limpo! Horas IVAO/VATSIM mantidas.', 'success');
   } catch {

@@ -1,6 +1,6 @@
 // The flight-plan record and the form operations on it: read, fill, date of flight,
 // required fields, copy, clear, saved flights, upper-casing and the fuel snapshot.
-import { readStorage, removeStorage, writeStorage } from '../inicio/page-env.js';
+import { notSavedMessage, readStorage, removeStorage, writeStorage } from '../inicio/page-env.js';
 import { showNotification } from './toast.js';
 import { byId } from './dom.js';
 import { dofDate } from './formats/time.js';
@@ -142,7 +142,7 @@ const numberOr = (value: string | undefined, fallback: number) => {
   return text !== '' && Number.isFinite(n) ? n : fallback;
 };
 
-export function updateFuelPlanningSnapshot(): Record<string, unknown> {
+function fuelPlanningSnapshot(): Record<string, unknown> {
   const value = (id: string) => String(byId<Control>(id)?.value ?? '').trim();
   const snapshot = {
     aircraft: value('aircraftTypeInput'),
@@ -158,6 +158,16 @@ export function updateFuelPlanningSnapshot(): Record<string, unknown> {
     additionalPayloadKg: numberOr(value('additionalPayloadKg'), 0),
     updatedAt: new Date().toISOString(),
   };
+  return snapshot;
+}
+
+/** Rewrites the whole fuel-planning snapshot from the form; false when storage refused it. */
+export function storeFuelPlanningSnapshot(): boolean {
+  return writeStorage(FUEL_SNAPSHOT_KEY, JSON.stringify(fuelPlanningSnapshot()));
+}
+
+export function updateFuelPlanningSnapshot(): Record<string, unknown> {
+  const snapshot = fuelPlanningSnapshot();
   writeStorage(FUEL_SNAPSHOT_KEY, JSON.stringify(snapshot));
   return snapshot;
 }
@@ -243,7 +253,11 @@ export function saveToHistory(history: FlightPlanRecord[]): FlightPlanRecord[] {
   }
   record.timestamp = extractDOFDate(record.remarks) ?? new Date().toISOString();
   const next = [record, ...history].slice(0, HISTORY_LIMIT);
-  writeStorage(HISTORY_KEY, JSON.stringify(next));
+  // A list that storage refused is not the saved flights: the next visit would not have it.
+  if (!writeStorage(HISTORY_KEY, JSON.stringify(next))) {
+    showNotification(notSavedMessage('o voo no histórico'), 'error');
+    return history;
+  }
   showNotification('Voo salvo no histórico!', 'success');
   return next;
 }

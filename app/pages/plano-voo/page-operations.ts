@@ -4,12 +4,12 @@
 import { escapeHtml } from '../../shared/html.js';
 import { SERVICES } from '../../shared/services.js';
 import { parseCsvLine } from '../../shared/csv.js';
-import { openOutsidePage, publishGlobal, readStorage, writeStorage } from '../inicio/page-env.js';
+import { openOutsidePage, publishGlobal, readStorage, STORAGE_REFUSED, writeStorage } from '../inicio/page-env.js';
 import { combustivelPage } from '../combustivel.js';
 import { calculoDescidaPage } from '../calculo-descida.js';
 import { byId } from './dom.js';
 import { reportSaved, showNotification } from './toast.js';
-import { fillFormWithData, getFormData, updateFuelPlanningSnapshot, validateRequiredFlightFields, FUEL_SNAPSHOT_KEY, type FlightPlanRecord } from './form.js';
+import { fillFormWithData, getFormData, validateRequiredFlightFields, FUEL_SNAPSHOT_KEY, type FlightPlanRecord } from './form.js';
 import { calculateDistanceNm, ensureAirportCoordinatesLoaded } from './navdata.js';
 import { trackFlight } from './flight-log.js';
 import { buildFplContent, fplFileName, FPL_NO_FIELDS, parseFPLContent } from './formats/fpl.js';
@@ -34,11 +34,11 @@ const errorText = (err: unknown) => (err instanceof Error ? err.message : String
 /**
  * A plan filled in at once (a file read in, a saved flight loaded) is the current plan from
  * then on, as an edit makes it, and the planning and fuel pages see it: leaving the page
- * before the next edit must not bring the previous plan back.
+ * before the next edit must not bring the previous plan back. When storage refuses it, the
+ * action's own message says so, whatever the silent saves told before.
  */
-function makeCurrent(v: PlanoVooVisit): void {
-  v.saveSession(true);
-  updateFuelPlanningSnapshot();
+export function planNotKept(what: string): string {
+  return `${what} está no formulário, mas não foi salvo (${STORAGE_REFUSED}): Planejamento e Combustível não o veem.`;
 }
 
 // ---- files ----
@@ -95,8 +95,8 @@ function importFPL(v: PlanoVooVisit): void {
         // A file with none of the keys (another program's XML under the same extension) is no plan read.
         if (Object.keys(found).length === 0) throw new NotAPlanFile(FPL_NO_FIELDS);
         fillFormWithData(found as Record<string, unknown>, v.formHooks);
-        makeCurrent(v);
-        showNotification('Plano de voo importado com sucesso!', 'success');
+        if (v.keepAsCurrent()) showNotification('Plano de voo importado com sucesso!', 'success');
+        else showNotification(planNotKept(`Plano de voo de ${file.name}`), 'error');
       })
       .catch((err) => {
         console.error('Erro ao importar .fpl:', err);
@@ -140,7 +140,8 @@ async function exportPLN(v: PlanoVooVisit): Promise<void> {
 }
 
 /** What the page says of a .pln whose route it could not read (the other fields are in the form). */
-const PLN_ROUTE_NOT_READ = 'Rota não lida (o campo Route ficou vazio); os demais campos foram importados de ';
+const PLN_ROUTE_EMPTY = 'Rota não lida (o campo Route ficou vazio)';
+const PLN_ROUTE_NOT_READ = PLN_ROUTE_EMPTY + '; os demais campos foram importados de ';
 
 function importPLN(v: PlanoVooVisit): void {
   pickFile('.pln', (file) => {
@@ -160,10 +161,14 @@ function importPLN(v: PlanoVooVisit): void {
         const route = found.route ?? '';
         set('route', route);
         v.formHooks.redrawRoute(route);
-        makeCurrent(v);
-        const lines = [found.route === undefined ? PLN_ROUTE_NOT_READ + file.name : 'Plano de voo importado: ' + file.name];
+        const kept = v.keepAsCurrent();
+        // One toast carries the whole outcome: whether the plan was kept, then what was not read.
+        const lines: string[] = [];
+        if (!kept) lines.push(planNotKept(`Plano de voo de ${file.name}`));
+        if (found.route === undefined) lines.push(kept ? PLN_ROUTE_NOT_READ + file.name : '⚠️ ' + PLN_ROUTE_EMPTY);
+        else if (kept) lines.push('Plano de voo importado: ' + file.name);
         if (found.unreadAltitude !== undefined) lines.push('⚠️ ' + plnLevelNotRead(found.unreadAltitude));
-        showNotification(lines.join('\n'), lines.length > 1 || found.route === undefined ? 'warning' : 'success');
+        showNotification(lines.join('\n'), !kept ? 'error' : lines.length > 1 || found.route === undefined ? 'warning' : 'success');
       })
       .catch((err) => {
         console.error('Erro ao importar PLN:', err);
@@ -239,9 +244,11 @@ function loadFlightFromModal(v: PlanoVooVisit, index: number): void {
   const flight = v.flightHistory[index];
   if (!flight) return;
   fillFormWithData(flight, v.formHooks);
-  makeCurrent(v);
+  const kept = v.keepAsCurrent();
   closeModal();
-  showNotification(`Voo ${flight.callsign || 'N/A'} carregado com sucesso!`, 'success');
+  const name = `Voo ${flight.callsign || 'N/A'}`;
+  if (kept) showNotification(`${name} carregado com sucesso!`, 'success');
+  else showNotification(planNotKept(name), 'error');
 }
 
 // ---- hand-offs ----
@@ -253,7 +260,11 @@ function openChartsFromFlightPlan(target?: string): void {
     showNotification(`Preencha ${toDestination ? 'Destination' : 'Departure'} com ICAO válido`, 'warning');
     return;
   }
-  writeStorage(CHART_SEARCH_KEY, JSON.stringify({ icao: code, type: '' }));
+  // Without the search the charts page would open on nothing the pilot asked for.
+  if (!writeStorage(CHART_SEARCH_KEY, JSON.stringify({ icao: code, type: '' }))) {
+    showNotification(`Não foi possível abrir as cartas de ${code}: ${STORAGE_REFUSED}.`, 'error');
+    return;
+  }
   const item = document.querySelector<HTMLElement>('[data-page="Cartas Aéreas"]');
   if (!item) {
     showNotification('Não foi possível abrir a página Cartas Aéreas', 'error');
@@ -352,7 +363,7 @@ async function planFuelFromFlightPlan(): Promise<void> {
       additionalPayloadKg: numberOr(record.additionalPayloadKg, 0),
       aircraftEmptyWeightKg: storedEmptyWeight(),
     };
-    writeStorage(FUEL_PREFILL_KEY, JSON.stringify(prefill));
+    if (!writeStorage(FUEL_PREFILL_KEY, JSON.stringify(prefill))) throw new Error(`Não foi possível passar o plano ao Combustível: ${STORAGE_REFUSED}.`);
     openFuelPlannerModal();
   } catch (err) {
     console.error('Erro ao planejar combustível via plano de voo:', err);

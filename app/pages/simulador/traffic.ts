@@ -3,6 +3,8 @@
 import type * as Leaflet from 'leaflet';
 import { FEED_URLS, element, popupLine, ticked, type LiveMapContext } from './live-context.js';
 import { nextTask } from '../../js/next-task.js';
+import { getSavedIvaoFriends } from '../inicio/online-friends.js';
+import { notSavedMessage } from '../inicio/page-env.js';
 import { TrafficCanvasLayer, type TrafficMarkerEntry } from './traffic-canvas.js';
 import type { TrailView } from './trail-view.js';
 import {
@@ -240,8 +242,15 @@ export class OnlineTraffic {
     add.addEventListener('click', (e) => {
       e.stopPropagation();
       const g = globalThis as unknown as PageGlobals;
-      g.addSavedIvaoFriend?.(p.network, p.memberId.trim(), p.name.trim());
+      const id = p.memberId.trim();
+      const added = g.addSavedIvaoFriend?.(p.network, id, p.name.trim());
       if (typeof g.renderSimuladorFriends === 'function') void g.renderSimuladorFriends();
+      // Not added is also a friend saved before; only one missing from the list is a refusal.
+      if (added === false && !getSavedIvaoFriends().some((f) => f.network === p.network && String(f.id ?? f.vid) === id)) {
+        add.textContent = 'Amigo não salvo';
+        add.title = notSavedMessage('o amigo');
+        return;
+      }
       add.textContent = 'Amigo adicionado';
       add.disabled = true;
     });

@@ -158,6 +158,7 @@ describe('what a SimBrief number is', () => {
     ['"12abc" kg of reserve is not 12 kg', { fuel: { ...fuel, reserve: '12abc' } }, (r) => convertFuelDisplay(r.card.reserve), 'N/A', 'reserva'],
     ['"35,000" ft is not "A000"', { general: { ...general, initial_altitude: '35,000' } }, (r) => r.fill.cruisingLevel, undefined, 'nível de cruzeiro'],
     ['a level of 0 is not "A000"', { general: { ...general, initial_altitude: '0' } }, (r) => r.fill.cruisingLevel, undefined, 'nível de cruzeiro'],
+    ['a level of 99 ft is not "A000"', { general: { ...general, initial_altitude: '99' } }, (r) => r.fill.cruisingLevel, undefined, 'nível de cruzeiro'],
     ['a speed of 0 is not "N0000"', { general: { ...general, cruise_tas: '0' } }, (r) => r.fill.cruisingSpeed, undefined, 'velocidade de cruzeiro'],
     ['a flight time of "24:00" is not EET "0024"', { times: {}, general: { ...general, flight_time: '24:00' } }, (r) => r.fill.eet, '', 'tempo de voo'],
   ])('%s: left out and named', (_name, patch, pick, shown, label) => {

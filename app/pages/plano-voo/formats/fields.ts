@@ -1,5 +1,5 @@
 // The form values the file formats and network texts read, by control id; all text.
-import { CRUISING_ALTITUDE_MAX_FT } from '../../../shared/simbrief-plan.js';
+import { CRUISING_ALTITUDE_MAX_FT, CRUISING_ALTITUDE_MIN_FT } from '../../../shared/simbrief-plan.js';
 
 export type PlanFieldName =
   | 'callsign' | 'aircraftType' | 'transponder' | 'flightRules' | 'flightType' | 'personsOnBoard'
@@ -14,11 +14,11 @@ export const lettersAndDigits = (text: unknown) => String(text ?? '').toUpperCas
 /**
  * The cruising level of an altitude in feet, one way for every plan read in: "FL" and the
  * hundreds from 18,000 ft up (35000 gives "FL350"), below that "A" and three digits (6500
- * gives "A065"); null for an altitude that is not above 0 or is above 60,000 ft (real
- * simulator plans carry 1000000.000), which is no level.
+ * gives "A065"); null for an altitude below 100 ft (it would read "A000") or above
+ * 60,000 ft (real simulator plans carry 1000000.000), which is no level.
  */
 export function cruisingLevelFromFeet(feet: number): string | null {
-  if (!Number.isFinite(feet) || feet <= 0 || feet > CRUISING_ALTITUDE_MAX_FT) return null;
+  if (!Number.isFinite(feet) || feet < CRUISING_ALTITUDE_MIN_FT || feet > CRUISING_ALTITUDE_MAX_FT) return null;
   const hundreds = Math.floor(feet / 100);
   return feet >= 18000 ? `FL${hundreds}` : `A${String(hundreds).padStart(3, '0')}`;
 }

@@ -1,7 +1,7 @@
 // The .pln flight-plan file (the simulator's AceXML document).
 import { formatDms } from './dms.js';
 import { cruisingLevelFromFeet } from './fields.js';
-import { CRUISING_ALTITUDE_MAX_FT } from '../../../shared/simbrief-plan.js';
+import { CRUISING_ALTITUDE_MAX_FT, CRUISING_ALTITUDE_MIN_FT } from '../../../shared/simbrief-plan.js';
 
 export interface PlnPoint {
   id: string;
@@ -91,7 +91,7 @@ export interface PlnFields {
   flightRules?: 'I' | 'V';
   /** The waypoints' idents joined by blanks; absent when the file gives no waypoint an ident. */
   route?: string;
-  /** A `CruisingAlt` the file holds that gives no level (not a number, not above 0, above 60,000 ft), as written. */
+  /** A `CruisingAlt` the file holds that gives no level (not a number, below 100 ft, above 60,000 ft), as written. */
   unreadAltitude?: string;
 }
 
@@ -131,8 +131,8 @@ export function readPlnDocument(doc: Document): PlnFields {
 /** What the import says of a `CruisingAlt` that gives no level; the file's value is cut short. */
 export function plnLevelNotRead(altitude: string): string {
   const shown = altitude.length > 20 ? altitude.slice(0, 20) + '…' : altitude;
-  const top = CRUISING_ALTITUDE_MAX_FT.toLocaleString('pt-BR');
-  return `Nível de cruzeiro não lido (CruisingAlt ${shown}; vale de 1 a ${top} ft): o campo Flight Level ficou como estava`;
+  const [bottom, top] = [CRUISING_ALTITUDE_MIN_FT, CRUISING_ALTITUDE_MAX_FT].map((ft) => ft.toLocaleString('pt-BR'));
+  return `Nível de cruzeiro não lido (CruisingAlt ${shown}; vale de ${bottom} a ${top} ft): o campo Flight Level ficou como estava`;
 }
 
 /** Parses the file's text; a document that is not XML fails with "Arquivo PLN inválido". */

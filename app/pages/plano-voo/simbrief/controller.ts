@@ -3,7 +3,7 @@
 // catalogue text, route redraw, date of flight) and publishes the returned operations.
 import { fetchSimbriefPlan, type SimbriefFetchOutcome } from '../../../shared/simbrief-fetch.js';
 import { leftOutMessage, SimbriefReader, successWithLeftOut } from '../../../shared/simbrief-plan.js';
-import { readJsonObject, readStorage, writeStorage } from '../../inicio/page-env.js';
+import { notSavedMessage, readJsonObject, readStorage, STORAGE_REFUSED, writeStorage } from '../../inicio/page-env.js';
 import { byId } from '../dom.js';
 import { profileBelongsToAnotherMember } from '../../../js/profile-owner.js';
 import { briefingFigures, generateFlightBriefing } from './briefing-document.js';
@@ -81,24 +81,27 @@ export function createSimbriefSection(env: SimbriefSectionEnv) {
   const openWindow = env.openWindow ?? openNamedWindow;
 
   // Another member's profile lends this member no SimBrief id and takes none of theirs.
-  function updateProfile(id: string): void {
+  // False only when storage refused the profile's copy.
+  function updateProfile(id: string): boolean {
     const text = profileBelongsToAnotherMember() ? null : readStorage(PROFILE_KEY);
-    if (!text) return;
+    if (!text) return true;
     try {
       const profile = JSON.parse(text);
-      if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return;
+      if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return true;
       profile.simbriefId = id;
-      writeStorage(PROFILE_KEY, JSON.stringify(profile));
+      return writeStorage(PROFILE_KEY, JSON.stringify(profile));
     } catch (err) {
       console.warn('⚠️ Perfil de piloto ilegível; ID do SimBrief não copiado:', err);
+      return true;
     }
   }
 
   function saveSimbriefUserId(): void {
     const id = (byId<HTMLInputElement>('simbriefUserId')?.value ?? '').trim();
     if (!id) return env.notify('Por favor, insira um Pilot ID válido', 'error');
-    writeStorage(SIMBRIEF_USER_ID_KEY, id);
-    updateProfile(id);
+    // Nothing else is touched when the id itself was not kept.
+    if (!writeStorage(SIMBRIEF_USER_ID_KEY, id)) return env.notify(notSavedMessage('o Pilot ID do SimBrief'), 'error');
+    if (!updateProfile(id)) return env.notify(`Pilot ID do SimBrief salvo, mas não copiado para o perfil de piloto: ${STORAGE_REFUSED}.`, 'warning');
     env.notify('Pilot ID do SimBrief salvo com sucesso!', 'success');
   }
 

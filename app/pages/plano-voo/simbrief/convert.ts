@@ -90,7 +90,7 @@ export function hhmm(minutes: number): string {
   return two(Math.floor(minutes / 60)) + two(minutes % 60);
 }
 
-/** The cruising level of an altitude in feet: "FL350" from 18000 ft up, else "A090"; null for no altitude above 0. */
+/** The cruising level of an altitude in feet: "FL350" from 18000 ft up, else "A090"; null for no level (`cruisingLevelFromFeet`). */
 export function levelFromAltitude(value: unknown): string | null {
   const feet = numberOf(value);
   return feet === null ? null : cruisingLevelFromFeet(feet);

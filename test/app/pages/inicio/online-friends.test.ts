@@ -9,6 +9,7 @@ import {
   renderIvaoFriends,
 } from '../../../../app/pages/inicio/online-friends.js';
 import { SERVICES } from '../../../../app/shared/services.js';
+import { withStorageRefusing } from './refusing-storage.js';
 
 const FRIENDS_URL = `${SERVICES.friends.base}/friends`;
 const IVAO_URL = `${SERVICES.ivaoApi.base}/v2/tracker/whazzup`;
@@ -50,6 +51,12 @@ describe('saved network friends', () => {
   ])('refuses network %j with id %j', (network, id) => {
     expect(addSavedIvaoFriend(network, id)).toBe(false);
     expect(saved()).toBeNull();
+  });
+
+  it('answers false, and keeps nobody, when storage refuses the list', () => {
+    expect(withStorageRefusing(() => addSavedIvaoFriend('ivao', '123456'))).toBe(false);
+    expect(saved()).toBeNull();
+    expect(addSavedIvaoFriend('ivao', '123456')).toBe(true);
   });
 
   it('reads a name "N/A" back as the default name', () => {

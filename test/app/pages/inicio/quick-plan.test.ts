@@ -7,6 +7,7 @@ import {
   setUpQuickPlan,
   swapQuickRoute,
 } from '../../../../app/pages/inicio/quick-plan.js';
+import { withStorageRefusing } from './refusing-storage.js';
 
 const FORM = `
   <input id="quickOriginICAO" maxlength="4"><input id="quickDestinationICAO" maxlength="4">
@@ -61,6 +62,16 @@ describe('quick plan', () => {
     expect(feedback().style.color).toBe('#ef9a9a');
     expect(localStorage.getItem('planejamento_pending_route')).toBeNull();
     expect(localStorage.getItem('quick_plan_history')).toBeNull();
+    expect(menuClicks).toBe(0);
+  });
+
+  it('stays, and says why, when storage refuses the route', () => {
+    mount();
+    type('quickOriginICAO', 'sbsp');
+    type('quickDestinationICAO', 'sbrj');
+    withStorageRefusing(() => $('quickPlanButton').click());
+    expect(feedback().textContent).toBe('Não foi possível levar a rota ao Planejamento: o armazenamento recusou a gravação.');
+    expect(feedback().style.color).toBe('#ef9a9a');
     expect(menuClicks).toBe(0);
   });
 

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { planejamentoPage } from '../../../../app/pages/planejamento.js';
+import { withStorageRefusing } from '../inicio/refusing-storage.js';
 
 const TYPE_LIST = 'B738 - Boeing 737-800\nC172 - Cessna 172 Skyhawk\n';
 const files: Record<string, string> = {
@@ -114,6 +115,18 @@ describe('planning page start', () => {
     });
     expect(localStorage.getItem('plano_voo_pending_route_min')).toBe('{"origin":"SBGR","destination":"SBRJ","callsign":"PTABC123"}');
     expect(alerts).toEqual(['Não foi possível abrir a página Plano de Vôo']);
+  });
+
+  it('stays, and says why, when storage refuses the route for the flight-plan page', async () => {
+    mount({});
+    await flush();
+    (document.getElementById('originCode') as HTMLInputElement).value = 'SBGR';
+    (document.getElementById('destinationCode') as HTMLInputElement).value = 'SBRJ';
+    let opened = 0;
+    document.getElementById('fpItem')!.addEventListener('click', () => opened++);
+    withStorageRefusing(() => document.getElementById('goToFlightPlan')!.click());
+    expect(alerts).toEqual(['Não foi possível levar a rota ao Plano de Vôo: o armazenamento recusou a gravação.']);
+    expect(opened).toBe(0);
   });
 
   it('takes its NOTAM window with it when the page is left, open or not', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  clearFlightHistory,
   emptyStatistics,
   formatDate,
   formatHours,
@@ -8,9 +9,11 @@ import {
   getProficiencyProgress,
   parseFlightDuration,
   readStatistics,
+  syncWithVATSIM,
   withIvaoFlights,
   withTrackedFlight,
 } from '../../../../app/pages/plano-voo/flight-log.js';
+import { withStorageRefusing } from '../inicio/refusing-storage.js';
 
 beforeEach(() => localStorage.clear());
 
@@ -91,5 +94,32 @@ describe('flight log records', () => {
     expect(readStatistics()).toEqual({ ...emptyStatistics(), networkStats: { ivao: { hours: 3, lastSync: null, memberId: '1' }, vatsim: emptyStatistics().networkStats.vatsim } });
     localStorage.setItem('flightStatistics', 'not json');
     expect(readStatistics()).toEqual(emptyStatistics());
+  });
+});
+
+describe('flight log writes that storage refuses', () => {
+  const toasts = () => Array.from(document.querySelectorAll('.fpl-toast')).map((t) => [t.className.replace(/.*fpl-toast-/, ''), t.textContent]);
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    vi.stubGlobal('confirm', () => true);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('clearing the flights says it could not, and the flights stay', () => {
+    localStorage.setItem('flightStatistics', JSON.stringify({ ...emptyStatistics(), flights: [{ callsign: 'TAM3050' }] }));
+    withStorageRefusing(() => clearFlightHistory());
+    expect(toasts()).toEqual([['error', '❌ Erro ao limpar histórico: o armazenamento recusou a gravação.']]);
+    expect(readStatistics().flights).toHaveLength(1);
+  });
+
+  it('a VATSIM sync whose hours storage refused says so, never "sincronizado"', async () => {
+    localStorage.setItem('userProfile', JSON.stringify({ vatsimId: '1234567' }));
+    vi.stubGlobal('vatsimAPI', { getStats: async () => ({ success: true, data: { pilotHours: 12.5 } }) });
+    await withStorageRefusing(() => syncWithVATSIM(), 'flightStatistics');
+    expect(toasts()).toEqual([
+      ['info', '🔄 Sincronizando com VATSIM...'],
+      ['error', 'Não foi possível salvar a sincronização com a VATSIM: o armazenamento recusou a gravação.'],
+    ]);
+    expect(readStatistics().networkStats.vatsim.hours).toBe(0);
   });
 });

@@ -213,21 +213,32 @@ describe('.pln file', () => {
     expect(parsePlnText(fileText('EDDF-EDDM-msfs2024.pln'))).toEqual({
       departureAerodrome: 'EDDF', destinationAerodrome: 'EDDM', flightRules: 'I', route: 'NEKLO BADLI ABGAN ROKIL', unreadAltitude: '1000000.000',
     });
-    expect(plnLevelNotRead('1000000.000')).toBe('Nível de cruzeiro não lido (CruisingAlt 1000000.000; vale de 1 a 60.000 ft): o campo Flight Level ficou como estava');
+    expect(plnLevelNotRead('1000000.000')).toBe('Nível de cruzeiro não lido (CruisingAlt 1000000.000; vale de 100 a 60.000 ft): o campo Flight Level ficou como estava');
   });
 });
 
 // One bound for every plan read in: a .pln's CruisingAlt and SimBrief's initial altitude.
 describe('cruising levels read in', () => {
   it.each([
+    // Below 100 ft the hundreds are 0: no "A000".
+    ['0.5', null],
+    ['1', null],
+    ['50', null],
+    ['99', null],
+    ['99.9', null],
+    ['100', 'A001'],
+    ['150', 'A001'],
     ['6500', 'A065'],
+    ['17999', 'A179'],
+    ['18000', 'FL180'],
     ['35000', 'FL350'],
     ['60000', 'FL600'],
     ['60001', null],
     ['1000000', null],
   ])('%s ft gives %s', (feet, level) => {
-    const pln = parsePlnText(`<SimBase.Document><CruisingAlt>${feet}.000</CruisingAlt></SimBase.Document>`);
-    expect(pln).toEqual(level ? { cruisingLevel: level } : { unreadAltitude: `${feet}.000` });
+    const pln = parsePlnText(`<SimBase.Document><CruisingAlt>${feet}</CruisingAlt></SimBase.Document>`);
+    expect(pln).toEqual(level ? { cruisingLevel: level } : { unreadAltitude: feet });
+    if (!level) expect(plnLevelNotRead(feet)).toBe(`Nível de cruzeiro não lido (CruisingAlt ${feet}; vale de 100 a 60.000 ft): o campo Flight Level ficou como estava`);
 
     const simbrief = new SimbriefReader({ general: { initial_altitude: feet } });
     expect(simbriefFormFill(simbrief).fields.cruisingLevel).toBe(level ?? undefined);

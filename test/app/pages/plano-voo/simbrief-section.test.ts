@@ -9,6 +9,7 @@ import { createSimbriefSection, SIMBRIEF_DATA_KEY } from '../../../../app/pages/
 import { createFormBriefing, SNAPSHOT_NOT_SAVED } from '../../../../app/pages/plano-voo/form-briefing/controller.js';
 import type { SimbriefFetchOutcome } from '../../../../app/shared/simbrief-fetch.js';
 import { tam3050Plan } from '../../../fakes/simbrief.js';
+import { withStorageRefusing } from '../inicio/refusing-storage.js';
 
 const FIELDS = ['callsign', 'aircraftTypeInput', 'personsOnBoard', 'departureAerodrome', 'departureTime', 'cruisingSpeed', 'cruisingLevel', 'destinationAerodrome', 'eet', 'alternateAerodrome', 'fuelEndurance', 'costIndex', 'averagePassengerWeightKg', 'additionalPayloadKg'];
 
@@ -124,6 +125,21 @@ describe('SimBrief import on the page', () => {
     expect(localStorage.getItem('simbrief_user_id')).toBe('123456');
     expect(JSON.parse(localStorage.getItem('userProfile')!)).toEqual({ name: 'Ana', simbriefId: '123456' });
     expect(toasts.at(-1)).toEqual(['Pilot ID do SimBrief salvo com sucesso!', 'success']);
+  });
+
+  it.each([
+    // The id refused: nothing else is written, and an error says so.
+    ['simbrief_user_id', [null, { name: 'Ana' }], ['Não foi possível salvar o Pilot ID do SimBrief: o armazenamento recusou a gravação.', 'error']],
+    // The id kept, the profile's copy refused: said, never a plain success.
+    ['userProfile', ['123456', { name: 'Ana' }], ['Pilot ID do SimBrief salvo, mas não copiado para o perfil de piloto: o armazenamento recusou a gravação.', 'warning']],
+  ])('"Salvar ID" with storage refusing %s', (refusedKey, [id, profile], toast) => {
+    const { s } = section([]);
+    localStorage.setItem('userProfile', JSON.stringify({ name: 'Ana' }));
+    set('simbriefUserId', '123456');
+    withStorageRefusing(() => s.saveSimbriefUserId(), refusedKey);
+    expect(localStorage.getItem('simbrief_user_id')).toBe(id);
+    expect(JSON.parse(localStorage.getItem('userProfile')!)).toEqual(profile);
+    expect(toasts).toEqual([toast]);
   });
 
   it('opens the briefing window by name with the imported plan, or explains why not', async () => {

@@ -7,6 +7,7 @@ import { LiveLayers } from '../../../../app/pages/simulador/live-layers.js';
 import { FEED_URLS } from '../../../../app/pages/simulador/live-context.js';
 import { parseAirportTable } from '../../../../app/shared/airports.js';
 import { addSavedIvaoFriend } from '../../../../app/pages/inicio/online-friends.js';
+import { withStorageRefusing } from '../inicio/refusing-storage.js';
 import { vatsimController, vatsimPilot } from '../../../fakes/vatsim-data.js';
 import { sessionTrack, whazzupPilot } from '../../../fakes/ivao.js';
 
@@ -126,6 +127,22 @@ describe('traffic', () => {
     expect(byId('distancia-info').textContent).not.toBe('');
     map.fire('click', { latlng: L.latLng(-23, -45), containerPoint: L.point(5, 5), originalEvent: new MouseEvent('click') });
     expect(byId('distancia-info').textContent).toBe('');
+  });
+
+  it('says a friend storage refused to keep was not saved, and lets the pilot try again', async () => {
+    page.addSavedIvaoFriend = addSavedIvaoFriend;
+    tick('filtro-vatsim-traffic');
+    await vi.waitFor(() => expect(byId('simulador-vatsim-online-count').textContent).toBe('VATSIM: 2 online'));
+    const layer = live.traffic.networks.vatsim.layer;
+    layer.draw();
+    const tam = layer.drawnEntries()[0];
+    map.fire('click', { containerPoint: L.point(tam.x, tam.y), latlng: map.containerPointToLatLng([tam.x, tam.y]), originalEvent: new MouseEvent('click', { cancelable: true }) });
+    const add = document.querySelector<HTMLButtonElement>('.traffic-popup-add')!;
+    withStorageRefusing(() => add.click(), 'ivaoFriends');
+    expect([add.textContent, add.title, add.disabled]).toEqual(['Amigo não salvo', 'Não foi possível salvar o amigo: o armazenamento recusou a gravação.', false]);
+    expect(localStorage.getItem('ivaoFriends')).toBeNull();
+    add.click();
+    expect([add.textContent, add.disabled]).toEqual(['Amigo adicionado', true]);
   });
 
   it('leaves one re-run per ticked network after three calls during a refresh', async () => {
