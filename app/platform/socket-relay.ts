@@ -102,7 +102,7 @@ export const SOCKET_CLAIM_BINDING = '__zedavederaSocket';
 /** The query parameter that carries a relayed socket's tag. */
 export const RELAY_TAG = 'zedavedera-relay';
 const TAG_VALUE = /^[0-9a-f]{32}$/;
-/** Tags named and not yet used (or sockets waiting for theirs) kept at once, at most. */
+/** Tags named and not yet used, and sockets waiting for theirs, kept at once at most (the oldest go first). */
 const MAX_CLAIMS = 1000;
 
 /** A socket's address as the page asked for it, and the tag the page's script put at the end of its query. */
@@ -114,32 +114,34 @@ export function readRelayTag(address: string): { address: string; tag: string | 
   return { address: head.slice(0, m.index) + (hash < 0 ? '' : address.slice(hash)), tag: m[1] };
 }
 
-type Claim = { verdict: Promise<boolean>; timer: ReturnType<typeof setTimeout> } | { waiting: (verdict: Promise<boolean>) => void; timer: ReturnType<typeof setTimeout> };
+/** Whether the document that named a tag is the program's; asked only when a socket comes with the tag. */
+export type Judge = () => Promise<boolean>;
+
+type Claim = { timer: ReturnType<typeof setTimeout> } & ({ judge: Judge } | { waiting: (judge: Judge) => void });
 
 /**
- * The tags documents named, each with whether the document is the program's. A tag
- * answers once; one never named, or named too late, answers no.
+ * The tags documents named, each with a way to tell whether the document is the
+ * program's. A tag answers once; one never named, or named too late, answers no.
  */
 export class SocketClaims {
   private readonly claims = new Map<string, Claim>();
 
-  constructor(private readonly timeoutMs = UPSTREAM_TIMEOUT_MS) {}
+  constructor(
+    private readonly timeoutMs = UPSTREAM_TIMEOUT_MS,
+    private readonly max = MAX_CLAIMS,
+  ) {}
 
-  /** A document names the tag of the socket it opens; `verdict` says whether it is the program's. */
-  claim(tag: unknown, verdict: Promise<boolean>): void {
+  /** A document names the tag of the socket it opens. */
+  claim(tag: unknown, judge: Judge): void {
     if (typeof tag !== 'string' || !TAG_VALUE.test(tag)) return;
-    verdict = verdict.catch(() => false);
     const known = this.claims.get(tag);
     if (known && 'waiting' in known) {
-      clearTimeout(known.timer);
-      this.claims.delete(tag);
-      known.waiting(verdict);
+      this.drop(tag);
+      known.waiting(judge);
     }
     // A tag already named keeps its first claim.
     if (known) return;
-    if (this.claims.size >= MAX_CLAIMS) return;
-    const timer = setTimeout(() => this.claims.delete(tag), this.timeoutMs);
-    this.claims.set(tag, { verdict, timer });
+    this.keep(tag, { judge, timer: setTimeout(() => this.claims.delete(tag), this.timeoutMs) });
   }
 
   /** Whether the socket with this tag was opened by the program's own document. */
@@ -149,20 +151,34 @@ export class SocketClaims {
     // A second socket with the tag of one that waits is not the one its document named.
     if (known && 'waiting' in known) return Promise.resolve(false);
     if (known) {
-      clearTimeout(known.timer);
-      this.claims.delete(tag);
-      return known.verdict;
+      this.drop(tag);
+      return ask(known.judge);
     }
-    if (this.claims.size >= MAX_CLAIMS) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => {
         this.claims.delete(tag);
         resolve(false);
       }, this.timeoutMs);
-      this.claims.set(tag, { waiting: (verdict) => void verdict.then(resolve), timer });
+      this.keep(tag, { waiting: (judge) => void ask(judge).then(resolve), timer });
     });
   }
+
+  private keep(tag: string, claim: Claim): void {
+    while (this.claims.size >= this.max) {
+      const [oldest, old] = this.claims.entries().next().value as [string, Claim];
+      this.drop(oldest);
+      if ('waiting' in old) old.waiting(() => Promise.resolve(false));
+    }
+    this.claims.set(tag, claim);
+  }
+
+  private drop(tag: string): void {
+    clearTimeout(this.claims.get(tag)?.timer);
+    this.claims.delete(tag);
+  }
 }
+
+const ask = (judge: Judge): Promise<boolean> => Promise.resolve().then(judge).catch(() => false);
 
 /**
  * Page script, in every frame. A socket to a relayed address gets a new tag, which the
@@ -255,7 +271,7 @@ export async function installSocketRelays(context: BrowserContext, options: Rela
   const claims = new SocketClaims(timeoutMs);
   const { companion } = options;
   const bases = [TELEMETRY_ADDRESS, FSUIPC_ADDRESS, ...(companion ? [companion.publicBase] : [])];
-  await context.exposeBinding(SOCKET_CLAIM_BINDING, (source, tag: unknown) => claims.claim(tag, options.isProgramFrame(source.frame)));
+  await context.exposeBinding(SOCKET_CLAIM_BINDING, (source, tag: unknown) => claims.claim(tag, () => options.isProgramFrame(source.frame)));
   const onlyTheProgram = (relay: (ws: WebSocketRoute, address: string) => Promise<void>) => async (ws: WebSocketRoute) => {
     const { address, tag } = readRelayTag(ws.url());
     // The browser's own socket: what the document would reach with no relay at all.

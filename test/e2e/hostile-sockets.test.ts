@@ -6,6 +6,7 @@
 // the host; the program's large bodies are refused in the page with the message; and
 // the program goes on, its main page never reloaded, its map fed by its own worker.
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,6 +102,20 @@ describe('the relays to the simulator-data servers', () => {
   let outsideFrame: Frame;
 
   beforeAll(async () => {
+    // What an outside document reaches at these addresses is what listens there: nothing, on a test machine.
+    const listening = await Promise.all(
+      RELAYED.flatMap((address) =>
+        ['127.0.0.1', '::1'].map(
+          (host) =>
+            new Promise<string | null>((resolve) => {
+              const socket = connect({ host, port: Number(new URL(address).port) });
+              socket.once('connect', () => (socket.destroy(), resolve(`${host} ${address}`)));
+              socket.once('error', () => resolve(null));
+            }),
+        ),
+      ),
+    );
+    expect(listening.filter(Boolean)).toEqual([]);
     const opened = app.context.waitForEvent('page');
     await main.evaluate((u) => void window.open(u, '_blank', 'width=400,height=300'), other.url + '/janela.html');
     outsideWindow = await opened;

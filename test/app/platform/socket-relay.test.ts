@@ -81,27 +81,40 @@ describe("a relayed socket's tag", () => {
 describe('the claims of relayed sockets', () => {
   afterEach(() => vi.useRealTimers());
   const OTHER = 'fedcba9876543210fedcba9876543210';
+  const is = (answer: boolean) => () => Promise.resolve(answer);
 
-  it('answers each tag once, by what was said of the document that named it, whichever comes first', async () => {
+  it('answers each tag once, by what its document is, whichever comes first', async () => {
     const claims = new SocketClaims(1000);
-    claims.claim(TAG, Promise.resolve(true));
-    claims.claim(OTHER, Promise.resolve(false));
+    claims.claim(TAG, is(true));
+    claims.claim(OTHER, is(false));
     expect(await Promise.all([claims.take(TAG), claims.take(OTHER), claims.take(TAG)])).toEqual([true, false, false]);
     // The socket first, its document's word after.
     const waiting = claims.take('aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa');
-    claims.claim('aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa', Promise.resolve(true));
+    claims.claim('aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa', is(true));
     expect(await waiting).toBe(true);
   });
 
-  it('keeps the first word of a tag named twice, and says no for a judgement that failed', async () => {
+  it('asks what a document is only when a socket comes with its tag', async () => {
     const claims = new SocketClaims(1000);
-    claims.claim(TAG, Promise.resolve(false));
-    claims.claim(TAG, Promise.resolve(true));
-    claims.claim(OTHER, Promise.reject(new Error('quadro sumiu')));
-    expect(await Promise.all([claims.take(TAG), claims.take(OTHER)])).toEqual([false, false]);
+    const judge = vi.fn(is(true));
+    for (let i = 0; i < 50; i++) claims.claim(i.toString(16).padStart(32, '0'), judge);
+    expect(judge).not.toHaveBeenCalled();
+    expect(await claims.take('0'.repeat(31) + '7')).toBe(true);
+    expect(judge).toHaveBeenCalledTimes(1);
   });
 
-  it('says no to a socket without a tag, with a tag no document named, or one that waits for a tag already awaited', async () => {
+  it('keeps the first word of a tag named twice, and says no where the document could not be judged', async () => {
+    const claims = new SocketClaims(1000);
+    claims.claim(TAG, is(false));
+    claims.claim(TAG, is(true));
+    claims.claim(OTHER, () => Promise.reject(new Error('quadro sumiu')));
+    claims.claim('b'.repeat(32), () => {
+      throw new Error('sem página');
+    });
+    expect(await Promise.all([claims.take(TAG), claims.take(OTHER), claims.take('b'.repeat(32))])).toEqual([false, false, false]);
+  });
+
+  it('says no to a socket without a tag, with a tag no document named, or with the tag of one that waits', async () => {
     vi.useFakeTimers();
     const claims = new SocketClaims(1000);
     expect(await claims.take(null)).toBe(false);
@@ -109,16 +122,24 @@ describe('the claims of relayed sockets', () => {
     expect(await claims.take(TAG)).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await never).toBe(false);
-    // A word that comes after the wait gave up is not kept for ever either.
-    claims.claim(OTHER, Promise.resolve(true));
+    // A word that no socket took is not kept for ever either.
+    claims.claim(OTHER, is(true));
     await vi.advanceTimersByTimeAsync(1000);
     expect(await Promise.race([claims.take(OTHER), Promise.resolve('esperando')])).toBe('esperando');
+  });
+
+  it('lets the oldest go when full: a flood of tags costs only the oldest', async () => {
+    const claims = new SocketClaims(1000, 3);
+    const waiting = claims.take('c'.repeat(32));
+    for (const tag of ['1', '2', '3'].map((d) => d.repeat(32))) claims.claim(tag, is(true));
+    expect(await waiting).toBe(false);
+    expect(await claims.take('1'.repeat(32))).toBe(true);
   });
 
   it.each([['an empty tag', ''], ['a number', 7], ['a longer text', TAG + '00']])('ignores %s', async (_, tag) => {
     vi.useFakeTimers();
     const claims = new SocketClaims(1000);
-    claims.claim(tag, Promise.resolve(true));
+    claims.claim(tag, is(true));
     const taken = claims.take(String(tag) || null);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await taken).toBe(false);
