@@ -258,7 +258,7 @@ describe("large and stream bodies of the program's main page", () => {
     await stillRunning();
   });
 
-  it('a shared worker of the main page is not the host’s: its requests go out as from any browser, past the program', async () => {
+  it("a shared worker of the main page is not the host's: its requests go out as from any browser, past the program", async () => {
     const before = other.received.length;
     const answer = await main.evaluate(
       ([otherUrl, routed, appOrigin]) =>
