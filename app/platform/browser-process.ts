@@ -8,7 +8,8 @@ import { createInterface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
 import { sizeText } from '../shared/bounded-body.js';
 import { InterceptionGate } from './interception-gate.js';
-import { isAppOrigin } from './origin.js';
+import { APP_ORIGIN, isAppOrigin } from './origin.js';
+import { workerBodyBoundScript } from '../shared/body-bound.js';
 import { browserArguments, browserEnvironment, prepareProfile, windowArguments, type BrowserLaunch } from './browser.js';
 
 type Message = object;
@@ -85,7 +86,7 @@ export class DevToolsPipe {
   private early: Message[] = [];
   private handler: ((message: Message) => void) | undefined;
   private closed = false;
-  private readonly gate = new InterceptionGate(isAppOrigin, (method, params, sessionId) => this.command(method, params, sessionId));
+  private readonly gate = new InterceptionGate(isAppOrigin, (method, params, sessionId) => this.command(method, params, sessionId), workerBodyBoundScript(APP_ORIGIN));
   onclose: ((reason?: string) => void) | undefined;
 
   constructor(

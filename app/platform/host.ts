@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Frame, Page, Request, Route, WebSocketRoute, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Request, Route, CDPSession } from 'playwright-core';
 import { BRIDGE_BINDING, BRIDGE_EMIT } from '../shared/bridge-table.js';
 import { SERVICES } from '../shared/services.js';
 import type { AppWindow, WindowOptions } from './context.js';
@@ -13,7 +13,7 @@ import { AppOrigin, APP_ORIGIN, isAppOrigin, RESOURCES_PREFIX } from './origin.j
 import { BridgeHost, type BridgeEndpoint } from './bridge-host.js';
 import { planRequest, forward, delivery, AnswerParts, TILE_SERVICE_KEYS, type RoutedService, type TileRouting } from './router.js';
 import { answerPartsScript, PARTS_HEADER, PARTS_PREFIX } from '../shared/answer-parts.js';
-import { installSimulatorRelays, relayToWebSocket } from './socket-relay.js';
+import { installSocketRelays } from './socket-relay.js';
 import { PAGE_LOCALE, WINDOW_ICON, WINDOW_MARK, type BrowserLaunch } from './browser.js';
 import { launchBrowserProcess, startWindowProcess, type BrowserProcess } from './browser-process.js';
 import { configuredServices, serviceBase, getSetting, isLoopbackHost } from './settings.js';
@@ -61,7 +61,6 @@ const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof
 /** CARTO's access key for the Voyager tiles as shipped; the setting `cartoTileKey` replaces it. */
 const CARTO_TILE_KEY = 'qz7_8mkp_4_73c9f05d2b1e6a84f0c3d9b2';
 const ROUTER_TIMEOUT_MS = Number(getSetting('routerTimeoutMs', '120000')) || 120_000;
-const UPSTREAM_WS_TIMEOUT_MS = 5000;
 const CONNECT_TIMEOUT_MS = 60_000;
 /** Who calls from a page that is not (yet) a window of the host: refused. */
 const NO_WINDOW: BridgeEndpoint = { kind: 'sem janela', bridge: false };
@@ -307,13 +306,10 @@ export class Host {
       browser.newBrowserCDPSession(),
       dialogScript,
       context.route(() => true, (route, request) => this.routeRequest(route, request)),
-      companion !== publicBase
-        ? context.routeWebSocket(
-            (url) => url.href === publicBase || url.href.startsWith(publicBase + '/'),
-            (ws) => this.routeWebSocket(ws, companion + ws.url().slice(publicBase.length).replace(/^\/$/, '')),
-          )
-        : undefined,
-      installSimulatorRelays(context),
+      installSocketRelays(context, {
+        isProgramFrame: async (frame) => (await this.frameOrigin(frame)) === APP_ORIGIN,
+        companion: companion !== publicBase ? { publicBase, target: companion } : undefined,
+      }),
     ]);
     this.browserSession = browserSession;
     if (launch.remoteDebugging) this.devToolsPort = await proc.devToolsPort;
@@ -1173,9 +1169,5 @@ export class Host {
     const part = callerIsApp && /^[0-9a-f-]{36}$/.test(token ?? '') ? this.answerParts.take(token, Number(index)) : null;
     const headers = { 'cache-control': 'no-store', 'content-type': 'application/octet-stream' };
     await route.fulfill(part ? { status: 200, headers, body: part } : { status: 404, headers, body: '' }).catch(() => undefined);
-  }
-
-  private routeWebSocket(ws: WebSocketRoute, target: string): Promise<void> {
-    return relayToWebSocket(ws, target, UPSTREAM_WS_TIMEOUT_MS);
   }
 }

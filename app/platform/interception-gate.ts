@@ -8,7 +8,9 @@
 // them; documents of other origins send and receive as in any browser, and the driver
 // is not told of their requests (it would keep each one, waiting for a pause that never
 // comes). The gate sits on the pipe: it follows which document each session shows and
-// rewrites the driver's `Fetch.enable` for the others. Pure code over messages.
+// rewrites the driver's `Fetch.enable` for the others. A dedicated worker of the
+// program's has its requests paused too; it gets the host's script for it (the body
+// bound) while Chromium holds it before its first line. Pure code over messages.
 
 type Message = { id?: number; method?: string; params?: Record<string, any>; sessionId?: string };
 
@@ -52,6 +54,8 @@ export class InterceptionGate {
     private readonly isProgramAddress: (address: string) => boolean,
     /** Sends a command of the gate's own to Chromium; its answer is not the driver's. */
     private readonly command: (method: string, params: object, sessionId: string) => void,
+    /** Run in each of the program's dedicated workers before the worker's own code. */
+    private readonly programWorkerScript?: string,
   ) {}
 
   /** A command of the driver on its way to Chromium, as it is to be sent. */
@@ -129,7 +133,7 @@ export class InterceptionGate {
   }
 
   private attached(params: Record<string, any>, parentSessionId: string | undefined): void {
-    const info = (params.targetInfo ?? {}) as { targetId?: string; url?: string; openerFrameId?: string; openerId?: string; parentFrameId?: string };
+    const info = (params.targetInfo ?? {}) as { targetId?: string; type?: string; url?: string; openerFrameId?: string; openerId?: string; parentFrameId?: string };
     const sessionId = params.sessionId;
     if (typeof sessionId !== 'string' || typeof info.targetId !== 'string') return;
     let target = this.targets.get(info.targetId);
@@ -138,6 +142,8 @@ export class InterceptionGate {
       target = { id: info.targetId, program: kind === null ? this.madeByProgram(info, parentSessionId) : kind === 'program', sessions: new Set() };
       this.targets.set(info.targetId, target);
       this.frameTargets.set(info.targetId, info.targetId);
+      // Sent before the driver hears of the worker, so before it lets the worker start.
+      if (info.type === 'worker' && target.program && this.programWorkerScript) this.command('Runtime.evaluate', { expression: this.programWorkerScript }, sessionId);
     }
     target.sessions.add(sessionId);
     this.sessions.set(sessionId, { target, wanted: null, known: new Set() });

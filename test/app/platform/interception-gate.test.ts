@@ -130,6 +130,34 @@ describe('which documents have their requests paused', () => {
   });
 });
 
+describe("the program's dedicated workers", () => {
+  const SCRIPT = 'self.__limite = true';
+  const program = () => (attach('M', { targetId: 'MAIN', url: `${APP}/index.html` }), 'M');
+  const outside = () => (attach('O', { targetId: 'OUT', url: `${OUTSIDE}/` }), 'O');
+  beforeEach(() => {
+    gate = new InterceptionGate(isAppOrigin, (method, params, sessionId) => sent.push({ method, params, sessionId }), SCRIPT);
+  });
+
+  it.each<[string, () => string, Record<string, string>, boolean]>([
+    ['a worker of a program page, from an app file', program, { type: 'worker', url: `${APP}/pages/simulador/feed-worker.js` }, true],
+    ['a worker of a program page, from a blob', program, { type: 'worker', url: `blob:${APP}/9f0e` }, true],
+    ['a worker of a program page, from a data address', program, { type: 'worker', url: 'data:text/javascript,1' }, true],
+    ['a worker of a page of another origin', outside, { type: 'worker', url: `${OUTSIDE}/w.js` }, false],
+    ['a shared worker of a program page, which the driver leaves alone', program, { type: 'shared_worker', url: `blob:${APP}/9f0e` }, false],
+    ['a frame of a program page', program, { type: 'iframe', url: 'about:srcdoc', parentFrameId: 'MAIN' }, false],
+  ])('%s: gets the script before the driver hears of it: %s', (_, parent, info, gets) => {
+    attach('K', { targetId: 'KID', ...info }, parent());
+    expect(sent).toEqual(gets ? [{ method: 'Runtime.evaluate', params: { expression: SCRIPT }, sessionId: 'K' }] : []);
+  });
+
+  it('gives a worker the script once, whichever session attaches to it again', () => {
+    program();
+    attach('K', { targetId: 'KID', type: 'worker', url: `blob:${APP}/1` }, 'M');
+    attach('K2', { targetId: 'KID', type: 'worker', url: `blob:${APP}/1` }, 'M');
+    expect(sent.map((c) => c.sessionId)).toEqual(['K']);
+  });
+});
+
 describe('what the driver hears of requests of other origins', () => {
   const event = (method: string, requestId: string, sessionId = 'W') => gate.incoming({ method, params: { requestId }, sessionId });
 

@@ -1,6 +1,6 @@
-import { describe, it, expect } from 'vitest';
+import { afterEach, describe, it, expect } from 'vitest';
 import { runInNewContext } from 'node:vm';
-import { bodyBoundScript, bodyBytes, tooLargeBodyMessage } from '../../../app/shared/body-bound.js';
+import { bodyBoundScript, bodyBytes, formBodyBytes, STREAM_BODY_MESSAGE, tooLargeBodyMessage, workerBodyBoundScript } from '../../../app/shared/body-bound.js';
 
 const APP = 'https://app.zedavedera.local';
 
@@ -23,6 +23,40 @@ describe('request body sizes', () => {
   });
 });
 
+describe('form submission sizes', () => {
+  const file = { name: 'plano.pln', size: 1000, type: 'application/xml' };
+  const empty = { name: '', size: 0, type: '' };
+  // What Chromium sent for these forms of a UTF-8 page, in bytes. The count may exceed it
+  // by a part's framing (the boundary's length varies), never fall short of it.
+  it.each<[string, string, Array<[string, unknown]>, number]>([
+    ['text/plain', 'a text', [['a', 'x/y z*']], 10],
+    ['text/plain', 'letters beyond ASCII', [['b', 'ção']], 9],
+    ['text/plain', 'a line break', [['b', 'l\nl']], 8],
+    ['text/plain', 'signs beyond the basic plane', [['b', '✈️🛫']], 14],
+    ['text/plain', "a file, by its name", [['f', file]], 13],
+    ['text/plain', 'three fields', [['a', 'x/y z*'], ['b', 'ção\nlinha\r\n✈️🛫\r'], ['f', file]], 53],
+    ['application/x-www-form-urlencoded', 'a text, escaped', [['a', 'x/y z*']], 10],
+    ['application/x-www-form-urlencoded', 'letters beyond ASCII', [['b', 'ção']], 15],
+    ['application/x-www-form-urlencoded', 'line breaks of every kind', [['b', 'l\nl\r\nl\rl']], 24],
+    ['application/x-www-form-urlencoded', 'signs beyond the basic plane', [['b', '✈️🛫']], 32],
+    ['application/x-www-form-urlencoded', 'a file, by its name', [['f', file]], 11],
+    ['application/x-www-form-urlencoded', 'three fields', [['a', 'x/y z*'], ['b', 'ção\nlinha\r\n✈️🛫'], ['f', file]], 85],
+    ['multipart/form-data', 'a text', [['b', 'ção']], 137],
+    ['multipart/form-data', 'a file, whole', [['f', file]], 1185],
+    ['multipart/form-data', 'four fields', [['a', 'x/y z*'], ['b', 'ção\nlinha\r\n'], ['f', file], ['g', empty]], 1522],
+  ])('%s, %s', (enctype, _, entries, sent) => {
+    const counted = formBodyBytes(entries, enctype);
+    expect(counted).toBeGreaterThanOrEqual(sent);
+    expect(counted - sent).toBeLessThanOrEqual(50 * entries.length);
+  });
+});
+
+// The script marks the clones of the requests it was given; this process's are left as they were.
+const clone = Request.prototype.clone;
+afterEach(() => {
+  Request.prototype.clone = clone;
+});
+
 /** Runs the script in a window-like world of the given origin; answers what its fetch and XMLHttpRequest do. */
 function windowOf(origin: string, ancestors: string[] = []) {
   const sent: unknown[] = [];
@@ -34,8 +68,11 @@ function windowOf(origin: string, ancestors: string[] = []) {
   const world: Record<string, unknown> = {
     origin,
     location: { ancestorOrigins: Object.assign([...ancestors], { length: ancestors.length }) },
-    fetch: async (_input: unknown, init?: { body?: unknown }) => (sent.push(init?.body), 'enviado'),
+    fetch: async (input: unknown, init?: { body?: unknown }) => (sent.push(init?.body ?? (input instanceof Request ? 'pedido' : undefined)), 'enviado'),
     Request,
+    Reflect,
+    WeakSet,
+    Proxy,
     XMLHttpRequest,
     TypeError,
     DOMException,
@@ -46,18 +83,30 @@ function windowOf(origin: string, ancestors: string[] = []) {
     TextEncoder,
     ArrayBuffer,
   };
-  world.window = world;
   world.globalThis = world;
-  runInNewContext(bodyBoundScript(APP, 1000), world);
+  if (origin === 'worker') runInNewContext(workerBodyBoundScript(APP, 1000), world);
+  else {
+    world.window = world;
+    runInNewContext(bodyBoundScript(APP, 1000), world);
+  }
   const fetch = world.fetch as (input: unknown, init?: object) => Promise<unknown>;
   const send = (body: unknown) => new (world.XMLHttpRequest as typeof XMLHttpRequest)().send(body);
-  return { fetch, send, sent };
+  return { fetch, send, sent, Request: world.Request as typeof Request };
 }
+
+const stream = () =>
+  new ReadableStream({
+    start(c) {
+      c.enqueue(new TextEncoder().encode('conteúdo'));
+      c.close();
+    },
+  });
 
 describe("the program's pages refuse a body too large for the host", () => {
   it.each([
     ['a page of the program', APP, []],
     ['a sandboxed frame inside one', 'null', [APP]],
+    ['a worker the host gave the script', 'worker', []],
   ])('%s: refused above the bound with a clear error, sent at it', async (_, origin, ancestors) => {
     const { fetch, send, sent } = windowOf(origin, ancestors);
     await expect(fetch('/__salvar', { method: 'POST', body: new Uint8Array(1001) })).rejects.toThrow(new TypeError(tooLargeBodyMessage(1001, 1000)));
@@ -67,6 +116,30 @@ describe("the program's pages refuse a body too large for the host", () => {
     expect(await fetch('/__salvar', { method: 'POST', body: new Uint8Array(1000) })).toBe('enviado');
     send('ok');
     expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['a page of the program', APP],
+    ['a worker the host gave the script', 'worker'],
+  ])('%s: refuses a stream body before sending anything, made into a request or not', async (_, origin) => {
+    const { fetch, sent, Request: PageRequest } = windowOf(origin);
+    const init = { method: 'POST', duplex: 'half' };
+    const made = new PageRequest('https://api.ivao.aero/x', { ...init, body: stream() } as RequestInit);
+    for (const asked of [
+      () => fetch('/__salvar', { ...init, body: stream() }),
+      () => fetch(made),
+      () => fetch(made.clone()),
+      () => fetch(new PageRequest(made, { method: 'PUT' })),
+      () => fetch(made, { body: null }),
+    ]) {
+      await expect(asked()).rejects.toThrow(new TypeError(STREAM_BODY_MESSAGE));
+    }
+    expect(sent).toEqual([]);
+    // A stream request given a whole body goes with that body; a request of bytes goes as it is.
+    expect(await fetch(made, { body: 'inteiro' })).toBe('enviado');
+    expect(await fetch(new PageRequest('https://api.ivao.aero/x', { method: 'POST', body: 'bytes' }))).toBe('enviado');
+    expect(made).toBeInstanceOf(PageRequest);
+    expect(sent).toEqual(['inteiro', 'pedido']);
   });
 
   it.each([
