@@ -63,15 +63,21 @@ describe('layout at 1000 × 700', () => {
   it('shows the award label of a challenge without a picture beside its title, not over it', async () => {
     await page.click('#af-maintab-desafios');
     await page.waitForSelector('#af-challenges-list .af-challenge-card');
-    const label = await box(page, '.af-challenge-card .af-award-label');
-    const title = page.locator('.af-challenge-card .af-challenge-title').first();
-    // The title's text lines, not its block, are what the label may not cover.
-    const lines = await title.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return [...range.getClientRects()].map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height }));
-    });
-    expect(lines.length).toBeGreaterThan(0);
+    // The tab's own load may replace the card between two reads: label and title are read from one card at once.
+    const read = () =>
+      page.evaluate(() => {
+        const card = document.querySelector('.af-challenge-card');
+        const label = card?.querySelector('.af-award-label')?.getBoundingClientRect();
+        const title = card?.querySelector('.af-challenge-title');
+        if (!label?.width || !title) return null;
+        // The title's text lines, not its block, are what the label may not cover.
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const lines = [...range.getClientRects()].map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height }));
+        return { label: { x: label.x, y: label.y, width: label.width, height: label.height }, lines };
+      });
+    await expect.poll(async () => (await read())?.lines.length ?? 0).toBeGreaterThan(0);
+    const { label, lines } = (await read())!;
     for (const line of lines) expect(overlaps(label, line)).toBe(false);
   });
 
