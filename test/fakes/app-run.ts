@@ -294,7 +294,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
  * app's pipe it asks for request notices without large bodies: a page's body of a hundred
  * megabytes would otherwise make a notice larger than the socket takes, ending the connection.
  */
-async function socketTransport(port: number): Promise<ConnectOverCDPTransport> {
+export async function socketTransport(port: number): Promise<ConnectOverCDPTransport> {
   const version = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as { webSocketDebuggerUrl: string };
   const socket = new WebSocket(version.webSocketDebuggerUrl, { maxPayload: MESSAGE_MAX_BYTES, perMessageDeflate: false });
   await new Promise<void>((resolve, reject) => {
