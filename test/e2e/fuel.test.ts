@@ -185,11 +185,14 @@ describe('fuel page', () => {
     expect(await text('#simbriefStatusFuel')).toBe('Por favor, insira seu Pilot ID');
     expect(simbrief().requests('/api/xml.fetcher.php')).toHaveLength(0);
 
-    simbrief().set('fetcher', { delayMs: 800 });
+    simbrief().set('fetcher', { hold: true });
     await main.fill('#simbriefUserIdFuel', ' 123456 ');
     await main.click('#fetchSimbriefBtnFuel');
     expect(await text('#fetchSimbriefBtnFuel')).toBe('🔄 Buscando...');
     expect(await main.isDisabled('#fetchSimbriefBtnFuel')).toBe(true);
+    await expect.poll(() => simbrief().holding).toBe(1);
+    simbrief().set('fetcher', {});
+    simbrief().release();
     expect([await storage('simbrief_pilot_id'), await storage('simbrief_user_id'), (await stored('userProfile')).simbriefId]).toEqual([
       '123456',
       '123456',
@@ -259,10 +262,13 @@ describe('fuel page', () => {
     await afterPageSteps(main, 800);
     await main.fill('#simbriefUserIdFuel', '123456');
     const before = await storage('combustivel_form_data');
-    simbrief().set('fetcher', { delayMs: 600 });
+    simbrief().set('fetcher', { hold: true });
     const answers = await countAnswers(main, '/api/xml.fetcher.php');
     await main.click('#fetchSimbriefBtnFuel');
     await closeOverlay(main);
+    await expect.poll(() => simbrief().holding, { timeout: 15_000 }).toBe(1);
+    simbrief().set('fetcher', {});
+    simbrief().release();
     await expect.poll(answers, { timeout: 15_000 }).toBe(1);
     expect(await storage('combustivel_form_data')).toBe(before);
     expect(await main.evaluate(() => document.getElementById('simbriefStatusFuel'))).toBeNull();

@@ -13,7 +13,7 @@ import { befriendLocal, registerLocal } from './local-friends.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { vatsimController, vatsimPilot, type VatsimDataFakeState } from '../fakes/vatsim-data.js';
-import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, sessionTrack, whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
+import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, IVAO_ROUTES, sessionTrack, whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
 import { afterPageSteps, watchFetches } from './wait-kit.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -218,14 +218,15 @@ describe('live map', () => {
     await openMapAt();
     // Past the start-up timers, so that the tick alone asks for the feed.
     await pastStartUp();
-    vatsim.set('*', { delayMs: 2000 });
+    vatsim.set('*', { hold: true });
     vatsim.log.length = 0;
     await tick('filtro-vatsim-traffic');
     await expect.poll(() => feedRequests().length).toBe(1);
     await tick('filtro-vatsim-traffic', false);
-    // The slow answer has come and its refresh has ended.
-    await expect.poll(vatsimRefreshing, { timeout: 15_000 }).toBe(false);
     vatsim.set('*', {});
+    vatsim.release();
+    // The late answer has come and its refresh has ended.
+    await expect.poll(vatsimRefreshing, { timeout: 15_000 }).toBe(false);
     expect(await drawn('vatsim')).toEqual([]);
     expect(await inPage(`return live.traffic.networks.vatsim.layer.entries.size;`)).toBe(0);
     // And it stays so: no polling was left running.
@@ -263,13 +264,16 @@ describe('live map', () => {
   it('IVAO session track: loading, 1500 points and the line to SBRJ; the live trail without one; two map clicks', async () => {
     ivao.state.whazzupPilots = [whazzupPilot({ sessionId: 9001, vid: 654321, callsign: 'PTB2345', latitude: -23.3, longitude: -46.2, arrivalId: 'SBRJ' })];
     ivao.state.sessions['9001'] = { session: { id: 9001, callsign: 'PTB2345' }, tracks: sessionTrack(3000, -23.9, -47.5) };
-    ivao.set('sessionTracks', { delayMs: 600 });
+    ivao.set(IVAO_ROUTES.sessionTracks, { hold: true });
     await openMapAt();
     await tick('filtro-ivao-traffic');
     await expect.poll(async () => (await drawn('ivao')).length).toBe(1);
     const [d] = await drawn('ivao');
     await clickAt(d.x, d.y);
     await expect.poll(() => text('#distancia-info')).toBe('Carregando trilha real de PTB2345...');
+    await expect.poll(() => ivao.holding).toBe(1);
+    ivao.set(IVAO_ROUTES.sessionTracks, {});
+    ivao.release();
     await expect.poll(() => text('#distancia-info'), { timeout: 10_000 }).toBe('Trilha real de PTB2345: 1500 pontos');
     const arrivalLine = () => inPage<number[][]>(`return live.trails.remainingRouteLayer.getLayers().filter((l) => l.getLatLngs).map((l) => l.getLatLngs().map((p) => [p.lat, p.lng]).flat());`);
     await expect.poll(arrivalLine).toEqual([[-23.3, -46.2, -22.9105, -43.163101]]);

@@ -110,6 +110,10 @@ export class FakeService<S extends object = Record<string, unknown>> {
 
   /** Sets a switch for one route (by name) or for every route ("*"). An empty switch clears it. */
   set(route: string, sw: FakeSwitch): this {
+    // A switch under a name no route has would never be read: the test would run without it.
+    if (route !== '*' && !/^[A-Z]+ \//.test(route) && !this.routes.some((r) => r.name === route)) {
+      throw new Error(`fake ${this.name}: nenhuma rota chamada "${route}" (rotas: ${this.routes.map((r) => r.name).join(', ')})`);
+    }
     if (Object.keys(sw).length === 0) this.switches.delete(route);
     else this.switches.set(route, sw);
     return this;
@@ -294,7 +298,11 @@ export class FakeHub {
       case 'release':
         return send(res, { body: { released: service.release() } });
       case 'switch':
-        service.set(input.route ?? '*', input.switch ?? {});
+        try {
+          service.set(input.route ?? '*', input.switch ?? {});
+        } catch (err) {
+          return send(res, { status: 400, body: { message: (err as Error).message } });
+        }
         return send(res, { body: { ok: true } });
       case 'state':
         if (body.length) Object.assign(service.state, input);
