@@ -217,7 +217,7 @@ describe('navigation map', () => {
       return [Math.round(bar.left - box.left), Math.round(box.right - bar.right)];
     });
     expect(edges).toEqual([16, 16]);
-    await slow.evaluate((style) => style.remove());
+    await slow.evaluate((style) => (style as HTMLStyleElement).remove());
     await main.click('#toggleSidebarBtn');
     expect(await open('Início')).toBe(true);
     expect(await counts()).toEqual([0, 0]);
