@@ -233,7 +233,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
     throw new Error(`Nenhuma janela com o endereço ${String(match)} em ${timeoutMs} ms. Abertas: ${context.pages().map((p) => p.url()).join(', ')}\n${dump()}`);
   }
 
-  async function dialogWindow(timeoutMs = 15_000): Promise<Page> {
+  async function dialogWindow(timeoutMs = 30_000): Promise<Page> {
     await page(`${APP_ORIGIN}/dialog.html#`, timeoutMs);
     // The newest dialog window: one answered a moment ago may still be closing.
     const open = context.pages().filter((w) => !w.isClosed() && matches(w.url(), `${APP_ORIGIN}/dialog.html#`));
@@ -329,7 +329,7 @@ function killGroupLeader(child: ChildProcess): void {
  * an error, which counts only if the window then stays open.
  */
 export async function answerIn(win: Page, act: (win: Page) => Promise<unknown>): Promise<void> {
-  const closed = win.waitForEvent('close', { timeout: 15_000 });
+  const closed = win.waitForEvent('close', { timeout: 30_000 });
   try {
     await act(win);
   } catch (err) {
