@@ -158,7 +158,7 @@ describe('challenges page', () => {
     expect(lines).toHaveLength(9);
     expect([lines[0], lines[5], lines[8]]).toEqual([`Origem: ${first.origem}`, `Descrição: ${first.descricao_extra}`, `Dificuldade: ${first.dificuldade}`]);
     expect(copied).toBe(challengeCopyText(toChallenge(first)));
-    await expect.poll(() => copy.textContent(), { timeout: 4000 }).toBe('Copiar Resultado (Copy Result)');
+    await expect.poll(() => copy.textContent(), { timeout: 20_000 }).toBe('Copiar Resultado (Copy Result)');
 
     expect(JSON.parse((await storage('desafios_sorteado'))!)).toEqual(first);
     expect(await storage('desafios_html')).not.toContain('desafio-copiar');

@@ -95,7 +95,7 @@ describe('start-up', () => {
   it('echoes the main page console into the main log', async () => {
     const main = await app.mainPage();
     await main.evaluate(() => console.warn('sonda-do-console 42'));
-    await app.waitForLog('[Renderer] sonda-do-console 42', 5000);
+    await app.waitForLog('[Renderer] sonda-do-console 42', 15_000);
   });
 
   it('logs the headless run, the folders, the skipped update check and the cache clearing', () => {

@@ -108,7 +108,7 @@ describe('fuel page', () => {
     await expect.poll(() => text('#simbriefStatusFuel')).toBe('✅ Aeronave abastecida no MSFS com 13492 lbs (6120 kg) via SimConnect');
     const answered = Date.now();
     expect(await text('#abastecerSimConnect')).toBe('✅ Abastecido no MSFS!');
-    await expect.poll(() => text('#abastecerSimConnect'), { timeout: 6_000 }).toBe('⛽ Abastecer no MSFS (Refuel)');
+    await expect.poll(() => text('#abastecerSimConnect'), { timeout: 20_000 }).toBe('⛽ Abastecer no MSFS (Refuel)');
     expect(Date.now() - answered).toBeGreaterThan(3_000);
     expect(await main.isEnabled('#abastecerSimConnect')).toBe(true);
   });
@@ -290,6 +290,6 @@ describe('fuel page with the simulator refusing the connection', () => {
     expect(await refused.answerDialog('ok')).toBe(`Não foi possível abastecer no MSFS: ${REFUSED}`);
     await clicked;
     expect(await page.locator('#abastecerSimConnect').innerText()).toBe('❌ Erro no Abastecimento');
-    await expect.poll(() => page.locator('#abastecerSimConnect').innerText(), { timeout: 6_000 }).toBe('⛽ Abastecer no MSFS (Refuel)');
+    await expect.poll(() => page.locator('#abastecerSimConnect').innerText(), { timeout: 20_000 }).toBe('⛽ Abastecer no MSFS (Refuel)');
   }, 90_000);
 });

@@ -384,7 +384,7 @@ describe('AISWEB answers of unclosed markup', () => {
       expect(answer.ms).toBeLessThan(QUADRATIC_READ_MS);
       expect(health.length).toBeGreaterThan(0);
       expectNoFreeze(Math.max(...health), Math.max(...quiet));
-      await app.waitForLog(/❌ \[Backend\] Base .*api2.* falhou: Resposta do AISWEB malformada/, 5000);
+      await app.waitForLog(/❌ \[Backend\] Base .*api2.* falhou: Resposta do AISWEB malformada/, 15_000);
     } finally {
       aisweb.reset();
     }

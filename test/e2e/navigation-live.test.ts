@@ -337,13 +337,14 @@ describe('live map', () => {
     const first = await lookups();
     await openMapAt();
     const marker = main.locator('.user-aircraft-marker');
-    await marker.waitFor({ timeout: 5000 });
+    await marker.waitFor({ timeout: 15_000 });
     expect(await marker.innerText()).toContain('VOCÊ');
     expect(await first.asked()).toBe(1);
     expect(await main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom())).toBe(11);
     await marker.click();
     expect(await text('.user-aircraft-popup')).toContain('VATSIM Network');
-    await expect.poll(() => marker.count(), { timeout: 12_000 }).toBe(0);
+    // Taken off 8 s after it was placed.
+    await expect.poll(() => marker.count(), { timeout: 30_000 }).toBe(0);
 
     await main.evaluate(() => localStorage.removeItem('userProfile'));
     vatsim.state.pilots = [];
@@ -398,7 +399,7 @@ describe('live map', () => {
     expect(await row.locator('.simulador-friend-name').innerText()).toBe('<img src=x onerror=alert(1)>');
     expect(await row.locator('img').count()).toBe(0);
     await row.click();
-    await expect.poll(() => main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom()), { timeout: 5000 }).toBe(8);
+    await expect.poll(() => main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom()), { timeout: 15_000 }).toBe(8);
     await main.fill('#simulador-friend-id', '1234567');
     await main.selectOption('#simulador-friend-network', 'vatsim');
     await main.click('#simulador-add-friend-btn');

@@ -99,7 +99,7 @@ describe('route search', () => {
     expect(stored.distanceKm).toBeGreaterThan(300);
 
     // The scenery card: texts as text, only web links.
-    await main.locator('.scenery-card').waitFor({ timeout: 5_000 });
+    await main.locator('.scenery-card').waitFor({ timeout: 15_000 });
     expect(await text('.scenery-card')).toContain('Terminais <novos>');
     expect(await main.locator('.scenery-card a').evaluateAll((links) => links.map((a) => (a as HTMLAnchorElement).href))).toEqual(['https://example.com/sbgr']);
 

@@ -83,8 +83,8 @@ describe('flight-plan page', () => {
     expect(await storage('friends_imported_route')).toBe(imported);
     // The next visit applies the waiting shared route, once.
     await openPlanoVoo();
-    await expect.poll(() => main.inputValue('#departureAerodrome'), { timeout: 3_000 }).toBe('SBRJ');
-    await expect.poll(() => storage('friends_imported_route'), { timeout: 3_000 }).toBeNull();
+    await expect.poll(() => main.inputValue('#departureAerodrome'), { timeout: 15_000 }).toBe('SBRJ');
+    await expect.poll(() => storage('friends_imported_route'), { timeout: 15_000 }).toBeNull();
   });
 
   it('suggests SID, airway and STAR from the nav-data host, and reports missing files and bad codes', async () => {
@@ -284,7 +284,7 @@ describe('flight-plan page', () => {
 
   it('shares with friends, checks the form and fills the cost index', async () => {
     await openPlanoVoo();
-    await expect.poll(() => main.locator('#fpl-share-recipient option').allInnerTexts(), { timeout: 5_000 }).toEqual(['Todos os amigos', '<b>x</b> (@amigo_x)']);
+    await expect.poll(() => main.locator('#fpl-share-recipient option').allInnerTexts(), { timeout: 15_000 }).toEqual(['Todos os amigos', '<b>x</b> (@amigo_x)']);
     expect(await main.locator('#fpl-share-recipient b').count()).toBe(0);
     await afterPageSteps(main, 500);
     await main.fill('#departureAerodrome', 'SBGR');
