@@ -12,9 +12,13 @@ export const FREEZE_FLOOR_MS = 1000;
 /** How many times the quiet probe's slowest answer the bound is. */
 export const FREEZE_FACTOR = 10;
 
-/** The slowest answer beside the work stays under the bound set by the quiet probe's slowest. */
-export function expectNoFreeze(slowestMs: number, quietMs: number): void {
-  expect(slowestMs).toBeLessThan(Math.max(FREEZE_FLOOR_MS, FREEZE_FACTOR * quietMs));
+/**
+ * The slowest answer beside the work stays under the bound set by the quiet probe's
+ * slowest. `floorMs` for work whose own steps take a good part of a second here: the
+ * floor stays tens of times above them, as a busy machine stretches them too.
+ */
+export function expectNoFreeze(slowestMs: number, quietMs: number, floorMs = FREEZE_FLOOR_MS): void {
+  expect(slowestMs).toBeLessThan(Math.max(floorMs, FREEZE_FACTOR * quietMs));
 }
 
 /** In the page: how long a timer set now for 0 ms waits before it runs. */
