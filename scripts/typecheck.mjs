@@ -1,11 +1,13 @@
-// Type-checks the Node, page and test projects side by side.
+// Type-checks the Node, page, test and measurement projects side by side. The measurements
+// reach page modules (and, in the pages they drive, page globals) by typed imports, so a
+// name they use that a module no longer has fails here.
 import { spawn } from 'node:child_process';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tsc = join(root, 'node_modules/typescript/bin/tsc');
-const projects = ['tsconfig.node.json', 'tsconfig.dom.json', 'tsconfig.test.json'];
+const projects = ['tsconfig.node.json', 'tsconfig.dom.json', 'tsconfig.test.json', 'tsconfig.bench.json'];
 const runs = projects.map(
   (p) =>
     new Promise((resolve) => {
@@ -25,4 +27,4 @@ for (const r of results) {
   }
 }
 if (failed) process.exit(1);
-console.log('✅ Tipos verificados (node, páginas, testes)');
+console.log('✅ Tipos verificados (node, páginas, testes, medições)');

@@ -2,7 +2,7 @@
 // texts: from a click on the draw button to the result and rules cards both shown.
 import { readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Window, type HTMLElement } from 'happy-dom';
 import type { BenchFigure } from '../bench.js';
@@ -29,10 +29,11 @@ export default async function (): Promise<BenchFigure[]> {
     },
   });
   try {
-    const { desafiosPage } = await import(pathToFileURL(join(app, 'pages', 'desafios.js')).href);
+    // Imported once the document is in place: the page modules read it as they load.
+    const { desafiosPage } = await import('../../app/pages/desafios.js');
     const doc = window.document;
     doc.body.innerHTML = `<div class="page-content">${desafiosPage.render()}</div>`;
-    desafiosPage.init();
+    desafiosPage.init?.();
     const button = doc.getElementById('sortearDesafio') as unknown as HTMLElement & { disabled: boolean };
     const result = doc.getElementById('desafioSorteado') as unknown as HTMLElement;
     const rules = doc.getElementById('cardRegrasVoo') as unknown as HTMLElement;

@@ -1,14 +1,11 @@
 // The checklist page on a 166-item checklist, in a happy-dom document: from a click on a
 // suggestion to the checklist markup placed, the restore step (ticks restored, bars
 // counted), and one tick saved and recounted.
-import { join, dirname } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { Window, type HTMLElement, type HTMLInputElement } from 'happy-dom';
+import { Window, type HTMLElement as PageElement, type HTMLInputElement as PageInput } from 'happy-dom';
 import type { BenchFigure } from '../bench.js';
 import { median, p95 } from '../bench-kit/stats.js';
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'pages');
 const FILE = 'Cessna - 172 - Checklist.txt';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 30);
 const TICKS = 300;
@@ -42,38 +39,42 @@ export default async function (): Promise<BenchFigure[]> {
     fetch: async (address: string) => (String(address).startsWith('checklist/') ? new Response(text) : new Response('', { status: 404 })),
   });
   try {
-    const page = (await import(pathToFileURL(join(dist, 'checklist.js')).href)).checklistPage as { render(): string; init(): void };
-    const { renderChecklist } = await import(pathToFileURL(join(dist, 'checklist', 'markup.js')).href);
-    const { restoreTicks } = await import(pathToFileURL(join(dist, 'checklist', 'ticks.js')).href);
-    const { updateProgressBars } = await import(pathToFileURL(join(dist, 'checklist', 'progress.js')).href);
+    // Imported once the document is in place: the page modules read it as they load.
+    const { checklistPage: page, RESTORE_DELAY_MS } = await import('../../app/pages/checklist.js');
+    const { renderChecklist } = await import('../../app/pages/checklist/markup.js');
+    const { attachTicks } = await import('../../app/pages/checklist/ticks.js');
+    const { updateProgressBars } = await import('../../app/pages/checklist/progress.js');
     const doc = window.document;
     window.localStorage.setItem('checklist_' + FILE, JSON.stringify(Array.from({ length: 166 }, (_, i) => i % 3 === 0)));
 
     const placed: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       doc.body.innerHTML = `<div class="page-content">${page.render()}</div>`;
-      page.init();
-      const search = doc.getElementById('searchAircraftInput') as unknown as HTMLInputElement;
+      page.init?.();
+      const search = doc.getElementById('searchAircraftInput') as unknown as PageInput;
       search.value = 'cessna 172';
       search.dispatchEvent(new window.Event('input'));
-      const item = doc.querySelector('.autocomplete-item') as unknown as HTMLElement;
+      const item = doc.querySelector('.autocomplete-item') as unknown as PageElement;
       const area = doc.getElementById('checklistInfo')!;
       const started = performance.now();
       item.click();
       while (!area.querySelector('.checklist-container')) await nextTurn();
       placed.push(performance.now() - started);
       // Lets this visit's restore step run before the next one is measured.
-      await new Promise((r) => setTimeout(r, 120));
+      await new Promise((r) => setTimeout(r, RESTORE_DELAY_MS + 20));
     }
 
     const restores: number[] = [];
-    let boxes: HTMLInputElement[] = [];
-    const area = doc.getElementById('checklistInfo') as unknown as HTMLElement;
+    // The page modules take the document's elements as the browser's.
+    let boxes: readonly HTMLInputElement[] = [];
+    const area = doc.getElementById('checklistInfo') as unknown as Element;
     for (let run = 0; run < RUNS; run++) {
       area.innerHTML = renderChecklist(text);
       const started = performance.now();
-      boxes = restoreTicks(area, FILE, () => updateProgressBars(area));
+      const ticks = attachTicks(area, FILE, () => updateProgressBars(area));
+      ticks.restore();
       restores.push(performance.now() - started);
+      boxes = ticks.boxes;
     }
 
     const ticks: number[] = [];
@@ -81,7 +82,7 @@ export default async function (): Promise<BenchFigure[]> {
       const box = boxes[i % boxes.length];
       box.checked = !box.checked;
       const started = performance.now();
-      box.dispatchEvent(new window.Event('change'));
+      box.dispatchEvent(new window.Event('change') as unknown as Event);
       ticks.push(performance.now() - started);
     }
     // The tick above must have reached the storage and the bars.

@@ -40,28 +40,48 @@ const HEAD = `<meta charset="utf-8"><link rel="stylesheet" href="css/style.css">
 const PROJECT_DOCUMENT = `<!doctype html><html lang="pt-BR"><head>${HEAD}</head><body><div class="main-content"><main class="page-content"></main></div></body></html>`;
 const PLAIN_DOCUMENT = `<!doctype html><html lang="pt-BR"><head>${HEAD}<style>html,body,#map{margin:0;width:100%;height:100%}</style></head><body><div id="map"></div></body></html>`;
 
-// Shared by both pages: a wait for the frame after the next.
-const COMMON = `
-  window.__frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-`;
+/** What each page offers the comparison, under `window.__side`. */
+interface SideApi {
+  first(): Promise<{ firstDraw: number; allLabels: number; drawn: number }>;
+  update(): Promise<number>;
+  region(lat: number, lon: number): Promise<number>;
+  untick(): void;
+  trailPoints(): number;
+}
+type SideWindow = { __side: SideApi };
+/** Where the map opens, and the zoom of the regions. */
+type SetupArgs = [lat: number, lon: number, zoom: number, regionZoom: number];
+type PageSetup = (args: SetupArgs) => Promise<void>;
 
-const PROJECT_SETUP = `(async ([lat, lon, zoom]) => {
-  ${COMMON}
-  const { simuladorPage, activeVisit } = await import('/pages/simulador/index.js');
+// Run in the page (each is self-contained): every page module and name the program's side
+// uses is typed against its source.
+const projectSetup: PageSetup = async ([lat, lon, zoom, regionZoom]) => {
+  // A wait for the frame after the next.
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const at = (path: string) => import(path);
+  const { simuladorPage, activeVisit } = (await at('/pages/simulador/index.js')) as typeof import('../../app/pages/simulador/index.js');
+  const w = window as unknown as SideWindow & { mapInstance: import('leaflet').Map };
   localStorage.setItem('simulador-filtro-ivao-atc', 'false');
-  document.querySelector('.page-content').innerHTML = simuladorPage.render();
-  simuladorPage.init();
-  window.mapInstance.setView([lat, lon], zoom, { animate: false });
+  document.querySelector('.page-content')!.innerHTML = simuladorPage.render();
+  simuladorPage.init?.();
+  w.mapInstance.setView([lat, lon], zoom, { animate: false });
   await new Promise((r) => setTimeout(r, 2000));
-  const live = activeVisit().live.layers;
-  const layer = live.traffic.networks.vatsim.layer;
-  const box = document.getElementById('filtro-vatsim-traffic');
-  const until = async (done, what) => {
+  const live = activeVisit()!.live.layers as import('../../app/pages/simulador/live-layers.js').LiveLayers;
+  const vatsim = live.traffic.networks.vatsim;
+  const layer = vatsim.layer;
+  const box = document.getElementById('filtro-vatsim-traffic') as HTMLInputElement;
+  const until = async (done: () => unknown, what: string) => {
     const end = performance.now() + 30000;
-    while (!done()) { if (performance.now() > end) throw new Error(what + ': ' + layer.drawnEntries().length + ' desenhadas'); await window.__frame(); }
+    while (!done()) {
+      if (performance.now() > end) throw new Error(what + ': ' + layer.drawnEntries().length + ' desenhadas');
+      await frame();
+    }
   };
-  const allLabelled = () => { const d = layer.drawnEntries(); return d.length > 0 && d.every((e) => e.labelled); };
-  window.__side = {
+  const allLabelled = () => {
+    const d = layer.drawnEntries();
+    return d.length > 0 && d.every((e) => e.labelled);
+  };
+  w.__side = {
     async first() {
       const t = performance.now();
       box.checked = true;
@@ -69,10 +89,10 @@ const PROJECT_SETUP = `(async ([lat, lon, zoom]) => {
       // Each figure when it comes: the labels may be done before the last picture.
       let firstDraw = 0;
       let allLabels = 0;
-      const pictured = () => !live.traffic.networks.vatsim.inProgress && layer.drawnEntries().length > 0 && layer.drawnEntries().every((e) => e.pictured);
+      const pictured = () => !vatsim.inProgress && layer.drawnEntries().length > 0 && layer.drawnEntries().every((e) => e.pictured);
       await until(() => {
         const now = performance.now() - t;
-        if (!allLabels && !live.traffic.networks.vatsim.inProgress && allLabelled()) allLabels = now;
+        if (!allLabels && !vatsim.inProgress && allLabelled()) allLabels = now;
         if (!firstDraw && pictured()) firstDraw = now;
         return firstDraw && allLabels;
       }, 'primeiro desenho');
@@ -81,14 +101,14 @@ const PROJECT_SETUP = `(async ([lat, lon, zoom]) => {
     async update() {
       const t = performance.now();
       await live.traffic.refresh('vatsim');
-      await window.__frame();
+      await frame();
       return performance.now() - t;
     },
-    async region(lat, lon) {
-      window.mapInstance.setView([lat, lon], ${ZOOM}, { animate: false });
+    async region(rLat, rLon) {
+      w.mapInstance.setView([rLat, rLon], regionZoom, { animate: false });
       // The move end asks for the traffic 0.7 s and 1.8 s later.
       await new Promise((r) => setTimeout(r, 2300));
-      while (live.traffic.networks.vatsim.inProgress) await window.__frame();
+      while (vatsim.inProgress) await frame();
       await until(() => layer.drawnEntries().length === 0 || allLabelled(), 'etiquetas da região');
       return layer.drawnEntries().length;
     },
@@ -98,17 +118,19 @@ const PROJECT_SETUP = `(async ([lat, lon, zoom]) => {
     },
     trailPoints: () => live.trails.store.pointCount(),
   };
-})`;
+};
 
-const PLAIN_SETUP = `(async ([lat, lon, zoom]) => {
-  ${COMMON}
+const plainSetup: PageSetup = async ([lat, lon, zoom, regionZoom]) => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const L = (window as unknown as { L: typeof import('leaflet') }).L;
+  const w = window as unknown as SideWindow;
   const map = L.map('map', { preferCanvas: true, zoomControl: false }).setView([lat, lon], zoom);
   L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png').addTo(map);
-  const markers = new Map();
+  const markers = new Map<string, import('leaflet').CircleMarker>();
   const update = async () => {
     const res = await fetch('https://data.vatsim.net/v3/vatsim-data.json', { headers: { Accept: 'application/json' } });
-    const doc = await res.json();
-    const seen = new Set();
+    const doc = (await res.json()) as { pilots: Array<{ callsign: unknown; latitude: number; longitude: number }> };
+    const seen = new Set<string>();
     for (const p of doc.pilots) {
       if (typeof p.callsign !== 'string' || !p.latitude || !p.longitude) continue;
       seen.add(p.callsign);
@@ -116,32 +138,42 @@ const PLAIN_SETUP = `(async ([lat, lon, zoom]) => {
       if (m) m.setLatLng([p.latitude, p.longitude]);
       else markers.set(p.callsign, L.circleMarker([p.latitude, p.longitude], { radius: 4, weight: 1, color: '#00a8ff', fillOpacity: 0.8 }).addTo(map));
     }
-    for (const [callsign, m] of markers) if (!seen.has(callsign)) { m.remove(); markers.delete(callsign); }
+    for (const [callsign, m] of markers) {
+      if (seen.has(callsign)) continue;
+      m.remove();
+      markers.delete(callsign);
+    }
   };
   await new Promise((r) => setTimeout(r, 2000));
-  window.__side = {
+  w.__side = {
     async first() {
       const t = performance.now();
       await update();
-      await window.__frame();
+      await frame();
       return { firstDraw: performance.now() - t, allLabels: 0, drawn: markers.size };
     },
     async update() {
       const t = performance.now();
       await update();
-      await window.__frame();
+      await frame();
       return performance.now() - t;
     },
-    async region(lat, lon) {
-      map.setView([lat, lon], ${ZOOM}, { animate: false });
+    async region(rLat, rLon) {
+      map.setView([rLat, rLon], regionZoom, { animate: false });
       await update();
-      await window.__frame();
+      await frame();
       return markers.size;
     },
     untick() {},
     trailPoints: () => 0,
   };
-})`;
+};
+
+/** Calls one of `window.__side`'s operations in the page. */
+const sideOf = (page: Page) => ({
+  call: <K extends keyof SideApi>(name: K, ...args: Parameters<SideApi[K]>) =>
+    page.evaluate(([n, a]) => (window as unknown as Record<'__side', Record<string, (...x: unknown[]) => unknown>>).__side[n](...a), [name, args] as const) as Promise<Awaited<ReturnType<SideApi[K]>>>,
+});
 
 interface Side {
   page: Page;
@@ -150,7 +182,7 @@ interface Side {
   served: number;
 }
 
-async function openSide(document: string, setup: string, feed: LiveFeed): Promise<Side> {
+async function openSide(document: string, setup: PageSetup, feed: LiveFeed): Promise<Side> {
   const browser = await launchMeasuredBrowser();
   try {
     const page = await browser.browser.newPage({ viewport: { width: 1200, height: 800 } });
@@ -169,7 +201,7 @@ async function openSide(document: string, setup: string, feed: LiveFeed): Promis
     );
     await serveApp(page, 'bench-map.html', document);
     await page.goto(`${APP_ORIGIN}/bench-map.html`);
-    await page.evaluate(`${setup}(${JSON.stringify([...REGIONS[0], ZOOM])})`);
+    await page.evaluate(setup, [...REGIONS[0], ZOOM, ZOOM] as SetupArgs);
     return side;
   } catch (err) {
     await browser.close();
@@ -232,31 +264,31 @@ interface TraceEvent {
 
 async function compare(count: number): Promise<{ project: Figures; plain: Figures; bytes: number }> {
   const feed = liveFeed(root, count, STEPS);
-  const project = await openSide(PROJECT_DOCUMENT, PROJECT_SETUP, feed);
+  const project = await openSide(PROJECT_DOCUMENT, projectSetup, feed);
   try {
-    const plain = await openSide(PLAIN_DOCUMENT, PLAIN_SETUP, feed);
+    const plain = await openSide(PLAIN_DOCUMENT, plainSetup, feed);
     try {
       const sides = [project, plain];
       const figures = sides.map(() => ({ updates: [] as number[] }) as Figures);
       for (const [i, side] of sides.entries()) {
         figures[i].memoryBefore = await settledMemory(side);
-        Object.assign(figures[i], await side.page.evaluate('window.__side.first()'));
+        Object.assign(figures[i], await sideOf(side.page).call('first'));
       }
       // Turn about, so that a change of the machine's load falls on both alike.
       for (let u = 0; u < UPDATES; u++) {
-        for (const [i, side] of sides.entries()) figures[i].updates.push((await side.page.evaluate('window.__side.update()')) as number);
+        for (const [i, side] of sides.entries()) figures[i].updates.push(await sideOf(side.page).call('update'));
       }
       // The longest task, in updates of their own (tracing slows the page a little).
       for (const [i, side] of sides.entries()) {
         figures[i].longestTask = await longestTask(side, async () => {
-          for (let u = 0; u < TRACED_UPDATES; u++) await side.page.evaluate('window.__side.update()');
+          for (let u = 0; u < TRACED_UPDATES; u++) await sideOf(side.page).call('update');
         });
       }
       for (const [i, side] of sides.entries()) {
-        for (const [lat, lon] of REGIONS.slice(1)) await side.page.evaluate(`window.__side.region(${lat}, ${lon})`);
+        for (const [lat, lon] of REGIONS.slice(1)) await sideOf(side.page).call('region', lat, lon);
         figures[i].memoryAfterRegions = await settledMemory(side);
-        figures[i].trailPoints = (await side.page.evaluate('window.__side.trailPoints()')) as number;
-        await side.page.evaluate('window.__side.untick()');
+        figures[i].trailPoints = await sideOf(side.page).call('trailPoints');
+        await sideOf(side.page).call('untick');
         figures[i].memoryAfterUntick = await settledMemory(side);
 
       }

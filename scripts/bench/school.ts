@@ -34,31 +34,34 @@ export default async function school(): Promise<BenchFigure[]> {
   const { page, close } = await openAppPage('bench-school.html', DOCUMENT);
   try {
     const largest = largestManual();
-    const samples = (await page.evaluate(`(async (manualKey) => {
-      const school = await import('/pages/escola-voo.js');
-      const content = document.querySelector('.page-content');
+    // Run in the page: every page module and name it uses is typed against its source.
+    const samples: Samples = await page.evaluate(async (manualKey) => {
+      const at = (path: string) => import(path);
+      const school = (await at('/pages/escola-voo.js')) as typeof import('../../app/pages/escola-voo.js');
+      const { toggleTranslation } = window as unknown as { toggleTranslation: typeof import('../../app/pages/escola-voo/switch.js').toggleTranslation };
+      const content = document.querySelector('.page-content')!;
       const layout = () => document.body.offsetHeight;
-      const mount = [];
+      const mount: number[] = [];
       for (let i = 0; i < 30; i++) {
         const t = performance.now();
         content.innerHTML = school.escolaVooMarkup();
-        school.escolaVooPage.init();
+        school.escolaVooPage.init?.();
         layout();
         mount.push(performance.now() - t);
       }
       const keys = Object.keys(school.translationStates);
-      const switches = {};
+      const switches: Record<string, number[]> = {};
       for (const key of keys) {
         switches[key] = [];
         for (let i = 0; i < 20; i++) {
           const t = performance.now();
-          window.toggleTranslation(key);
+          toggleTranslation(key);
           layout();
           switches[key].push(performance.now() - t);
         }
       }
-      const field = document.getElementById('aircraftPrefix');
-      const keystrokes = [];
+      const field = document.getElementById('aircraftPrefix') as HTMLInputElement;
+      const keystrokes: number[] = [];
       for (let i = 0; i < 300; i++) {
         field.value = 'PT-AB' + 'CDEFGH'[i % 6];
         const t = performance.now();
@@ -66,9 +69,9 @@ export default async function school(): Promise<BenchFigure[]> {
         layout();
         keystrokes.push(performance.now() - t);
       }
-      const manual = [];
-      const select = document.getElementById('aeronaveSelect');
-      const panel = document.getElementById('aeronaveInfo');
+      const manual: number[] = [];
+      const select = document.getElementById('aeronaveSelect') as HTMLSelectElement;
+      const panel = document.getElementById('aeronaveInfo')!;
       for (let i = 0; manualKey && i < 10; i++) {
         select.value = '';
         select.dispatchEvent(new Event('change'));
@@ -80,7 +83,7 @@ export default async function school(): Promise<BenchFigure[]> {
         manual.push(performance.now() - t);
       }
       return { mount, switches, keystrokes, manual };
-    })(${JSON.stringify(largest?.key ?? '')})`)) as Samples;
+    }, largest?.key ?? '');
     const worst = Object.entries(samples.switches)
       .map(([key, times]) => ({ key, value: median(times) }))
       .sort((a, b) => b.value - a.value)[0];

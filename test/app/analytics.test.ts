@@ -47,7 +47,7 @@ function make(options: { endpoint?: string | null; now?: () => number } = {}) {
 const events = () => collectedEvents(collector.log);
 const pause = (ms = 100) => new Promise((r) => setTimeout(r, ms));
 const settle = async (count: number) => {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 10_000;
   while (events().length < count && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
   await new Promise((r) => setTimeout(r, 30));
 };
@@ -148,7 +148,7 @@ describe('events', () => {
     const a = make();
     a.enable();
     a.trackEvent('a', 'b');
-    const end = Date.now() + 3000;
+    const end = Date.now() + 10_000;
     while (!logs.some((l) => l.startsWith('Erro ao enviar evento analytics:')) && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
     const line = logs.find((l) => l.startsWith('Erro ao enviar evento analytics:'));
     expect(line).toBeDefined();

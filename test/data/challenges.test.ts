@@ -324,7 +324,8 @@ describe('challenge rules', () => {
 });
 
 describe('challenge table script', () => {
-  it('makes the shipped table, byte for byte, from the shipped aerodrome and runway tables', async () => {
+  // The whole table from the whole aerodrome table: 3 to 4 s here, several times that on a busy machine.
+  it('makes the shipped table, byte for byte, from the shipped aerodrome and runway tables', { timeout: 120_000 }, async () => {
     const { makeChallengeTable } = await import('../../scripts/make-challenges.js');
     expect(makeChallengeTable(airports, runways) === table).toBe(true);
   });

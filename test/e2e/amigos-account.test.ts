@@ -43,13 +43,27 @@ describe('friends page: account, presence and identity', () => {
       expect(await storage(page, 'friends_token')).toMatch(/\S{20,}/);
       expect(JSON.parse((await storage(page, 'friends_user'))!)).toMatchObject({ email: 'ana@exemplo.com.br', username: 'ana', ivao_vid: '123456' });
       expect(await page.getAttribute('#sidebarProfileAvatar', 'src')).toBe('images/aviator.png');
-      // Another page; the shell's beat goes on every 10 s.
+      // Another page; the shell's beat goes on every 10 s. At each beat the page sets a timer
+      // of its own for 10 s; a page timer runs after the page's timers due before it, so by
+      // then exactly one more beat has been sent: none if they came less often, two if more.
+      await page.evaluate(() => {
+        const w = window as unknown as { fetch: typeof fetch; __beats: { calls: number; within10s: number[] } };
+        const seen = (w.__beats = { calls: 0, within10s: [] as number[] });
+        const before = w.fetch;
+        w.fetch = (input, init) => {
+          if (String(input instanceof Request ? input.url : input).includes('/friends/presence/heartbeat')) {
+            const at = ++seen.calls;
+            setTimeout(() => seen.within10s.push(seen.calls - at), 10_000);
+          }
+          return before(input, init);
+        };
+      });
       await page.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Meteorologia'));
-      await new Promise((r) => setTimeout(r, 21_500));
+      const within10s = () => page.evaluate(() => (window as unknown as { __beats: { within10s: number[] } }).__beats.within10s);
+      await expect.poll(async () => (await within10s()).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
+      expect((await within10s()).slice(0, 2)).toEqual([1, 1]);
       const mine = beats().slice(before);
       expect(mine.length).toBeGreaterThanOrEqual(3);
-      const gaps = mine.slice(1).map((b, i) => b.at - mine[i].at);
-      expect(gaps.every((g) => g > 8_500 && g < 11_500)).toBe(true);
       expect(mine[0].body).toEqual({ status: 'online' });
     } finally {
       await run.stop();

@@ -11,6 +11,7 @@ import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
 import { vatsimPilot, VATSIM_DATA_ROUTES, type VatsimDataFakeState } from '../fakes/vatsim-data.js';
 import { findAirportByCode, parseAirportTable, rowPosition } from '../../app/shared/airports.js';
 import { along } from '../fakes/world.js';
+import { watchFetches } from './wait-kit.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const table = parseAirportTable(readFileSync(join(root, 'app/data/airports.csv'), 'utf8'));
@@ -79,18 +80,18 @@ describe('friends page: live flights, progress and route challenges', () => {
     await standIn.befriend(me, bia);
     vatsim().reset();
     ivao().reset();
-    vatsim().set(VATSIM_DATA_ROUTES.feed, { delayMs: 13_000 });
-    ivao().set('whazzup', { delayMs: 13_000 });
+    // Neither feed ever answers while the page is watched: the list cannot wait for them.
+    vatsim().set(VATSIM_DATA_ROUTES.feed, { hold: true });
+    ivao().set('whazzup', { hold: true });
     const { run, page } = await signedIn(me);
     try {
-      const opened = Date.now();
       await openFriendsPage(page);
-      await page.waitForFunction(() => document.getElementById('af-friends-list')?.textContent?.includes('Bia Devagar') && !!document.querySelector('#af-friends-list .af-friend'), undefined, { timeout: 20_000 });
-      expect(Date.now() - opened).toBeLessThan(13_000);
-      await new Promise((r) => setTimeout(r, 12_000));
-      for (const requests of [vatsim().requests('/v3/vatsim-data.json'), ivao().requests('/api/v2/tracker/whazzup')]) {
-        const gaps = requests.slice(1).map((r, i) => r.at - requests[i].at);
-        expect(requests.length).toBeGreaterThanOrEqual(2);
+      await page.waitForFunction(() => document.getElementById('af-friends-list')?.textContent?.includes('Bia Devagar') && !!document.querySelector('#af-friends-list .af-friend'), undefined, { timeout: 40_000 });
+      // Each load gives its feeds up before the next one asks again.
+      const feeds = [() => vatsim().requests('/v3/vatsim-data.json'), () => ivao().requests('/api/v2/tracker/whazzup')];
+      for (const requests of feeds) await expect.poll(() => requests().length, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
+      for (const requests of feeds) {
+        const gaps = requests().slice(1).map((r, i) => r.at - requests()[i].at);
         expect(Math.min(...gaps)).toBeGreaterThan(9_000);
       }
     } finally {
@@ -98,7 +99,7 @@ describe('friends page: live flights, progress and route challenges', () => {
       ivao().reset();
       await run.stop();
     }
-  }, 90_000);
+  }, 120_000);
 
   it('completes a challenge leg once at 93 %, not at 92 %, and hands the next leg to the flight plan', async () => {
     const me = await standIn.register('Piloto Três', 'piloto3', { vatsim_cid: '1112223' });
@@ -110,8 +111,12 @@ describe('friends page: live flights, progress and route challenges', () => {
     const own = (fraction: number) => [vatsimPilot({ cid: 1112223, callsign: 'PTR333', ...alongRoute('SBGR', 'SBRJ', fraction), departure: 'SBGR', arrival: 'SBRJ', logonTime: '2024-05-10T10:00:00Z' })];
     vatsim().state.pilots = own(0.924);
     const completions = () => standIn.received.filter((r) => r.method === 'POST' && r.path === `/friends/challenges/${challenge.id}/complete`);
+    // The page judges each feed answer as it comes; its loads are 10 s apart, so once it
+    // asks again its judgement of the earlier answer is in.
+    const feedAsked = () => vatsim().requests('/v3/vatsim-data.json').length;
     const { run, page } = await signedIn(me);
     try {
+      const requests = await watchFetches(page, '');
       // The flight-plan page takes the hand-over within a second or two, so every write of it is recorded.
       await page.evaluate(() => {
         const w = window as unknown as { pendingWrites: string[] };
@@ -123,8 +128,10 @@ describe('friends page: live flights, progress and route challenges', () => {
         };
       });
       await openFriendsPage(page);
+      // Drawn from an answer at 92.4 %, which the page has judged by then.
       await page.waitForFunction(() => document.getElementById('af-challenges-list')?.textContent?.includes('Progresso da etapa'), undefined, { timeout: 20_000 });
-      await new Promise((r) => setTimeout(r, 11_000));
+      const seen = feedAsked();
+      await expect.poll(feedAsked, { timeout: 30_000 }).toBeGreaterThan(seen);
       expect(completions()).toHaveLength(0);
 
       vatsim().state.pilots = own(0.932);
@@ -137,7 +144,9 @@ describe('friends page: live flights, progress and route challenges', () => {
       const left = await page.evaluate(() => localStorage.getItem('plano_voo_pending_route'));
       if (left === null) expect(await page.evaluate(() => JSON.parse(localStorage.getItem('flightPlanSession') ?? '{}'))).toMatchObject({ departureAerodrome: 'SBRJ', destinationAerodrome: 'SBSP' });
       else expect(JSON.parse(left)).toEqual(writes[0]);
-      await new Promise((r) => setTimeout(r, 12_000));
+      // Away from the friends page its loads stop; one still under way has had its answers
+      // judged once every request the page made has ended (a second completion among them).
+      await expect.poll(() => requests.pending(), { timeout: 30_000 }).toBe(0);
       expect(completions()).toHaveLength(1);
       expect(await currentPage(page)).toBe('Plano de Vôo');
     } finally {

@@ -35,25 +35,29 @@ async function mount(): Promise<void> {
   await page.waitForSelector('#sortearDesafio');
 }
 
-/** Answers some data addresses with fixtures: a body, a refusal, or the app's own answer after a delay. */
-async function serve(fixtures: Record<string, { body?: string; refuse?: true; delayMs?: number }>): Promise<void> {
+/** Answers some data addresses with fixtures: a body, a refusal, or the app's own answer held until `release()`. */
+async function serve(fixtures: Record<string, { body?: string; refuse?: true; hold?: true }>): Promise<void> {
   await page.evaluate((fx) => {
     const w = window as unknown as TestWindow;
     w.__realFetch ??= w.fetch;
     const real = w.__realFetch as typeof fetch;
     w.__requests = [];
+    w.__held = [];
     w.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
       const address = decodeURIComponent(String(input));
       // Only the page's data: the shell's presence heartbeat goes on meanwhile.
       if (address.includes('data/')) w.__requests.push(address);
       const f = fx[address];
       if (!f) return real(input, init);
-      if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+      if (f.hold) await new Promise((r) => w.__held.push(r));
       if (f.refuse) throw new TypeError('Failed to fetch');
       return f.body === undefined ? real(input, init) : new Response(f.body);
     };
   }, fixtures);
 }
+
+/** Lets the answers `serve` holds go. */
+const release = () => page.evaluate(() => (window as unknown as TestWindow).__held.splice(0).forEach((go: () => void) => go()));
 
 /** Records what the page puts on the clipboard, or refuses it. */
 async function clipboard(refuse = false): Promise<void> {
@@ -98,11 +102,12 @@ describe('challenges page', () => {
     expect(await page.locator('#cardRegrasVoo').isHidden()).toBe(true);
     expect(await page.locator('#filtrarContinente option').allTextContents()).toHaveLength(12);
     expect(await text('#sortearDesafio')).toBe(DRAW_LABEL);
-    await serve({ 'data/desafios.csv': { delayMs: 400 } });
+    await serve({ 'data/desafios.csv': { hold: true } });
     await page.selectOption('#filtrarDificuldade', 'Fácil');
     await page.selectOption('#filtrarTipoVoo', 'IFR');
     await page.click('#sortearDesafio');
     expect([await page.locator('#sortearDesafio').isDisabled(), await text('#sortearDesafio')]).toEqual([true, 'Sorteando... (Drawing...)']);
+    await release();
     await page.waitForFunction(() => !(document.getElementById('sortearDesafio') as HTMLButtonElement).disabled);
     expect(await text('#desafioSorteado')).toBe(
       'Erro ao buscar desafio (Error fetching challenge): Nenhum desafio encontrado com esses filtros (No challenges found with these filters)',
@@ -153,7 +158,7 @@ describe('challenges page', () => {
     expect(lines).toHaveLength(9);
     expect([lines[0], lines[5], lines[8]]).toEqual([`Origem: ${first.origem}`, `Descrição: ${first.descricao_extra}`, `Dificuldade: ${first.dificuldade}`]);
     expect(copied).toBe(challengeCopyText(toChallenge(first)));
-    await expect.poll(() => copy.textContent(), { timeout: 4000 }).toBe('Copiar Resultado (Copy Result)');
+    await expect.poll(() => copy.textContent(), { timeout: 20_000 }).toBe('Copiar Resultado (Copy Result)');
 
     expect(JSON.parse((await storage('desafios_sorteado'))!)).toEqual(first);
     expect(await storage('desafios_html')).not.toContain('desafio-copiar');

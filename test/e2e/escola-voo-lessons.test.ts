@@ -127,16 +127,25 @@ describe('flight-school lesson cards', () => {
   it('the trainer button scrolls to the collapsed trainer and highlights it without opening it', async () => {
     await page.click('#fonia-card .fonia-header');
     expect(await page.locator('#foniaSimulator').isVisible()).toBe(false);
-    await page.locator('#fraseologia-card .lesson-button', { hasText: 'Ir para Simulador de Fonia' }).click();
-    // The border while highlighted, the place once the smooth scroll has settled.
+    // The border as the click leaves it (it is taken off a while later), the place once the
+    // smooth scroll has ended: at its end event, or when the page stays put frame after frame.
     const seen = await page.evaluate(async () => {
       const card = document.getElementById('fonia-card')!;
       let scroller = card.parentElement!;
       while (getComputedStyle(scroller).overflowY !== 'auto' && scroller.parentElement) scroller = scroller.parentElement;
-      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      await wait(1000);
+      const ended = new Promise<void>((done) => scroller.addEventListener('scrollend', () => done(), { once: true }));
+      const button = Array.from(document.querySelectorAll<HTMLElement>('#fraseologia-card .lesson-button')).find((b) => b.textContent?.includes('Ir para Simulador de Fonia'))!;
+      button.click();
       const border = card.style.border;
-      await wait(1500);
+      const still = (async () => {
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        for (let same = 0, last = NaN; same < 30; ) {
+          await frame();
+          same = scroller.scrollTop === last ? same + 1 : 0;
+          last = scroller.scrollTop;
+        }
+      })();
+      await Promise.race([ended, still]);
       const box = card.getBoundingClientRect();
       const atEnd = Math.abs(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop) < 2;
       return { border, top: Math.round(box.top - scroller.getBoundingClientRect().top), bottom: Math.round(box.bottom), height: innerHeight, atEnd };

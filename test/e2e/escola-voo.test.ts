@@ -136,7 +136,7 @@ describe('flight-school page', () => {
     expect(await text('#foniaTranscription')).toContain('17 DIREITA');
     const pressed = Date.now();
     await page.click('#playButton');
-    await expect.poll(() => page.evaluate(() => (window as unknown as SchoolWindow).__said.length), { timeout: 6000 }).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as SchoolWindow).__said.length), { timeout: 20_000 }).toBe(1);
     expect(Date.now() - pressed).toBeGreaterThanOrEqual(2900);
     expect(await text('#voiceInfoText')).toBe('⚠️ Nenhuma voz em português encontrada. Usando voz padrão do sistema.');
     expect(await page.locator('#voiceInfo').isVisible()).toBe(true);

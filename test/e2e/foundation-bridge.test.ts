@@ -149,7 +149,7 @@ describe('frames that are not the application', () => {
     });
     expect(reply).toEqual({ ok: false, error: REFUSED_ERROR });
     expect(openerLog().length).toBe(before);
-    await app.waitForLog('Chamada recusada', 5000);
+    await app.waitForLog('Chamada recusada', 15_000);
   });
 });
 
@@ -250,7 +250,7 @@ describe('the aerodrome tables', () => {
 describe('detached windows', () => {
   it('closes a window whose page cannot be loaded, as the IVAO sign-in with its server down', async () => {
     expect(await bridge(main, 'ivaoAPI', 'oauthLogin')).toEqual({ success: false, error: 'Não foi possível abrir a janela de login IVAO.' });
-    await expect.poll(() => app.pages().map((p) => p.url()).filter((u) => !u.startsWith(APP_ORIGIN)), { timeout: 5000 }).toEqual([]);
+    await expect.poll(() => app.pages().map((p) => p.url()).filter((u) => !u.startsWith(APP_ORIGIN)), { timeout: 15_000 }).toEqual([]);
     await app.waitForLog('Janela de login IVAO não abriu');
   });
 

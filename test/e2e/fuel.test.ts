@@ -108,7 +108,7 @@ describe('fuel page', () => {
     await expect.poll(() => text('#simbriefStatusFuel')).toBe('✅ Aeronave abastecida no MSFS com 13492 lbs (6120 kg) via SimConnect');
     const answered = Date.now();
     expect(await text('#abastecerSimConnect')).toBe('✅ Abastecido no MSFS!');
-    await expect.poll(() => text('#abastecerSimConnect'), { timeout: 6_000 }).toBe('⛽ Abastecer no MSFS (Refuel)');
+    await expect.poll(() => text('#abastecerSimConnect'), { timeout: 20_000 }).toBe('⛽ Abastecer no MSFS (Refuel)');
     expect(Date.now() - answered).toBeGreaterThan(3_000);
     expect(await main.isEnabled('#abastecerSimConnect')).toBe(true);
   });
@@ -185,11 +185,14 @@ describe('fuel page', () => {
     expect(await text('#simbriefStatusFuel')).toBe('Por favor, insira seu Pilot ID');
     expect(simbrief().requests('/api/xml.fetcher.php')).toHaveLength(0);
 
-    simbrief().set('fetcher', { delayMs: 800 });
+    simbrief().set('fetcher', { hold: true });
     await main.fill('#simbriefUserIdFuel', ' 123456 ');
     await main.click('#fetchSimbriefBtnFuel');
     expect(await text('#fetchSimbriefBtnFuel')).toBe('🔄 Buscando...');
     expect(await main.isDisabled('#fetchSimbriefBtnFuel')).toBe(true);
+    await expect.poll(() => simbrief().holding).toBe(1);
+    simbrief().set('fetcher', {});
+    simbrief().release();
     expect([await storage('simbrief_pilot_id'), await storage('simbrief_user_id'), (await stored('userProfile')).simbriefId]).toEqual([
       '123456',
       '123456',
@@ -259,10 +262,13 @@ describe('fuel page', () => {
     await afterPageSteps(main, 800);
     await main.fill('#simbriefUserIdFuel', '123456');
     const before = await storage('combustivel_form_data');
-    simbrief().set('fetcher', { delayMs: 600 });
+    simbrief().set('fetcher', { hold: true });
     const answers = await countAnswers(main, '/api/xml.fetcher.php');
     await main.click('#fetchSimbriefBtnFuel');
     await closeOverlay(main);
+    await expect.poll(() => simbrief().holding, { timeout: 15_000 }).toBe(1);
+    simbrief().set('fetcher', {});
+    simbrief().release();
     await expect.poll(answers, { timeout: 15_000 }).toBe(1);
     expect(await storage('combustivel_form_data')).toBe(before);
     expect(await main.evaluate(() => document.getElementById('simbriefStatusFuel'))).toBeNull();
@@ -284,6 +290,6 @@ describe('fuel page with the simulator refusing the connection', () => {
     expect(await refused.answerDialog('ok')).toBe(`Não foi possível abastecer no MSFS: ${REFUSED}`);
     await clicked;
     expect(await page.locator('#abastecerSimConnect').innerText()).toBe('❌ Erro no Abastecimento');
-    await expect.poll(() => page.locator('#abastecerSimConnect').innerText(), { timeout: 6_000 }).toBe('⛽ Abastecer no MSFS (Refuel)');
+    await expect.poll(() => page.locator('#abastecerSimConnect').innerText(), { timeout: 20_000 }).toBe('⛽ Abastecer no MSFS (Refuel)');
   }, 90_000);
 });

@@ -18,6 +18,7 @@ import { fiftyAtOnce, startOtherOrigin, type OtherOrigin } from '../fakes/other-
 import type { AiswebState } from '../fakes/aisweb.js';
 import { whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
 import { SAVE_PATH } from '../../app/shared/page-save.js';
+import { expectNoFreeze } from './freeze-kit.js';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'simulador');
 const MB = 1024 * 1024;
@@ -44,32 +45,56 @@ afterAll(async () => {
 });
 
 /**
- * Runs `work` while the main page asks the app origin (answered by the main process) for
- * a page every 25 ms; answers `work`'s result, the slowest answer and how many came.
+ * The main page asks the app origin (answered by the main process) for a page every 25 ms
+ * while `during` runs, or `count` times when none is given; answers the slowest answer and
+ * how many came.
  */
-async function whileProbing<T>(work: () => Promise<T>): Promise<{ result: T; slowestMs: number; probes: number }> {
-  await main.evaluate(() => {
-    const w = window as unknown as { probe: { on: boolean; slowest: number; count: number } };
-    w.probe = { on: true, slowest: 0, count: 0 };
-    void (async () => {
-      while (w.probe.on) {
+async function probe(during?: () => Promise<unknown>, count = 20): Promise<{ slowestMs: number; probes: number }> {
+  await main.evaluate((n) => {
+    const w = window as unknown as { probe: { on: boolean; slowest: number; count: number; done: Promise<void> } };
+    const state = { on: true, slowest: 0, count: 0, done: Promise.resolve() };
+    w.probe = state;
+    state.done = (async () => {
+      while (state.on && (n === null || state.count < n)) {
         const started = performance.now();
         await fetch('/splash.html', { cache: 'no-store' });
-        w.probe.slowest = Math.max(w.probe.slowest, performance.now() - started);
-        w.probe.count++;
+        state.slowest = Math.max(state.slowest, performance.now() - started);
+        state.count++;
         await new Promise((r) => setTimeout(r, 25));
       }
     })();
-  });
-  let result: T;
-  try {
-    result = await work();
-  } finally {
-    await main.evaluate(() => ((window as unknown as { probe: { on: boolean } }).probe.on = false));
+  }, during ? null : count);
+  if (during) {
+    try {
+      await during();
+    } finally {
+      await main.evaluate(() => ((window as unknown as { probe: { on: boolean } }).probe.on = false));
+    }
   }
-  const { slowest, count } = await main.evaluate(() => (window as unknown as { probe: { slowest: number; count: number } }).probe);
-  return { result, slowestMs: slowest, probes: count };
+  return main.evaluate(async () => {
+    const { probe: p } = window as unknown as { probe: { slowest: number; count: number; done: Promise<void> } };
+    await p.done;
+    return { slowestMs: p.slowest, probes: p.count };
+  });
 }
+
+/**
+ * Runs `work` while probing the main process (above); answers `work`'s result, the slowest
+ * answer, how many came, and the slowest of twenty answers with nothing beside them, asked
+ * just before: the pace of the machine at that time.
+ */
+async function whileProbing<T>(work: () => Promise<T>): Promise<{ result: T; slowestMs: number; probes: number; quietMs: number }> {
+  const quiet = await probe();
+  let result!: T;
+  const busy = await probe(async () => {
+    result = await work();
+  });
+  return { result, ...busy, quietMs: quiet.slowestMs };
+}
+
+// A read of the answer that goes back over it (its time growing with the square of its
+// size) takes minutes for these answers; a read in one pass, well under a second.
+const QUADRATIC_READ_MS = 20_000;
 
 /** The map's drawn IVAO aircraft. */
 const drawnIvao = () =>
@@ -104,11 +129,11 @@ describe('the request router', () => {
     const entry = JSON.stringify(pilots[0]) + ',';
     const hostile = `{"clients":{"pilots":[${entry.repeat(Math.ceil((60 * MB + 1) / entry.length))}{}]}}`;
     ivao.set('whazzup', { status: 200, body: hostile });
-    const { slowestMs, probes } = await whileProbing(refreshIvao);
+    const probed = await whileProbing(refreshIvao);
     await app.waitForLog('⚠️ [Roteador] Resposta de api.ivao.aero recusada: maior que o limite de 60 MB.', 10_000);
     await app.waitForLog(/\[Renderer\] Erro ao buscar tráfego IVAO:.*HTTP 502/, 10_000);
-    expect(probes).toBeGreaterThan(0);
-    expect(slowestMs).toBeLessThan(200);
+    expect(probed.probes).toBeGreaterThan(0);
+    expectNoFreeze(probed.slowestMs, probed.quietMs);
     expect((await drawnIvao()).sort()).toEqual(['AZU4321', 'GLO1234']);
     ivao.set('whazzup', {});
   });
@@ -306,13 +331,13 @@ describe('AISWEB answers of unclosed markup', () => {
   const unclosedItems = '<?xml version="1.0" encoding="UTF-8"?><aisweb><notam>' + '<item>'.repeat((900 * 1024) / 6);
   const unclosedRows = '<!DOCTYPE html><html><body><table>' + '<tr>'.repeat((600 * 1024) / 4);
 
-  it('the charts page says it found nothing within a second, while the main process keeps answering', async () => {
+  it('the charts page says it found nothing, reading each answer in one pass, while the main process keeps answering', async () => {
     aisweb.set('api1', { status: 200, body: unclosedItems }).set('api2', { status: 200, body: unclosedItems }).set('portal', { status: 200, body: unclosedRows });
     try {
       await loadPage(main, 'Cartas Aéreas');
       await main.waitForSelector('#chartsPageRoot');
       await main.fill('#ca-origin-input', 'SBCT');
-      const { result: elapsedMs, slowestMs, probes } = await whileProbing(() =>
+      const probed = await whileProbing(() =>
         main.evaluate(async () => {
           const started = performance.now();
           (document.getElementById('ca-origin-input') as HTMLInputElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -322,9 +347,9 @@ describe('AISWEB answers of unclosed markup', () => {
         }),
       );
       expect(await main.locator('#ca-status').innerText()).toBe('Falha ao buscar cartas. SBCT: Nenhuma carta encontrada para SBCT');
-      expect(elapsedMs).toBeLessThan(1000);
-      expect(probes).toBeGreaterThan(0);
-      expect(slowestMs).toBeLessThan(200);
+      expect(probed.result).toBeLessThan(QUADRATIC_READ_MS);
+      expect(probed.probes).toBeGreaterThan(0);
+      expectNoFreeze(probed.slowestMs, probed.quietMs);
       // Both bases twice, then the portal's two pages: every answer was read.
       expect(aisweb.requests('/api1')).toHaveLength(2);
       expect(aisweb.requests('/portal')).toHaveLength(2);
@@ -335,25 +360,31 @@ describe('AISWEB answers of unclosed markup', () => {
 
   it('the local API answers its health probe while it reads a NOTAM answer of unclosed items, then says no base answered', async () => {
     aisweb.set('api1', { status: 200, body: unclosedItems }).set('api2', { status: 200, body: unclosedItems });
+    const healthProbe = async () => {
+      const t = performance.now();
+      const res = await fetch(`${app.localApi}/api/aisweb/health`);
+      expect(res.status).toBe(200);
+      return performance.now() - t;
+    };
     try {
+      // The same probe with nothing beside it first: the pace of the machine at that time.
+      const quiet: number[] = [];
+      for (let i = 0; i < 20; i++) quiet.push(await healthProbe());
       const started = performance.now();
       const notams = fetch(`${app.localApi}/api/aisweb/notams/SBGR`).then(async (res) => ({ status: res.status, body: await res.json(), ms: performance.now() - started }));
       let answered = false;
       void notams.finally(() => (answered = true));
       const health: number[] = [];
       while (!answered) {
-        const t = performance.now();
-        const res = await fetch(`${app.localApi}/api/aisweb/health`);
-        expect(res.status).toBe(200);
-        health.push(performance.now() - t);
+        health.push(await healthProbe());
         await new Promise((r) => setTimeout(r, 10));
       }
       const answer = await notams;
       expect(answer).toMatchObject({ status: 503, body: { error: 'API AisWeb indisponível', fallback: true } });
-      expect(answer.ms).toBeLessThan(1000);
+      expect(answer.ms).toBeLessThan(QUADRATIC_READ_MS);
       expect(health.length).toBeGreaterThan(0);
-      expect(Math.max(...health)).toBeLessThan(200);
-      await app.waitForLog(/❌ \[Backend\] Base .*api2.* falhou: Resposta do AISWEB malformada/, 5000);
+      expectNoFreeze(Math.max(...health), Math.max(...quiet));
+      await app.waitForLog(/❌ \[Backend\] Base .*api2.* falhou: Resposta do AISWEB malformada/, 15_000);
     } finally {
       aisweb.reset();
     }
@@ -372,7 +403,7 @@ describe.skipIf(process.platform === 'win32')('a pipe in the nav-data folder', (
     await main.fill('[data-zed-dialog-input]', folder);
     await main.click('[data-zed-dialog-button="0"]');
     expect(await chosen).toEqual({ path: folder, canceled: false });
-    const { result, slowestMs, probes } = await whileProbing(() =>
+    const { result, ...probed } = await whileProbing(() =>
       main.evaluate(async (f) => {
         const api = (window as unknown as { electronAPI: Record<string, (...a: unknown[]) => Promise<unknown>> }).electronAPI;
         const read = await api.readNavigraphFile(f, 'earth_awy.dat').then(
@@ -384,8 +415,8 @@ describe.skipIf(process.platform === 'win32')('a pipe in the nav-data folder', (
       }, folder),
     );
     expect(result).toEqual({ read: { rejected: `Não é um arquivo comum: ${join(folder, 'earth_awy.dat')}` }, valid: false, other: 'dados ufmc_sid.dat' });
-    expect(probes).toBeGreaterThan(0);
-    expect(slowestMs).toBeLessThan(200);
+    expect(probed.probes).toBeGreaterThan(0);
+    expectNoFreeze(probed.slowestMs, probed.quietMs);
   });
 });
 

@@ -146,11 +146,14 @@ describe('notepad in the window', () => {
     await showNotepad();
     await page.fill('#destino', 'SBSP');
     const before = await storage('blocoNotas_campos');
-    fake.set('fetcher', { delayMs: 1500 });
+    fake.set('fetcher', { hold: true });
     await page.fill('#simbriefUserIdNotas', '123');
     const answers = await countAnswers(page, FETCHER);
     await button().click();
     expect(await page.evaluate(() => (window as unknown as { loadPage(l: string): boolean }).loadPage('Plano de Vôo'))).toBe(true);
+    await expect.poll(() => fake.holding, { timeout: 15_000 }).toBe(1);
+    fake.set('fetcher', {});
+    fake.release();
     // The late answer has come and been read by the notepad's import.
     await expect.poll(answers, { timeout: 15_000 }).toBe(1);
     await page.evaluate(() => {

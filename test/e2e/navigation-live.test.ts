@@ -13,8 +13,8 @@ import { befriendLocal, registerLocal } from './local-friends.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { vatsimController, vatsimPilot, type VatsimDataFakeState } from '../fakes/vatsim-data.js';
-import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, sessionTrack, whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
-import { afterPageSteps } from './wait-kit.js';
+import { IVAO_FAKE_CLIENT_ID, IVAO_FAKE_CLIENT_SECRET, IVAO_ROUTES, sessionTrack, whazzupPilot, type IvaoFakeState } from '../fakes/ivao.js';
+import { afterPageSteps, watchFetches } from './wait-kit.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const FIXTURES = join(here, '..', 'fixtures', 'simulador');
@@ -152,36 +152,48 @@ describe('live map', () => {
     await tick('filtro-vatsim-traffic', false);
   });
 
-  it('three refresh calls during a held answer leave one more request; 13 s is aborted at 12 s; leaving aborts', async () => {
+  it('three refresh calls during a held answer leave one more request; a feed that never answers is given up at 12 s; leaving aborts', async () => {
     vatsim.state.pilots = [vatsimPilot({ cid: 1, callsign: 'GLO1000', latitude: -23.3, longitude: -46.2 })];
     await openMapAt();
     await tick('filtro-vatsim-traffic');
     await expect.poll(async () => (await drawn('vatsim')).length).toBe(1);
     await pastStartUp();
+    // The map's own 30 s poll is stopped: from here on, every refresh is one this test asks for.
+    await inPage(`clearInterval(live.traffic.networks.vatsim.interval);`);
     vatsim.log.length = 0;
-    vatsim.set('*', { delayMs: 5000 });
-    await inPage(`const first = live.traffic.refresh('vatsim'); for (let i = 0; i < 3; i++) live.traffic.refresh('vatsim'); await first;`);
-    vatsim.set('*', {});
-    await expect.poll(() => feedRequests().length, { timeout: 10_000 }).toBe(2);
-    await new Promise((r) => setTimeout(r, 500));
+    vatsim.set('*', { hold: true });
+    await inPage(`live.traffic.refresh('vatsim'); for (let i = 0; i < 3; i++) live.traffic.refresh('vatsim');`);
+    await expect.poll(() => feedRequests().length).toBe(1);
+    vatsim.release();
+    // The one re-run the three calls queued asks once the first answer is in.
+    await expect.poll(() => feedRequests().length).toBe(2);
+    vatsim.release();
+    await expect.poll(vatsimRefreshing).toBe(false);
     expect(feedRequests()).toHaveLength(2);
-
-    vatsim.state.pilots = [];
-    vatsim.set('*', { delayMs: 13_000 });
-    // Timed from a moment no refresh runs (the map's own 30 s poll may have started one); checked and started in one turn.
-    const took = await inPage<number>(
-      `const s = live.traffic.networks.vatsim; while (s.inProgress || s.queued) await new Promise((r) => setTimeout(r, 50)); const t = performance.now(); await live.traffic.refresh('vatsim'); return performance.now() - t;`,
-    );
-    expect(took).toBeGreaterThan(11_500);
-    expect(took).toBeLessThan(12_900);
     expect((await drawn('vatsim')).map((d) => d.callsign)).toEqual(['GLO1000']);
 
-    vatsim.set('*', { delayMs: 3000 });
-    await inPage(`live.traffic.refresh('vatsim'); window.loadPage('Bloco de Notas');`);
-    await new Promise((r) => setTimeout(r, 3500));
+    // An answer that would clear the layer, held: only the refresh's own 12 s limit can end it.
+    vatsim.state.pilots = [];
+    const logged = app.logs.length;
+    const took = await inPage<number>(`const t = performance.now(); await live.traffic.refresh('vatsim'); return performance.now() - t;`);
+    expect(took).toBeGreaterThan(11_500);
+    expect(feedRequests()).toHaveLength(3);
+    expect(vatsim.holding).toBe(1);
+    await expect.poll(() => app.logs.slice(logged).filter((l) => l.includes('[Renderer] Erro ao buscar tráfego VATSIM:'))).toEqual([expect.stringContaining('TimeoutError: Tempo esgotado')]);
+    expect((await drawn('vatsim')).map((d) => d.callsign)).toEqual(['GLO1000']);
+    vatsim.release();
+
+    // Leaving while a refresh waits for its answer: the visit's end stops the map's feed
+    // reader, and the request with it; nothing of the visit is left to take the answer.
+    vatsim.state.pilots = [vatsimPilot({ cid: 1, callsign: 'GLO1000', latitude: -23.3, longitude: -46.2 })];
+    await inPage(`void live.traffic.refresh('vatsim');`);
+    await expect.poll(() => feedRequests().length).toBe(4);
+    await main.evaluate(() => (window as unknown as LiveWindow).loadPage('Bloco de Notas'));
+    await expect.poll(() => main.workers().filter((w) => w.url().includes('feed-worker')).length).toBe(0);
+    vatsim.release();
     expect(await main.evaluate(() => document.querySelectorAll('canvas.traffic-canvas').length)).toBe(0);
     vatsim.set('*', {});
-  }, 60_000);
+  }, 100_000);
 
   it('junk entries of both feeds are neither drawn nor counted; the feed is read by a worker', async () => {
     const junk = (good: object, noPosition: object) => [{ ...good, callsign: null }, { ...good, callsign: { id: 1 } }, { ...good, ...noPosition }];
@@ -206,14 +218,15 @@ describe('live map', () => {
     await openMapAt();
     // Past the start-up timers, so that the tick alone asks for the feed.
     await pastStartUp();
-    vatsim.set('*', { delayMs: 2000 });
+    vatsim.set('*', { hold: true });
     vatsim.log.length = 0;
     await tick('filtro-vatsim-traffic');
     await expect.poll(() => feedRequests().length).toBe(1);
     await tick('filtro-vatsim-traffic', false);
-    // The slow answer has come and its refresh has ended.
-    await expect.poll(vatsimRefreshing, { timeout: 15_000 }).toBe(false);
     vatsim.set('*', {});
+    vatsim.release();
+    // The late answer has come and its refresh has ended.
+    await expect.poll(vatsimRefreshing, { timeout: 15_000 }).toBe(false);
     expect(await drawn('vatsim')).toEqual([]);
     expect(await inPage(`return live.traffic.networks.vatsim.layer.entries.size;`)).toBe(0);
     // And it stays so: no polling was left running.
@@ -251,13 +264,16 @@ describe('live map', () => {
   it('IVAO session track: loading, 1500 points and the line to SBRJ; the live trail without one; two map clicks', async () => {
     ivao.state.whazzupPilots = [whazzupPilot({ sessionId: 9001, vid: 654321, callsign: 'PTB2345', latitude: -23.3, longitude: -46.2, arrivalId: 'SBRJ' })];
     ivao.state.sessions['9001'] = { session: { id: 9001, callsign: 'PTB2345' }, tracks: sessionTrack(3000, -23.9, -47.5) };
-    ivao.set('sessionTracks', { delayMs: 600 });
+    ivao.set(IVAO_ROUTES.sessionTracks, { hold: true });
     await openMapAt();
     await tick('filtro-ivao-traffic');
     await expect.poll(async () => (await drawn('ivao')).length).toBe(1);
     const [d] = await drawn('ivao');
     await clickAt(d.x, d.y);
     await expect.poll(() => text('#distancia-info')).toBe('Carregando trilha real de PTB2345...');
+    await expect.poll(() => ivao.holding).toBe(1);
+    ivao.set(IVAO_ROUTES.sessionTracks, {});
+    ivao.release();
     await expect.poll(() => text('#distancia-info'), { timeout: 10_000 }).toBe('Trilha real de PTB2345: 1500 pontos');
     const arrivalLine = () => inPage<number[][]>(`return live.trails.remainingRouteLayer.getLayers().filter((l) => l.getLatLngs).map((l) => l.getLatLngs().map((p) => [p.lat, p.lng]).flat());`);
     await expect.poll(arrivalLine).toEqual([[-23.3, -46.2, -22.9105, -43.163101]]);
@@ -316,14 +332,19 @@ describe('live map', () => {
   it('own aircraft: "VOCÊ" from VATSIM, the alert, the local record in radians, the skip flag', async () => {
     await main.evaluate(() => localStorage.setItem('userProfile', JSON.stringify({ vatsimCid: '1234567' })));
     vatsim.state.pilots = [vatsimPilot({ cid: 1234567, callsign: 'GLO1234', latitude: -22.8, longitude: -43.2 })];
+    // The own aircraft is looked up by the page itself (the traffic, by the map's worker).
+    const lookups = () => watchFetches(main, '/v3/vatsim-data.json', 'application/json');
+    const first = await lookups();
     await openMapAt();
     const marker = main.locator('.user-aircraft-marker');
-    await marker.waitFor({ timeout: 5000 });
+    await marker.waitFor({ timeout: 15_000 });
     expect(await marker.innerText()).toContain('VOCÊ');
+    expect(await first.asked()).toBe(1);
     expect(await main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom())).toBe(11);
     await marker.click();
     expect(await text('.user-aircraft-popup')).toContain('VATSIM Network');
-    await expect.poll(() => marker.count(), { timeout: 12_000 }).toBe(0);
+    // Taken off 8 s after it was placed.
+    await expect.poll(() => marker.count(), { timeout: 30_000 }).toBe(0);
 
     await main.evaluate(() => localStorage.removeItem('userProfile'));
     vatsim.state.pilots = [];
@@ -355,10 +376,14 @@ describe('live map', () => {
       localStorage.setItem('userProfile', JSON.stringify({ vatsimCid: '1234567' }));
       (window as unknown as LiveWindow).amigosSkipAutoLocateOnce = true;
     });
+    const skipped = await lookups();
     await openMapAt();
-    // Past the auto-locate at 1.2 s, which the flag skips.
+    // Past the visit's own step at 1.2 s: a timer of the page set now for as long fires after
+    // it. The step took the flag; had it looked the aircraft up, its request would be counted,
+    // as it is made in that same step.
     await afterPageSteps(main, 1200);
     expect(await main.evaluate(() => (window as unknown as LiveWindow).amigosSkipAutoLocateOnce)).toBe(false);
+    expect(await skipped.asked()).toBe(0);
     expect(await marker.count()).toBe(0);
     expect(await main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom())).toBe(8);
   }, 60_000);
@@ -374,7 +399,7 @@ describe('live map', () => {
     expect(await row.locator('.simulador-friend-name').innerText()).toBe('<img src=x onerror=alert(1)>');
     expect(await row.locator('img').count()).toBe(0);
     await row.click();
-    await expect.poll(() => main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom()), { timeout: 5000 }).toBe(8);
+    await expect.poll(() => main.evaluate(() => (window as unknown as LiveWindow).mapInstance.getZoom()), { timeout: 15_000 }).toBe(8);
     await main.fill('#simulador-friend-id', '1234567');
     await main.selectOption('#simulador-friend-network', 'vatsim');
     await main.click('#simulador-add-friend-btn');

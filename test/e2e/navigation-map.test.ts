@@ -197,7 +197,10 @@ describe('navigation map', () => {
     await openMap();
     await openMap();
     expect(await counts()).toEqual([1, 1]);
-    // Once the sidebar has slid shut (and the page's own 320 ms step has run), the bar spans the map less 16 px at each side.
+    // A slide longer than the page's own 320 ms step, as a busy machine makes it: once it
+    // has ended, the bar spans the map less 16 px at each side. The page's listener for the
+    // slide's end was added before this one, so it has run when this one runs.
+    const slow = await main.addStyleTag({ content: '.main-content { transition-duration: 2s !important; }' });
     const slid = main.evaluate(
       () =>
         new Promise<void>((done) => {
@@ -208,13 +211,13 @@ describe('navigation map', () => {
     );
     await main.click('#toggleSidebarBtn');
     await slid;
-    await afterPageSteps(main, 320);
     const edges = await main.evaluate(() => {
       const bar = document.getElementById('simulador-top-controls')!.getBoundingClientRect();
       const box = document.getElementById('simulador-fullscreen')!.getBoundingClientRect();
       return [Math.round(bar.left - box.left), Math.round(box.right - bar.right)];
     });
     expect(edges).toEqual([16, 16]);
+    await slow.evaluate((style) => (style as HTMLStyleElement).remove());
     await main.click('#toggleSidebarBtn');
     expect(await open('Início')).toBe(true);
     expect(await counts()).toEqual([0, 0]);

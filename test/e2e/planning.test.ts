@@ -13,6 +13,7 @@ import type { FakeHub } from '../fakes/server.js';
 import type { WeatherState } from '../fakes/weather.js';
 import type { SceneryState } from '../fakes/scenery.js';
 import type { AiswebState, FakeNotam } from '../fakes/aisweb.js';
+import { watchFetches } from './wait-kit.js';
 
 const SBGR_METAR = 'SBGR 011200Z 24015G25KT 9999 FEW030 25/18 Q1015';
 const SBRJ_METAR = 'SBRJ 011200Z 18008KT 9999 SCT025 27/20 Q1014';
@@ -98,7 +99,7 @@ describe('route search', () => {
     expect(stored.distanceKm).toBeGreaterThan(300);
 
     // The scenery card: texts as text, only web links.
-    await main.locator('.scenery-card').waitFor({ timeout: 5_000 });
+    await main.locator('.scenery-card').waitFor({ timeout: 15_000 });
     expect(await text('.scenery-card')).toContain('Terminais <novos>');
     expect(await main.locator('.scenery-card a').evaluateAll((links) => links.map((a) => (a as HTMLAnchorElement).href))).toEqual(['https://example.com/sbgr']);
 
@@ -141,15 +142,20 @@ describe('route search', () => {
   });
 
   it('keeps the newer of two overlapping searches on screen and in storage', async () => {
-    weather().state.stations['vatsim-metar:SBRJ'] = { delayMs: 1_200 };
+    // SBRJ's report, from either source, waits until the newer search is on screen.
+    const held = ['vatsim-metar:SBRJ', 'noaa-metar:SBRJ'] as const;
+    for (const station of held) weather().state.stations[station] = { hold: true };
     await openPlanning();
+    const requests = await watchFetches(main, '');
     await search('SBGR', 'SBRJ');
     await search('SBGR', 'SBSP');
     await expect.poll(() => text('#routeInfoDestino .airport-card-title'), { timeout: 10_000 }).toBe('Congonhas Airport');
-    await new Promise((r) => setTimeout(r, 2_000));
+    for (const station of held) delete weather().state.stations[station];
+    weather().release();
+    // The older search has had its report, and whatever it then asked has been answered.
+    await expect.poll(() => requests.pending(), { timeout: 20_000 }).toBe(0);
     expect(await text('#routeInfoDestino .airport-card-title')).toBe('Congonhas Airport');
     expect(JSON.parse((await storage('planejamento_result'))!)).toMatchObject({ origin: 'SBGR', destination: 'SBSP', destCity: 'São Paulo' });
-    delete weather().state.stations['vatsim-metar:SBRJ'];
   });
 
   it('refuses bad codes with a message and keeps the stored result', async () => {
@@ -213,15 +219,42 @@ describe('aircraft performance', () => {
 describe('scenery lookups', () => {
   it('never holds the results back and asks again only after a server error', async () => {
     scenery().state.records.SBRJ = { name: 'Santos Dumont' };
-    scenery().set('search', { delayMs: 2_000 });
+    // The scenery answers come only after the page's own limit has given them up.
+    scenery().set('search', { hold: true });
     await openPlanning();
-    const started = Date.now();
+    const lookups = await watchFetches(main, '/scenery/search/');
+    // Whether the results are on screen in the turn the last NOTAM answer was read: what
+    // the search waits for before it shows them, the scenery aside.
+    await main.evaluate(() => {
+      const w = window as unknown as { fetch: typeof fetch; __shownWithNotams: boolean[] };
+      const before = w.fetch;
+      w.__shownWithNotams = [];
+      w.fetch = async (input, init) => {
+        const res = await before(input, init);
+        if (!String(input).includes('/aisweb/notams/')) return res;
+        const json = res.json.bind(res);
+        Object.defineProperty(res, 'json', {
+          value: async () => {
+            try {
+              return await json();
+            } finally {
+              setTimeout(() => w.__shownWithNotams.push(getComputedStyle(document.getElementById('routeResults')!).display !== 'none'), 0);
+            }
+          },
+        });
+        return res;
+      };
+    });
     await search('SBGR', 'SBRJ');
-    await main.locator('#routeResults').waitFor({ state: 'visible', timeout: 15_000 });
-    expect(Date.now() - started).toBeLessThan(1_900);
-    await new Promise((r) => setTimeout(r, 2_300));
+    const shownWithNotams = () => main.evaluate(() => (window as unknown as { __shownWithNotams: boolean[] }).__shownWithNotams);
+    await expect.poll(async () => (await shownWithNotams()).length, { timeout: 15_000 }).toBe(2);
+    expect((await shownWithNotams()).at(-1)).toBe(true);
+    expect(await lookups.asked()).toBe(2);
+    // Given up, the late answers leave the scenery section out.
+    await expect.poll(() => lookups.pending(), { timeout: 15_000 }).toBe(0);
     expect(await main.locator('#scenariosSection').isVisible()).toBe(false);
     scenery().set('search', {});
+    scenery().release();
 
     await openPlanning();
     scenery().log.length = 0;

@@ -10,6 +10,7 @@ import { startFakes } from '../fakes/index.js';
 import type { FakeHub, FakeService } from '../fakes/server.js';
 import { realShapedPlan, tam3050Plan, type SimbriefState } from '../fakes/simbrief.js';
 import type { WeatherState } from '../fakes/weather.js';
+import { expectNoFreeze, quietTimerWait, timerWait } from './freeze-kit.js';
 
 let hub: FakeHub;
 let app: AppRun;
@@ -162,6 +163,7 @@ describe('SimBrief import and briefings', () => {
     await main.evaluate(() => {
       for (const id of ['cruisingLevel', 'cruisingSpeed', 'personsOnBoard']) (document.getElementById(id) as HTMLInputElement).value = '';
     });
+    const quiet = await quietTimerWait(main);
     await fetchPlan('123456');
     const warning = await toastMatching('Valores deixados de fora (ilegíveis, fora do plausível ou ausentes):');
     expect(warning.split(': ')[1].split(', ').sort()).toEqual(['autonomia', 'combustível de viagem', 'combustível total', 'distância', 'nível de cruzeiro', 'passageiros', 'tempo de voo', 'velocidade de cruzeiro']);
@@ -169,7 +171,7 @@ describe('SimBrief import and briefings', () => {
     expect(await text('simbriefStatus')).toContain('Valores deixados de fora (ilegíveis, fora do plausível ou ausentes):');
     expect([await value('cruisingLevel'), await value('cruisingSpeed'), await value('personsOnBoard'), await value('eet'), await value('fuelEndurance')]).toEqual(['', '', '', '', '0400']);
     // The page answers at once: a timer set now runs within the next frames.
-    expect(await main.evaluate(() => new Promise<number>((done) => { const t = performance.now(); setTimeout(() => done(performance.now() - t), 0); }))).toBeLessThan(1000);
+    expectNoFreeze(await timerWait(main), quiet);
 
     const simbriefBriefing = await briefingWindow(() => main.click('text=📄 Gerar Briefing Completo'), 'flightBriefing');
     const body = (await simbriefBriefing.locator('body').innerText()) ?? '';

@@ -16,6 +16,7 @@ import type { FakeHub, FakeService } from '../fakes/server.js';
 import { navDataFixture, type NavDataState } from '../fakes/navdata.js';
 import { ivaoMember, IVAO_ROUTES, type IvaoFakeState } from '../fakes/ivao.js';
 import { afterPageSteps } from './wait-kit.js';
+import { expectNoFreeze, quietTicks, quietTimerWait, timerWait } from './freeze-kit.js';
 
 let hub: FakeHub;
 let standIn: StandIn;
@@ -82,8 +83,8 @@ describe('flight-plan page', () => {
     expect(await storage('friends_imported_route')).toBe(imported);
     // The next visit applies the waiting shared route, once.
     await openPlanoVoo();
-    await expect.poll(() => main.inputValue('#departureAerodrome'), { timeout: 3_000 }).toBe('SBRJ');
-    await expect.poll(() => storage('friends_imported_route'), { timeout: 3_000 }).toBeNull();
+    await expect.poll(() => main.inputValue('#departureAerodrome'), { timeout: 15_000 }).toBe('SBRJ');
+    await expect.poll(() => storage('friends_imported_route'), { timeout: 15_000 }).toBeNull();
   });
 
   it('suggests SID, airway and STAR from the nav-data host, and reports missing files and bad codes', async () => {
@@ -168,7 +169,9 @@ describe('flight-plan page', () => {
       await main.fill('#departureAerodrome', 'SBGR');
       await main.fill('#destinationAerodrome', 'SBRJ');
       await clearToasts();
-      // A 20 ms timer notes its longest wait while the suggestion reads and searches.
+      // A 20 ms timer notes its longest wait while the suggestion reads and searches; first,
+      // its pace with nothing beside it.
+      const quiet = await quietTicks(main, 20);
       await main.evaluate(() => {
         const w = window as unknown as { __gap: number; __timer: number };
         let last = performance.now();
@@ -186,7 +189,8 @@ describe('flight-plan page', () => {
         clearInterval(w.__timer);
         return w.__gap;
       });
-      expect(gap).toBeLessThan(1000);
+      // Its longest step here takes about 0.2 s.
+      expectNoFreeze(gap, quiet, 5000);
       expect(await main.inputValue('#route')).toBe('GREDA1A GREDA UZ54 LOPES LOPE1A');
     } finally {
       navdata().state.files['earth_awy.dat'] = navDataFixture('earth_awy.dat');
@@ -211,9 +215,11 @@ describe('flight-plan page', () => {
     ];
     for (const [button, name, content, message] of cases) {
       await clearToasts();
+      const quiet = await quietTimerWait(main);
       await pick(button, name, content);
       expect(await toastMatching('Erro ao importar arquivo')).toBe(message);
-      expect(await main.evaluate(() => new Promise<number>((done) => { const t = performance.now(); setTimeout(() => done(performance.now() - t), 0); }))).toBeLessThan(500);
+      // The page answers at once: a timer set now runs within the next frames.
+      expectNoFreeze(await timerWait(main), quiet);
       expect(await form()).toBe(before);
     }
   });
@@ -279,7 +285,7 @@ describe('flight-plan page', () => {
 
   it('shares with friends, checks the form and fills the cost index', async () => {
     await openPlanoVoo();
-    await expect.poll(() => main.locator('#fpl-share-recipient option').allInnerTexts(), { timeout: 5_000 }).toEqual(['Todos os amigos', '<b>x</b> (@amigo_x)']);
+    await expect.poll(() => main.locator('#fpl-share-recipient option').allInnerTexts(), { timeout: 15_000 }).toEqual(['Todos os amigos', '<b>x</b> (@amigo_x)']);
     expect(await main.locator('#fpl-share-recipient b').count()).toBe(0);
     await afterPageSteps(main, 500);
     await main.fill('#departureAerodrome', 'SBGR');

@@ -270,7 +270,7 @@ describe('announcement page', () => {
       new MutationObserver(() => seen.push(!line.hidden)).observe(line, { attributes: true, childList: true, characterData: true, subtree: true });
       seen.push(!line.hidden);
     });
-    await expect.poll(() => main.evaluate(() => speechSynthesis.getVoices().length), { timeout: 6000 }).toBe(4);
+    await expect.poll(() => main.evaluate(() => speechSynthesis.getVoices().length), { timeout: 15_000 }).toBe(4);
     expect((await speak('embarque')).voice).toBe('Microsoft Daniel');
     expect(await main.evaluate(() => (window as unknown as { __noVoiceSeen: boolean[] }).__noVoiceSeen.some(Boolean))).toBe(false);
     await endSpeech();

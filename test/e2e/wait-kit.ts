@@ -32,34 +32,87 @@ export async function waitForChecklist(page: Page, heading: string, timeout = 20
   );
 }
 
+/** What `watchFetches` counts, in the page. */
+export interface FetchWatch {
+  /** The page's fetches made so far, counted as they are made. */
+  asked(): Promise<number>;
+  /** Their answers, each once the page has read its body and run what follows in that turn. */
+  answered(): Promise<number>;
+  /** The fetches made that have not yet ended: answered and read, or failed. */
+  pending(): Promise<number>;
+}
+
+/**
+ * Watches, in the page, its own fetches (not those of its workers) whose address holds
+ * `part` and, when `accept` is given, that ask for that Accept header. Install it before
+ * the fetches are made; installing it again starts the counts afresh.
+ */
+export async function watchFetches(page: Page, part: string, accept?: string): Promise<FetchWatch> {
+  await page.evaluate(
+    ([p, a]) => {
+      type Counts = { asked: number; answered: number; ended: number };
+      const w = window as unknown as { fetch: typeof fetch; __fetchWatch: Counts; __unwatchedFetch?: typeof fetch };
+      const real = (w.__unwatchedFetch ??= w.fetch);
+      const counts: Counts = (w.__fetchWatch = { asked: 0, answered: 0, ended: 0 });
+      // After the page's own steps that follow in this turn.
+      const later = (step: () => void) => setTimeout(step, 0);
+      w.fetch = async (input, init) => {
+        const address = String(input instanceof Request ? input.url : input);
+        const asks = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined)).get('accept');
+        if (!address.includes(p) || (a !== null && asks !== a)) return real(input, init);
+        counts.asked++;
+        let ended = false;
+        const end = () => {
+          if (!ended) counts.ended++;
+          ended = true;
+        };
+        let res: Response;
+        try {
+          res = await real(input, init);
+        } catch (err) {
+          later(end);
+          throw err;
+        }
+        let read = false;
+        for (const method of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+          const take = res[method].bind(res) as () => Promise<unknown>;
+          Object.defineProperty(res, method, {
+            value: async () => {
+              read = true;
+              try {
+                return await take();
+              } finally {
+                later(() => {
+                  counts.answered++;
+                  end();
+                });
+              }
+            },
+          });
+        }
+        // An answer the page does not read in the turn it came (a failure status) ends with that turn.
+        later(() => read || end());
+        return res;
+      };
+    },
+    [part, accept ?? null] as const,
+  );
+  const counts = () => page.evaluate(() => (window as unknown as { __fetchWatch: { asked: number; answered: number; ended: number } }).__fetchWatch);
+  return {
+    asked: async () => (await counts()).asked,
+    answered: async () => (await counts()).answered,
+    pending: async () => {
+      const c = await counts();
+      return c.asked - c.ended;
+    },
+  };
+}
+
 /**
  * Counts, in the page, the answers to its requests whose address holds `part`, each once
  * the page has read its body and run what follows in that turn. Install it before the
  * request is made; the answer gives the count so far.
  */
 export async function countAnswers(page: Page, part: string): Promise<() => Promise<number>> {
-  await page.evaluate((p) => {
-    const w = window as unknown as { fetch: typeof fetch; __answers: number; __unwatchedFetch?: typeof fetch };
-    const real = (w.__unwatchedFetch ??= w.fetch);
-    w.__answers = 0;
-    w.fetch = async (input, init) => {
-      const res = await real(input, init);
-      if (!String(input instanceof Request ? input.url : input).includes(p)) return res;
-      for (const method of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
-        const read = res[method].bind(res) as () => Promise<unknown>;
-        Object.defineProperty(res, method, {
-          value: async () => {
-            try {
-              return await read();
-            } finally {
-              // After the page's own steps that follow the read in this turn.
-              setTimeout(() => w.__answers++, 0);
-            }
-          },
-        });
-      }
-      return res;
-    };
-  }, part);
-  return () => page.evaluate(() => (window as unknown as { __answers: number }).__answers);
+  return (await watchFetches(page, part)).answered;
 }

@@ -11,6 +11,7 @@ import { clickForMessage, loadPage, startSignedIn } from './signed-in-app.js';
 import { startFakes } from '../fakes/index.js';
 import type { FakeHub } from '../fakes/server.js';
 import type { WeatherState } from '../fakes/weather.js';
+import { expectNoFreeze, quietTicks } from './freeze-kit.js';
 
 const SBGR_METAR = 'SBGR 011200Z 12020KT 9999 FEW030 25/18 Q1015';
 const SBSP_TAF = 'TAF SBSP 011100Z 0112/0212 16008KT 9999 SCT025\nTEMPO 0118/0122 4000 TSRA BKN020CB';
@@ -169,6 +170,8 @@ describe('real reports on the page', () => {
         alert(m);
       };
     });
+    // The same timer's pace with nothing beside it, just before.
+    const quiet = await quietTicks(main, 50);
     const started = await main.evaluate(() => performance.now());
     expect(await alertOf('#searchMetar')).toBe('Erro ao buscar METAR: a resposta da fonte tem mais de 64 KB e não é um METAR');
     // The page's timer never stood still while the answer was being refused.
@@ -177,7 +180,7 @@ describe('real reports on the page', () => {
       const times = [t0, ...w.ticks.filter((t) => t > t0 && t < w.alertAt), w.alertAt];
       return Math.max(...times.slice(1).map((t, i) => t - times[i]));
     }, started);
-    expect(longestPause).toBeLessThan(1000);
+    expectNoFreeze(longestPause, quiet);
     expect(await main.locator('#metarResults').isVisible()).toBe(false);
     expect(await storage('meteorologia_lastCode')).not.toBe('SBKP');
   });

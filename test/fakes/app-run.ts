@@ -233,7 +233,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
     throw new Error(`Nenhuma janela com o endereço ${String(match)} em ${timeoutMs} ms. Abertas: ${context.pages().map((p) => p.url()).join(', ')}\n${dump()}`);
   }
 
-  async function dialogWindow(timeoutMs = 15_000): Promise<Page> {
+  async function dialogWindow(timeoutMs = 30_000): Promise<Page> {
     await page(`${APP_ORIGIN}/dialog.html#`, timeoutMs);
     // The newest dialog window: one answered a moment ago may still be closing.
     const open = context.pages().filter((w) => !w.isClosed() && matches(w.url(), `${APP_ORIGIN}/dialog.html#`));
@@ -294,7 +294,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppRun> {
  * app's pipe it asks for request notices without large bodies: a page's body of a hundred
  * megabytes would otherwise make a notice larger than the socket takes, ending the connection.
  */
-async function socketTransport(port: number): Promise<ConnectOverCDPTransport> {
+export async function socketTransport(port: number): Promise<ConnectOverCDPTransport> {
   const version = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as { webSocketDebuggerUrl: string };
   const socket = new WebSocket(version.webSocketDebuggerUrl, { maxPayload: MESSAGE_MAX_BYTES, perMessageDeflate: false });
   await new Promise<void>((resolve, reject) => {
@@ -329,7 +329,7 @@ function killGroupLeader(child: ChildProcess): void {
  * an error, which counts only if the window then stays open.
  */
 export async function answerIn(win: Page, act: (win: Page) => Promise<unknown>): Promise<void> {
-  const closed = win.waitForEvent('close', { timeout: 15_000 });
+  const closed = win.waitForEvent('close', { timeout: 30_000 });
   try {
     await act(win);
   } catch (err) {

@@ -52,7 +52,10 @@ export async function startOtherOrigin(): Promise<OtherOrigin> {
     release,
     close: () => {
       release();
-      return new Promise((r) => server.close(() => r()));
+      const closed = new Promise<void>((r) => server.close(() => r()));
+      // A page's kept-alive connection (or an upload still sending) would hold the close until it ends.
+      server.closeAllConnections();
+      return closed;
     },
   };
 }

@@ -1,6 +1,7 @@
 // Fake outside services for tests and offline runs. One HTTP server on 127.0.0.1
 // (the hub) hosts every fake under its own path prefix, keeps a request log per
-// fake and honours switches (delay, failure status, malformed body, stall).
+// fake and honours switches (delay, held until released, failure status, malformed
+// body, stall).
 // Tests may drive a hub they started directly, or one in another process over
 // its control paths under /__fakes/.
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
@@ -31,13 +32,15 @@ export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
 export interface FakeSwitch {
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Hold the answer until the test lets it go (`release()`); it is made from the state of that moment. */
+  hold?: boolean;
   /** Answer this status instead of the route's own answer. */
   status?: number;
   /** Body to send with `status` (default: a short text). */
   body?: string | object;
   /** Answer a body that is not what the route normally sends (truncated JSON / XML). */
   malformed?: boolean;
-  /** Never answer (until the switch is cleared or the hub stops). */
+  /** Never answer; the connection is closed when the hub stops. */
   stall?: boolean;
   /** Drop the connection without an answer. */
   drop?: boolean;
@@ -86,6 +89,7 @@ export class FakeService<S extends object = Record<string, unknown>> {
   readonly log: LoggedRequest[] = [];
   private readonly routes: Route[] = [];
   private switches = new Map<string, FakeSwitch>();
+  private readonly held: Array<() => void> = [];
   state: S;
   private readonly initialState: () => S;
 
@@ -106,13 +110,35 @@ export class FakeService<S extends object = Record<string, unknown>> {
 
   /** Sets a switch for one route (by name) or for every route ("*"). An empty switch clears it. */
   set(route: string, sw: FakeSwitch): this {
+    // A switch under a name no route has would never be read: the test would run without it.
+    if (route !== '*' && !/^[A-Z]+ \//.test(route) && !this.routes.some((r) => r.name === route)) {
+      throw new Error(`fake ${this.name}: nenhuma rota chamada "${route}" (rotas: ${this.routes.map((r) => r.name).join(', ')})`);
+    }
     if (Object.keys(sw).length === 0) this.switches.delete(route);
     else this.switches.set(route, sw);
     return this;
   }
 
-  /** Clears switches, the log and the state. */
+  /** Waits until `release()`: for a route's own handler that holds some answers only. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** How many answers are held now. */
+  get holding(): number {
+    return this.held.length;
+  }
+
+  /** Lets every held answer go; answers how many there were. */
+  release(): number {
+    const waiting = this.held.splice(0);
+    for (const go of waiting) go();
+    return waiting.length;
+  }
+
+  /** Clears switches, the log and the state; held answers go, made from the fresh state. */
   reset(): void {
+    this.release();
     this.switches.clear();
     this.log.length = 0;
     this.state = this.initialState();
@@ -191,6 +217,7 @@ export class FakeHub {
   }
 
   async stop(): Promise<void> {
+    for (const service of this.services.values()) service.release();
     for (const res of this.stalled) res.destroy();
     this.stalled.clear();
     for (const s of this.sockets) s.destroy();
@@ -232,6 +259,7 @@ export class FakeHub {
     service.log.push({ method, path, query, headers: req.headers, text, json, at: Date.now(), route: routeName });
     const sw = service.switchFor(routeName);
     if (sw?.delayMs) await sleep(sw.delayMs);
+    if (sw?.hold) await service.hold();
     if (sw?.stall) {
       this.stalled.add(res);
       res.on('close', () => this.stalled.delete(res));
@@ -267,8 +295,14 @@ export class FakeHub {
       case 'reset':
         service.reset();
         return send(res, { body: { ok: true } });
+      case 'release':
+        return send(res, { body: { released: service.release() } });
       case 'switch':
-        service.set(input.route ?? '*', input.switch ?? {});
+        try {
+          service.set(input.route ?? '*', input.switch ?? {});
+        } catch (err) {
+          return send(res, { status: 400, body: { message: (err as Error).message } });
+        }
         return send(res, { body: { ok: true } });
       case 'state':
         if (body.length) Object.assign(service.state, input);
@@ -315,6 +349,10 @@ export class FakesClient {
   }
   reset(name: string): Promise<void> {
     return this.call(name, 'reset', {});
+  }
+  /** Lets the fake's held answers go; answers how many there were. */
+  async release(name: string): Promise<number> {
+    return (await this.call(name, 'release', {})).released;
   }
   set(name: string, route: string, sw: FakeSwitch): Promise<void> {
     return this.call(name, 'switch', { route, switch: sw });

@@ -17,6 +17,8 @@ export interface NoaaStationFile {
 
 export interface StationSwitch {
   delayMs?: number;
+  /** Hold the answer until the test calls the fake's `release()`. */
+  hold?: boolean;
   /** Answer this status (with a short text, or `body`) instead of the station's answer. */
   status?: number;
   body?: string;
@@ -62,6 +64,7 @@ export function createWeather(): FakeService<WeatherState> {
     const sw = fake.state.stations[`${route}:${icao}`];
     if (!sw) return null;
     if (sw.delayMs) await sleep(sw.delayMs);
+    if (sw.hold) await fake.hold();
     return sw.status ? { status: sw.status, ...text(sw.body ?? `fake weather: status ${sw.status}`) } : null;
   }
 

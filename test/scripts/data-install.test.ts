@@ -25,8 +25,9 @@ beforeEach(() => {
 
 afterEach(() => rmSync(dirname(folder), { recursive: true, force: true }));
 
-const install = (base = hub.url('ourairports')) =>
-  installTables({ base, folder, out: (line, progress) => lines.push({ line, progress }), connectTimeoutMs: 300, idleTimeoutMs: 300 });
+/** With the script's own time limits; `stalled` gives a silent server up after 300 ms. */
+const install = (base = hub.url('ourairports'), stalled = false) =>
+  installTables({ base, folder, out: (line, progress) => lines.push({ line, progress }), ...(stalled ? { connectTimeoutMs: 300, idleTimeoutMs: 300 } : {}) });
 
 describe('data:install', () => {
   it('installs the four tables with progress lines and leaves no temporary file', async () => {
@@ -45,14 +46,14 @@ describe('data:install', () => {
   });
 
   it.each([
-    ['a 404', () => fake.set('file', { status: 404 }), /airports\.csv: o servidor respondeu HTTP 404/],
-    ['a page that is not the table', () => (fake.state.files['airports.csv'] = '<html><body>Página</body></html>'), /não é a tabela esperada \(faltam as colunas id, ident/],
-    ['a stalled answer', () => fake.set('file', { stall: true }), /airports\.csv: tempo esgotado/],
-  ])('keeps the installed table on %s', async (_what, breakIt, message) => {
+    ['a 404', () => fake.set('file', { status: 404 }), /airports\.csv: o servidor respondeu HTTP 404/, false],
+    ['a page that is not the table', () => (fake.state.files['airports.csv'] = '<html><body>Página</body></html>'), /não é a tabela esperada \(faltam as colunas id, ident/, false],
+    ['a stalled answer', () => fake.set('file', { stall: true }), /airports\.csv: tempo esgotado/, true],
+  ])('keeps the installed table on %s', async (_what, breakIt, message, stalled) => {
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, 'airports.csv'), 'old');
     breakIt();
-    const errors = await install();
+    const errors = await install(undefined, stalled);
     expect(errors[0]).toMatch(message);
     expect(readFileSync(join(folder, 'airports.csv'), 'utf8')).toBe('old');
     expect(readdirSync(folder).filter((f) => f.endsWith('.download'))).toEqual([]);

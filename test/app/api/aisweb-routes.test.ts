@@ -13,12 +13,18 @@ import { createApiApp, type ApiApp } from '../../../app/api/src/server.js';
 
 const KEY = '1234567890';
 const PASS = '0f8fad5b-d9cb-469f-a165-70867728950e';
-const SHORT = { chartTryMs: 300, notamTryMs: 300, portalMs: 300, pdfMs: 400, bodyMs: 300 };
+// Only where a stall is the point is it given up early; the healthy base beside it still
+// answers in milliseconds. Everywhere else the program's own limits hold.
+const STALL_LIMITS = { chartTryMs: 2000, notamTryMs: 2000, portalMs: 2000, pdfMs: 2000, bodyMs: 2000 };
+// A linear read of these answers takes milliseconds; one that grows with the square of the
+// answer's size takes minutes. The bound only tells the two apart.
+const QUADRATIC_READ_MS = 10_000;
 
 let hub: FakeHub;
 let fake: FakeService<AiswebState>;
 let config: AisConfig;
 let api: ApiApp;
+let stalling: ApiApp;
 let userData: string;
 let lines: string[];
 
@@ -34,16 +40,20 @@ beforeAll(async () => {
   const root = hub.url('aisweb');
   config = { bases: [root + '/api1/', root + '/api2/'], portal: root + '/portal', portalAlt: root + '/portal2', apiKey: KEY, apiPass: PASS, allowPlainHttp: false };
   userData = mkdtempSync(join(tmpdir(), 'zedavedera-ais-'));
-  api = createApiApp({
-    userDataFolder: userData,
-    jwtSecret: 'test-secret',
-    log: { log() {}, error() {} },
-    aisweb: createAisweb({ triesPerBase: 1, log: capture, config, limits: SHORT }),
-  });
+  const app = (folder: string, limits?: typeof STALL_LIMITS) =>
+    createApiApp({
+      userDataFolder: join(userData, folder),
+      jwtSecret: 'test-secret',
+      log: { log() {}, error() {} },
+      aisweb: createAisweb({ triesPerBase: 1, log: capture, config, limits }),
+    });
+  api = app('api');
+  stalling = app('stalling', STALL_LIMITS);
 });
 
 afterAll(async () => {
   api.close();
+  stalling.close();
   await hub.stop();
   rmSync(userData, { recursive: true, force: true });
 });
@@ -58,7 +68,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const get = (path: string) => request(api.app).get('/api/aisweb' + path);
+const get = (path: string, through = api) => request(through.app).get('/api/aisweb' + path);
+/** Through the service that gives a stalled base up after 2 s. */
+const getStalled = (path: string) => get(path, stalling);
 const asked = (base: 'api1' | 'api2') => fake.requests(`/${base}`).length;
 
 describe('health and search', () => {
@@ -118,7 +130,7 @@ describe('charts', () => {
     ['drops the connection', { drop: true }],
   ])('when the first base %s the second answers; each base once', async (_what, sw) => {
     fake.set('api1', sw);
-    const res = await get('/charts/SBGR');
+    const res = await ('stall' in sw ? getStalled : get)('/charts/SBGR');
     expect(res.status).toBe(200);
     expect(res.body.data).toHaveLength(3);
     expect([asked('api1'), asked('api2')]).toEqual([1, 1]);
@@ -193,7 +205,7 @@ describe('NOTAMs', () => {
 
   it('a first base that stalls gives way to the second', async () => {
     fake.set('api1', { stall: true });
-    const res = await get('/notams/SBGR');
+    const res = await getStalled('/notams/SBGR');
     expect(res.status).toBe(200);
     expect(res.body.data).toHaveLength(1);
   });
@@ -217,7 +229,7 @@ describe('NOTAMs', () => {
     fake.set('api2', sw);
     const started = performance.now();
     const failed = await get('/notams/SBGR');
-    expect(performance.now() - started).toBeLessThan(1000);
+    expect(performance.now() - started).toBeLessThan(QUADRATIC_READ_MS);
     expect(failed.status).toBe(503);
     expect(failed.body).toEqual({ error: 'API AisWeb indisponível', fallback: true, reason });
   });
@@ -228,7 +240,7 @@ describe('NOTAMs', () => {
     ['one stalls, the other drops the connection', { stall: true }, { drop: true }, 'AISWEB não respondeu a tempo; falha de conexão com o AISWEB'],
   ])('answers 503 with the fallback flag and the reasons when %s', async (_what, first, second, reason) => {
     fake.set('api1', first).set('api2', second);
-    const res = await get('/notams/SBGR');
+    const res = await ('stall' in first ? getStalled : get)('/notams/SBGR');
     expect(res.status).toBe(503);
     expect(res.body).toEqual({ error: 'API AisWeb indisponível', fallback: true, reason });
     expect(JSON.stringify(res.body)).not.toContain(KEY);
@@ -242,7 +254,7 @@ describe('NOTAMs', () => {
 
 describe('pdf-proxy', () => {
   const pdfUrl = () => config.portal + '/download/?tabela=x';
-  const proxy = (url: string) => get('/pdf-proxy?url=' + encodeURIComponent(url));
+  const proxy = (url: string, through = api) => get('/pdf-proxy?url=' + encodeURIComponent(url), through);
 
   it('answers the PDF inline, typed application/pdf, for a time', async () => {
     const res = await proxy(pdfUrl()).buffer(true);
@@ -270,7 +282,7 @@ describe('pdf-proxy', () => {
     fake.set('pdf', { status: 404 });
     expect((await proxy(pdfUrl())).body).toEqual({ error: 'Erro interno' });
     fake.set('pdf', { stall: true });
-    const res = await proxy(pdfUrl());
+    const res = await proxy(pdfUrl(), stalling);
     expect(res.status).toBe(504);
     expect(res.body).toEqual({ error: 'Timeout ao buscar PDF' });
   });
@@ -287,7 +299,7 @@ describe('pdf-proxy', () => {
     ['that is no address at all', 'http://['],
   ])('a redirect %s is named as refused', async (_what, location) => {
     fake.state.redirects = { moved: location };
-    const ais = createAisweb({ triesPerBase: 2, config, limits: SHORT });
+    const ais = createAisweb({ triesPerBase: 2, config });
     await expect(ais.fetchPdfBufferFromAisweb(config.portal + '/download/?tabela=moved')).rejects.toThrow(
       'Erro ao buscar PDF (redirecionamento não permitido)',
     );

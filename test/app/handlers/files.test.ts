@@ -307,11 +307,12 @@ describe('nav-data folder', () => {
       let ticks = 0;
       const timer = setInterval(() => ticks++, 5);
       try {
-        const started = performance.now();
+        // Refused by what the name is, before any read: a read of the pipe would never end
+        // (the test's own limit), and the refusal names the kind, not a time-out.
         await expect(call('electronAPI', 'readNavigraphFile', dir, 'earth_awy.dat')).rejects.toThrow(refusal(dir));
         expect(await call('electronAPI', 'validateNavigraphFolder', dir, REQUIRED)).toBe(false);
         expect(await call('electronAPI', 'detectNavigraphFolder', [dir], REQUIRED)).toBeNull();
-        expect(performance.now() - started).toBeLessThan(1000);
+        // A timer set now for longer than the 5 ms one fires after it: the loop still turns.
         await new Promise((r) => setTimeout(r, 20));
         expect(ticks).toBeGreaterThan(0);
       } finally {

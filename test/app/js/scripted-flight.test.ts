@@ -74,7 +74,8 @@ afterAll(async () => {
 });
 
 describe('a scripted flight through the SimConnect fake', () => {
-  it('is one flight: its counted seconds reach the profile once, a drop-out does not end it, a silent FSUIPC gives way', async () => {
+  // A flight of many simulated minutes: seconds of work here, several times that on a busy machine.
+  it('is one flight: its counted seconds reach the profile once, a drop-out does not end it, a silent FSUIPC gives way', { timeout: 120_000 }, async () => {
     localStorage.setItem('userProfile', JSON.stringify({ userName: 'piloto', simulatorHours: 10 }));
     const notices: string[] = [];
     page.showNotification = (message: string) => notices.push(message);

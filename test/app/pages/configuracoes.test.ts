@@ -173,9 +173,8 @@ function choose(input: string, file: File | null) {
 }
 const storedGallery = () => JSON.parse(localStorage.getItem('customBackgrounds') ?? '[]');
 const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('#bgGrid .bg-tile'));
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-};
+// File reads finish on their own time: waited for, up to a limit far above what they take.
+const until = (cond: () => boolean) => vi.waitUntil(cond, { timeout: 10_000, interval: 5 });
 
 describe('background images', () => {
   const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ path: `data:image/png;base64,${btoa('img' + i)}`, name: 'img' + i, isDefault: false }));

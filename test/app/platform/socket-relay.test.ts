@@ -27,9 +27,7 @@ function lineServer(onClient: (s: Socket) => void): Promise<number> {
   return new Promise((r) => server!.listen(0, '127.0.0.1', () => r((server!.address() as AddressInfo).port)));
 }
 
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-};
+const until = (done: () => boolean) => vi.waitUntil(done, { timeout: 10_000, interval: 5 });
 
 describe('line-server relay', () => {
   it('hands each line as one message, however the stream is cut, and the page messages as lines', async () => {

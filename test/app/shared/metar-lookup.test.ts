@@ -10,7 +10,8 @@ const REPORT = 'SBGR 011200Z 09010KT 9999 FEW030 25/18 Q1015';
 const NOAA_FILE = `2026/12/30 12:00\n${REPORT}\n`;
 const HTML_404 = '<html><head><title>404 Not Found</title></head><body>Not Found</body></html>';
 
-type Answer = { status?: number; body?: string; delayMs?: number; fail?: boolean };
+/** `hold`: no answer until the request is aborted. */
+type Answer = { status?: number; body?: string; fail?: boolean; hold?: boolean };
 
 /** A fetch that answers VATSIM and NOAA addresses from the two answers and records what was asked. */
 function fakeFetch(vatsim: Answer, noaa: Answer) {
@@ -19,7 +20,8 @@ function fakeFetch(vatsim: Answer, noaa: Answer) {
     asked.push(url);
     const a = url.includes('.php?') ? vatsim : noaa;
     return new Promise<Response>((resolve, reject) => {
-      const timer = setTimeout(() => (a.fail ? reject(new TypeError('fetch failed')) : resolve(new Response(a.body ?? '', { status: a.status ?? 200 }))), a.delayMs ?? 0);
+      const answer = () => (a.fail ? reject(new TypeError('fetch failed')) : resolve(new Response(a.body ?? '', { status: a.status ?? 200 })));
+      const timer = a.hold ? undefined : setTimeout(answer, 0);
       init?.signal?.addEventListener('abort', () => {
         clearTimeout(timer);
         reject(new DOMException('aborted', 'AbortError'));
@@ -51,12 +53,11 @@ describe('METAR lookup', () => {
   });
 
   it('abandons a silent source after the time-out and asks VATSIM as passed, NOAA in upper case', async () => {
-    const f = fakeFetch({ delayMs: 5_000, body: REPORT }, { body: NOAA_FILE });
-    const started = Date.now();
+    // VATSIM never answers: the report can only be NOAA's, once the time-out gave VATSIM up.
+    const f = fakeFetch({ hold: true }, { body: NOAA_FILE });
+    const started = performance.now();
     expect(await lookup('sbgr', f, 300)).toBe(REPORT);
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(280);
-    expect(took).toBeLessThan(2_000);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(299);
     expect(f.asked).toEqual(['https://v/metar.php?id=sbgr', 'https://n/data/observations/metar/stations/SBGR.TXT']);
     expect(quiet.warn).toHaveBeenCalledWith('VATSIM indisponível, tentando NOAA...');
   });
@@ -179,7 +180,7 @@ describe('TAF lookup', () => {
     ['NOAA answers its file, date line kept', { body: 'unused' }, { body: NOAA_TAF }, { text: NOAA_TAF.trim(), source: 'noaa' }, ['https://n/data/forecasts/taf/stations/SBGR.TXT']],
     ['NOAA answers its 404 page', { body: `${TAF}\n` }, { status: 404, body: HTML_404 }, { text: TAF, source: 'vatsim' }, ['https://n/data/forecasts/taf/stations/SBGR.TXT', 'https://v/taf.php?id=SBGR']],
     ['NOAA fails on the network', { body: TAF }, { fail: true }, { text: TAF, source: 'vatsim' }, 2],
-    ['NOAA does not answer in time', { body: TAF }, { delayMs: 1000 }, { text: TAF, source: 'vatsim' }, 2],
+    ['NOAA does not answer in time', { body: TAF }, { hold: true }, { text: TAF, source: 'vatsim' }, 2],
     ['NOAA answers another station', { body: TAF }, { body: '2026/12/01 11:00\nTAF SBSP 011100Z 0112/0218 32010KT' }, { text: TAF, source: 'vatsim' }, 2],
     ['VATSIM empty after a NOAA 404', { body: '' }, { status: 404, body: HTML_404 }, null, 2],
   ])('%s', async (_name, vatsim, noaa, expected, asked) => {

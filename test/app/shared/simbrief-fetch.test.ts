@@ -34,11 +34,13 @@ describe('SimBrief flight-plan fetch', () => {
     expect(await fetchPlan(id)).toMatchObject(expected);
   });
 
-  it('gives up after the time-out', async () => {
-    fake().set('fetcher', { delayMs: 3_000 });
-    const started = Date.now();
+  it('gives up after the time-out, before the answer came', async () => {
+    fake().set('fetcher', { hold: true });
+    const started = performance.now();
     expect(await fetchPlan(SAMPLE_PILOT_ID, 200)).toEqual({ kind: 'timeout' });
-    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(199);
+    // The answer was still held when the fetch gave up.
+    expect(fake().release()).toBe(1);
   });
 
   it.each([

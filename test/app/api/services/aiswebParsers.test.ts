@@ -55,10 +55,13 @@ describe('character references', () => {
 
 describe('answers of any shape', () => {
   // An element left open used to send the reader back over the rest of the answer, so
-  // that the time grew with the square of its size (10 s for 600 KB of "<tr>").
+  // that the time grew with the square of its size: at these sizes, from half a minute to
+  // most of an hour for each. Read in one pass, each takes at most a few tenths of a second
+  // here; the bound only tells the two apart.
+  const QUADRATIC_READ_MS = 10_000;
   const fill = (unit: string, size: number, head = '', tail = '') => head + unit.repeat(Math.ceil(size / unit.length)) + tail;
-  const PAGE = 600 * 1024;
-  const XML = 900 * 1024;
+  const PAGE = 1200 * 1024;
+  const XML = 1800 * 1024;
   // A chart row whose first cell holds the hostile stretch.
   const row = (first: string) => `<tr><td>download/?tabela= ${first}</td><td>SBSP</td><td>IAC</td><td>1</td><td>21/03/2024</td><td>Civil</td></tr>`;
   it.each([
@@ -69,10 +72,10 @@ describe('answers of any shape', () => {
     ['a cell of link ends without a link', () => parseChartsFromHtml(row(fill('target="_blank">x ', PAGE)), PORTAL)],
     ['a visual-chart page of unclosed rows', () => parseRegionalChartsFromHtml(fill('<tr><td>REA', PAGE), PORTAL)],
     ['an XML answer of unclosed items', () => parseChartsFromXmlApi(fill('<item><nome>x', XML, '<aisweb>'), 'SBGR')],
-  ])('reads %s within a second, finding nothing', (_what, read) => {
+  ])('reads %s in one pass, finding nothing', (_what, read) => {
     const started = performance.now();
     expect(read()).toEqual([]);
-    expect(performance.now() - started).toBeLessThan(1000);
+    expect(performance.now() - started).toBeLessThan(QUADRATIC_READ_MS);
   });
 
   const whole = `<?xml version="1.0"?><aisweb><notam total="2">
@@ -80,15 +83,15 @@ describe('answers of any shape', () => {
     <item><n>A2/24</n><e><![CDATA[TWY B CLSD]]></e></item>
   </notam></aisweb>`;
   it.each([
-    ['900 KB of unclosed items', fill('<item>', XML, '<aisweb><notam>')],
+    ['1.8 MB of unclosed items', fill('<item>', XML, '<aisweb><notam>')],
     ['an answer cut inside an item', whole.slice(0, whole.indexOf('TWY'))],
     ['an answer cut after an item', whole.slice(0, whole.indexOf('</notam>'))],
     ['a page that is not XML', '<html><body>manutenção'],
     ['an empty answer', ''],
-  ])('a NOTAM answer that is %s fails as malformed within a second', (_what, xml) => {
+  ])('a NOTAM answer that is %s fails as malformed, read in one pass', (_what, xml) => {
     const started = performance.now();
     expect(() => parseNotamXml(xml)).toThrow(MALFORMED_ANSWER);
-    expect(performance.now() - started).toBeLessThan(1000);
+    expect(performance.now() - started).toBeLessThan(QUADRATIC_READ_MS);
   });
 
   it.each([

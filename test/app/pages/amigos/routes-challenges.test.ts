@@ -189,7 +189,9 @@ describe('route challenges', () => {
       ])
       .on('GET /friends/challenges/history', []);
     member._amigosMyLiveFlight = { network: 'vatsim', callsign: 'X', departure: 'SBGR', destination: 'SBRJ' };
+    const loadedFrom = Date.now();
     await loadChallenges();
+    const loadedTo = Date.now();
     const cards = [...document.querySelectorAll('#af-challenges-list .af-challenge-card')];
     expect(cards.map((c) => c.querySelector('.af-challenge-title')!.textContent)).toEqual(['Três pernas', '<img src=x onerror=alert(1)>']);
     expect(el('#af-challenges-list img')).toBeNull();
@@ -198,7 +200,9 @@ describe('route challenges', () => {
     expect(cards[0].textContent).toContain('Aguardando a etapa SBGR → SBSP.');
     const history = member._amigosCompletedAwards!;
     expect(history.map((c) => c.id)).toEqual([5]);
-    expect(Math.abs(Date.parse(history[0].completed_at) - Date.now())).toBeLessThan(5000);
+    // Stamped by that load.
+    expect(Date.parse(history[0].completed_at)).toBeGreaterThanOrEqual(loadedFrom);
+    expect(Date.parse(history[0].completed_at)).toBeLessThanOrEqual(loadedTo);
     expect(text('af-challenges-history')).toContain('Já feito');
 
     amigosCloseChallenge('1');
