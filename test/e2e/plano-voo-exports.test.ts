@@ -333,10 +333,12 @@ describe('networks', () => {
     ivao().set(IVAO_ROUTES.createPlan, { status: 403, body: { statusCode: 403, message: 'Forbidden resource' } });
     await clearToasts();
     await main.click('button[title="Enviar para IVAO"]');
-    await main.click('button:text-is("📤 Enviar Diretamente")');
+    // The refusal's question may hold the page before the click returns: the click is awaited once it is answered.
+    const sent = main.click('button:text-is("📤 Enviar Diretamente")');
     expect(await app.answerDialog('cancel')).toBe(
       '❌ Acesso negado (403). Sua sessão pode ter expirado ou não tem as permissões necessárias.\n\nClique OK para fazer login novamente com as permissões corretas.',
     );
+    await sent;
     await main.waitForTimeout(300);
     expect(posts()).toHaveLength(2);
     ivao().set(IVAO_ROUTES.createPlan, {});
