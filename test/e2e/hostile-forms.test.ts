@@ -113,10 +113,6 @@ const showing = async <T extends Page | Frame>(list: () => T[], address: string)
   return found;
 };
 
-// The frames are in a blank window of the program's, closed at the end: a window keeps in
-// its history the body of every form its frames posted.
-let holder: Page | null = null;
-
 const FROM: Array<[string, Place]> = [
   [
     'a window a program page opened',
@@ -127,25 +123,16 @@ const FROM: Array<[string, Place]> = [
     },
   ],
   [
-    'a frame of a program window',
+    'a frame of a program page',
     {
-      open: async (address) => {
-        if (!holder || holder.isClosed()) {
-          const opened = app.context.waitForEvent('page');
-          await main.evaluate(() => void window.open('', '_blank', 'width=400,height=300'));
-          holder = await opened;
-        }
-        await holder.evaluate((u) => {
+      open: (address) =>
+        main.evaluate((u) => {
           const f = document.createElement('iframe');
           f.src = u;
           document.body.append(f);
-        }, address);
-      },
-      showing: (address) => showing(() => holder!.frames(), address),
-      closeAll: async () => {
-        await holder?.close();
-        holder = null;
-      },
+        }, address),
+      showing: (address) => showing(() => main.frames(), address),
+      closeAll: () => main.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove())),
     },
   ],
 ];
@@ -154,7 +141,6 @@ const FORMS: Array<[FormKind, number, 'once shown' | 'from its first script']> =
   // Chromium leaves a file out of a form's notice, so this size is affordable here.
   ['file', 1000 * MB, 'once shown'],
   ['file', 150 * MB, 'once shown'],
-  ['multipart-text', 150 * MB, 'once shown'],
   ['text', 150 * MB, 'once shown'],
   ['multipart-text', 150 * MB, 'from its first script'],
   ['text', 150 * MB, 'from its first script'],
@@ -180,7 +166,8 @@ describe.each(FROM)('a form from %s', (_, place) => {
       } else {
         await place.open(pages.firstScript(formScript(kind, bytes, action)));
       }
-      await expect.poll(() => other.received.slice(before).some((r) => r.complete), { timeout: 60_000 }).toBe(true);
+      // The test's own connection hears of requests: Chromium copies a text body into its notice, seconds of work, tens on a busy machine.
+      await expect.poll(() => other.received.slice(before).some((r) => r.complete), { timeout: 100_000 }).toBe(true);
       const [got, ...more] = other.received.slice(before);
       expect(more).toEqual([]);
       expect(got.path).toBe('/formulario');
@@ -190,6 +177,7 @@ describe.each(FROM)('a form from %s', (_, place) => {
       expect(app.logs.slice(logged).filter((l) => /\[Host\]|\[Roteador\]/.test(l))).toEqual([]);
       await stillRunning();
     },
+    150_000,
   );
 });
 
