@@ -30,6 +30,8 @@ const OWN_IDS_FROM = 2 ** 30;
 /**
  * Chromium also copies a request's body into its request notice, whole unless told
  * otherwise; the driver takes bodies from the paused request, so the copy is cut short.
+ * A form's navigation is copied whole all the same: documents of other origins get no
+ * notices at all (the gate), and the program's own forms are bounded in the page.
  */
 export const NOTICE_POST_DATA_MAX_BYTES = 64 * 1024;
 
@@ -111,7 +113,7 @@ export class DevToolsPipe {
 
   send(message: Message): void {
     if (this.closed) return;
-    this.output.write(JSON.stringify(withNoticeCap(this.gate.outgoing(message))) + '\0');
+    this.output.write(JSON.stringify(this.gate.outgoing(withNoticeCap(message))) + '\0');
   }
 
   /** Ends the session; Chromium quits when its pipe closes. */

@@ -1,12 +1,13 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { PassThrough } from 'node:stream';
 import { InterceptionGate, documentKind } from '../../../app/platform/interception-gate.js';
-import { DevToolsPipe } from '../../../app/platform/browser-process.js';
+import { DevToolsPipe, NOTICE_POST_DATA_MAX_BYTES } from '../../../app/platform/browser-process.js';
 import { isAppOrigin } from '../../../app/platform/origin.js';
 
 const APP = 'https://app.zedavedera.local';
 const OUTSIDE = 'http://127.0.0.1:8123';
 const ENABLE = { handleAuthRequests: true, patterns: [{ urlPattern: '*', requestStage: 'Request' }] };
+const NOTICES = { maxPostDataSize: 65536 };
 
 type Sent = { method: string; params: object; sessionId: string };
 let sent: Sent[];
@@ -26,8 +27,10 @@ function attach(sessionId: string, targetInfo: Record<string, string>, on?: stri
 const navigated = (sessionId: string, id: string, url: string) => gate.incoming({ method: 'Page.frameNavigated', params: { frame: { id, url } }, sessionId });
 const enabledAsAsked = (sessionId: string) => ({ id: 50, method: 'Fetch.enable', params: ENABLE, sessionId });
 const disabledInstead = (sessionId: string) => ({ id: 50, method: 'Fetch.disable', sessionId });
+/** The driver's `Network.enable` on a session, as Chromium gets it. */
+const notices = (sessionId: string) => gate.outgoing({ id: 51, method: 'Network.enable', params: NOTICES, sessionId });
 
-describe('which documents have their requests paused', () => {
+describe('which documents have their requests paused and reported', () => {
   it.each([
     ['an app address', `${APP}/index.html`, 'program'],
     ['a blob of the app', `blob:${APP}/5b1c`, 'program'],
@@ -85,6 +88,12 @@ describe('which documents have their requests paused', () => {
     const command = made() as { sessionId: string };
     expect(command).toEqual(expected === 'paused' ? enabledAsAsked(command.sessionId) : disabledInstead(command.sessionId));
     expect(gate.isPaused(command.sessionId)).toBe(expected === 'paused');
+    // Chromium copies a form's body whole into the notice of its navigation: documents of other origins get none.
+    expect(notices(command.sessionId)).toEqual(
+      expected === 'paused'
+        ? { id: 51, method: 'Network.enable', params: NOTICES, sessionId: command.sessionId }
+        : { id: 51, method: 'Network.disable', sessionId: command.sessionId },
+    );
     expect(sent.filter((c) => c.sessionId === command.sessionId)).toEqual([]);
   });
 
@@ -107,6 +116,19 @@ describe('which documents have their requests paused', () => {
     expect(gate.isPaused('W')).toBe(true);
   });
 
+  it('follows it for the request notices too, telling of requests before pausing them', () => {
+    attach('W', { targetId: 'T1', url: 'about:blank' });
+    notices('W');
+    navigated('W', 'T1', `${OUTSIDE}/login`);
+    navigated('W', 'T1', `${APP}/index.html`);
+    expect(sent).toEqual([
+      { method: 'Network.disable', params: {}, sessionId: 'W' },
+      { method: 'Fetch.disable', params: {}, sessionId: 'W' },
+      { method: 'Network.enable', params: NOTICES, sessionId: 'W' },
+      { method: 'Fetch.enable', params: ENABLE, sessionId: 'W' },
+    ]);
+  });
+
   it('sends nothing of its own for a session whose requests the driver never asked to pause', () => {
     gate.incoming({ method: 'Target.attachedToTarget', params: { sessionId: 'W', targetInfo: { targetId: 'T1', type: 'page', url: 'about:blank' } } });
     navigated('W', 'T1', `${OUTSIDE}/`);
@@ -127,6 +149,99 @@ describe('which documents have their requests paused', () => {
     expect(gate.isPaused('W')).toBeUndefined();
     // A session the gate does not know is left as it is.
     expect(gate.outgoing({ id: 3, method: 'Fetch.enable', params: ENABLE, sessionId: 'W' })).toEqual({ id: 3, method: 'Fetch.enable', params: ENABLE, sessionId: 'W' });
+  });
+});
+
+describe('a document of another origin on its way', () => {
+  const answered = (frameId: string, url: string, type = 'Document') =>
+    gate.incoming({ method: 'Network.responseReceived', params: { requestId: 'NAV', frameId, type, response: { url } }, sessionId: 'W' });
+  const stopped = () => gate.incoming({ method: 'Page.frameStoppedLoading', params: { frameId: 'T1' }, sessionId: 'W' });
+  const paused = () => gate.incoming({ method: 'Fetch.requestPaused', params: { requestId: 'job-7' }, sessionId: 'W' });
+  const NOTICES_OFF = { method: 'Network.disable', params: {}, sessionId: 'W' };
+  const NOTICES_ON = { method: 'Network.enable', params: NOTICES, sessionId: 'W' };
+
+  beforeEach(() => {
+    attach('W', { targetId: 'T1', url: `${APP}/index.html` });
+    notices('W');
+  });
+
+  it('leaves a window unheard once it is answered, before its first script can send, and unpaused once it shows it', () => {
+    // The driver still hears the answer: it waits for it.
+    expect(answered('T1', `${OUTSIDE}/login`)).toBe(true);
+    expect(sent).toEqual([NOTICES_OFF]);
+    expect(gate.isPaused('W')).toBe(true);
+    // A pause meanwhile has no notice the driver could pair it with: it goes on untouched.
+    expect(paused()).toBe(false);
+    navigated('W', 'T1', `${OUTSIDE}/login`);
+    expect(stopped()).toBe(true);
+    expect(sent).toEqual([
+      NOTICES_OFF,
+      { method: 'Fetch.continueRequest', params: { requestId: 'job-7' }, sessionId: 'W' },
+      { method: 'Fetch.disable', params: {}, sessionId: 'W' },
+    ]);
+    expect(gate.isPaused('W')).toBe(false);
+    expect(notices('W')).toEqual({ id: 51, method: 'Network.disable', sessionId: 'W' });
+  });
+
+  it.each<[string, () => unknown]>([
+    ['an answer it does not show (empty, or a download)', stopped],
+    ["Chromium's error page in its place", () => navigated('W', 'T1', 'chrome-error://chromewebdata/')],
+  ])('%s: the window is heard again', (_, after) => {
+    answered('T1', `${OUTSIDE}/arquivo.fpl`);
+    after();
+    expect(sent).toEqual([NOTICES_OFF, NOTICES_ON]);
+    expect(paused()).toBe(true);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['an answer of the app', () => answered('T1', `${APP}/splash.html`)],
+    ['an answer from another origin for a frame inside the window', () => answered('CHILD', `${OUTSIDE}/quadro.html`)],
+    ['an answer from another origin that is not a document', () => answered('T1', `${OUTSIDE}/dados.json`, 'XHR')],
+    [
+      'a document of another origin asked for, not yet answered',
+      () => gate.incoming({ method: 'Network.requestWillBeSent', params: { requestId: 'NAV', frameId: 'T1', type: 'Document', request: { url: `${OUTSIDE}/` } }, sessionId: 'W' }),
+    ],
+  ])('%s changes nothing', (_, event) => {
+    event();
+    stopped();
+    expect(sent).toEqual([]);
+    expect(gate.isPaused('W')).toBe(true);
+  });
+});
+
+describe('a frame that moves into a process of its own', () => {
+  const loading = (url: string, redirected = false) =>
+    gate.incoming({
+      method: 'Network.requestWillBeSent',
+      params: { requestId: 'NAV', frameId: 'F', type: 'Document', request: { url }, ...(redirected ? { redirectResponse: { status: 302 } } : {}) },
+      sessionId: 'M',
+    });
+
+  it.each<[string, 'paused' | 'not paused', () => unknown]>([
+    ['loading a page of another origin', 'not paused', () => loading(`${OUTSIDE}/quadro.html`)],
+    ['loading a page of the app', 'paused', () => loading(`${APP}/pages/simbrief.html`)],
+    [
+      'sent on to another origin',
+      'not paused',
+      () => (
+        loading(`${APP}/pages/simbrief.html`),
+        loading(`${OUTSIDE}/quadro.html`, true),
+        gate.incoming({ method: 'Network.responseReceived', params: { requestId: 'NAV', frameId: 'F', type: 'Document', response: { url: `${OUTSIDE}/quadro.html` } }, sessionId: 'M' })
+      ),
+    ],
+    ['after another origin, loading the app', 'paused', () => (loading(`${OUTSIDE}/quadro.html`), loading(`${APP}/pages/simbrief.html`))],
+    [
+      "after showing another origin's page in the page's own process",
+      'paused',
+      () => (loading(`${OUTSIDE}/quadro.html`), navigated('M', 'F', `${OUTSIDE}/quadro.html`)),
+    ],
+  ])('%s: %s, from the start', (_, expected, before) => {
+    attach('M', { targetId: 'MAIN', url: `${APP}/index.html` });
+    before();
+    // Chromium attaches it before it shows anything: its own address is still empty.
+    const command = attach('F', { targetId: 'F', type: 'iframe', parentFrameId: 'MAIN' }, 'M');
+    expect(command).toEqual(expected === 'paused' ? enabledAsAsked('F') : disabledInstead('F'));
+    expect(notices('F')).toMatchObject({ method: expected === 'paused' ? 'Network.enable' : 'Network.disable' });
   });
 });
 
@@ -190,6 +305,27 @@ describe('what the driver hears of requests of other origins', () => {
 });
 
 describe('the pipe with the gate', () => {
+  it('asks for request notices without large bodies again when a window comes back to the program', async () => {
+    const toBrowser = new PassThrough();
+    const fromBrowser = new PassThrough();
+    const pipe = new DevToolsPipe(toBrowser, fromBrowser);
+    const got: Array<{ method?: string }> = [];
+    pipe.onmessage = (m) => got.push(m as { method?: string });
+    fromBrowser.write(JSON.stringify({ method: 'Target.attachedToTarget', params: { sessionId: 'S1', targetInfo: { targetId: 'T1', type: 'page', url: 'about:blank' } } }) + '\0');
+    await vi.waitFor(() => expect(got.map((m) => m.method)).toContain('Target.attachedToTarget'));
+    pipe.send({ id: 5, method: 'Network.enable', sessionId: 'S1' });
+    for (const url of [`${OUTSIDE}/login`, `${APP}/index.html`]) {
+      fromBrowser.write(JSON.stringify({ method: 'Page.frameNavigated', params: { frame: { id: 'T1', url } }, sessionId: 'S1' }) + '\0');
+    }
+    await vi.waitFor(() => expect(got.filter((m) => m.method === 'Page.frameNavigated')).toHaveLength(2));
+    const capped = { maxPostDataSize: NOTICE_POST_DATA_MAX_BYTES };
+    expect((toBrowser.read() as Buffer).toString().split('\0').filter(Boolean).map((t) => JSON.parse(t))).toEqual([
+      { id: 5, method: 'Network.enable', params: capped, sessionId: 'S1' },
+      { id: expect.any(Number), method: 'Network.disable', params: {}, sessionId: 'S1' },
+      { id: expect.any(Number), method: 'Network.enable', params: capped, sessionId: 'S1' },
+    ]);
+  });
+
   it("rewrites the driver's request pauses for a window of another origin, answers as asked, and keeps its own answers", async () => {
     const toBrowser = new PassThrough();
     const fromBrowser = new PassThrough();
