@@ -32,7 +32,11 @@ const simbrief = () => hub.get<SimbriefState>('simbrief');
 const storage = (key: string) => main.evaluate((k) => localStorage.getItem(k), key);
 const stored = async (key: string) => JSON.parse((await storage(key)) ?? 'null');
 const text = (selector: string) => main.locator(selector).innerText();
-const mountFuel = () => mountOverlay(main, 'combustivel', 'combustivelPage');
+/** Opens the fuel page and lets its own start-up steps run (its saved form comes back at 500 ms, the autosave binds at 800 ms), so what a test types or imports is not overwritten by them. */
+async function mountFuel(): Promise<void> {
+  await mountOverlay(main, 'combustivel', 'combustivelPage');
+  await afterPageSteps(main, 1000);
+}
 
 async function setStorage(entries: Record<string, string | null>): Promise<void> {
   await main.evaluate((e) => {
