@@ -274,10 +274,12 @@ describe('live map', () => {
     await expect.poll(() => ivao.holding).toBe(1);
     ivao.set(IVAO_ROUTES.sessionTracks, {});
     ivao.release();
-    await expect.poll(() => text('#distancia-info'), { timeout: 10_000 }).toBe('Trilha real de PTB2345: 1500 pontos');
+    // Read with the status at once: the map's next refresh keeps only the last 240 points younger than 8 hours.
+    await expect
+      .poll(() => inPage<[string, number]>(`return [document.getElementById('distancia-info').textContent, live.trails.store.get('ivao:PTB2345').length];`), { timeout: 10_000 })
+      .toEqual(['Trilha real de PTB2345: 1500 pontos', 1500]);
     const arrivalLine = () => inPage<number[][]>(`return live.trails.remainingRouteLayer.getLayers().filter((l) => l.getLatLngs).map((l) => l.getLatLngs().map((p) => [p.lat, p.lng]).flat());`);
     await expect.poll(arrivalLine).toEqual([[-23.3, -46.2, -22.9105, -43.163101]]);
-    expect(await inPage(`return live.trails.store.get('ivao:PTB2345').length;`)).toBe(1500);
     // The first map click closes the popup; the second clears trail, line and status.
     await clickAt(650, 470);
     await expect.poll(() => main.locator('.traffic-popup-content').count()).toBe(0);
