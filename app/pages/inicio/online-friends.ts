@@ -70,12 +70,20 @@ function entryKey(e: Record<string, unknown>): string {
   return `${network}:${text(e.id || e.vid)}`;
 }
 
+const friendKey = (network: unknown, id: unknown) => `${text(network).trim().toLowerCase() || 'ivao'}:${text(id).trim()}`;
+
+/** Whether this member of a network is in the saved list, keyed as an add keys it. */
+export function isSavedIvaoFriend(network: unknown, id: unknown): boolean {
+  const key = friendKey(network, id);
+  return getSavedIvaoFriends().some((e) => entryKey(e) === key);
+}
+
 export function addSavedIvaoFriend(network: unknown, id: unknown, name: unknown = ''): boolean {
   const net = text(network).trim().toLowerCase() || 'ivao';
   const cleanId = text(id).trim();
   if (!cleanId || (net !== 'ivao' && net !== 'vatsim')) return false;
   const list = getSavedIvaoFriends();
-  if (list.some((e) => entryKey(e) === `${net}:${cleanId}`)) return false;
+  if (list.some((e) => entryKey(e) === friendKey(net, cleanId))) return false;
   const cleanName = text(name).trim();
   list.push({ id: cleanId, vid: cleanId, network: net, name: cleanName || defaultName(net, cleanId) });
   return writeStorage(IVAO_FRIENDS_STORAGE_KEY, JSON.stringify(list));

@@ -3,7 +3,7 @@
 import type * as Leaflet from 'leaflet';
 import { FEED_URLS, element, popupLine, ticked, type LiveMapContext } from './live-context.js';
 import { nextTask } from '../../js/next-task.js';
-import { getSavedIvaoFriends } from '../inicio/online-friends.js';
+import { isSavedIvaoFriend } from '../inicio/online-friends.js';
 import { notSavedMessage } from '../inicio/page-env.js';
 import { TrafficCanvasLayer, type TrafficMarkerEntry } from './traffic-canvas.js';
 import type { TrailView } from './trail-view.js';
@@ -246,7 +246,7 @@ export class OnlineTraffic {
       const added = g.addSavedIvaoFriend?.(p.network, id, p.name.trim());
       if (typeof g.renderSimuladorFriends === 'function') void g.renderSimuladorFriends();
       // Not added is also a friend saved before; only one missing from the list is a refusal.
-      if (added === false && !getSavedIvaoFriends().some((f) => f.network === p.network && String(f.id ?? f.vid) === id)) {
+      if (added === false && !isSavedIvaoFriend(p.network, id)) {
         add.textContent = 'Amigo não salvo';
         add.title = notSavedMessage('o amigo');
         return;

@@ -129,7 +129,8 @@ describe('traffic', () => {
     expect(byId('distancia-info').textContent).toBe('');
   });
 
-  it('says a friend storage refused to keep was not saved, and lets the pilot try again', async () => {
+  /** The popup of the first pilot drawn, and its button that adds the friend. */
+  async function firstPilotsAddButton(): Promise<HTMLButtonElement> {
     page.addSavedIvaoFriend = addSavedIvaoFriend;
     tick('filtro-vatsim-traffic');
     await vi.waitFor(() => expect(byId('simulador-vatsim-online-count').textContent).toBe('VATSIM: 2 online'));
@@ -137,12 +138,25 @@ describe('traffic', () => {
     layer.draw();
     const tam = layer.drawnEntries()[0];
     map.fire('click', { containerPoint: L.point(tam.x, tam.y), latlng: map.containerPointToLatLng([tam.x, tam.y]), originalEvent: new MouseEvent('click', { cancelable: true }) });
-    const add = document.querySelector<HTMLButtonElement>('.traffic-popup-add')!;
+    return document.querySelector<HTMLButtonElement>('.traffic-popup-add')!;
+  }
+
+  it('says a friend storage refused to keep was not saved, and lets the pilot try again', async () => {
+    const add = await firstPilotsAddButton();
     withStorageRefusing(() => add.click(), 'ivaoFriends');
     expect([add.textContent, add.title, add.disabled]).toEqual(['Amigo não salvo', 'Não foi possível salvar o amigo: o armazenamento recusou a gravação.', false]);
     expect(localStorage.getItem('ivaoFriends')).toBeNull();
     add.click();
     expect([add.textContent, add.disabled]).toEqual(['Amigo adicionado', true]);
+  });
+
+  it('tells a friend saved before, under the network written in capitals, as added, not as a refusal', async () => {
+    const saved = JSON.stringify([{ vid: '1234567', network: 'VATSIM', name: 'João Piloto' }]);
+    localStorage.setItem('ivaoFriends', saved);
+    const add = await firstPilotsAddButton();
+    add.click();
+    expect([add.textContent, add.disabled]).toEqual(['Amigo adicionado', true]);
+    expect(localStorage.getItem('ivaoFriends')).toBe(saved);
   });
 
   it('leaves one re-run per ticked network after three calls during a refresh', async () => {
