@@ -12,6 +12,7 @@ import type { Frame, Page } from 'playwright-core';
 import { APP_ORIGIN, startApp, type AppRun } from './harness.js';
 import { startOtherOrigin, type OtherOrigin } from '../fakes/other-origin.js';
 import { DOWNLOAD_NAME, startFormPages, type FormPages } from '../fakes/form-pages.js';
+import { watchSurvival } from './survival-kit.js';
 
 const MB = 1024 * 1024;
 /** What a form adds to the bytes of its fields: names, boundaries, line ends. */
@@ -63,7 +64,7 @@ let other: OtherOrigin;
 let pages: FormPages;
 let scratch: string;
 let downloads: string;
-let ended = false;
+let stillRunning: () => Promise<void>;
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'zedavedera-formularios-'));
@@ -71,10 +72,8 @@ beforeAll(async () => {
   mkdirSync(downloads);
   [other, pages] = await Promise.all([startOtherOrigin(), startFormPages()]);
   app = await startApp({ env: { ZEDAVEDERA_DOWNLOADS_FOLDER: downloads } });
-  void app.exited.then(() => (ended = true));
   main = await app.mainPage();
-  // Gone if the main page is ever reloaded.
-  await main.evaluate(() => ((window as unknown as { semRecarga: boolean }).semRecarga = true));
+  stillRunning = await watchSurvival(app, main);
 }, 90_000);
 
 afterAll(async () => {
@@ -82,14 +81,6 @@ afterAll(async () => {
   await Promise.all([other?.close(), pages?.close()]);
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
-
-/** The program runs, its main page is the one it started with, and its origin answers. */
-async function stillRunning(): Promise<void> {
-  expect(ended).toBe(false);
-  expect(await main.evaluate(() => (window as unknown as { semRecarga?: boolean }).semRecarga)).toBe(true);
-  expect(await main.evaluate(async () => (await fetch('/splash.html', { cache: 'no-store' })).status)).toBe(200);
-  expect(app.logs.filter((l) => /Todas as janelas foram fechadas|terminou inesperadamente|recarregada/.test(l))).toEqual([]);
-}
 
 interface Place {
   /** Has the main page open `address` there. */
@@ -211,7 +202,8 @@ describe('a program window answered with what it does not show', () => {
           }, APP_ORIGIN + '/splash.html'),
           new Promise((r) => setTimeout(() => r('sem resposta em 15 s'), 15_000)),
         ]);
-      await expect.poll(answered).toBe(200);
+      // Room for a second try after a guard's answer, so that the verdict names it.
+      await expect.poll(answered, { timeout: 40_000 }).toBe(200);
       expect(win.url()).toBe(shown);
       await stillRunning();
     } finally {

@@ -24,6 +24,7 @@ import { SERVICES } from '../../app/shared/services.js';
 import { FSUIPC_ADDRESS, TELEMETRY_ADDRESS } from '../../app/shared/simulator-sockets.js';
 import { SAVE_PATH } from '../../app/shared/page-save.js';
 import { STREAM_BODY_MESSAGE } from '../../app/shared/body-bound.js';
+import { watchSurvival } from './survival-kit.js';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'simulador');
 const MB = 1024 * 1024;
@@ -42,7 +43,7 @@ let companion: CountingServer;
 let other: OtherOrigin;
 let scratch: string;
 let downloads: string;
-let ended = false;
+let stillRunning: () => Promise<void>;
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'zedavedera-soquetes-'));
@@ -70,13 +71,11 @@ beforeAll(async () => {
       ZEDAVEDERA_DOWNLOADS_FOLDER: downloads,
     },
   });
-  void app.exited.then(() => (ended = true));
   const account = await registerFriendsAccount(app.localApi);
   await app.seedStorage({ friends_token: account.token, friends_user: JSON.stringify(account.user), 'analytics-consent-responded': 'true' });
   main = await app.mainPage();
   await main.waitForSelector('#inicioPageRoot');
-  // Gone if the main page is ever reloaded.
-  await main.evaluate(() => ((window as unknown as { semRecarga: boolean }).semRecarga = true));
+  stillRunning = await watchSurvival(app, main, /descartada/);
 }, 90_000);
 
 afterAll(async () => {
@@ -84,15 +83,6 @@ afterAll(async () => {
   await Promise.all([hub?.stop(), telemetry?.close(), fsuipc?.close(), companion?.close(), other?.close()]);
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
-
-/** The program runs, its main page is the one it started with, and its origin answers. */
-async function stillRunning(): Promise<void> {
-  expect(ended).toBe(false);
-  expect(main.isClosed()).toBe(false);
-  expect(await main.evaluate(() => (window as unknown as { semRecarga?: boolean }).semRecarga)).toBe(true);
-  expect(await main.evaluate(async () => (await fetch('/splash.html', { cache: 'no-store' })).status)).toBe(200);
-  expect(app.logs.filter((l) => /Todas as janelas foram fechadas|terminou inesperadamente|recarregada|descartada/.test(l))).toEqual([]);
-}
 
 /** Waits for a line of the program's log written after line `from`. */
 const logAfter = (from: number, line: string) => expect.poll(() => app.logs.slice(from).filter((l) => l.includes(line)).length, { timeout: 20_000 }).toBeGreaterThan(0);

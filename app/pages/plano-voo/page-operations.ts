@@ -32,12 +32,11 @@ const code4 = (value: unknown) => lettersAndDigits(value).slice(0, 4);
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err ?? ''));
 
 /**
- * A plan filled in at once (a file read in, a saved flight loaded) is the current plan from
- * then on, as an edit makes it, and the planning and fuel pages see it: leaving the page
- * before the next edit must not bring the previous plan back. When storage refuses it, the
- * action's own message says so, whatever the silent saves told before.
+ * A plan filled in at once (a file read in, a saved flight loaded) is made the current plan
+ * (`keepAsCurrent`), so that leaving the page does not bring the previous one back. When
+ * storage refuses it, the action's own message says so, whatever the silent saves told before.
  */
-export function planNotKept(what: string): string {
+function planNotKept(what: string): string {
   return `${what} está no formulário, mas não foi salvo (${STORAGE_REFUSED}): Planejamento e Combustível não o veem.`;
 }
 
